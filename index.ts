@@ -1,0 +1,23 @@
+import { registerRootComponent } from 'expo';
+import { createElement } from 'react';
+
+import { ConfigError } from '@/app/ConfigError';
+import { buildEnv, resolveConfig } from '@/services/config';
+
+let configProblem: string | null = null;
+try {
+  resolveConfig(buildEnv());
+} catch (error) {
+  configProblem = error instanceof Error ? error.message : String(error);
+  console.error(configProblem);
+}
+
+if (configProblem) {
+  const message = configProblem;
+  registerRootComponent(() => createElement(ConfigError, { message }));
+} else {
+  // Loaded only with a valid configuration: importing the app opens the backend connection.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { App } = require('@/app/App') as typeof import('@/app/App');
+  registerRootComponent(App);
+}

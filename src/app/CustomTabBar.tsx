@@ -1,0 +1,51 @@
+import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { BarMusicPlayer } from '@/components/BarMusicPlayer';
+import { useAppContext } from '@/state/AppState';
+import { colors, gStyle } from '@/theme';
+
+export function CustomTabBar({ state, descriptors, navigation }: BottomTabBarProps) {
+  const { showMusicBar } = useAppContext();
+
+  return (
+    <View>
+      {showMusicBar ? <BarMusicPlayer /> : null}
+      <View style={styles.row}>
+        {state.routes.map((route, index) => {
+          const active = index === state.index;
+          const { options } = descriptors[route.key];
+          const label = typeof options.tabBarLabel === 'string' ? options.tabBarLabel : (options.title ?? route.name);
+          const color = active ? colors.orange : colors.greyInactive;
+
+          const onPress = () => {
+            const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+            if (!active && !event.defaultPrevented) navigation.navigate(route.name, route.params);
+          };
+
+          return (
+            <TouchableOpacity
+              key={route.key}
+              accessibilityRole="button"
+              accessibilityState={active ? { selected: true } : {}}
+              accessibilityLabel={label}
+              activeOpacity={gStyle.activeOpacity}
+              onPress={onPress}
+              style={styles.cell}
+              testID={`tab-${route.name}`}
+            >
+              {options.tabBarIcon?.({ focused: active, color, size: 24 })}
+              <Text style={[styles.label, { color }]}>{label}</Text>
+            </TouchableOpacity>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', backgroundColor: colors.white, paddingVertical: 6 },
+  cell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  label: { fontSize: 12, marginTop: 2 },
+});

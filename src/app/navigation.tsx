@@ -1,0 +1,105 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { Account } from '@/screens/account/Account';
+import { Album } from '@/screens/album/Album';
+import { Home } from '@/screens/home/Home';
+import { Library } from '@/screens/library/Library';
+import { Login } from '@/screens/login/Login';
+import { Notifications } from '@/screens/notifications/Notifications';
+import { MusicPlayer } from '@/screens/player/MusicPlayer';
+import { Search } from '@/screens/search/Search';
+import { Splash } from '@/screens/splash/Splash';
+import { useAppContext } from '@/state/AppState';
+
+import { CustomTabBar } from './CustomTabBar';
+import { SvgTabHome, tabGlyphFor } from './SvgTabHome';
+import type {
+  HomeStackParamList,
+  LibraryStackParamList,
+  RootStackParamList,
+  SearchStackParamList,
+  TabParamList,
+} from './types';
+
+const Root = createNativeStackNavigator<RootStackParamList>();
+const Tabs = createBottomTabNavigator<TabParamList>();
+const HomeStack = createNativeStackNavigator<HomeStackParamList>();
+const SearchStack = createNativeStackNavigator<SearchStackParamList>();
+const LibraryStack = createNativeStackNavigator<LibraryStackParamList>();
+
+const noHeader = { headerShown: false } as const;
+
+function StackHome() {
+  return (
+    <HomeStack.Navigator screenOptions={noHeader}>
+      <HomeStack.Screen name="Home" component={Home} />
+      <HomeStack.Screen name="Album" component={Album} />
+    </HomeStack.Navigator>
+  );
+}
+
+function StackSearch() {
+  return (
+    <SearchStack.Navigator screenOptions={noHeader}>
+      <SearchStack.Screen name="Search" component={Search} />
+      <SearchStack.Screen name="Album" component={Album} />
+    </SearchStack.Navigator>
+  );
+}
+
+function StackLibrary() {
+  return (
+    <LibraryStack.Navigator screenOptions={noHeader}>
+      <LibraryStack.Screen name="Library" component={Library} />
+      <LibraryStack.Screen name="Album" component={Album} />
+    </LibraryStack.Navigator>
+  );
+}
+
+export function TabNavigation() {
+  const { isAuth } = useAppContext();
+  return (
+    <Tabs.Navigator
+      initialRouteName="StackHome"
+      tabBar={(props) => <CustomTabBar {...props} />}
+      screenOptions={({ route }) => ({
+        headerShown: false,
+        tabBarIcon: ({ focused }) => <SvgTabHome glyph={tabGlyphFor(route.name)} active={focused} />,
+      })}
+    >
+      <Tabs.Screen name="StackHome" component={StackHome} options={{ tabBarLabel: 'Catálogo' }} />
+      <Tabs.Screen name="StackSearch" component={StackSearch} options={{ tabBarLabel: 'Buscar' }} />
+      <Tabs.Screen
+        name="StackLibrary"
+        component={StackLibrary}
+        options={{ tabBarLabel: 'Mis Libros' }}
+        listeners={({ navigation }) => ({
+          tabPress: (event) => {
+            // The collection needs an account: ask for one and stay on the current tab.
+            if (!isAuth) {
+              event.preventDefault();
+              navigation.getParent()?.navigate('ModalLogin');
+            }
+          },
+        })}
+      />
+    </Tabs.Navigator>
+  );
+}
+
+export function RootNavigation() {
+  return (
+    <NavigationContainer>
+      <Root.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false, presentation: 'fullScreenModal' }}>
+        <Root.Screen name="Splash" component={Splash} />
+        <Root.Screen name="TabNavigation" component={TabNavigation} />
+        <Root.Screen name="ModalMusicPlayer" component={MusicPlayer} />
+        <Root.Screen name="ModalNotifications" component={Notifications} />
+        <Root.Screen name="ModalAccount" component={Account} />
+        <Root.Screen name="ModalLogin" component={Login} />
+      </Root.Navigator>
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,2 @@
+/** Fades run on the UI thread where the toolkit has a native driver. */
+export const useNativeDriver = true;

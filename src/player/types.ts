@@ -1,0 +1,21 @@
+import type { Book } from '@/state/records';
+
+/** What the screens tell apart about the player. */
+export type PlayerState = 'none' | 'connecting' | 'buffering' | 'playing' | 'paused' | 'stopped' | 'error';
+
+/** Player values and operations that the store carries for the screens. */
+export interface PlayerApi {
+  play: () => Promise<void>;
+  pause: () => Promise<void>;
+  reset: () => Promise<void>;
+  skip: (queuePosition: number) => Promise<void>;
+  back: () => Promise<void>;
+  next: () => Promise<void>;
+  seekTo: (seconds: number) => Promise<void>;
+  book: Book | undefined;
+  currentBook: Book | undefined;
+  currentChapter: number;
+  setBook: (book: Book) => void;
+  playerState: PlayerState | undefined;
+  setPlayerState: (state: PlayerState | undefined) => void;
+}
