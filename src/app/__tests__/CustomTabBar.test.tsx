@@ -1,0 +1,80 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { CustomTabBar } from '@/app/CustomTabBar';
+import { SvgTabHome } from '@/app/SvgTabHome';
+import { AppState } from '@/state/AppState';
+import { colors } from '@/theme';
+
+const routes = [
+  { key: 'home-key', name: 'StackHome', label: 'Catálogo' },
+  { key: 'search-key', name: 'StackSearch', label: 'Buscar' },
+  { key: 'library-key', name: 'StackLibrary', label: 'Mis Libros' },
+];
+
+function renderBar(index: number, prevented = false) {
+  const navigation = {
+    emit: jest.fn(() => ({ defaultPrevented: prevented })),
+    navigate: jest.fn(),
+  };
+  const descriptors = Object.fromEntries(
+    routes.map((r) => [
+      r.key,
+      {
+        options: {
+          tabBarLabel: r.label,
+          tabBarIcon: ({ focused }: { focused: boolean }) => <SvgTabHome glyph="home" active={focused} />,
+        },
+      },
+    ]),
+  );
+  const props = {
+    state: { index, routes: routes.map(({ key, name }) => ({ key, name })) },
+    descriptors,
+    navigation,
+  } as unknown as Parameters<typeof CustomTabBar>[0];
+  render(
+    <AppState>
+      <CustomTabBar {...props} />
+    </AppState>,
+  );
+  return navigation;
+}
+
+const labelColor = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
+
+describe('CustomTabBar', () => {
+  it('draws the active tab orange and selected, the others grey', () => {
+    renderBar(1);
+    expect(labelColor('Buscar')).toBe(colors.orange);
+    expect(labelColor('Catálogo')).toBe(colors.greyInactive);
+    expect(screen.getByTestId('tab-StackSearch').props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByTestId('tab-StackHome').props.accessibilityState).toEqual({});
+  });
+
+  it('emits tabPress and goes to an inactive tab', () => {
+    const navigation = renderBar(0);
+    fireEvent.press(screen.getByTestId('tab-StackSearch'));
+    expect(navigation.emit).toHaveBeenCalledWith({ type: 'tabPress', target: 'search-key', canPreventDefault: true });
+    expect(navigation.navigate).toHaveBeenCalledWith('StackSearch', undefined);
+  });
+
+  it('stays put when a listener cancels the press', () => {
+    const navigation = renderBar(0, true);
+    fireEvent.press(screen.getByTestId('tab-StackLibrary'));
+    expect(navigation.emit).toHaveBeenCalled();
+    expect(navigation.navigate).not.toHaveBeenCalled();
+  });
+
+  it('emits but never navigates on the active tab', () => {
+    const navigation = renderBar(2);
+    fireEvent.press(screen.getByTestId('tab-StackLibrary'));
+    expect(navigation.emit).toHaveBeenCalledTimes(1);
+    expect(navigation.navigate).not.toHaveBeenCalled();
+  });
+
+  it('shows no mini player while the bar flag is off', () => {
+    renderBar(0);
+    expect(screen.queryByTestId('bar-music-player')).toBeNull();
+  });
+});

@@ -1,0 +1,105 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
+
+import { GradientButton } from '@/components/GradientButton';
+import { Icon } from '@/components/Icon';
+import { IconBadge } from '@/components/IconBadge';
+import { ModalHeader } from '@/components/ModalHeader';
+import { TouchIcon } from '@/components/TouchIcon';
+
+describe('TouchIcon', () => {
+  const bell = <Icon font="FontAwesome" name="bell-o" size={22} testID="glyph" />;
+
+  it.each([
+    [undefined, 24],
+    [34, 34],
+  ])('with iconSize %s draws the glyph at %d', (iconSize, drawn) => {
+    render(<TouchIcon icon={bell} iconSize={iconSize} onPress={() => {}} accessibilityLabel="Campana" />);
+    expect(screen.UNSAFE_getByType(Icon).props.size).toBe(drawn);
+  });
+
+  it('reaches 5 beyond its bounds and calls onPress', () => {
+    const onPress = jest.fn();
+    render(<TouchIcon icon={bell} onPress={onPress} accessibilityLabel="Campana" />);
+    const button = screen.getByLabelText('Campana');
+    expect(button.props.hitSlop).toEqual({ top: 5, bottom: 5, left: 5, right: 5 });
+    fireEvent.press(button);
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('IconBadge', () => {
+  const badge = (props: Partial<Parameters<typeof IconBadge>[0]>) =>
+    render(<IconBadge MainElement={<Text>main</Text>} BadgeElement={<Text>3</Text>} testID="badge" {...props} />);
+
+  it.each([
+    [true, false],
+    [false, true],
+    [undefined, true],
+  ])('Hidden=%s shows the badge: %s', (Hidden, shown) => {
+    badge({ Hidden });
+    expect(screen.getByText('main')).toBeTruthy();
+    expect(screen.queryByTestId('badge') !== null).toBe(shown);
+  });
+
+  it('keeps its minimum width under a narrower style and sits 1 from the corner', () => {
+    badge({ IconBadgeStyle: { width: 10, height: 20, backgroundColor: '#FF0000' } });
+    expect(StyleSheet.flatten(screen.getByTestId('badge').props.style)).toMatchObject({
+      minWidth: 20,
+      width: 10,
+      height: 20,
+      top: 1,
+      right: 1,
+      position: 'absolute',
+    });
+  });
+});
+
+describe('GradientButton', () => {
+  const gradientOf = () => screen.UNSAFE_getByType(require('expo-linear-gradient').LinearGradient).props;
+
+  it('uses the brand gradient on the diagonal by default', () => {
+    render(<GradientButton label="Entrar" onPress={() => {}} />);
+    expect(gradientOf()).toMatchObject({
+      colors: ['#E2974B', '#DB7B41', '#E44210'],
+      start: { x: 0, y: 0 },
+      end: { x: 1, y: 1 },
+    });
+  });
+
+  it("uses the caller's stops and keeps the label style", () => {
+    const onPress = jest.fn();
+    render(<GradientButton label="Salir" colors={['#E5E4E4', '#AFAEAE', '#878887']} onPress={onPress} />);
+    expect(gradientOf().colors).toEqual(['#E5E4E4', '#AFAEAE', '#878887']);
+    expect(StyleSheet.flatten(screen.getByText('Salir').props.style)).toMatchObject({
+      color: '#ffffff',
+      fontWeight: '700',
+      fontSize: 16,
+    });
+    fireEvent.press(screen.getByText('Salir'));
+    expect(onPress).toHaveBeenCalled();
+  });
+});
+
+describe('ModalHeader', () => {
+  it('keeps the title in place with a spacer when there is no control', () => {
+    render(<ModalHeader text="Notificaciones" />);
+    expect(screen.getByText('Notificaciones')).toBeTruthy();
+    expect(screen.getByTestId('modal-header-spacer')).toBeTruthy();
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  it('shows no title without text, and a 30-size control that calls rightPress', () => {
+    const onPress = jest.fn();
+    render(
+      <ModalHeader
+        right={<Icon font="Feather" name="chevron-down" color="#fff" testID="chevron" />}
+        rightPress={onPress}
+      />,
+    );
+    expect(screen.queryByText(/./)).toBeNull();
+    expect(screen.UNSAFE_getByType(Icon).props.size).toBe(30);
+    fireEvent.press(screen.getByLabelText('Cerrar'));
+    expect(onPress).toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,91 @@
+jest.mock('@/services/firebase', () => ({ db: {} }));
+
+import { attachBooks, buildBook, buildCategory } from '@/services/catalogue';
+import type { Book } from '@/state/records';
+
+const doc = (over: Record<string, unknown> = {}) => ({
+  title: 'El Lazarillo',
+  audioSample: 's.mp3',
+  audioComplete: ['1.mp3', '2.mp3', '3.mp3'],
+  catId: '1',
+  ...over,
+});
+
+describe('buildBook', () => {
+  it('numbers the trailer 0 and the chapters from 1, each with its audio', () => {
+    const book = buildBook('7', doc()) as Book;
+    expect(book.chapters).toEqual([
+      { number: 0, title: 'Trailer', audio: 's.mp3' },
+      { number: 1, title: 'Capítulo 1', audio: '1.mp3', downloaded: false },
+      { number: 2, title: 'Capítulo 2', audio: '2.mp3', downloaded: false },
+      { number: 3, title: 'Capítulo 3', audio: '3.mp3', downloaded: false },
+    ]);
+    expect(book).toMatchObject({ id: '7', slug: 'el-lazarillo', catName: '' });
+  });
+
+  it('titles chapters without leading zeros past nine', () => {
+    const book = buildBook('x', doc({ audioComplete: Array.from({ length: 12 }, (_, i) => `${i}.mp3`) })) as Book;
+    expect(book.chapters[12].title).toBe('Capítulo 12');
+  });
+
+  it('gives a book with no chapter audio only its trailer', () => {
+    expect((buildBook('x', doc({ audioComplete: [] })) as Book).chapters.map((c) => c.number)).toEqual([0]);
+  });
+
+  it('lets stored id, slug and chapters win but always starts catName empty', () => {
+    const book = buildBook('doc-id', doc({ id: 'stored', slug: 'mine', chapters: 'kept', catName: 'Viejo' })) as Book;
+    expect(book).toMatchObject({ id: 'stored', slug: 'mine', chapters: 'kept', catName: '' });
+  });
+
+  it('carries extra stored fields along', () => {
+    expect(buildBook('x', doc({ narrator: 'Ana' }))).toMatchObject({ narrator: 'Ana' });
+  });
+
+  it.each([
+    ['no title', { title: undefined }],
+    ['a numeric title', { title: 12 }],
+    ['no chapter list', { audioComplete: undefined }],
+    ['a text chapter list', { audioComplete: 'a.mp3' }],
+  ])('skips a document with %s', (_label, over) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    expect(buildBook('bad', doc(over))).toBeNull();
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(log.mock.calls[0][0]).toContain('bad');
+    log.mockRestore();
+  });
+});
+
+describe('attachBooks', () => {
+  const index = (...cats: [string, string][]) =>
+    new Map(cats.map(([id, name]) => [id, buildCategory(id, { name, books: ['stored junk'] })]));
+
+  it('files shared book records under their categories in catalogue order, in canonical id order', () => {
+    const books = [
+      buildBook('a', doc({ catId: '10' })),
+      buildBook('b', doc({ catId: 'abc' })),
+      buildBook('c', doc({ catId: '10' })),
+    ] as Book[];
+    const categories = attachBooks(index(['0', 'Cero'], ['10', 'Diez'], ['2', 'Dos'], ['abc', 'Letras']), books);
+    expect(categories.map((c) => c.id)).toEqual(['0', '2', '10', 'abc']);
+    expect(categories[2].books).toEqual([books[0], books[2]]);
+    expect(categories[2].books[0]).toBe(books[0]);
+    expect(categories[0].books).toEqual([]);
+    expect(books.map((b) => b.catName)).toEqual(['Diez', 'Letras', 'Diez']);
+  });
+
+  it('matches a numeric catId to the text id of the same number', () => {
+    const books = [buildBook('a', doc({ catId: 2 }))] as Book[];
+    const [cat] = attachBooks(index(['2', 'Dos']), books);
+    expect(cat.books).toHaveLength(1);
+  });
+
+  it('drops, from the same list, a book whose category does not exist', () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const books = [buildBook('a', doc({ catId: '1' })), buildBook('lost', doc({ catId: '99' }))] as Book[];
+    const same = books;
+    attachBooks(index(['1', 'Uno']), books);
+    expect(same.map((b) => b.id)).toEqual(['a']);
+    expect(log.mock.calls.flat().join(' ')).toContain('lost');
+    log.mockRestore();
+  });
+});
