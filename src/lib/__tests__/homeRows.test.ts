@@ -1,0 +1,35 @@
+import { fillInCount, noveltyBooks, unreadCount } from '@/lib/homeRows';
+import type { Book, NotificationItem } from '@/state/records';
+
+describe('fillInCount', () => {
+  it.each([
+    [0, 0],
+    [1, 2],
+    [2, 1],
+    [3, 0],
+    [12, 0],
+  ])('%i books -> %i fill-ins', (books, expected) => {
+    expect(fillInCount(books)).toBe(expected);
+  });
+});
+
+describe('noveltyBooks', () => {
+  it('keeps only books whose novelty is the boolean true, in catalogue order', () => {
+    const values: unknown[] = [true, 'true', 1, false, undefined, true, null];
+    const books = values.map((novelty, i): Book => ({ id: String(i), slug: '', chapters: [], catName: '', novelty }));
+    expect(noveltyBooks(books).map((b) => b.id)).toEqual(['0', '5']);
+  });
+});
+
+describe('unreadCount', () => {
+  it.each<[string, unknown[], number]>([
+    ['empty list', [], 0],
+    ['all read', [true, true], 0],
+    ['three unread and one without a value', [false, false, undefined, false], 3],
+    ['other falsy values are not unread', [0, '', null, 'false'], 0],
+    ['large counts', Array(120).fill(false), 120],
+  ])('%s', (_label, readed, expected) => {
+    const items = readed.map((r, i): NotificationItem => ({ id: String(i), date: '', readed: r }));
+    expect(unreadCount(items)).toBe(expected);
+  });
+});

@@ -1,0 +1,33 @@
+import { searchResults } from '@/lib/searchFilter';
+import type { Book, Category } from '@/state/records';
+
+const book = (id: string, fields: Partial<Book>): Book => ({ id, slug: id, chapters: [], catName: '', ...fields });
+
+const books: Book[] = [
+  book('1', { name: 'el principito', title: 'El Principito', catId: '2' }),
+  book('2', { name: 'Principios de física', title: 'Física', catId: 2 }),
+  book('3', { title: 'principito sin nombre', catId: '3' }),
+  book('4', { name: 'cuentos del principito', title: 'Cuentos', catId: '3' }),
+  book('5', { name: 'la casa ', title: 'La casa', catId: '9' }),
+  book('6', { name: 'la casa', title: 'principito', author: 'principito', catId: '9' }),
+  book('7', { name: 12 as unknown as string, catId: '9' }),
+];
+const ids = (list: Book[]) => list.map((b) => b.id);
+const cat = (id: string, name: string): Category => ({ id, name, books: [] });
+
+describe('searchResults', () => {
+  it.each<[string, string, Category | null, string[]]>([
+    ['nothing typed, no category', '', null, []],
+    ['lower-case query finds names containing it, in catalogue order', 'principi', null, ['1', '4']],
+    ['capitals in the query are lowered first', 'PRINCIPI', null, ['1', '4']],
+    ['a capital inside the name is not matched', 'principios', null, []],
+    ['title and author are never searched; a book without name never fails', 'principito', null, ['1', '4']],
+    ['the query is not trimmed', 'la casa ', null, ['5']],
+    ['a leading space only matches names with it', ' casa', null, ['5', '6']],
+    ['a category wins over the text, number and text ids alike', 'nada que ver', cat('2', 'Ciencia'), ['1', '2']],
+    ['a category with an empty query still shows its books', '', cat('3', 'Cuentos'), ['3', '4']],
+    ['a category without books shows nothing', 'Vacía', cat('42', 'Vacía'), []],
+  ])('%s', (_label, query, category, expected) => {
+    expect(ids(searchResults(books, query, category))).toEqual(expected);
+  });
+});
