@@ -1,0 +1,84 @@
+import { signInAnonymously, signOut } from 'firebase/auth';
+import { deleteDoc, doc, setDoc, updateDoc } from 'firebase/firestore';
+
+import { getAllBooks, getAllCategoriesWithBooks } from '@/services';
+import { auth, db } from '@/services/firebase';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const rest = require('../../../scripts/lib/rest.cjs') as typeof import('../../../scripts/lib/rest.cjs');
+
+const book = (over: Record<string, unknown>) => ({
+  title: 'Libro',
+  author: 'Autora',
+  audioSample: 'http://x/s.mp3',
+  audioComplete: ['http://x/1.mp3'],
+  ...over,
+});
+
+beforeAll(async () => {
+  await rest.resetFirestore();
+  await rest.resetAuth();
+  // Byte order of ids in the database: "0", "10", "2", "abc".
+  await rest.writeDoc('categories', '10', { name: 'Diez', books: ['ignored'] });
+  await rest.writeDoc('categories', '0', { name: 'Cero' });
+  await rest.writeDoc('categories', 'abc', { name: 'Letras' });
+  await rest.writeDoc('categories', '2', { name: 'Dos' });
+  await rest.writeDoc('orvenal', '1', book({ title: 'Uno', catId: '10', catName: 'stored' }));
+  await rest.writeDoc('orvenal', '2', book({ title: 'Dos', catId: 'abc', audioComplete: [] }));
+  await rest.writeDoc('orvenal', '3', book({ title: 'Tres', catId: '10' }));
+  await rest.writeDoc('orvenal', 'no-title', book({ title: null, catId: '10' }));
+  await rest.writeDoc('orvenal', 'no-chapters', book({ title: 'Sin', audioComplete: 'x', catId: '10' }));
+  await rest.writeDoc('orvenal', 'lost', book({ title: 'Perdido', catId: '99' }));
+});
+
+afterAll(async () => {
+  await signOut(auth);
+});
+
+describe('catalogue load against the emulator', () => {
+  it('loads books with chapters and categories holding the same records, skipping malformed ones', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const loaded = await getAllBooks();
+    const { categories, books } = await getAllCategoriesWithBooks(loaded);
+
+    expect(books).toBe(loaded);
+    expect(books.map((b) => b.id)).toEqual(['1', '2', '3']);
+    expect(categories.map((c) => c.id)).toEqual(['0', '2', '10', 'abc']);
+    const ten = categories[2];
+    expect(ten.books.map((b) => b.id)).toEqual(['1', '3']);
+    expect(ten.books[0]).toBe(books[0]);
+    expect(categories[0].books).toEqual([]);
+    expect(books[0].catName).toBe('Diez');
+    expect(books[1].chapters).toHaveLength(1);
+    const skipped = log.mock.calls.map((c) => String(c[0]));
+    expect(skipped.filter((l) => /no-title|no-chapters|lost/.test(l))).toHaveLength(3);
+    log.mockRestore();
+  });
+});
+
+describe('catalogue rules', () => {
+  const writes = [
+    ['create a book', () => setDoc(doc(db, 'orvenal', 'new'), book({ catId: '0' }))],
+    ['change a book', () => updateDoc(doc(db, 'orvenal', '1'), { title: 'Otro' })],
+    ['delete a book', () => deleteDoc(doc(db, 'orvenal', '1'))],
+    ['create a category', () => setDoc(doc(db, 'categories', 'new'), { name: 'Nueva' })],
+    ['change a category', () => updateDoc(doc(db, 'categories', '0'), { name: 'Otra' })],
+  ] as const;
+
+  describe.each([
+    ['a signed-out client', async () => signOut(auth)],
+    ['a signed-in client', async () => void (await signInAnonymously(auth))],
+  ])('%s', (_who, become) => {
+    beforeAll(become);
+
+    it('reads both collections', async () => {
+      const books = await getAllBooks();
+      expect(books.length).toBeGreaterThan(0);
+      await expect(getAllCategoriesWithBooks(books)).resolves.toBeTruthy();
+    });
+
+    it.each(writes)('may not %s', async (_what, write) => {
+      await expect(write()).rejects.toMatchObject({ code: 'permission-denied' });
+    });
+  });
+});
