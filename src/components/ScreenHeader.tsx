@@ -1,0 +1,80 @@
+import { useNavigation } from '@react-navigation/native';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { unreadCount } from '@/lib/homeRows';
+import { useAppContext } from '@/state/AppState';
+import { colors, device } from '@/theme';
+
+import { Icon } from './Icon';
+import { IconBadge } from './IconBadge';
+import { TouchIcon } from './TouchIcon';
+
+const logoFull = require('../../assets/images/logo-full.png');
+
+/** Logo, the bell with the unread count while signed in, and the way to the account. */
+export function ScreenHeader() {
+  const navigation = useNavigation();
+  const { isAuth, notifications } = useAppContext();
+  const unread = unreadCount(notifications);
+  const bell = <Icon font="FontAwesome" name="bell-o" size={22} color={colors.black} style={styles.bell} />;
+
+  const openNotifications = () => navigation.navigate('ModalNotifications');
+  // Decided at tap time: signing in or out while the header is up changes where it leads.
+  const openAccount = () => navigation.navigate(isAuth ? 'ModalAccount' : 'ModalLogin');
+
+  return (
+    <View style={[styles.row, { paddingTop: device.iOS ? 60 : 16 }]} testID="screen-header">
+      <Image source={logoFull} style={styles.logo} resizeMode="contain" accessibilityLabel="Velmora" />
+      <View style={styles.controls}>
+        {isAuth ? (
+          <TouchIcon
+            icon={
+              unread === 0 ? (
+                bell
+              ) : (
+                <IconBadge
+                  MainElement={bell}
+                  BadgeElement={
+                    <Text style={styles.count} testID="header-badge-count">
+                      {unread}
+                    </Text>
+                  }
+                  IconBadgeStyle={styles.badge}
+                  Hidden={false}
+                  testID="header-badge"
+                />
+              )
+            }
+            onPress={openNotifications}
+            accessibilityLabel="Notificaciones"
+            testID="header-bell"
+          />
+        ) : null}
+        <TouchIcon
+          icon={<Icon font="MaterialCommunityIcons" name="cog-outline" size={16} color="black" />}
+          onPress={openAccount}
+          style={styles.account}
+          accessibilityLabel="Cuenta"
+          testID="header-account"
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingBottom: 16,
+    paddingLeft: 0,
+    width: '100%',
+  },
+  logo: { flex: 1, height: 40 },
+  controls: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
+  bell: { margin: 6 },
+  account: { marginLeft: 16 },
+  badge: { width: 10, height: 20, backgroundColor: '#FF0000' },
+  count: { color: '#FFFFFF' },
+});

@@ -1,0 +1,59 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { Icon } from '@/components/Icon';
+import { IconBadge } from '@/components/IconBadge';
+import { ScreenHeader } from '@/components/ScreenHeader';
+import type { NotificationItem } from '@/state/records';
+
+const mockNavigate = jest.fn();
+jest.mock('@react-navigation/native', () => ({ useNavigation: () => ({ navigate: mockNavigate }) }));
+
+let mockContext: { isAuth: boolean; notifications: NotificationItem[] };
+jest.mock('@/state/AppState', () => ({ useAppContext: () => mockContext }));
+
+const items = (...readed: unknown[]): NotificationItem[] => readed.map((r, i) => ({ id: `n${i}`, date: '', readed: r }));
+const bellGlyph = () => screen.UNSAFE_getAllByType(Icon).find((icon) => icon.props.name === 'bell-o');
+
+beforeEach(() => mockNavigate.mockClear());
+
+describe('ScreenHeader', () => {
+  it('signed out: no bell, and the account button leads to the login even with unread items', () => {
+    mockContext = { isAuth: false, notifications: items(false, false) };
+    render(<ScreenHeader />);
+    expect(screen.queryByTestId('header-bell')).toBeNull();
+    fireEvent.press(screen.getByTestId('header-account'));
+    expect(mockNavigate).toHaveBeenCalledWith('ModalLogin');
+  });
+
+  it('signed in: the account button leads to the account, the bell to the notifications', () => {
+    mockContext = { isAuth: true, notifications: [] };
+    render(<ScreenHeader />);
+    fireEvent.press(screen.getByTestId('header-account'));
+    fireEvent.press(screen.getByTestId('header-bell'));
+    expect(mockNavigate.mock.calls).toEqual([['ModalAccount'], ['ModalNotifications']]);
+  });
+
+  it.each<[string, NotificationItem[]]>([
+    ['an empty list', []],
+    ['every item read', items(true, true)],
+    ['only items without a readed value', items(undefined)],
+  ])('with %s the plain bell is drawn at 24 without a badge', (_label, notifications) => {
+    mockContext = { isAuth: true, notifications };
+    render(<ScreenHeader />);
+    expect(screen.queryByTestId('header-badge')).toBeNull();
+    expect(bellGlyph()?.props.size).toBe(24);
+  });
+
+  it.each<[string, NotificationItem[], string]>([
+    ['three unread and one without a value', items(false, false, undefined, false), '3'],
+    ['120 unread, shown in full', items(...Array(120).fill(false)), '120'],
+  ])('with %s the badge shows the count and the bell stays at 22', (_label, notifications, shown) => {
+    mockContext = { isAuth: true, notifications };
+    render(<ScreenHeader />);
+    expect(screen.getByTestId('header-badge-count')).toHaveTextContent(shown, { exact: true });
+    expect(bellGlyph()?.props.size).toBe(22);
+    expect(screen.UNSAFE_getByType(IconBadge).props.IconBadgeStyle).toMatchObject({ backgroundColor: '#FF0000' });
+    fireEvent.press(screen.getByTestId('header-bell'));
+    expect(mockNavigate).toHaveBeenCalledWith('ModalNotifications');
+  });
+});
