@@ -1,7 +1,8 @@
-jest.mock('@/services/firebase', () => ({ db: {} }));
-
 import { attachBooks, buildBook, buildCategory } from '@/services/catalogue';
 import type { Book } from '@/state/records';
+
+// The record builders are pure; keep the real connection out of this test.
+jest.mock('@/services/firebase', () => ({ db: {} }));
 
 const doc = (over: Record<string, unknown> = {}) => ({
   title: 'El Lazarillo',
