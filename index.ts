@@ -20,4 +20,8 @@ if (configProblem) {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { App } = require('@/app/App') as typeof import('@/app/App');
   registerRootComponent(App);
+  // The answers to the lock screen, headset and media keys, which work with no screen shown.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { registerRemoteControl } = require('@/player/remote') as typeof import('@/player/remote');
+  registerRemoteControl();
 }

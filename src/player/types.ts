@@ -1,7 +1,7 @@
+import type { PlayerState } from '@/platform/audio/types';
 import type { Book } from '@/state/records';
 
-/** What the screens tell apart about the player. */
-export type PlayerState = 'none' | 'connecting' | 'buffering' | 'playing' | 'paused' | 'stopped' | 'error';
+export type { PlayerState, QueueTrack } from '@/platform/audio/types';
 
 /** Player values and operations that the store carries for the screens. */
 export interface PlayerApi {

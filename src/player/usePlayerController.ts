@@ -1,32 +1,44 @@
-import { useCallback, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 
 import type { Book } from '@/state/records';
 
+import { findDownloads } from './chapterFiles';
+import { PlayerController } from './controller';
+import { audioEngine } from './engine';
 import type { PlayerApi, PlayerState } from './types';
 
-/**
- * The shared player as the store sees it. Holds the player values; the audio engine is not
- * wired in yet, so the operations change nothing but the current book.
- */
-export function usePlayerController(_setShowMusicBar: (show: boolean) => void): PlayerApi {
+/** The shared player as the store sees it: the controller's operations and the values it writes. */
+export function usePlayerController(setShowMusicBar: (show: boolean) => void): PlayerApi {
   const [book, setBookValue] = useState<Book | undefined>(undefined);
-  const [playerState, setPlayerState] = useState<PlayerState | undefined>(undefined);
-  const [currentChapter] = useState(0);
-  const idle = useCallback(async () => {}, []);
-  const setBook = useCallback((next: Book) => setBookValue(next), []);
-  return {
-    play: idle,
-    pause: idle,
-    reset: idle,
-    skip: idle,
-    back: idle,
-    next: idle,
-    seekTo: idle,
-    book,
-    currentBook: book,
-    currentChapter,
-    setBook,
-    playerState,
-    setPlayerState,
-  };
+  const [playerState, setPlayerStateValue] = useState<PlayerState | undefined>(undefined);
+  const [currentChapter, setCurrentChapter] = useState(0);
+  const [controller] = useState(
+    () =>
+      new PlayerController({
+        engine: audioEngine,
+        scan: (b) => findDownloads(b),
+        sink: { setBook: setBookValue, setPlayerState: setPlayerStateValue, setCurrentChapter, setShowMusicBar },
+      }),
+  );
+
+  useEffect(() => controller.start(), [controller]);
+
+  return useMemo(
+    () => ({
+      play: controller.play,
+      pause: controller.pause,
+      reset: controller.reset,
+      skip: controller.skip,
+      back: controller.back,
+      next: controller.next,
+      seekTo: controller.seekTo,
+      book,
+      currentBook: book,
+      currentChapter,
+      setBook: controller.setBook,
+      playerState,
+      setPlayerState: controller.setPlayerState,
+    }),
+    [controller, book, currentChapter, playerState],
+  );
 }

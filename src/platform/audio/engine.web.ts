@@ -1,0 +1,298 @@
+import { isStoredFileAddress, readStoredFile } from '../files.web';
+
+import type { AudioEngine, EngineOptions, PlayerState, Progress, QueueTrack, RemoteHandlers } from './types';
+
+// Written on a bare HTMLAudioElement rather than expo-audio's web player: that player's media
+// session maps "next/previous track" onto 30-second seeks and has no "stop", while the app
+// needs all six remote commands, chapter files played from stored blobs, and the queue.
+
+const SEEK_STEP = 10;
+
+function mediaSession(): MediaSession | undefined {
+  return typeof navigator !== 'undefined' && 'mediaSession' in navigator ? navigator.mediaSession : undefined;
+}
+
+function isAbort(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'AbortError';
+}
+
+export class WebAudioEngine implements AudioEngine {
+  private audio: HTMLAudioElement | undefined;
+  private settingUp: Promise<void> | undefined;
+  private destroyed = false;
+  private queue: QueueTrack[] = [];
+  private index = -1;
+  private state: PlayerState = 'none';
+  /** Bumped by every track change, so a late answer about an older track is dropped. */
+  private loadToken = 0;
+  private switching = false;
+  private objectUrls: string[] = [];
+  private readonly stateListeners = new Set<(state: PlayerState) => void>();
+  private readonly errorListeners = new Set<(error: unknown) => void>();
+  private detach: (() => void) | undefined;
+
+  setup(): Promise<void> {
+    if (!this.settingUp) {
+      this.settingUp = Promise.resolve().then(() => {
+        const audio = new Audio();
+        audio.preload = 'auto';
+        this.audio = audio;
+        this.destroyed = false;
+        this.detach = this.listen(audio);
+      });
+    }
+    return this.settingUp;
+  }
+
+  async updateOptions(_options: EngineOptions): Promise<void> {
+    // The browser's media controls offer whatever has a handler; see registerRemote.
+    this.player();
+  }
+
+  isDestroyed(): boolean {
+    return this.destroyed;
+  }
+
+  async reset(): Promise<void> {
+    const audio = this.player();
+    this.loadToken += 1;
+    this.queue = [];
+    this.index = -1;
+    audio.pause();
+    audio.removeAttribute('src');
+    audio.load();
+    this.releaseObjectUrls();
+    const session = mediaSession();
+    if (session) session.metadata = null;
+    this.setState('none');
+  }
+
+  async add(tracks: QueueTrack[]): Promise<void> {
+    this.player();
+    const wasEmpty = this.queue.length === 0;
+    this.queue = [...this.queue, ...tracks];
+    if (wasEmpty && this.queue.length > 0) await this.load(0, false);
+  }
+
+  async play(): Promise<void> {
+    const audio = this.player();
+    if (this.index < 0) return;
+    if (audio.paused && audio.readyState < HTMLMediaElement.HAVE_FUTURE_DATA) this.setState('connecting');
+    await audio.play();
+  }
+
+  async pause(): Promise<void> {
+    this.player().pause();
+  }
+
+  async skip(index: number): Promise<void> {
+    const audio = this.player();
+    if (!Number.isInteger(index) || index < 0 || index >= this.queue.length) {
+      throw new Error(`No track at queue position ${index}`);
+    }
+    const keepPlaying = !audio.paused || this.state === 'connecting';
+    await this.load(index, keepPlaying);
+  }
+
+  async next(): Promise<void> {
+    await this.skip(this.index + 1);
+  }
+
+  async previous(): Promise<void> {
+    await this.skip(this.index - 1);
+  }
+
+  async seekTo(seconds: number): Promise<void> {
+    const audio = this.player();
+    const duration = Number.isFinite(audio.duration) ? audio.duration : Infinity;
+    // Below the start means the start; past the end means the end, which moves on to the next chapter.
+    audio.currentTime = Math.min(Math.max(0, seconds), duration);
+    this.updatePosition();
+  }
+
+  async destroy(): Promise<void> {
+    if (!this.audio) return;
+    await this.reset();
+    this.detach?.();
+    this.detach = undefined;
+    this.audio = undefined;
+    this.settingUp = undefined;
+    this.destroyed = true;
+    const session = mediaSession();
+    if (session) session.playbackState = 'none';
+    this.setState('stopped');
+  }
+
+  async getActiveIndex(): Promise<number | undefined> {
+    return this.index >= 0 ? this.index : undefined;
+  }
+
+  getProgress(): Progress {
+    const audio = this.audio;
+    if (!audio || this.index < 0) return { position: 0, duration: 0 };
+    return {
+      position: audio.currentTime || 0,
+      duration: Number.isFinite(audio.duration) ? audio.duration : 0,
+    };
+  }
+
+  getState(): PlayerState {
+    return this.state;
+  }
+
+  onState(listener: (state: PlayerState) => void): () => void {
+    this.stateListeners.add(listener);
+    return () => this.stateListeners.delete(listener);
+  }
+
+  onError(listener: (error: unknown) => void): () => void {
+    this.errorListeners.add(listener);
+    return () => this.errorListeners.delete(listener);
+  }
+
+  registerRemote(factory: () => RemoteHandlers): void {
+    const session = mediaSession();
+    if (!session) return;
+    const handlers = factory();
+    const actions: [MediaSessionAction, MediaSessionActionHandler][] = [
+      ['play', () => handlers.play()],
+      ['pause', () => handlers.pause()],
+      ['stop', () => handlers.stop()],
+      ['nexttrack', () => handlers.next()],
+      ['previoustrack', () => handlers.previous()],
+      ['seekto', (details) => details.seekTime != null && handlers.seek(details.seekTime)],
+      ['seekforward', (details) => handlers.seek(this.getProgress().position + (details.seekOffset ?? SEEK_STEP))],
+      ['seekbackward', (details) => handlers.seek(this.getProgress().position - (details.seekOffset ?? SEEK_STEP))],
+    ];
+    for (const [action, handler] of actions) {
+      try {
+        session.setActionHandler(action, handler);
+      } catch {
+        // An action this browser does not know is simply not offered.
+      }
+    }
+  }
+
+  private player(): HTMLAudioElement {
+    if (!this.audio) throw new Error('The audio player is not set up');
+    return this.audio;
+  }
+
+  private setState(state: PlayerState): void {
+    if (state === this.state) return;
+    this.state = state;
+    const session = mediaSession();
+    if (session && (state === 'playing' || state === 'paused')) session.playbackState = state;
+    for (const listener of [...this.stateListeners]) listener(state);
+  }
+
+  private emitError(error: unknown): void {
+    for (const listener of [...this.errorListeners]) listener(error);
+  }
+
+  private async load(index: number, autoplay: boolean): Promise<void> {
+    const audio = this.player();
+    const token = ++this.loadToken;
+    const track = this.queue[index];
+    this.index = index;
+    this.switching = true;
+    if (autoplay) this.setState('connecting');
+    try {
+      const source = await this.playableSource(track.url);
+      if (token !== this.loadToken) return;
+      audio.src = source;
+      this.showMetadata(track);
+      if (autoplay) await audio.play();
+    } catch (error) {
+      if (token !== this.loadToken || isAbort(error)) return;
+      throw error;
+    } finally {
+      if (token === this.loadToken) this.switching = false;
+    }
+  }
+
+  /** A stored chapter plays from its bytes; the object URL lives until the queue is cleared. */
+  private async playableSource(url: string): Promise<string> {
+    if (!isStoredFileAddress(url)) return url;
+    const blob = await readStoredFile(url);
+    if (!blob) return url;
+    const objectUrl = URL.createObjectURL(blob);
+    this.objectUrls.push(objectUrl);
+    return objectUrl;
+  }
+
+  private releaseObjectUrls(): void {
+    for (const url of this.objectUrls) URL.revokeObjectURL(url);
+    this.objectUrls = [];
+  }
+
+  private showMetadata(track: QueueTrack): void {
+    const session = mediaSession();
+    if (!session || typeof MediaMetadata === 'undefined') return;
+    session.metadata = new MediaMetadata({
+      title: track.title,
+      artist: track.artist ?? '',
+      album: track.album ?? '',
+      artwork: track.artwork ? [{ src: track.artwork }] : [],
+    });
+  }
+
+  private updatePosition(): void {
+    const session = mediaSession();
+    const audio = this.audio;
+    if (!session?.setPositionState || !audio || !Number.isFinite(audio.duration) || audio.duration <= 0) return;
+    try {
+      session.setPositionState({
+        duration: audio.duration,
+        position: Math.min(Math.max(audio.currentTime, 0), audio.duration),
+        playbackRate: audio.playbackRate || 1,
+      });
+    } catch {
+      // A position the browser rejects only costs the scrubber in its media controls.
+    }
+  }
+
+  private listen(audio: HTMLAudioElement): () => void {
+    const handlers: [keyof HTMLMediaElementEventMap, () => void][] = [
+      ['playing', () => this.setState('playing')],
+      [
+        'pause',
+        () => {
+          // A pause on the way to another track, or at the end of a chapter with a next one, is no pause.
+          if (this.switching || (audio.ended && this.index < this.queue.length - 1)) return;
+          this.setState('paused');
+        },
+      ],
+      ['waiting', () => this.setState(audio.currentTime > 0 ? 'buffering' : 'connecting')],
+      [
+        'ended',
+        () => {
+          if (this.index < this.queue.length - 1) {
+            this.load(this.index + 1, true).catch((error) => this.emitError(error));
+          } else {
+            this.setState('paused');
+          }
+        },
+      ],
+      [
+        'error',
+        () => {
+          if (!audio.getAttribute('src')) return;
+          this.setState('error');
+          this.emitError(audio.error);
+        },
+      ],
+      ['durationchange', () => this.updatePosition()],
+      ['seeked', () => this.updatePosition()],
+      ['ratechange', () => this.updatePosition()],
+    ];
+    for (const [event, handler] of handlers) audio.addEventListener(event, handler);
+    return () => {
+      for (const [event, handler] of handlers) audio.removeEventListener(event, handler);
+    };
+  }
+}
+
+export function createAudioEngine(): AudioEngine {
+  return new WebAudioEngine();
+}

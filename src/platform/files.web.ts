@@ -1,0 +1,56 @@
+import type { Files } from './files.types';
+
+// Browsers have no file system for pages: chapter files live in Cache Storage, keyed by an
+// address below a document directory of our own on this origin. Cache Storage needs a
+// secure context (https, 127.0.0.1 or localhost).
+const CACHE_NAME = 'velmora-documents';
+const origin = typeof location !== 'undefined' ? location.origin : 'http://localhost';
+const documentDirectory = `${origin}/velmora-documents/`;
+
+function openCache(): Promise<Cache> {
+  if (typeof caches === 'undefined') return Promise.reject(new Error('Cache Storage is not available here'));
+  return caches.open(CACHE_NAME);
+}
+
+/** The stored bytes of a chapter file, for the audio engine to play without a connection. */
+export async function readStoredFile(address: string): Promise<Blob | undefined> {
+  const hit = await (await openCache()).match(address);
+  return hit ? hit.blob() : undefined;
+}
+
+export function isStoredFileAddress(address: string): boolean {
+  return address.startsWith(documentDirectory);
+}
+
+export const files: Files = {
+  documentDirectory,
+
+  async exists(address) {
+    return (await (await openCache()).match(address)) !== undefined;
+  },
+
+  async download(url, address) {
+    const response = await fetch(url);
+    if (!response.ok) throw new Error(`Download of ${url} answered ${response.status}`);
+    // Reading the whole body first is what keeps a broken transfer from being stored:
+    // the entry is written in one step only once every byte is here.
+    const body = await response.blob();
+    const expected = Number(response.headers.get('Content-Length'));
+    if (expected > 0 && body.size !== expected) {
+      throw new Error(`Download of ${url} ended after ${body.size} of ${expected} bytes`);
+    }
+    const stored = new Response(body, {
+      headers: { 'Content-Type': response.headers.get('Content-Type') ?? 'audio/mpeg' },
+    });
+    await (await openCache()).put(address, stored);
+  },
+
+  async remove(address) {
+    const removed = await (await openCache()).delete(address);
+    if (!removed) throw new Error(`No file at ${address}`);
+  },
+
+  async removeStaleTemporaries() {
+    // Entries are written whole in one step, so there are never temporaries to clear here.
+  },
+};

@@ -1,0 +1,96 @@
+import type { AudioEngine, PlayerState, QueueTrack } from '@/platform/audio/types';
+
+type Call = [string, ...unknown[]];
+
+/**
+ * An engine that records every command and keeps a queue like the real ones. Commands can be
+ * made to fail or to wait for a test-controlled release.
+ */
+export class FakeEngine implements AudioEngine {
+  calls: Call[] = [];
+  queue: QueueTrack[] = [];
+  index = -1;
+  state: PlayerState = 'none';
+  destroyed = false;
+  failing = new Set<string>();
+  private gates = new Map<string, Promise<void>>();
+  private stateListeners = new Set<(s: PlayerState) => void>();
+  private errorListeners = new Set<(e: unknown) => void>();
+
+  /** The next calls of `name` wait until the returned function is called. */
+  hold(name: string): () => void {
+    let release!: () => void;
+    this.gates.set(name, new Promise<void>((resolve) => (release = resolve)));
+    return () => {
+      this.gates.delete(name);
+      release();
+    };
+  }
+
+  private async run(name: string, args: unknown[], effect: () => void = () => {}): Promise<void> {
+    this.calls.push([name, ...args]);
+    const gate = this.gates.get(name);
+    if (gate) await gate;
+    if (this.failing.has(name)) throw new Error(`${name} refused`);
+    effect();
+  }
+
+  names(): string[] {
+    return this.calls.map((c) => c[0]);
+  }
+
+  emitState(state: PlayerState): void {
+    this.state = state;
+    for (const l of [...this.stateListeners]) l(state);
+  }
+
+  emitError(error: unknown): void {
+    for (const l of [...this.errorListeners]) l(error);
+  }
+
+  setup = () => this.run('setup', [], () => (this.destroyed = false));
+  updateOptions = (o: unknown) => this.run('updateOptions', [o]);
+  isDestroyed = () => this.destroyed;
+  reset = () =>
+    this.run('reset', [], () => {
+      this.queue = [];
+      this.index = -1;
+    });
+  add = (tracks: QueueTrack[]) =>
+    this.run('add', [tracks], () => {
+      if (this.queue.length === 0 && tracks.length) this.index = 0;
+      this.queue = [...this.queue, ...tracks];
+    });
+  play = () => this.run('play', []);
+  pause = () => this.run('pause', []);
+  skip = (i: number) => this.run('skip', [i], () => (this.index = i));
+  next = () =>
+    this.run('next', [], () => {
+      if (this.index + 1 >= this.queue.length) throw new Error('no next');
+      this.index += 1;
+    });
+  previous = () =>
+    this.run('previous', [], () => {
+      if (this.index <= 0) throw new Error('no previous');
+      this.index -= 1;
+    });
+  seekTo = (s: number) => this.run('seekTo', [s]);
+  destroy = () =>
+    this.run('destroy', [], () => {
+      this.destroyed = true;
+      this.queue = [];
+      this.index = -1;
+    });
+  getActiveIndex = async () => (this.index >= 0 ? this.index : undefined);
+  getProgress = () => ({ position: 0, duration: 0 });
+  getState = () => this.state;
+  onState = (l: (s: PlayerState) => void) => {
+    this.stateListeners.add(l);
+    return () => this.stateListeners.delete(l);
+  };
+  onError = (l: (e: unknown) => void) => {
+    this.errorListeners.add(l);
+    return () => this.errorListeners.delete(l);
+  };
+  registerRemote = () => {};
+}

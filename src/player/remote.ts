@@ -1,0 +1,32 @@
+import type { AudioEngine, RemoteHandlers } from '@/platform/audio/types';
+
+import { audioEngine } from './engine';
+
+function quietly(operation: () => Promise<void>): void {
+  operation().catch((error) => console.log('remote command failed', error));
+}
+
+/**
+ * The answers to the lock screen, the notification, a headset or the browser's media keys.
+ * They act on the player itself, not through the controller, so the store learns of their
+ * effect only from the player's state events (a remote play does not bring the bar back).
+ */
+export function remoteHandlers(engine: AudioEngine): RemoteHandlers {
+  return {
+    play: () => quietly(() => engine.play()),
+    pause: () => quietly(() => engine.pause()),
+    stop: () => quietly(() => engine.destroy()),
+    next: () => quietly(() => engine.next()),
+    previous: () => quietly(() => engine.previous()),
+    seek: (seconds) => quietly(() => engine.seekTo(seconds)),
+  };
+}
+
+/** Run by the entry point right after the root component is registered. */
+export function registerRemoteControl(engine: AudioEngine = audioEngine): void {
+  try {
+    engine.registerRemote(() => remoteHandlers(engine));
+  } catch {
+    // Without remote controls the app still plays.
+  }
+}
