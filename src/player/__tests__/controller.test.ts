@@ -9,16 +9,26 @@ import { makeBook } from './fixtures';
 
 function setUp(scan: (b: Book) => Promise<boolean> = async () => true) {
   const engine = new FakeEngine();
-  const sink = {
+  const seen = {
     book: undefined as Book | undefined,
     state: undefined as PlayerState | undefined,
     chapter: 0,
     bar: false,
-    setBook: jest.fn((b: Book) => (sink.book = b)),
-    setPlayerState: jest.fn((s: PlayerState | undefined) => (sink.state = s)),
-    setCurrentChapter: jest.fn((n: number) => (sink.chapter = n)),
-    setShowMusicBar: jest.fn((f: boolean) => (sink.bar = f)),
   };
+  const sink = Object.assign(seen, {
+    setBook: jest.fn((b: Book) => {
+      seen.book = b;
+    }),
+    setPlayerState: jest.fn((s: PlayerState | undefined) => {
+      seen.state = s;
+    }),
+    setCurrentChapter: jest.fn((n: number) => {
+      seen.chapter = n;
+    }),
+    setShowMusicBar: jest.fn((f: boolean) => {
+      seen.bar = f;
+    }),
+  });
   const warn = jest.fn();
   const controller = new PlayerController({ engine, scan, sink, warn, log: () => {} });
   const stop = controller.start();
