@@ -30,7 +30,7 @@ export function joinLibrary(
  * The entries shown for a filter text, in collection order. As in search, only the typed
  * text is lower-cased; an entry without a `name` (no catalogue book) shows only unfiltered.
  */
-export function filterLibrary<T extends { name?: unknown }>(entries: readonly T[], text: string): T[] {
+export function filterLibrary<T extends { [field: string]: unknown }>(entries: readonly T[], text: string): T[] {
   if (text === '') return entries.slice();
   const needle = text.toLocaleLowerCase();
   return entries.filter((e) => typeof e.name === 'string' && e.name.includes(needle));

@@ -11,7 +11,8 @@ jest.mock('@react-navigation/native', () => ({ useNavigation: () => ({ navigate:
 let mockContext: { isAuth: boolean; notifications: NotificationItem[] };
 jest.mock('@/state/AppState', () => ({ useAppContext: () => mockContext }));
 
-const items = (...readed: unknown[]): NotificationItem[] => readed.map((r, i) => ({ id: `n${i}`, date: '', readed: r }));
+const items = (...readed: unknown[]): NotificationItem[] =>
+  readed.map((r, i) => ({ id: `n${i}`, date: '', readed: r }));
 const bellGlyph = () => screen.UNSAFE_getAllByType(Icon).find((icon) => icon.props.name === 'bell-o');
 
 beforeEach(() => mockNavigate.mockClear());

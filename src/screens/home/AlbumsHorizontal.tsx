@@ -1,0 +1,53 @@
+import { Roboto_500Medium } from '@expo-google-fonts/roboto/500Medium';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useFonts } from 'expo-font';
+import { memo, useCallback } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+
+import { fillInCount } from '@/lib/homeRows';
+import type { HomeStackParamList } from '@/app/types';
+import type { Book } from '@/state/records';
+
+import { BookTile, FillInTile } from './BookTile';
+
+const keyOf = (book: Book) => String(book.id);
+
+/**
+ * One category's row. It waits for Roboto Medium before drawing anything; a font that
+ * fails to load must not leave the home blank, so an error draws the row as well.
+ */
+export const AlbumsHorizontal = memo(function AlbumsHorizontal({ data }: { data: Book[] }) {
+  const [fontLoaded, fontError] = useFonts({ Roboto_500Medium });
+  const navigation = useNavigation<NativeStackNavigationProp<HomeStackParamList>>();
+  const open = useCallback((book: Book) => navigation.navigate('Album', { book }), [navigation]);
+  const renderItem = useCallback(({ item }: { item: Book }) => <BookTile book={item} onPress={open} />, [open]);
+
+  if (!fontLoaded && !fontError) return null;
+  const fillIns = fillInCount(data.length);
+  return (
+    <View style={styles.row}>
+      <FlatList
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        data={data}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        ListFooterComponent={
+          fillIns > 0 ? (
+            <View style={styles.fillIns}>
+              {Array.from({ length: fillIns }, (_, i) => (
+                <FillInTile key={i} />
+              ))}
+            </View>
+          ) : null
+        }
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { width: '100%', marginBottom: 32 },
+  fillIns: { flexDirection: 'row' },
+});

@@ -1,0 +1,83 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { memo, useCallback } from 'react';
+import { Image, StyleSheet, Text, TouchableOpacity, useWindowDimensions, View } from 'react-native';
+import { Carousel } from 'react-native-reanimated-carousel';
+
+import type { HomeStackParamList } from '@/app/types';
+import type { Book } from '@/state/records';
+import { gStyle } from '@/theme';
+
+const HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
+// The move itself takes 3 s; each slide then rests 2 s so its cover can be read.
+const MOVE_MS = 3000;
+const REST_MS = 2000;
+
+export interface BannerProps {
+  data: Book[];
+  heading?: string;
+}
+
+/** The self-playing, looping carousel of novelties above the first row. */
+export const Banner = memo(function Banner({ data, heading }: BannerProps) {
+  const window = useWindowDimensions();
+  const width = window.width - 30;
+  const height = width / 2;
+  const navigation = useNavigation<NativeStackNavigationProp<HomeStackParamList>>();
+
+  const renderItem = useCallback(
+    ({ item }: { item: Book }) => (
+      <TouchableOpacity
+        activeOpacity={gStyle.activeOpacity}
+        hitSlop={HIT_SLOP}
+        onPress={() => navigation.navigate('Album', { book: item })}
+        style={styles.slide}
+        accessibilityRole="button"
+        accessibilityLabel={item.title}
+        testID={`banner-slide-${item.id}`}
+      >
+        <View style={styles.box}>
+          {item.image ? (
+            <Image source={{ uri: item.wideImage || item.image }} resizeMode="cover" style={styles.box} />
+          ) : null}
+        </View>
+      </TouchableOpacity>
+    ),
+    [navigation],
+  );
+
+  return (
+    <View style={styles.block} testID="home-banner">
+      {heading !== undefined ? <Text style={styles.heading}>{heading}</Text> : null}
+      {data.length === 0 ? (
+        // Nothing new: keep the carousel's place so the rows do not jump when novelties arrive.
+        <View style={{ width, height }} testID="home-banner-empty" />
+      ) : (
+        <Carousel
+          data={data}
+          renderItem={renderItem}
+          keyExtractor={(book) => String(book.id)}
+          loop
+          autoplay
+          autoplayInterval={REST_MS}
+          animation={{ type: 'timing', duration: MOVE_MS }}
+          style={{ width, height }}
+        />
+      )}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  block: { width: '100%' },
+  heading: { fontSize: 16, textAlign: 'left', color: '#262424', marginBottom: 10 },
+  slide: { width: '100%' },
+  box: {
+    width: '100%',
+    height: 148,
+    backgroundColor: '#ffffff',
+    paddingLeft: 5,
+    paddingRight: 5,
+    borderBottomRightRadius: 45,
+  },
+});

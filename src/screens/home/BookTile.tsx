@@ -1,0 +1,51 @@
+import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { ProgressiveImage } from '@/components/ProgressiveImage';
+import type { Book } from '@/state/records';
+import { gStyle } from '@/theme';
+
+export const logoSimple = require('../../../assets/images/logo-simple.png');
+
+const HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
+
+/** A cover with title and author in a home row. */
+export function BookTile({ book, onPress }: { book: Book; onPress: (book: Book) => void }) {
+  return (
+    <TouchableOpacity
+      activeOpacity={gStyle.activeOpacity}
+      hitSlop={HIT_SLOP}
+      onPress={() => onPress(book)}
+      style={styles.tile}
+      accessibilityRole="button"
+      accessibilityLabel={book.title}
+      testID={`home-tile-${book.id}`}
+    >
+      <View style={styles.cover}>
+        {book.image ? (
+          <ProgressiveImage thumbnailSource={logoSimple} source={{ uri: book.image }} style={styles.cover} />
+        ) : null}
+      </View>
+      <Text style={styles.title}>{book.title}</Text>
+      <Text style={styles.author}>{book.author}</Text>
+    </TouchableOpacity>
+  );
+}
+
+/** Keeps short rows at three tiles; it does nothing when tapped. */
+export function FillInTile() {
+  return (
+    <View style={[styles.cover, styles.fillIn]} testID="home-fill-in">
+      <Image source={logoSimple} style={styles.fillInLogo} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: { width: 148, marginRight: 16 },
+  // 12 wider than the tile: it reaches into the tile's margin, so covers stand 4 apart.
+  cover: { width: 160, height: 160, backgroundColor: '#262424', borderRadius: 10 },
+  title: { fontSize: 10, textAlign: 'center', marginTop: 4 },
+  author: { fontSize: 8, color: '#868585', lineHeight: 12, textAlign: 'center' },
+  fillIn: { marginRight: 4, alignItems: 'center', justifyContent: 'center' },
+  fillInLogo: { width: 53, height: 48 },
+});
