@@ -2,6 +2,10 @@ import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { DialogHost } from '@/components/DialogHost';
+import { audioEngine } from '@/player/engine';
+import { setupPlayer } from '@/player/setup';
+import { startPushNotifications } from '@/services';
 import { AppState } from '@/state/AppState';
 
 import { RootNavigation } from './navigation';
@@ -23,8 +27,16 @@ export function hideSplash(): void {
 export function App() {
   const [ready, setReady] = useState(false);
 
+  // Push registration first, side by side with the rest; nothing waits for it.
+  useEffect(() => startPushNotifications(), []);
+
   useEffect(() => {
     prepare(() => setReady(true));
+  }, []);
+
+  // Started on the first show like push; nothing waits for the player to be set up.
+  useEffect(() => {
+    setupPlayer(audioEngine);
   }, []);
 
   useEffect(() => {
@@ -37,6 +49,7 @@ export function App() {
       <AppState>
         <RootNavigation />
       </AppState>
+      <DialogHost />
     </SafeAreaProvider>
   );
 }

@@ -3,3 +3,9 @@
  * call the backend only through here.
  */
 export { getAllBooks, getAllCategories, getAllCategoriesIndexedById, getAllCategoriesWithBooks } from './catalogue';
+export { changePassword, deleteAccount, forgotPassword, logIn, logOut, register } from './account';
+export { getCurrentUser, type SessionUser } from './session';
+export { showMessage, type MessageKind } from './messages';
+export { getUserBooks } from './collection';
+export { getAllNotifications, markNotificationsAsReaded } from './notifications';
+export { registerForPushNotificationsAsync, savePushToken, sendPushToken, startPushNotifications } from './push';

@@ -1,7 +1,8 @@
-import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
 import type { PlayerApi } from '@/player/types';
 import { usePlayerController } from '@/player/usePlayerController';
+import { getCurrentUser } from '@/services';
 
 import type { Book, Category, LibraryEntry, NotificationItem } from './records';
 
@@ -30,6 +31,11 @@ export function AppState({ children }: { children: ReactNode }) {
   const [categories, setCategories] = useState<Category[]>([]);
   const [notifications, setNotifications] = useState<NotificationItem[]>([]);
   const player = usePlayerController(setShowMusicBar);
+
+  // Signed in means a stored account record: no network needed, so this also works offline.
+  useEffect(() => {
+    getCurrentUser().then((user) => setIsAuth(Boolean(user)));
+  }, []);
 
   const value = useMemo<AppContextValue>(
     () => ({

@@ -1,0 +1,4 @@
+/** The toolkit draws its own dialogs and toasts on the phone; nothing to host. */
+export function DialogHost() {
+  return null;
+}

@@ -1,0 +1,170 @@
+import { signOut } from 'firebase/auth';
+
+import { changePassword, deleteAccount, forgotPassword, getCurrentUser, logIn, logOut, register } from '@/services';
+import { SIGN_IN_AGAIN } from '@/services/account';
+import { NO_SIGNED_IN_ACCOUNT } from '@/services/errors';
+import { auth } from '@/services/firebase';
+
+import { captureMessages, freshBackend, quietly, rest, storedUser } from './emulator';
+
+const messages = captureMessages();
+
+beforeEach(freshBackend);
+afterAll(async () => {
+  await signOut(auth);
+});
+
+describe('register, sign in, sign out', () => {
+  it('round trip with the stored record: only id and e-mail, address trimmed and lower-cased', async () => {
+    const created = await register('  Ana.Perez@Example.COM ', 'secreto1');
+    expect(created).toEqual({ uid: expect.any(String), email: 'ana.perez@example.com' });
+    // Never the SDK's user object: its JSON would put the access and refresh tokens in the store.
+    expect(storedUser()).toEqual(created);
+    await expect(rest.getDoc('users', created.uid)).resolves.toEqual({
+      idUser: created.uid,
+      email: 'ana.perez@example.com',
+      isAdmin: false,
+      authorized: true,
+    });
+
+    await logOut();
+    expect(storedUser()).toBeNull();
+    expect(auth.currentUser).toBeNull();
+    await expect(getCurrentUser()).resolves.toBeUndefined();
+
+    const back = await logIn(' ANA.perez@example.com  ', 'secreto1');
+    expect(back).toEqual(created);
+    expect(storedUser()).toEqual(created);
+    await expect(getCurrentUser()).resolves.toEqual(created);
+    expect(auth.currentUser?.uid).toBe(created.uid);
+  });
+
+  it('takes the password exactly as typed, blanks included', async () => {
+    await register('blancos@example.com', ' con blancos ');
+    await logOut();
+    await quietly(() =>
+      expect(logIn('blancos@example.com', 'con blancos')).rejects.toMatchObject({ code: 'auth/wrong-password' }),
+    );
+    expect(storedUser()).toBeNull();
+    await expect(logIn('blancos@example.com', ' con blancos ')).resolves.toMatchObject({
+      email: 'blancos@example.com',
+    });
+  });
+
+  it('hands the refusal codes to the caller unchanged', async () => {
+    await register('dos@example.com', 'secreto1');
+    await logOut();
+    await quietly(async () => {
+      await expect(register('DOS@example.com', 'otro123')).rejects.toMatchObject({
+        code: 'auth/email-already-in-use',
+      });
+      await expect(logIn('nadie@example.com', 'secreto1')).rejects.toMatchObject({ code: 'auth/user-not-found' });
+    });
+    expect(storedUser()).toBeNull();
+  });
+});
+
+describe('getCurrentUser', () => {
+  it.each([
+    ['nothing stored', null, undefined],
+    ['text that is not JSON', '{"uid": "u1", ', undefined],
+    ['JSON without a user id', '"u1"', undefined],
+    ['a stored account', '{"uid":"u1","email":"a@b.co"}', { uid: 'u1', email: 'a@b.co' }],
+  ])('%s', async (_case, stored, expected) => {
+    if (stored !== null) localStorage.setItem('CURRENT_USER', stored);
+    await expect(quietly(() => getCurrentUser())).resolves.toEqual(expected);
+  });
+});
+
+describe('changePassword and deleteAccount', () => {
+  let uid: string;
+  beforeEach(async () => {
+    ({ uid } = await register('cambio@example.com', 'actual1'));
+  });
+
+  it.each([
+    ['the emulator answer (auth/wrong-password)', false],
+    ['with e-mail enumeration protection (auth/invalid-credential)', true],
+  ])('a wrong current password, %s, is told and changes nothing', async (_case, privacy) => {
+    await rest.setEmailPrivacy(privacy);
+    const record = storedUser();
+    await expect(changePassword('otra', 'nueva12')).rejects.toBeTruthy();
+    expect(messages.take()).toEqual([{ title: 'Error', body: 'La contraseña actual no coincide' }]);
+    await expect(deleteAccount('otra')).rejects.toBeTruthy();
+    expect(messages.take()).toEqual([{ title: 'Error', body: 'La contraseña actual no coincide' }]);
+    expect(storedUser()).toEqual(record);
+    await logOut();
+    await expect(logIn('cambio@example.com', 'actual1')).resolves.toMatchObject({ uid });
+  });
+
+  it('changes the password as typed and says so, keeping the record', async () => {
+    const record = storedUser();
+    await changePassword('actual1', ' nueva12 ');
+    expect(messages.take()).toEqual([
+      { title: 'Contraseña actualizada', body: 'Tu contraseña se actualizó correctamente' },
+    ]);
+    expect(storedUser()).toEqual(record);
+    await logOut();
+    await quietly(() => expect(logIn('cambio@example.com', 'actual1')).rejects.toBeTruthy());
+    await expect(logIn('cambio@example.com', ' nueva12 ')).resolves.toMatchObject({ uid });
+  });
+
+  it('tells the service text when the new password is refused after re-authentication', async () => {
+    await expect(changePassword('actual1', '123')).rejects.toMatchObject({ code: 'auth/weak-password' });
+    const [shown] = messages.take();
+    expect(shown.title).toBe('Error');
+    expect(shown.body).toContain('auth/weak-password');
+  });
+
+  it('deletes the account but leaves its document and the stored record to the screen', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    await deleteAccount('actual1');
+    expect(log).toHaveBeenCalledWith('Successfully deleted user');
+    log.mockRestore();
+    expect(messages.take()).toEqual([]);
+    await expect(rest.getDoc('users', uid)).resolves.toMatchObject({ idUser: uid });
+    expect(storedUser()).toMatchObject({ uid });
+    await logOut();
+    await quietly(() =>
+      expect(logIn('cambio@example.com', 'actual1')).rejects.toMatchObject({ code: 'auth/user-not-found' }),
+    );
+  });
+
+  it.each([
+    ['changePassword', () => changePassword('actual1', 'nueva12')],
+    ['deleteAccount', () => deleteAccount('actual1')],
+  ])('%s with a stored record but no account in the SDK asks to sign in again', async (_op, run) => {
+    await signOut(auth);
+    await expect(run()).rejects.toMatchObject({ code: NO_SIGNED_IN_ACCOUNT });
+    expect(messages.take()).toEqual([{ title: 'Error', body: SIGN_IN_AGAIN }]);
+    await expect(logIn('cambio@example.com', 'actual1')).resolves.toMatchObject({ uid });
+  });
+});
+
+describe('forgotPassword', () => {
+  it('returns at once, then reports the sent e-mail, which the emulator shows', async () => {
+    await register('olvido@example.com', 'secreto1');
+    await logOut();
+    // Resetting the accounts does not clear the codes already "sent".
+    const before = (await rest.listOobCodes()).length;
+    expect(forgotPassword('olvido@example.com')).toBeUndefined();
+    expect(await messages.next()).toEqual([
+      {
+        title: 'Email Enviado',
+        body: 'Por favor, verificá tu correo y seguí las instrucciones para reestablecer tu contraseña',
+      },
+    ]);
+    const codes = (await rest.listOobCodes()).slice(before);
+    expect(codes).toEqual([expect.objectContaining({ email: 'olvido@example.com', requestType: 'PASSWORD_RESET' })]);
+  });
+
+  it.each([
+    ['no address', '', 'Firebase: Error (auth/missing-email).'],
+    ['an unknown account', 'nadie@example.com', 'Firebase: Error (auth/user-not-found).'],
+  ])('a refused request shows the service text: %s', async (_case, email, text) => {
+    const before = (await rest.listOobCodes()).length;
+    forgotPassword(email);
+    expect(await messages.next()).toEqual([{ title: 'Error', body: text }]);
+    expect((await rest.listOobCodes()).slice(before)).toEqual([]);
+  });
+});

@@ -1,0 +1,58 @@
+// Shared set-up of the service suites: a clean emulator per test, and the messages the services
+// show, read from the same dialog store the in-page host draws from.
+import { signOut } from 'firebase/auth';
+
+import { getSnapshot, pressButton, subscribe } from '@/platform/dialogs.web';
+import { auth } from '@/services/firebase';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+export const rest = require('../../../scripts/lib/rest.cjs') as typeof import('../../../scripts/lib/rest.cjs');
+
+export async function freshBackend(): Promise<void> {
+  if (auth.currentUser) await signOut(auth);
+  localStorage.clear();
+  await Promise.all([rest.resetFirestore(), rest.resetAuth()]);
+  await rest.setEmailPrivacy(false);
+}
+
+export function storedUser(): unknown {
+  const text = localStorage.getItem('CURRENT_USER');
+  return text === null ? null : JSON.parse(text);
+}
+
+/** Acts as the mounted dialog host for the whole file; `take` empties what was shown so far. */
+export function captureMessages() {
+  let stop: () => void = () => {};
+  beforeAll(() => {
+    stop = subscribe(() => {});
+  });
+  afterAll(() => stop());
+  const take = () => {
+    const shown = getSnapshot().dialogs.map((d) => ({ title: d.title, body: d.body }));
+    getSnapshot().dialogs.forEach((d) => pressButton(d.id, 0));
+    return shown;
+  };
+  beforeEach(() => void take());
+  return {
+    take,
+    /** Waits until a message is shown (forgotPassword reports later than it returns). */
+    async next(timeoutMs = 10000) {
+      const end = Date.now() + timeoutMs;
+      while (getSnapshot().dialogs.length === 0) {
+        if (Date.now() > end) throw new Error('no message was shown');
+        await new Promise((r) => setTimeout(r, 25));
+      }
+      return take();
+    },
+  };
+}
+
+/** Runs with console.log silenced (the services log failures as diagnostics). */
+export async function quietly<T>(run: () => Promise<T>): Promise<T> {
+  const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  try {
+    return await run();
+  } finally {
+    log.mockRestore();
+  }
+}

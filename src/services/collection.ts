@@ -1,0 +1,45 @@
+import { Timestamp, collection, getDocs, query, where } from 'firebase/firestore';
+
+import type { LibraryEntry } from '@/state/records';
+
+import { db } from './firebase';
+import { getCurrentUser } from './session';
+
+function toDate(value: unknown): Date | '' {
+  return value instanceof Timestamp ? value.toDate() : '';
+}
+
+/**
+ * Newest first. An entry without a readable date has no place in that order, so it keeps its
+ * stored position and the dated entries are ordered around it. Doing it by slots rather than
+ * with a comparator that calls undated entries "equal to everything" gives the same result on
+ * every JavaScript engine (such a comparator is not a consistent order).
+ */
+export function sortNewestFirst(entries: LibraryEntry[]): LibraryEntry[] {
+  const dated = entries
+    .map((entry, index) => ({ entry, index }))
+    .filter(({ entry }) => entry.purchaseDate instanceof Date)
+    .sort((a, b) => {
+      const diff = (b.entry.purchaseDate as Date).getTime() - (a.entry.purchaseDate as Date).getTime();
+      return diff !== 0 ? diff : a.index - b.index;
+    });
+  let next = 0;
+  return entries.map((entry) => (entry.purchaseDate instanceof Date ? dated[next++].entry : entry));
+}
+
+/** The signed-in user's collection, or an empty list without asking the backend when nobody is. */
+export async function getUserBooks(): Promise<LibraryEntry[]> {
+  const user = await getCurrentUser();
+  if (!user) return [];
+  const snapshot = await getDocs(query(collection(db, 'users'), where('idUser', '==', user.uid)));
+  const entries: LibraryEntry[] = [];
+  snapshot.forEach((document) => {
+    const books: unknown = document.get('books');
+    if (!Array.isArray(books)) return;
+    for (const element of books) {
+      const item = (element ?? {}) as { idBook?: unknown; purchaseDate?: unknown };
+      entries.push({ id: item.idBook as string, purchaseDate: toDate(item.purchaseDate) });
+    }
+  });
+  return sortNewestFirst(entries);
+}

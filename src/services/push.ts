@@ -1,0 +1,68 @@
+import { doc, updateDoc } from 'firebase/firestore';
+
+import * as push from '@/platform/push';
+import * as secureStore from '@/platform/secureStore';
+
+import { AppError, NO_SIGNED_IN_ACCOUNT } from './errors';
+import { db } from './firebase';
+import { getCurrentUser } from './session';
+
+/** A token obtained but not yet written to the user's document; survives restarts until then. */
+const PUSH_TOKEN = 'PUSH_TOKEN';
+export const SIMULATOR_TOKEN = 'token-de-simulator';
+
+/** The device's push token, the simulator's stand-in, or nothing when permission was refused. */
+export async function registerForPushNotificationsAsync(): Promise<string | undefined> {
+  if (!push.pushAvailable) return undefined;
+  if (!push.isPhysicalDevice()) {
+    push.showPlainAlert('Must use physical device for Push Notifications');
+    return SIMULATOR_TOKEN;
+  }
+  let status = await push.getPermissionStatus();
+  if (status !== 'granted') status = await push.requestPermission();
+  if (status !== 'granted') {
+    push.showPlainAlert('Failed to get push token for push notification!');
+    return undefined;
+  }
+  const token = await push.getPushToken();
+  push.setDefaultChannel().catch((error: unknown) => console.log('Notification channel not set:', error));
+  return token;
+}
+
+/** Keeps the token for `sendPushToken`; returns without waiting for the store. */
+export function savePushToken(token: unknown): void {
+  if (typeof token !== 'string') return;
+  secureStore.setItem(PUSH_TOKEN, token).catch((error: unknown) => console.log('Push token not kept:', error));
+}
+
+/**
+ * Hands a pending token to the signed-in user's existing document (only `pushToken` is written)
+ * and forgets it once that write went through; on any failure it stays for the next try.
+ */
+export async function sendPushToken(): Promise<true> {
+  const token = await secureStore.getItem(PUSH_TOKEN);
+  if (!token) return true;
+  const user = await getCurrentUser();
+  if (!user) throw new AppError(NO_SIGNED_IN_ACCOUNT, 'Nobody is signed in to receive the push token');
+  await updateDoc(doc(db, 'users', user.uid), { pushToken: token });
+  await secureStore.deleteItem(PUSH_TOKEN);
+  return true;
+}
+
+/**
+ * The start-up step: register, keep what registration yields, and listen to notification
+ * events. Returns the function that removes the listeners.
+ */
+export function startPushNotifications(): () => void {
+  registerForPushNotificationsAsync().then(
+    (token) => {
+      if (token) savePushToken(token);
+    },
+    (error: unknown) => console.log('Push registration ended:', error),
+  );
+  // Received notifications and taps change nothing in the app; the system tray does the showing.
+  return push.subscribeToNotificationEvents(
+    (notification) => console.log('Notification received:', notification),
+    (response) => console.log('Notification opened:', response),
+  );
+}
