@@ -22,4 +22,9 @@ module.exports = defineConfig([
       globals: { ...require('globals').node, ...require('globals').jest },
     },
   },
+  {
+    // Journeys are plain Node tests: the harness's `useBrowser` registers jest hooks, not React state.
+    files: ['e2e/**/*'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
 ]);

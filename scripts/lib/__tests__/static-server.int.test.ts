@@ -1,0 +1,112 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { parseRange, startStaticServer } from '../static-server.mjs';
+import { pickFreePort } from '../proc.mjs';
+
+describe('parseRange', () => {
+  test.each([
+    [undefined, null],
+    ['bytes=0-99', { start: 0, end: 99 }],
+    ['bytes=990-', { start: 990, end: 999 }],
+    ['bytes=-10', { start: 990, end: 999 }],
+    ['bytes=-5000', { start: 0, end: 999 }],
+    ['bytes=500-5000', { start: 500, end: 999 }],
+    ['bytes=1000-', 'invalid'],
+    ['bytes=20-10', 'invalid'],
+    ['bytes=-0', 'invalid'],
+    ['bytes=-', 'invalid'],
+    ['items=0-1', 'invalid'],
+    ['bytes=0-1,5-6', null],
+  ])('%s of a 1000-byte file -> %j', (header, expected) => {
+    expect(parseRange(header, 1000)).toEqual(expected);
+  });
+});
+
+describe('static server', () => {
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-static-'));
+  const body = Buffer.from(Array.from({ length: 1000 }, (_, i) => i % 256));
+  let url: string;
+  let close: () => Promise<void>;
+
+  beforeAll(async () => {
+    fs.mkdirSync(path.join(root, 'audio'));
+    fs.writeFileSync(path.join(root, 'audio', '3_2.mp3'), body);
+    fs.writeFileSync(path.join(root, 'index.html'), '<title>Velmora</title>');
+    const port = await pickFreePort();
+    const srv = await startStaticServer({ root, port, spa: true, faults: true, what: 'test server', settingName: 'X' });
+    url = srv.url;
+    close = srv.close;
+  });
+  afterAll(async () => {
+    await close();
+    fs.rmSync(root, { recursive: true, force: true });
+  });
+  beforeEach(async () => {
+    await fetch(`${url}/__faults`, { method: 'DELETE' });
+    await fetch(`${url}/__requests`, { method: 'DELETE' });
+  });
+
+  const get = (p: string, headers: Record<string, string> = {}) => fetch(`${url}${p}`, { headers });
+  const fault = (rule: object) => fetch(`${url}/__faults`, { method: 'POST', body: JSON.stringify(rule) });
+
+  test('serves byte ranges the way a seeking <audio> element asks for them', async () => {
+    const part = await get('/audio/3_2.mp3', { Range: 'bytes=100-199' });
+    expect(part.status).toBe(206);
+    expect(part.headers.get('content-range')).toBe('bytes 100-199/1000');
+    expect(part.headers.get('content-type')).toBe('audio/mpeg');
+    expect(part.headers.get('access-control-allow-origin')).toBe('*');
+    expect(Buffer.from(await part.arrayBuffer())).toEqual(body.subarray(100, 200));
+
+    const whole = await get('/audio/3_2.mp3');
+    expect(whole.status).toBe(200);
+    expect(whole.headers.get('accept-ranges')).toBe('bytes');
+    expect(Buffer.from(await whole.arrayBuffer())).toEqual(body);
+
+    const beyond = await get('/audio/3_2.mp3', { Range: 'bytes=1000-' });
+    expect(beyond.status).toBe(416);
+    expect(beyond.headers.get('content-range')).toBe('bytes */1000');
+  });
+
+  test.each([
+    ['/some/route', 200, 'text/html; charset=utf-8'],
+    ['/missing.png', 404, 'text/plain; charset=utf-8'],
+    ['/%2e%2e/%2e%2e/etc/passwd', 200, 'text/html; charset=utf-8'],
+  ])('%s answers %i (%s): routes fall back to the app, nothing leaves the root', async (p, status, type) => {
+    const res = await get(p);
+    expect(res.status).toBe(status);
+    expect(res.headers.get('content-type')).toBe(type);
+    expect(await res.text()).not.toContain('root:');
+  });
+
+  test('an injected failure answers 500 exactly `times` times, and every request is counted', async () => {
+    expect((await fault({ path: '/audio/3_2.mp3', mode: 'fail', times: 2 })).status).toBe(200);
+    const statuses = [];
+    for (let i = 0; i < 3; i++) statuses.push((await get('/audio/3_2.mp3')).status);
+    expect(statuses).toEqual([500, 500, 200]);
+    const counted = await (await get('/__requests?path=/audio/3_2.mp3')).json();
+    expect(counted).toEqual({ path: '/audio/3_2.mp3', count: 3 });
+  });
+
+  test('an injected abort promises the whole file, sends half and cuts the connection', async () => {
+    await fault({ path: '/audio/3_2.mp3', mode: 'abort', times: 1 });
+    const res = await get('/audio/3_2.mp3');
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-length')).toBe('1000');
+    await expect(res.arrayBuffer()).rejects.toThrow();
+    expect((await get('/audio/3_2.mp3')).status).toBe(200);
+  });
+
+  test('clearing faults restores normal answers; malformed rules are refused', async () => {
+    await fault({ path: '/audio/3_2.mp3', mode: 'fail' });
+    await fetch(`${url}/__faults`, { method: 'DELETE' });
+    expect((await get('/audio/3_2.mp3')).status).toBe(200);
+    for (const bad of [
+      { path: 'audio/3_2.mp3', mode: 'fail' },
+      { path: '/a', mode: 'slow' },
+      { path: '/a', mode: 'fail', times: 0 },
+    ]) {
+      expect((await fault(bad)).status).toBe(400);
+    }
+  });
+});

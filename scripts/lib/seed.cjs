@@ -1,0 +1,113 @@
+'use strict';
+// Loads the demo catalogue into fresh emulators: categories, books, the demo
+// account with its collection, and its notifications.
+const fs = require('node:fs');
+const path = require('node:path');
+const { ROOT, readSettings } = require('./settings.cjs');
+const rest = require('./rest.cjs');
+
+const DEFAULT_CATALOGUE = path.join(ROOT, 'demo', 'catalogue.json');
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** Book fields that hold media paths (relative in the catalogue file, served by the media server). */
+const MEDIA_FIELDS = ['image', 'wideImage', 'audioSample', 'audioComplete'];
+
+function mediaUrl(base, p) {
+  if (typeof p !== 'string' || p === '' || /^[a-z][a-z0-9+.-]*:/i.test(p)) return p;
+  return `${base}/${p.replace(/^\.?\/+/, '')}`;
+}
+
+function withMediaUrls(base, doc, fields) {
+  const out = { ...doc };
+  for (const f of fields) {
+    if (Array.isArray(out[f])) out[f] = out[f].map((p) => mediaUrl(base, p));
+    else if (f in out) out[f] = mediaUrl(base, out[f]);
+  }
+  return out;
+}
+
+function loadCatalogue(file = process.env.VELMORA_CATALOGUE || DEFAULT_CATALOGUE) {
+  let text;
+  try {
+    text = fs.readFileSync(file, 'utf8');
+  } catch (err) {
+    throw new Error(`Cannot read the demo catalogue ${file}: ${err.message}`);
+  }
+  const cat = JSON.parse(text);
+  for (const key of ['categories', 'books']) {
+    if (!Array.isArray(cat[key])) throw new Error(`${file}: "${key}" must be an array`);
+  }
+  if (cat.demoUser && !(cat.demoUser.email && cat.demoUser.password)) {
+    throw new Error(`${file}: demoUser needs email and password`);
+  }
+  return cat;
+}
+
+/**
+ * Turns the catalogue file into the documents to write. Pure, so the path and
+ * date handling can be checked without emulators.
+ */
+function buildDocuments(cat, { mediaBase, now = Date.now() }) {
+  const daysAgo = (n) => new Date(now - (Number(n) || 0) * DAY_MS);
+  const categories = cat.categories.map(({ id, ...fields }) => ({ id: String(id), fields }));
+  const books = cat.books.map(({ id, ...fields }) => ({
+    id: String(id),
+    fields: withMediaUrls(mediaBase, fields, MEDIA_FIELDS),
+  }));
+  const user = cat.demoUser
+    ? {
+        email: cat.demoUser.email,
+        password: cat.demoUser.password,
+        books: (cat.demoUser.books || []).map((b) => ({ idBook: String(b.idBook), purchaseDate: daysAgo(b.daysAgo) })),
+      }
+    : null;
+  const notifications = (cat.notifications || []).map(({ daysAgo: ago, ...fields }) => ({
+    ...withMediaUrls(mediaBase, fields, ['image']),
+    date: daysAgo(ago),
+  }));
+  return { categories, books, user, notifications };
+}
+
+/**
+ * Resets both emulators and writes the demo data. Resolves to what was written,
+ * including the demo account's uid and password for tests that sign in.
+ */
+async function seedDemo({ catalogue, catalogueFile, settings = readSettings(), now } = {}) {
+  const cat = catalogue || loadCatalogue(catalogueFile);
+  const docs = buildDocuments(cat, { mediaBase: `http://127.0.0.1:${settings.mediaPort}`, now });
+  const o = settings;
+
+  await Promise.all([rest.resetFirestore(o), rest.resetAuth(o)]);
+  await rest.setEmailPrivacy(false, o);
+  await Promise.all([
+    ...docs.categories.map((c) => rest.writeDoc('categories', c.id, c.fields, o)),
+    ...docs.books.map((b) => rest.writeDoc('orvenal', b.id, b.fields, o)),
+  ]);
+
+  let user = null;
+  if (docs.user) {
+    const { uid } = await rest.signUp(docs.user.email, docs.user.password, o);
+    await rest.writeDoc(
+      'users',
+      uid,
+      {
+        idUser: uid,
+        email: docs.user.email.trim().toLowerCase(),
+        isAdmin: false,
+        authorized: true,
+        books: docs.user.books,
+      },
+      o,
+    );
+    await Promise.all(docs.notifications.map((n) => rest.writeDoc('notifications', null, { idUser: uid, ...n }, o)));
+    user = { uid, email: docs.user.email, password: docs.user.password };
+  }
+  return {
+    categories: docs.categories.length,
+    books: docs.books.length,
+    notifications: user ? docs.notifications.length : 0,
+    user,
+  };
+}
+
+module.exports = { seedDemo, loadCatalogue, buildDocuments, mediaUrl, DEFAULT_CATALOGUE };

@@ -1,0 +1,29 @@
+// The two static servers the app needs: demo media (with fault injection) and the exported web build.
+import path from 'node:path';
+import { DIST_DIR, ROOT } from './settings.cjs';
+import { startStaticServer } from './static-server.mjs';
+
+export const MEDIA_ROOT = path.join(ROOT, 'demo', 'media');
+export const WEB_ROOT = DIST_DIR;
+
+export function startMediaServer(settings, root = MEDIA_ROOT) {
+  return startStaticServer({
+    root,
+    port: settings.mediaPort,
+    faults: true,
+    // The demo media may not be generated yet; the catalogue still loads without it.
+    optional: true,
+    what: 'demo media server',
+    settingName: 'VELMORA_MEDIA_PORT',
+  });
+}
+
+export function startWebServer(settings, root = WEB_ROOT) {
+  return startStaticServer({
+    root,
+    port: settings.webPort,
+    spa: true,
+    what: 'web build server',
+    settingName: 'VELMORA_WEB_PORT',
+  });
+}

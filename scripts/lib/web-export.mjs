@@ -1,0 +1,18 @@
+// Builds the app bundles with the emulator settings inlined (EXPO_PUBLIC_* are read at build time).
+import path from 'node:path';
+import { DIST_DIR, ROOT, STATE_DIR } from './settings.cjs';
+import { LOG_DIR, runLogged } from './proc.mjs';
+
+export const ANDROID_EXPORT_DIR = path.join(STATE_DIR, 'android-export');
+
+/** Runs `expo export` for one platform; output goes to a log, whose tail is shown on failure. */
+export async function exportBundle(platform, env, outputDir = platform === 'web' ? DIST_DIR : ANDROID_EXPORT_DIR) {
+  const logFile = path.join(LOG_DIR, `${platform}-export.log`);
+  // --clear: Metro's transform cache does not key on EXPO_PUBLIC_* values, so a bundle built
+  // earlier with other ports would otherwise be reused with those ports inlined.
+  return runLogged('npx', ['expo', 'export', '--platform', platform, '--output-dir', outputDir, '--clear'], {
+    env: { ...env, CI: '1' },
+    cwd: ROOT,
+    logFile,
+  });
+}
