@@ -28,6 +28,8 @@ export function CustomTabBar({ state, descriptors, navigation }: BottomTabBarPro
               key={route.key}
               accessibilityRole="button"
               accessibilityState={active ? { selected: true } : {}}
+              // react-native-web reads only the aria form.
+              aria-selected={active}
               accessibilityLabel={label}
               activeOpacity={gStyle.activeOpacity}
               onPress={onPress}

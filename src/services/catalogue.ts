@@ -1,4 +1,4 @@
-import { collection, getDocs, type DocumentData } from 'firebase/firestore';
+import { collection, getDocsFromServer, type DocumentData } from 'firebase/firestore';
 
 import { orderCategories } from '@/lib/categoryOrder';
 import { slugify } from '@/lib/slugify';
@@ -26,8 +26,10 @@ export function buildCategory(id: string, data: DocumentData): Category {
   return { id, ...data, books: [] } as unknown as Category;
 }
 
+// Always from the server: offline, a plain read would answer from the empty local cache and an
+// empty catalogue would pass for a loaded one.
 export async function getAllBooks(): Promise<Book[]> {
-  const snapshot = await getDocs(collection(db, BOOKS_COLLECTION));
+  const snapshot = await getDocsFromServer(collection(db, BOOKS_COLLECTION));
   const books: Book[] = [];
   for (const doc of snapshot.docs) {
     const book = buildBook(doc.id, doc.data());
@@ -37,7 +39,7 @@ export async function getAllBooks(): Promise<Book[]> {
 }
 
 export async function getAllCategories(): Promise<Category[]> {
-  const snapshot = await getDocs(collection(db, CATEGORIES_COLLECTION));
+  const snapshot = await getDocsFromServer(collection(db, CATEGORIES_COLLECTION));
   return snapshot.docs.map((doc) => buildCategory(doc.id, doc.data()));
 }
 
