@@ -1,12 +1,142 @@
-import { Text, View } from 'react-native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { gStyle } from '@/theme';
+import { Icon } from '@/components/Icon';
+import { TouchIcon } from '@/components/TouchIcon';
+import type { HomeStackParamList } from '@/app/types';
+import { findDownloads } from '@/player/chapterFiles';
+import { useProgress } from '@/player/useProgress';
+import { useAppContext } from '@/state/AppState';
+import { colors, gStyle } from '@/theme';
 
-// Placeholder until this screen is built; it only names itself.
+import { playButtonLook, playPress, type PlayButtonLook } from './albumRules';
+
+const DETAILS = [
+  ['Género:', 'catName'],
+  ['Duración:', 'duration'],
+  ['ISBN:', 'isbn'],
+  ['Editorial:', 'editorial'],
+  // The stored fields cross over: "Estilo" shows the book type and "Tipo" its style.
+  ['Estilo:', 'bookType'],
+  ['Tipo:', 'bookStyle'],
+] as const;
+
 export function Album() {
+  const navigation = useNavigation();
+  const { book } = useRoute<RouteProp<HomeStackParamList, 'Album'>>().params;
+  const { currentBook, playerState, setBook, play, pause, skip } = useAppContext();
+  const progress = useProgress();
+  // Recomputed when the player state changes, not when only the current book does.
+  const [seen, setSeen] = useState<{ state: typeof playerState; look: PlayButtonLook | undefined }>(() => ({
+    state: playerState,
+    look: playButtonLook(currentBook, book, playerState),
+  }));
+  let look = seen.look;
+  if (seen.state !== playerState) {
+    look = playButtonLook(currentBook, book, playerState) ?? seen.look;
+    setSeen({ state: playerState, look });
+  }
+
+  useEffect(() => {
+    setBook(book);
+    findDownloads(book).catch((error) => console.log('chapter scan failed', error));
+    // Once per screen instance: coming back to this tab must not restart the book.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const doPlay = () => {
+    switch (playPress(currentBook, book, playerState, progress)) {
+      case 'setBook':
+        setBook(book);
+        break;
+      case 'pause':
+        pause();
+        break;
+      case 'restart':
+        skip(0);
+        play();
+        break;
+      case 'resume':
+        play();
+        break;
+      case 'nothing':
+        break;
+    }
+  };
+
   return (
-    <View style={gStyle.container} testID="screen-Album">
-      <Text>Libro</Text>
-    </View>
+    <SafeAreaView edges={['top']} style={styles.screen} testID="screen-Album">
+      <View style={styles.topRow}>
+        <TouchIcon
+          accessibilityLabel="Volver"
+          icon={<Icon font="AntDesign" name="arrowleft" color={colors.black} />}
+          iconSize={34}
+          onPress={() => navigation.goBack()}
+          testID="album-back"
+        />
+      </View>
+      <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
+        <Image source={{ uri: book.image }} resizeMode="contain" style={styles.cover} testID="album-cover" />
+        <TouchableOpacity
+          accessibilityRole="button"
+          activeOpacity={gStyle.activeOpacity}
+          onPress={doPlay}
+          style={styles.playButton}
+          testID="album-play"
+        >
+          {look ? <Icon font="Ionicons" name={look.glyph} size={16} color={colors.white} /> : null}
+          <Text style={styles.playLabel} testID="album-play-label">
+            {look?.label ?? ''}
+          </Text>
+        </TouchableOpacity>
+        <View style={styles.titleBlock}>
+          <Text numberOfLines={1} ellipsizeMode="tail" style={styles.title} testID="album-title">
+            {book.title}
+          </Text>
+          <Text style={styles.author}>Autor: {book.author}</Text>
+        </View>
+        <View style={styles.details}>
+          {DETAILS.map(([label, field]) => (
+            <View key={label} style={styles.detailRow}>
+              <Text style={styles.detailLabel}>{label}</Text>
+              <Text style={styles.detailValue}>{String(book[field] ?? '')}</Text>
+            </View>
+          ))}
+          <Text style={[styles.detailLabel, styles.synopsisLabel]}>Sinopsis:</Text>
+          <Text style={styles.synopsis}>{book.description}</Text>
+        </View>
+      </ScrollView>
+    </SafeAreaView>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  topRow: { flexDirection: 'row', paddingHorizontal: 16, paddingVertical: 8 },
+  content: { paddingHorizontal: 16, paddingBottom: 24 },
+  cover: { width: 250, height: 250, borderRadius: 10, alignSelf: 'center' },
+  playButton: {
+    alignSelf: 'center',
+    marginTop: 10,
+    width: 200,
+    height: 35,
+    borderRadius: 10,
+    backgroundColor: colors.orange,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+  },
+  playLabel: { color: colors.white, fontSize: 12, fontWeight: '700' },
+  titleBlock: { marginTop: 25, alignItems: 'center' },
+  title: { color: colors.black, fontSize: 24, fontWeight: '400' },
+  author: { color: colors.black, fontSize: 16 },
+  details: { marginTop: 15 },
+  detailRow: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 4 },
+  detailLabel: { fontWeight: '600' },
+  detailValue: { marginLeft: 5, flexShrink: 1 },
+  synopsisLabel: { marginTop: 14 },
+  synopsis: { marginTop: 4 },
+});

@@ -1,12 +1,224 @@
-import { Text, View } from 'react-native';
+import Slider from '@react-native-community/slider';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Image,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { gStyle } from '@/theme';
+import { Icon } from '@/components/Icon';
+import { TouchIcon } from '@/components/TouchIcon';
+import { format } from '@/lib/formatTime';
+import { useToggleGlyph } from '@/player/toggleGlyph';
+import { getActiveTrackIndex, useProgress } from '@/player/useProgress';
+import type { Chapter } from '@/state/records';
+import { useAppContext } from '@/state/AppState';
+import { colors, gStyle } from '@/theme';
 
-// Placeholder until this screen is built; it only names itself.
+import { createScrollFollower } from './scrollFollower';
+
+const back30 = require('../../../assets/images/30-left.png');
+const forward30 = require('../../../assets/images/30-right.png');
+
 export function MusicPlayer() {
+  const navigation = useNavigation();
+  const { height, width } = useWindowDimensions();
+  const { book, playerState, play, pause, skip, back, next, seekTo } = useAppContext();
+  const { position, duration } = useProgress();
+  const [trackIndex, setTrackIndex] = useState<number | undefined>(undefined);
+  const glyph = useToggleGlyph(playerState);
+  const list = useRef<FlatList<Chapter>>(null);
+  const follower = useRef<ReturnType<typeof createScrollFollower>>(undefined);
+  const chapters = book?.chapters ?? [];
+
+  useEffect(() => {
+    const current = createScrollFollower((index) => list.current?.scrollToIndex({ index, animated: true }));
+    follower.current = current;
+    return () => current.close();
+  }, []);
+
+  useEffect(() => {
+    let live = true;
+    getActiveTrackIndex().then(
+      (q) => {
+        if (!live) return;
+        if (q !== undefined && q >= 0 && q < chapters.length) {
+          follower.current?.scroll(q);
+          setTrackIndex(q);
+        } else {
+          setTrackIndex(undefined);
+        }
+      },
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+    // Follows the player's state; the book cannot change while this screen is open.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [playerState]);
+
+  if (!book) return <View style={styles.screen} testID="screen-MusicPlayer" />;
+
+  const showChapter = (playerState === 'playing' || playerState === 'paused') && trackIndex !== undefined;
+  const doPlay = () => {
+    if (playerState === 'playing') pause();
+    else if (playerState === 'paused') play();
+  };
+
+  let middle = <View style={styles.middleEmpty} />;
+  if (playerState === 'connecting') {
+    middle = (
+      <ActivityIndicator size="large" color={colors.orange} style={styles.middleEmpty} testID="player-spinner" />
+    );
+  } else if ((playerState === 'playing' || playerState === 'paused') && glyph) {
+    middle = (
+      <TouchIcon
+        accessibilityLabel={playerState === 'playing' ? 'Pausar' : 'Reproducir'}
+        icon={<Icon font="AntDesign" name={glyph} color={colors.orange} />}
+        iconSize={70}
+        onPress={doPlay}
+        testID="player-toggle"
+      />
+    );
+  }
+
   return (
-    <View style={gStyle.container} testID="screen-MusicPlayer">
-      <Text>Reproductor</Text>
-    </View>
+    <SafeAreaView style={styles.screen} testID="screen-MusicPlayer">
+      <View style={[styles.topRow, { height: height * 0.05 }]}>
+        <TouchIcon
+          accessibilityLabel="Cerrar el reproductor"
+          icon={<Icon font="AntDesign" name="arrowleft" color={colors.black} />}
+          iconSize={30}
+          onPress={() => navigation.goBack()}
+          testID="player-back"
+        />
+      </View>
+      <View style={[styles.coverBox, { height: height * 0.4 }]}>
+        <Image source={{ uri: book.image }} style={[styles.cover, { width: width * 0.8 }]} />
+      </View>
+      <View style={styles.rest}>
+        <View style={styles.texts}>
+          <Text style={styles.title} numberOfLines={1}>
+            {book.title}
+          </Text>
+          <Text>{book.author}</Text>
+          {showChapter ? <Text testID="player-chapter-title">{chapters[trackIndex + 1]?.title}</Text> : null}
+        </View>
+        <Slider
+          style={{ width: width - 40, height: 20, alignSelf: 'center' }}
+          minimumValue={0}
+          maximumValue={duration}
+          value={position}
+          minimumTrackTintColor={colors.orange}
+          maximumTrackTintColor="#D9D9D9"
+          thumbTintColor={colors.orange}
+          onSlidingComplete={(value) => seekTo(value)}
+          testID="player-slider"
+        />
+        <View style={[styles.times, { width: width * 0.9 }]}>
+          <Text testID="player-elapsed">{format(position)}</Text>
+          <Text testID="player-remaining">{format(duration - position)}</Text>
+        </View>
+        <View style={styles.controls}>
+          <TouchIcon
+            accessibilityLabel="Capítulo anterior"
+            icon={<Icon font="MaterialCommunityIcons" name="skip-previous-outline" color={colors.orange} />}
+            iconSize={40}
+            onPress={back}
+            style={styles.control}
+            testID="player-prev"
+          />
+          <TouchableOpacity
+            accessibilityLabel="Retroceder 30 segundos"
+            accessibilityRole="button"
+            activeOpacity={gStyle.activeOpacity}
+            onPress={() => seekTo(position - 30)}
+            style={styles.control}
+            testID="player-back30"
+          >
+            <Image source={back30} resizeMode="contain" style={styles.jump} />
+          </TouchableOpacity>
+          <View style={styles.middle}>{middle}</View>
+          <TouchableOpacity
+            accessibilityLabel="Avanzar 30 segundos"
+            accessibilityRole="button"
+            activeOpacity={gStyle.activeOpacity}
+            onPress={() => seekTo(position + 30)}
+            style={styles.control}
+            testID="player-fwd30"
+          >
+            <Image source={forward30} resizeMode="contain" style={styles.jump} />
+          </TouchableOpacity>
+          <TouchIcon
+            accessibilityLabel="Capítulo siguiente"
+            icon={<Icon font="MaterialCommunityIcons" name="skip-next-outline" color={colors.orange} />}
+            iconSize={40}
+            onPress={next}
+            style={styles.control}
+            testID="player-next"
+          />
+        </View>
+        <View style={styles.chapterBlock}>
+          <View style={styles.chapterHeader}>
+            <Text style={styles.chapterHeading}>Capítulos Disponibles</Text>
+            <View style={styles.downloadSlot} />
+          </View>
+          <FlatList
+            ref={list}
+            data={chapters}
+            keyExtractor={(chapter) => String(chapter.number)}
+            onScrollToIndexFailed={({ index }) => follower.current?.failed(index)}
+            renderItem={({ item }) =>
+              item.number === 0 ? (
+                <View style={styles.row} />
+              ) : (
+                <TouchableOpacity
+                  activeOpacity={gStyle.activeOpacity}
+                  onPress={() => skip(item.number - 1)}
+                  style={styles.row}
+                  testID={`player-chapter-${item.number}`}
+                >
+                  <Text
+                    style={[styles.rowText, { fontWeight: item.number === (trackIndex ?? -1) + 1 ? '700' : '400' }]}
+                  >
+                    {trackIndex === undefined ? '' : item.title}
+                  </Text>
+                </TouchableOpacity>
+              )
+            }
+          />
+        </View>
+      </View>
+    </SafeAreaView>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  topRow: { justifyContent: 'center', alignItems: 'flex-start', paddingHorizontal: 16 },
+  coverBox: { alignItems: 'center', justifyContent: 'center' },
+  cover: { height: '100%', borderRadius: 10 },
+  rest: { flex: 1 },
+  texts: { alignItems: 'center' },
+  title: { fontSize: 18, fontWeight: '600', marginTop: 30 },
+  times: { alignSelf: 'center', flexDirection: 'row', justifyContent: 'space-between' },
+  controls: { marginTop: 10, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  control: { margin: 10 },
+  jump: { width: 50, height: 50 },
+  middle: { marginHorizontal: 24 },
+  middleEmpty: { width: 70, height: 70 },
+  chapterBlock: { flex: 1, marginTop: 20, marginLeft: 20 },
+  chapterHeader: { flexDirection: 'row', alignItems: 'baseline' },
+  chapterHeading: { flex: 2, fontSize: 16, fontWeight: '600' },
+  downloadSlot: { flex: 1, marginRight: 15 },
+  row: { paddingVertical: 10, minHeight: 37 },
+  rowText: { fontSize: 14, lineHeight: 17 },
+});

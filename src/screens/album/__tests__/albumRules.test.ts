@@ -1,0 +1,45 @@
+import type { PlayerState } from '@/player/types';
+import type { Book } from '@/state/records';
+
+import { playButtonLook, playPress } from '../albumRules';
+
+const book = { id: '7', slug: '', chapters: [], catName: '' } as Book;
+const sameBookOtherRecord = { ...book, id: 7 as unknown as string };
+const other = { ...book, id: '8' };
+const at = (position: number, duration: number) => ({ position, duration });
+
+describe('playButtonLook', () => {
+  it.each<[string, Book | undefined, PlayerState | undefined, string | undefined]>([
+    ['no current book', undefined, 'playing', 'Reproducir'],
+    ['another book playing', other, 'playing', 'Reproducir'],
+    ['this book playing', book, 'playing', 'Reproduciendo'],
+    ['same id as a number', sameBookOtherRecord, 'playing', 'Reproduciendo'],
+    ['this book paused', book, 'paused', 'Reproducir'],
+    ['this book connecting', book, 'connecting', undefined],
+    ['this book buffering', book, 'buffering', undefined],
+    ['this book stopped', book, 'stopped', undefined],
+  ])('%s', (_case, current, state, label) => {
+    expect(playButtonLook(current, book, state)?.label).toBe(label);
+  });
+
+  it('pairs the pause glyph with "Reproduciendo" only', () => {
+    expect(playButtonLook(book, book, 'playing')?.glyph).toBe('pause-sharp');
+    expect(playButtonLook(book, book, 'paused')?.glyph).toBe('play-sharp');
+  });
+});
+
+describe('playPress', () => {
+  it.each<[string, Book | undefined, PlayerState | undefined, { position: number; duration: number }, string]>([
+    ['another book is current', other, 'playing', at(3, 10), 'setBook'],
+    ['playing', book, 'playing', at(3, 10), 'pause'],
+    ['paused midway', book, 'paused', at(3.5, 10), 'resume'],
+    ['paused at the very end of a chapter', book, 'paused', at(312.4, 312.9), 'restart'],
+    ['paused before a duration is known', book, 'paused', at(0.6, 0), 'restart'],
+    ['connecting', book, 'connecting', at(0, 0), 'nothing'],
+    ['buffering', book, 'buffering', at(5, 10), 'nothing'],
+    ['stopped', book, 'stopped', at(0, 0), 'nothing'],
+    ['no state yet', book, undefined, at(0, 0), 'nothing'],
+  ])('%s → %s', (_case, current, state, progress, action) => {
+    expect(playPress(current, book, state, progress)).toBe(action);
+  });
+});

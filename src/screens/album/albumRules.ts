@@ -1,0 +1,35 @@
+import type { PlayerState } from '@/player/types';
+import { sameId, type Book } from '@/state/records';
+
+export interface PlayButtonLook {
+  glyph: 'play-sharp' | 'pause-sharp';
+  label: 'Reproducir' | 'Reproduciendo';
+}
+
+/** The play button's look, or undefined when it should stay as it is. */
+export function playButtonLook(
+  current: Book | undefined,
+  book: Book,
+  state: PlayerState | undefined,
+): PlayButtonLook | undefined {
+  if (!current || !sameId(current.id, book.id)) return { glyph: 'play-sharp', label: 'Reproducir' };
+  if (state === 'playing') return { glyph: 'pause-sharp', label: 'Reproduciendo' };
+  if (state === 'paused') return { glyph: 'play-sharp', label: 'Reproducir' };
+  return undefined;
+}
+
+export type PlayPress = 'setBook' | 'pause' | 'restart' | 'resume' | 'nothing';
+
+/** What a press on the play button does; `restart` means chapter 1 from its start, then play. */
+export function playPress(
+  current: Book | undefined,
+  book: Book,
+  state: PlayerState | undefined,
+  progress: { position: number; duration: number },
+): PlayPress {
+  if (current && !sameId(current.id, book.id)) return 'setBook';
+  if (state === 'playing') return 'pause';
+  if (state !== 'paused') return 'nothing';
+  // Paused at the very end (or before anything is known): start the book over.
+  return Math.trunc(progress.position) === Math.trunc(progress.duration) ? 'restart' : 'resume';
+}
