@@ -2,22 +2,28 @@ import type { Book, JoinedLibraryEntry, LibraryEntry } from '@/state/records';
 
 /**
  * Lays each collection entry over its catalogue book (the first book of that id in
- * catalogue order), keeping the service's order. The index is built once per load so a
- * long collection costs one pass over the catalogue, not one per entry. Entries without a
- * catalogue book stay as delivered and are reported through `onMissing`.
+ * catalogue order), keeping the service's order. One pass over the catalogue looks up only
+ * the collection's ids, so the cost grows with the catalogue and the collection, not their
+ * product. Entries without a catalogue book stay as delivered and are reported through
+ * `onMissing`.
  */
 export function joinLibrary(
   entries: readonly LibraryEntry[],
   books: readonly Book[],
   onMissing?: (id: string) => void,
 ): JoinedLibraryEntry[] {
-  const byId = new Map<string, Book>();
-  for (const book of books) {
-    const key = String(book.id);
-    if (!byId.has(key)) byId.set(key, book);
+  const found = new Map<string, Book | null>();
+  for (const entry of entries) found.set(String(entry.id), null);
+  let open = found.size;
+  for (let i = 0; i < books.length && open > 0; i++) {
+    const key = String(books[i].id);
+    if (found.get(key) === null) {
+      found.set(key, books[i]);
+      open -= 1;
+    }
   }
   return entries.map((entry) => {
-    const book = byId.get(String(entry.id));
+    const book = found.get(String(entry.id));
     if (!book) {
       onMissing?.(entry.id);
       return entry;
