@@ -1,0 +1,215 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Keyboard } from 'react-native';
+
+import * as services from '@/services';
+
+import { Login } from '../Login';
+
+const mockGoBack = jest.fn();
+jest.mock('@react-navigation/native', () => ({ useNavigation: () => ({ goBack: mockGoBack }) }));
+
+const mockSetIsAuth = jest.fn();
+jest.mock('@/state/AppState', () => ({ useAppContext: () => ({ setIsAuth: mockSetIsAuth }) }));
+
+jest.mock('@/services', () => ({
+  logIn: jest.fn(),
+  register: jest.fn(),
+  forgotPassword: jest.fn(),
+  showMessage: jest.fn(),
+}));
+
+const logIn = services.logIn as jest.Mock;
+const register = services.register as jest.Mock;
+const forgotPassword = services.forgotPassword as jest.Mock;
+const showMessage = services.showMessage as jest.Mock;
+
+/** A request the test answers when it wants to. */
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const type = (id: string, text: string) => fireEvent.changeText(screen.getByTestId(id), text);
+const press = (id: string) => fireEvent.press(screen.getByTestId(id));
+const lineOf = (id: string) => screen.queryByTestId(`${id}-error`)?.props.children ?? null;
+const flush = () => act(async () => {});
+
+beforeEach(() => {
+  jest.clearAllMocks();
+});
+
+describe('Login, sign-in mode', () => {
+  it('an empty submit shows both errors at once, hides the keyboard and calls nothing', () => {
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    render(<Login />);
+    press('login-submit');
+    expect(lineOf('login-email')).toBe('El email es incorrecto');
+    expect(lineOf('login-password')).toBe('La contraseña es incorrecta. Mínimo 6 caracteres');
+    expect(dismiss).toHaveBeenCalled();
+    expect(logIn).not.toHaveBeenCalled();
+  });
+
+  it('passes the texts as typed; success sets the flag and closes', async () => {
+    logIn.mockResolvedValue({ uid: 'u1', email: 'ana@velmora.app' });
+    render(<Login />);
+    type('login-email', 'Ana@Velmora.app');
+    type('login-password', '     x');
+    press('login-submit');
+    await flush();
+    expect(logIn).toHaveBeenCalledWith('Ana@Velmora.app', '     x');
+    expect(mockSetIsAuth).toHaveBeenCalledWith(true);
+    expect(mockGoBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('a refused sign-in shows one message and keeps the form as typed', async () => {
+    logIn.mockRejectedValue(Object.assign(new Error('x'), { code: 'auth/invalid-credential' }));
+    render(<Login />);
+    type('login-email', 'ana@velmora.app');
+    type('login-password', 'secreto');
+    press('login-submit');
+    await flush();
+    expect(showMessage.mock.calls).toEqual([['ERROR', 'Error', 'Email y/o contraseña incorrectos']]);
+    expect(mockSetIsAuth).not.toHaveBeenCalled();
+    expect(mockGoBack).not.toHaveBeenCalled();
+    expect(screen.getByTestId('login-email').props.value).toBe('ana@velmora.app');
+    expect(screen.getByTestId('login-password').props.value).toBe('secreto');
+  });
+
+  it('an answer that arrives after the modal was closed does not pop another screen', async () => {
+    const answer = deferred<unknown>();
+    logIn.mockReturnValue(answer.promise);
+    render(<Login />);
+    type('login-email', 'ana@velmora.app');
+    type('login-password', 'secreto');
+    press('login-submit');
+    press('login-close');
+    expect(mockGoBack).toHaveBeenCalledTimes(1);
+    screen.unmount();
+    await act(async () => answer.resolve({ uid: 'u1', email: 'ana@velmora.app' }));
+    expect(mockSetIsAuth).toHaveBeenCalledWith(true);
+    expect(mockGoBack).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('Login, password reset', () => {
+  it('an empty e-mail asks for one and sends nothing', () => {
+    render(<Login />);
+    press('login-forgot');
+    expect(lineOf('login-email')).toBe('Debe ingresar el email');
+    expect(forgotPassword).not.toHaveBeenCalled();
+  });
+
+  it('a valid e-mail is sent as typed and earlier error lines stay visible', () => {
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    render(<Login />);
+    press('login-submit');
+    type('login-email', 'Ana@velmora.app');
+    press('login-forgot');
+    expect(forgotPassword).toHaveBeenCalledWith('Ana@velmora.app');
+    expect(lineOf('login-email')).toBe('El email es incorrecto');
+    expect(lineOf('login-password')).toBe('La contraseña es incorrecta. Mínimo 6 caracteres');
+    expect(dismiss).toHaveBeenCalledTimes(1); // only the submit hid it
+  });
+});
+
+describe('Login, registration mode', () => {
+  const fillRegistration = (password = 'secreto', repeat = password) => {
+    type('login-email', 'ana@velmora.app');
+    type('login-password', password);
+    press('login-switch');
+    type('login-repeat', repeat);
+  };
+
+  it('switching keeps the typed texts and removes the error lines, both ways', () => {
+    render(<Login />);
+    type('login-email', 'ana@');
+    type('login-password', 'abc');
+    press('login-submit');
+    expect(lineOf('login-email')).not.toBeNull();
+    press('login-switch');
+    expect(screen.getByText('Registro')).toBeTruthy();
+    expect(screen.getByTestId('login-email').props.value).toBe('ana@');
+    expect(screen.getByTestId('login-password').props.value).toBe('abc');
+    expect(lineOf('login-email')).toBeNull();
+    expect(lineOf('login-password')).toBeNull();
+    expect(screen.queryByTestId('login-forgot')).toBeNull();
+    press('login-submit');
+    expect(lineOf('login-repeat')).toBe('Las contraseñas no coinciden');
+    press('login-switch');
+    expect(screen.getByText('Inicio de sesión')).toBeTruthy();
+    expect(screen.queryByTestId('login-repeat')).toBeNull();
+    expect(lineOf('login-password')).toBeNull();
+  });
+
+  it('a differing repetition shows only its own error', () => {
+    render(<Login />);
+    fillRegistration('secreto', 'secreta');
+    press('login-submit');
+    expect(lineOf('login-email')).toBeNull();
+    expect(lineOf('login-password')).toBeNull();
+    expect(lineOf('login-repeat')).toBe('Las contraseñas no coinciden');
+    expect(register).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, () => Promise<unknown>, unknown[][], boolean]>([
+    [
+      'success: welcome message, then signed in and closed',
+      () => Promise.resolve({ uid: 'u1', email: 'ana@velmora.app' }),
+      [['SUCCESS', 'Felicitaciones!', 'La cuenta se ha creado con éxito']],
+      true,
+    ],
+    [
+      'address taken',
+      () => Promise.reject(Object.assign(new Error('taken'), { code: 'auth/email-already-in-use' })),
+      [['ERROR', 'Email ya registrado!', 'El email ya esta registrado. Intente recuperar su contraseña.']],
+      false,
+    ],
+    [
+      'any other failure',
+      () => Promise.reject(Object.assign(new Error('offline'), { code: 'auth/network-request-failed' })),
+      [['ERROR', 'Error', 'Ocurrió un error al crear la cuenta. Intente nuevamente.']],
+      false,
+    ],
+  ])('%s', async (_name, answer, messages, signedIn) => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    register.mockImplementation(answer);
+    render(<Login />);
+    fillRegistration();
+    press('login-submit');
+    await flush();
+    expect(register).toHaveBeenCalledWith('ana@velmora.app', 'secreto');
+    expect(showMessage.mock.calls).toEqual(messages);
+    expect(mockSetIsAuth.mock.calls).toEqual(signedIn ? [[true]] : []);
+    expect(mockGoBack).toHaveBeenCalledTimes(signedIn ? 1 : 0);
+  });
+
+  it('a second tap while the sign-up runs starts no second account', async () => {
+    const answer = deferred<unknown>();
+    register.mockReturnValue(answer.promise);
+    render(<Login />);
+    fillRegistration();
+    press('login-submit');
+    press('login-submit');
+    await act(async () => answer.resolve({ uid: 'u1', email: 'ana@velmora.app' }));
+    expect(register).toHaveBeenCalledTimes(1);
+    expect(showMessage).toHaveBeenCalledTimes(1);
+  });
+
+  it('after a refused sign-up the next tap tries again', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    register.mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce({ uid: 'u1', email: 'a@b.co' });
+    render(<Login />);
+    fillRegistration();
+    press('login-submit');
+    await flush();
+    press('login-submit');
+    await flush();
+    expect(register).toHaveBeenCalledTimes(2);
+    expect(mockSetIsAuth).toHaveBeenCalledWith(true);
+  });
+});
