@@ -56,3 +56,19 @@ export async function quietly<T>(run: () => Promise<T>): Promise<T> {
     log.mockRestore();
   }
 }
+
+/** Puts the checked-in rules in force now, rather than whenever the emulator notices the file. */
+export async function loadRules(): Promise<void> {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { readFileSync } = require('node:fs') as typeof import('node:fs');
+  const file = `${__dirname}/../../../firestore.rules`;
+  const host = process.env.EXPO_PUBLIC_FIREBASE_EMULATOR_HOST || '127.0.0.1';
+  const port = process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT || '8080';
+  const project = process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID || 'demo-velmora';
+  const res = await fetch(`http://${host}:${port}/emulator/v1/projects/${project}:securityRules`, {
+    method: 'PUT',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ rules: { files: [{ name: 'firestore.rules', content: readFileSync(file, 'utf8') }] } }),
+  });
+  if (!res.ok) throw new Error(`The emulator refused the rules: ${await res.text()}`);
+}

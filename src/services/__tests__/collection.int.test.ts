@@ -1,0 +1,198 @@
+import { signOut } from 'firebase/auth';
+import * as firestore from 'firebase/firestore';
+
+import {
+  getAllNotifications,
+  getUserBooks,
+  logOut,
+  markNotificationsAsReaded,
+  register,
+  savePushToken,
+  sendPushToken,
+} from '@/services';
+import { auth } from '@/services/firebase';
+
+import { freshBackend, quietly, rest } from './emulator';
+
+// Watch (not replace) the SDK's query call, to see when the backend is asked at all.
+jest.mock('firebase/firestore', () => {
+  const actual = jest.requireActual('firebase/firestore');
+  return { ...actual, getDocs: jest.fn(actual.getDocs) };
+});
+const getDocs = jest.mocked(firestore.getDocs);
+
+const at = (iso: string) => new Date(iso);
+let uid: string;
+
+beforeEach(async () => {
+  await freshBackend();
+  ({ uid } = await register('lectora@example.com', 'secreto1'));
+  getDocs.mockClear();
+});
+afterAll(async () => {
+  await signOut(auth);
+});
+
+async function setBooks(books: unknown[] | undefined) {
+  const base = { idUser: uid, email: 'lectora@example.com', isAdmin: false, authorized: true };
+  await rest.writeDoc('users', uid, books === undefined ? base : { ...base, books });
+}
+
+describe('without a signed-in user', () => {
+  it('both lists are empty and the backend is not asked', async () => {
+    await logOut();
+    await expect(getUserBooks()).resolves.toEqual([]);
+    await expect(getAllNotifications()).resolves.toEqual([]);
+    expect(getDocs).not.toHaveBeenCalled();
+  });
+});
+
+describe('getUserBooks', () => {
+  it('is empty for a user document without books', async () => {
+    await expect(getUserBooks()).resolves.toEqual([]);
+    expect(getDocs).toHaveBeenCalledTimes(1);
+  });
+
+  it('lists newest first, with "" for a text or missing date, undated entries keeping their place', async () => {
+    await setBooks([
+      { idBook: 'old', purchaseDate: at('2023-01-10T10:00:00Z') },
+      { idBook: 'text', purchaseDate: '2024-05-01' },
+      { idBook: 'new', purchaseDate: at('2024-06-01T10:00:00Z') },
+      { idBook: 'none' },
+      { idBook: 'mid', purchaseDate: at('2023-08-01T10:00:00Z') },
+    ]);
+    const entries = await getUserBooks();
+    expect(entries).toEqual([
+      { id: 'new', purchaseDate: at('2024-06-01T10:00:00Z') },
+      { id: 'text', purchaseDate: '' },
+      { id: 'mid', purchaseDate: at('2023-08-01T10:00:00Z') },
+      { id: 'none', purchaseDate: '' },
+      { id: 'old', purchaseDate: at('2023-01-10T10:00:00Z') },
+    ]);
+    expect(entries[0].purchaseDate).toBeInstanceOf(Date);
+  });
+
+  it('finds the document by its idUser field, not by its id', async () => {
+    await rest.writeDoc('users', uid, { idUser: 'someone-else', books: [{ idBook: '1' }] });
+    await expect(getUserBooks()).resolves.toEqual([]);
+  });
+});
+
+describe('getAllNotifications', () => {
+  const note = (over: Record<string, unknown>) => ({
+    idUser: uid,
+    title: 'Nuevo libro',
+    description: 'Te regalamos un libro',
+    image: 'http://127.0.0.1/gift.png',
+    gift: false,
+    readed: false,
+    ...over,
+  });
+
+  it("returns the 20 newest of 25, newest first, only the user's own", async () => {
+    for (let i = 0; i < 25; i++) {
+      await rest.writeDoc('notifications', `n${i}`, note({ date: new Date(2024, 0, 1 + i, 9, 0), title: `#${i}` }));
+    }
+    await rest.writeDoc('notifications', 'foreign', note({ idUser: 'otro', date: new Date(2025, 0, 1) }));
+    const list = await getAllNotifications();
+    expect(list.map((n) => n.id)).toEqual(Array.from({ length: 20 }, (_, k) => `n${24 - k}`));
+    expect(list[0]).toEqual({
+      id: 'n24',
+      idUser: uid,
+      title: '#24',
+      description: 'Te regalamos un libro',
+      image: 'http://127.0.0.1/gift.png',
+      gift: false,
+      readed: false,
+      date: '25/01/2024 09:00 hs.',
+    });
+  });
+
+  it('formats the local time on a 12-hour clock without a marker', async () => {
+    await rest.writeDoc('notifications', 'afternoon', note({ date: new Date(2024, 2, 5, 14, 7) }));
+    await rest.writeDoc('notifications', 'midnight', note({ date: new Date(2024, 2, 5, 0, 30) }));
+    const list = await getAllNotifications();
+    expect(list.map((n) => [n.id, n.date])).toEqual([
+      ['afternoon', '05/03/2024 02:07 hs.'],
+      ['midnight', '05/03/2024 12:30 hs.'],
+    ]);
+  });
+
+  it('keeps a stored id field over the document id', async () => {
+    await rest.writeDoc('notifications', 'doc-id', note({ id: 'own-id', date: new Date(2024, 2, 5) }));
+    await expect(getAllNotifications()).resolves.toMatchObject([{ id: 'own-id' }]);
+  });
+
+  it('fails as a whole when a date is not a timestamp', async () => {
+    await rest.writeDoc('notifications', 'good', note({ date: new Date(2024, 2, 5) }));
+    await rest.writeDoc('notifications', 'bad', note({ date: '05/03/2024' }));
+    await expect(getAllNotifications()).rejects.toThrow(/bad/);
+  });
+});
+
+describe('markNotificationsAsReaded', () => {
+  it('returns at once and merges readed true, leaving other fields and the given records alone', async () => {
+    const date = new Date(2024, 2, 5);
+    await rest.writeDoc('notifications', 'a', { idUser: uid, date, title: 'A', readed: false, extra: 1 });
+    await rest.writeDoc('notifications', 'b', { idUser: uid, date, title: 'B', readed: false });
+    const items = await getAllNotifications();
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    // "missing" does not exist: that write fails (no creating notifications) and is only logged.
+    expect(markNotificationsAsReaded([...items, { id: 'missing', date: '' }])).toBeUndefined();
+    expect(items.every((n) => n.readed === false)).toBe(true);
+    await waitFor(async () => (await rest.getDoc('notifications', 'b'))?.readed === true);
+    await waitFor(async () => (await rest.getDoc('notifications', 'a'))?.readed === true);
+    await waitFor(async () => log.mock.calls.some((c) => String(c[0]).includes('missing')));
+    log.mockRestore();
+    await expect(rest.getDoc('notifications', 'a')).resolves.toEqual({
+      idUser: uid,
+      date,
+      title: 'A',
+      readed: true,
+      extra: 1,
+    });
+    await expect(rest.getDoc('notifications', 'missing')).resolves.toBeNull();
+  });
+});
+
+describe('push token hand-over', () => {
+  it('with no pending token completes with true and writes nothing', async () => {
+    await expect(sendPushToken()).resolves.toBe(true);
+    await expect(rest.getDoc('users', uid)).resolves.not.toHaveProperty('pushToken');
+  });
+
+  it('writes only pushToken to the user document, then forgets the token', async () => {
+    await rest.writeDoc('users', uid, { idUser: uid, email: 'x', isAdmin: false, authorized: true, other: 'kept' });
+    savePushToken(42); // not a token: ignored
+    savePushToken('ExponentPushToken[xyz]');
+    await waitFor(async () => localStorage.getItem('PUSH_TOKEN') === 'ExponentPushToken[xyz]');
+    await expect(sendPushToken()).resolves.toBe(true);
+    await expect(rest.getDoc('users', uid)).resolves.toEqual({
+      idUser: uid,
+      email: 'x',
+      isAdmin: false,
+      authorized: true,
+      other: 'kept',
+      pushToken: 'ExponentPushToken[xyz]',
+    });
+    expect(localStorage.getItem('PUSH_TOKEN')).toBeNull();
+  });
+
+  it.each([
+    ['the user document does not exist', async () => rest.resetFirestore()],
+    ['nobody is signed in', async () => logOut()],
+  ])('fails and keeps the token when %s', async (_case, arrange) => {
+    await arrange();
+    localStorage.setItem('PUSH_TOKEN', 'token-de-simulator');
+    await quietly(() => expect(sendPushToken()).rejects.toBeTruthy());
+    expect(localStorage.getItem('PUSH_TOKEN')).toBe('token-de-simulator');
+  });
+});
+
+async function waitFor(check: () => Promise<boolean> | boolean, timeoutMs = 10000) {
+  const end = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error('condition not reached in time');
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
