@@ -24,7 +24,9 @@ export function ScreenHeader() {
 
   return (
     <View style={[styles.row, { paddingTop: device.iOS ? 60 : 16 }]} testID="screen-header">
-      <Image source={logoFull} style={styles.logo} resizeMode="contain" accessibilityLabel="Velmora" />
+      <View style={styles.half}>
+        <Image source={logoFull} style={styles.logo} resizeMode="contain" accessibilityLabel="Velmora" />
+      </View>
       <View style={styles.controls}>
         {isAuth ? (
           <TouchIcon
@@ -71,7 +73,8 @@ const styles = StyleSheet.create({
     paddingLeft: 0,
     width: '100%',
   },
-  logo: { flex: 1, height: 40 },
+  half: { flex: 1 },
+  logo: { width: '100%', height: 40 },
   controls: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
   bell: { margin: 6 },
   account: { marginLeft: 16 },

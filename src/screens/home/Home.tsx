@@ -1,12 +1,58 @@
-import { Text, View } from 'react-native';
+import { useCallback, useMemo } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
 
+import { ScreenHeader } from '@/components/ScreenHeader';
+import { noveltyBooks } from '@/lib/homeRows';
+import { getAllNotifications, sendPushToken } from '@/services';
+import { useAppContext } from '@/state/AppState';
+import type { Category } from '@/state/records';
 import { gStyle } from '@/theme';
 
-// Placeholder until this screen is built; it only names itself.
+import { useFocusChange } from '../useFocusChange';
+import { AlbumsHorizontal } from './AlbumsHorizontal';
+import { Banner } from './Banner';
+
+const keyOf = (category: Category) => String(category.id);
+
+/** The catalogue tab: novelties carousel, then one row of covers per category. */
 export function Home() {
+  const { isAuth, books, categories, setNotifications } = useAppContext();
+
+  useFocusChange(() => {
+    if (!isAuth) return;
+    // A pending push token is handed over in passing; nothing here waits on it.
+    sendPushToken().catch(() => {});
+    getAllNotifications()
+      .then(setNotifications)
+      .catch((e: unknown) => console.log(`Could not load the notifications: ${String(e)}`));
+  });
+
+  // Kept stable across store redraws (player, notifications) so the carousel is left alone.
+  const novelties = useMemo(() => noveltyBooks(books), [books]);
+  const renderItem = useCallback(
+    ({ item, index }: { item: Category; index: number }) => (
+      <View>
+        {index === 0 ? <Banner data={novelties} heading="Novedades" /> : null}
+        <AlbumsHorizontal data={item.books} />
+      </View>
+    ),
+    [novelties],
+  );
+
   return (
     <View style={gStyle.container} testID="screen-Home">
-      <Text>Catálogo</Text>
+      <ScreenHeader />
+      <FlatList
+        style={styles.list}
+        data={categories}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        showsVerticalScrollIndicator={false}
+      />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  list: { width: '100%' },
+});

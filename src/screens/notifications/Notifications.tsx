@@ -1,12 +1,58 @@
-import { Text, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
 
-import { gStyle } from '@/theme';
+import type { RootStackParamList } from '@/app/types';
+import { Icon } from '@/components/Icon';
+import { ModalHeader } from '@/components/ModalHeader';
+import { markNotificationsAsReaded } from '@/services';
+import { useAppContext } from '@/state/AppState';
+import { isUnread, type NotificationItem } from '@/state/records';
+import { colors, gStyle } from '@/theme';
 
-// Placeholder until this screen is built; it only names itself.
+import { NotificationRow } from './NotificationRow';
+
+const keyOf = (item: NotificationItem) => String(item.id);
+
+/** The notifications the home screen last fetched; the chevron marks the unread ones as read. */
 export function Notifications() {
+  const { notifications } = useAppContext();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+
+  const close = () => {
+    // The list in memory stays as fetched; the badge follows the next fetch, not this write.
+    const unread = notifications.filter(isUnread);
+    if (unread.length > 0) markNotificationsAsReaded(unread);
+    navigation.goBack();
+  };
+
+  const openLibrary = useCallback(
+    () => navigation.navigate('TabNavigation', { screen: 'StackLibrary', params: { screen: 'Library' } }),
+    [navigation],
+  );
+  const renderItem = useCallback(
+    ({ item }: { item: NotificationItem }) => <NotificationRow item={item} onPress={openLibrary} />,
+    [openLibrary],
+  );
+
   return (
-    <View style={gStyle.container} testID="screen-Notifications">
-      <Text>Notificaciones</Text>
+    <View style={styles.screen} testID="screen-Notifications">
+      <ModalHeader
+        text="Notificaciones"
+        right={<Icon font="Feather" name="chevron-down" color={colors.white} />}
+        rightPress={close}
+        rightLabel="Cerrar notificaciones"
+        rightTestID="notifications-close"
+      />
+      <View style={gStyle.container}>
+        <FlatList style={styles.list} data={notifications} keyExtractor={keyOf} renderItem={renderItem} />
+      </View>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  list: { width: '100%' },
+});
