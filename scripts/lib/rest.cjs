@@ -110,8 +110,36 @@ async function resetFirestore(overrides) {
   await call('DELETE', endpoints(overrides).firestoreReset);
 }
 
+/** How the Auth emulator lets go of an out-of-band code: only by using it. */
+const CONSUME_OOB = {
+  PASSWORD_RESET: (code) => ['accounts:resetPassword', { oobCode: code, newPassword: 'consumed-by-reset' }],
+  VERIFY_EMAIL: (code) => ['accounts:update', { oobCode: code }],
+  VERIFY_AND_CHANGE_EMAIL: (code) => ['accounts:update', { oobCode: code }],
+  RECOVER_EMAIL: (code) => ['accounts:update', { oobCode: code }],
+};
+
+/**
+ * Deletes every account and the codes of e-mails "sent" so far. Deleting the accounts
+ * alone keeps old reset codes listed, so a later test would see another test's e-mails;
+ * the emulator drops a code when it is used, even once its account is gone.
+ */
 async function resetAuth(overrides) {
-  await call('DELETE', `${endpoints(overrides).authAdmin}/accounts`);
+  const e = endpoints(overrides);
+  await call('DELETE', `${e.authAdmin}/accounts`);
+  const codes = await listOobCodes(overrides);
+  await Promise.all(
+    codes.map(async ({ oobCode, requestType }) => {
+      const consume = CONSUME_OOB[requestType];
+      if (!consume) return;
+      const [op, body] = consume(oobCode);
+      // Answers INVALID_OOB_CODE (no such account any more) after dropping the code.
+      await fetch(`${e.identity}/${op}?key=fake-api-key`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    }),
+  );
 }
 
 /**

@@ -1,7 +1,7 @@
 // Runs against the emulators started by scripts/with-backend.mjs (or `npm run emulators -- start`).
 import path from 'node:path';
 import { readSettings } from '../settings.cjs';
-import { getDoc, listDocs, resetFirestore, writeDoc } from '../rest.cjs';
+import { getDoc, listDocs, listOobCodes, resetAuth, resetFirestore, signUp, writeDoc } from '../rest.cjs';
 import { loadCatalogue, seedDemo } from '../seed.cjs';
 
 const s = readSettings();
@@ -60,6 +60,26 @@ describe('REST document helpers', () => {
     const id = await writeDoc('notifications', null, { idUser: 'u1' });
     expect(id).toMatch(/^[A-Za-z0-9]{20}$/);
     expect(await getDoc('notifications', id)).toEqual({ idUser: 'u1' });
+  });
+});
+
+describe('resetAuth', () => {
+  test('forgets the accounts and the e-mails already sent to them', async () => {
+    await signUp('olvido@example.com', 'secret1');
+    const sent = await fetch(
+      `http://${s.host}:${s.authPort}/identitytoolkit.googleapis.com/v1/accounts:sendOobCode?key=fake-api-key`,
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ requestType: 'PASSWORD_RESET', email: 'olvido@example.com' }),
+      },
+    );
+    expect(sent.status).toBe(200);
+    expect((await listOobCodes()).map((c) => c.email)).toContain('olvido@example.com');
+
+    await resetAuth();
+    expect(await listOobCodes()).toEqual([]);
+    await expect(signUp('olvido@example.com', 'secret1')).resolves.toHaveProperty('uid');
   });
 });
 
