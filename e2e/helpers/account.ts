@@ -8,9 +8,12 @@ import type { Locator, Page } from 'playwright-core';
 
 const TIMEOUT = 20_000;
 
-/** Screens stay mounted under a modal, so only the visible copy of an id counts. */
-function visible(page: Page, testId: string): Locator {
-  return page.getByTestId(testId).filter({ visible: true }).first();
+/**
+ * The copy of a testID the user can reach. Screens stay mounted under a modal and behind the
+ * focused tab (those are marked aria-hidden and laid out in place), so ids repeat in the page.
+ */
+export function visible(page: Page, testId: string): Locator {
+  return page.locator(`[data-testid="${testId}"]:not([aria-hidden="true"] *)`).filter({ visible: true }).first();
 }
 
 async function openAccountButton(page: Page): Promise<void> {
@@ -75,6 +78,7 @@ export async function register(page: Page, email: string, password: string): Pro
 export async function signOut(page: Page): Promise<void> {
   await openAccountButton(page);
   await visible(page, 'account-logout').click({ timeout: TIMEOUT });
-  await page.getByTestId('screen-Account').waitFor({ state: 'hidden', timeout: TIMEOUT });
+  // Gone, not merely covered: the tabs come back from under the modal.
+  await page.getByTestId('screen-Account').waitFor({ state: 'detached', timeout: TIMEOUT });
   await visible(page, 'screen-Home').waitFor({ timeout: TIMEOUT });
 }

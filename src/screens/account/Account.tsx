@@ -62,7 +62,9 @@ export function Account() {
     logOut().then(
       () => {
         setIsAuth(false);
-        navigation.navigate('TabNavigation', { screen: 'StackHome', params: { screen: 'Home' } });
+        // Back down to the tabs, not a new copy of them on top of this modal (which `navigate`
+        // would push), and down to the catalogue home inside its stack.
+        navigation.popTo('TabNavigation', { screen: 'StackHome', params: { screen: 'Home', pop: true } });
       },
       (error: unknown) => console.log('Sign-out failed:', error),
     );

@@ -5,7 +5,7 @@ import * as services from '@/services';
 
 import { Account } from '../Account';
 
-const mockNavigation = { goBack: jest.fn(), navigate: jest.fn() };
+const mockNavigation = { goBack: jest.fn(), popTo: jest.fn() };
 jest.mock('@react-navigation/native', () => ({ useNavigation: () => mockNavigation }));
 
 const mockSetIsAuth = jest.fn();
@@ -33,7 +33,7 @@ const lineOf = (id: string) => screen.getByTestId(`${id}-error`).props.children;
 const flush = () => act(async () => {});
 const TOO_SHORT = 'La contraseña debe tener un mínimo de 6 caracteres';
 const NEEDS_PASSWORD = 'Debe ingresar su contraseña para continuar';
-const HOME = ['TabNavigation', { screen: 'StackHome', params: { screen: 'Home' } }];
+const HOME = ['TabNavigation', { screen: 'StackHome', params: { screen: 'Home', pop: true } }];
 
 async function renderAccount() {
   render(<Account />);
@@ -64,7 +64,7 @@ describe('Account mode', () => {
     press('account-logout');
     await flush();
     expect(mockSetIsAuth).toHaveBeenCalledWith(false);
-    expect(mockNavigation.navigate).toHaveBeenCalledWith(...HOME);
+    expect(mockNavigation.popTo).toHaveBeenCalledWith(...HOME);
   });
 
   it('a failed sign-out keeps the screen and the flag', async () => {
@@ -73,7 +73,7 @@ describe('Account mode', () => {
     press('account-logout');
     await flush();
     expect(mockSetIsAuth).not.toHaveBeenCalled();
-    expect(mockNavigation.navigate).not.toHaveBeenCalled();
+    expect(mockNavigation.popTo).not.toHaveBeenCalled();
     expect(screen.getByTestId('account-logout')).toBeTruthy();
   });
 });
@@ -187,7 +187,7 @@ describe('Delete-account mode', () => {
     expect(deleteAccount).toHaveBeenCalledWith('actual1');
     expect(logOut).toHaveBeenCalled();
     expect(mockSetIsAuth).toHaveBeenCalledWith(false);
-    expect(mockNavigation.navigate).toHaveBeenCalledWith(...HOME);
+    expect(mockNavigation.popTo).toHaveBeenCalledWith(...HOME);
   });
 
   it('a refused deletion keeps the user signed in on the delete form', async () => {
