@@ -5,3 +5,8 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+// expo-audio has no jest build; screens under test get the recording engine the controller tests use.
+jest.mock('@/platform/audio/engine', () => {
+  const { FakeEngine } = require('@/player/__tests__/fakeEngine');
+  return { createAudioEngine: () => new FakeEngine() };
+});

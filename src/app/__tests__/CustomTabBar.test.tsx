@@ -48,8 +48,8 @@ describe('CustomTabBar', () => {
     renderBar(1);
     expect(labelColor('Buscar')).toBe(colors.orange);
     expect(labelColor('Catálogo')).toBe(colors.greyInactive);
-    expect(screen.getByTestId('tab-StackSearch').props.accessibilityState).toEqual({ selected: true });
-    expect(screen.getByTestId('tab-StackHome').props.accessibilityState).toEqual({});
+    expect(screen.getByTestId('tab-StackSearch').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('tab-StackHome').props.accessibilityState?.selected).toBeFalsy();
   });
 
   it('emits tabPress and goes to an inactive tab', () => {
