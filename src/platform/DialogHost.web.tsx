@@ -77,7 +77,8 @@ const styles = StyleSheet.create({
   },
   title: { color: colors.black, fontSize: 18, fontWeight: '600', marginBottom: 12 },
   body: { color: colors.grey3, fontSize: 15, lineHeight: 21, marginBottom: 8 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 4 },
+  // Long labels ("Si, eliminar mi cuenta") wrap onto a second line instead of leaving the card.
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 4 },
   button: { paddingVertical: 10, paddingHorizontal: 12, marginLeft: 4 },
   pressed: { opacity: 0.6 },
   buttonText: { color: colors.orange, fontSize: 15, fontWeight: '600', textTransform: 'uppercase' },
