@@ -41,12 +41,12 @@ export function Login() {
   const pending = useRef(false);
   // An answer that arrives after the user closed the modal must not pop another screen.
   const open = useRef(true);
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    open.current = true;
+    return () => {
       open.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
 
   const close = () => {
     if (open.current) navigation.goBack();
@@ -54,9 +54,11 @@ export function Login() {
 
   const run = (request: Promise<void>) => {
     pending.current = true;
-    request.finally(() => {
-      pending.current = false;
-    });
+    request
+      .catch((error: unknown) => console.log('Handling the account answer failed:', error))
+      .finally(() => {
+        pending.current = false;
+      });
   };
 
   const handleSubmit = () => {
