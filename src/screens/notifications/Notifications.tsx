@@ -27,8 +27,10 @@ export function Notifications() {
     navigation.goBack();
   };
 
+  // popTo, not navigate: the tabs are already below this modal, and navigate would stack a
+  // second copy of them instead of going back down to them.
   const openLibrary = useCallback(
-    () => navigation.navigate('TabNavigation', { screen: 'StackLibrary', params: { screen: 'Library' } }),
+    () => navigation.popTo('TabNavigation', { screen: 'StackLibrary', params: { screen: 'Library' } }),
     [navigation],
   );
   const renderItem = useCallback(
