@@ -7,10 +7,34 @@ const CACHE_NAME = 'velmora-documents';
 const origin = typeof location !== 'undefined' ? location.origin : 'http://localhost';
 const documentDirectory = `${origin}/velmora-documents/`;
 
+let opened: Promise<Cache> | undefined;
+
+// Opened once: a scan asks about every chapter one by one, right before the first sound.
 function openCache(): Promise<Cache> {
   if (typeof caches === 'undefined') return Promise.reject(new Error('Cache Storage is not available here'));
-  return caches.open(CACHE_NAME);
+  if (!opened) {
+    opened = caches.open(CACHE_NAME);
+    opened.catch(() => (opened = undefined));
+  }
+  return opened;
 }
+
+let stored: Promise<Set<string>> | undefined;
+
+// The first queries on a cache take tens of milliseconds, and a scan asks about every chapter
+// right between the tap on a book and its first sound. So the addresses present are read once
+// at start-up and kept in step with every write and removal made here.
+function storedAddresses(): Promise<Set<string>> {
+  if (!stored) {
+    stored = openCache()
+      .then((cache) => cache.keys())
+      .then((requests) => new Set(requests.map((request) => request.url)));
+    stored.catch(() => (stored = undefined));
+  }
+  return stored;
+}
+
+if (typeof caches !== 'undefined') storedAddresses().catch(() => {});
 
 /** The stored bytes of a chapter file, for the audio engine to play without a connection. */
 export async function readStoredFile(address: string): Promise<Blob | undefined> {
@@ -26,7 +50,7 @@ export const files: Files = {
   documentDirectory,
 
   async exists(address) {
-    return (await (await openCache()).match(address)) !== undefined;
+    return (await storedAddresses()).has(address);
   },
 
   async download(url, address) {
@@ -39,14 +63,16 @@ export const files: Files = {
     if (expected > 0 && body.size !== expected) {
       throw new Error(`Download of ${url} ended after ${body.size} of ${expected} bytes`);
     }
-    const stored = new Response(body, {
+    const file = new Response(body, {
       headers: { 'Content-Type': response.headers.get('Content-Type') ?? 'audio/mpeg' },
     });
-    await (await openCache()).put(address, stored);
+    await (await openCache()).put(address, file);
+    (await storedAddresses()).add(address);
   },
 
   async remove(address) {
     const removed = await (await openCache()).delete(address);
+    (await storedAddresses()).delete(address);
     if (!removed) throw new Error(`No file at ${address}`);
   },
 

@@ -1,0 +1,129 @@
+#!/usr/bin/env node
+// npm run bench:playback [-- --runs N] [--skip-export] [--running]
+// Median time from the tap on a book tile to the app's audio engine reaching "playing", next
+// to the floor of a bare <audio> element playing the same kind of file in the same page.
+// Headless Chromium against the local media server and the exported web build. Every run
+// uses a fresh browser context and file addresses nothing has fetched yet, so both sides
+// pay for the same first fetch. Target: ratio <= 3.
+//   --skip-export  reuse the web build in VELMORA_DIST_DIR
+//   --running      the stack (emulators, seed, media and web servers) is already up
+import fs from 'node:fs';
+import path from 'node:path';
+import { chromium } from 'playwright-core';
+
+import { DIST_DIR, readSettings, settingsEnv } from '../lib/settings.cjs';
+import { startStack, stopStack } from '../lib/stack.mjs';
+import { exportBundle } from '../lib/web-export.mjs';
+
+const args = process.argv.slice(2);
+const runs = Number(args[args.indexOf('--runs') + 1]) || 7;
+const running = args.includes('--running');
+const skipExport = running || (args.includes('--skip-export') && fs.existsSync(path.join(DIST_DIR, 'index.html')));
+const settings = readSettings();
+const webUrl = `http://127.0.0.1:${settings.webPort}/`;
+const mediaUrl = `http://127.0.0.1:${settings.mediaPort}`;
+// Book 1's first chapter is what its tile starts; the bare element plays its second one.
+const BOOK = '1';
+const BARE_FILE = `${mediaUrl}/audio/1_2.mp3`;
+
+// Times every audio element's first play() call and first "playing", and the tap's
+// pointerdown, on the page clock.
+function instrument() {
+  const w = window;
+  w.__bench = { playing: [], calls: [], tap: undefined };
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function benchPlay(...a) {
+    if (!this.__benchWatched) {
+      this.__benchWatched = true;
+      this.addEventListener('playing', () => w.__bench.playing.push({ at: performance.now(), src: this.currentSrc }));
+    }
+    w.__bench.calls.push(performance.now());
+    return play.apply(this, a);
+  };
+  document.addEventListener('pointerdown', () => (w.__bench.tap ??= performance.now()), true);
+}
+
+/** A bare element from play() to "playing"; the first one in a page also wakes the media stack. */
+function barePlay(page, src) {
+  return page.evaluate(async (address) => {
+    const audio = new Audio(address);
+    const t0 = performance.now();
+    await new Promise((resolve, reject) => {
+      audio.addEventListener('playing', resolve, { once: true });
+      audio.addEventListener('error', () => reject(new Error('bare audio failed')), { once: true });
+      audio.play().catch(reject);
+    });
+    const t = performance.now() - t0;
+    audio.pause();
+    audio.removeAttribute('src');
+    audio.load();
+    return t;
+  }, src);
+}
+
+async function oneRun(browser, i) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.addInitScript(instrument);
+  await page.goto(webUrl);
+  const tile = page.getByTestId(`home-tile-${BOOK}`).first();
+  await tile.waitFor({ timeout: 30000 });
+  // Chromium's first playback in a page costs ~100 ms more than any later one: pay it
+  // before either side is timed, so both are measured on a woken media stack.
+  await barePlay(page, `${BARE_FILE}?wake=${Date.now()}-${i}`);
+  const bare = await barePlay(page, `${BARE_FILE}?bench=${Date.now()}-${i}`);
+  await page.evaluate(() => {
+    window.__bench.playing = [];
+    window.__bench.calls = [];
+  });
+  await tile.click();
+  await page.waitForFunction(() => window.__bench.playing.length > 0, null, { timeout: 15000 });
+  const { app, toPlayCall } = await page.evaluate(() => ({
+    app: window.__bench.playing[0].at - window.__bench.tap,
+    toPlayCall: window.__bench.calls[0] - window.__bench.tap,
+  }));
+  await context.close();
+  return { app, bare, toPlayCall };
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
+let handle = null;
+let browser = null;
+try {
+  if (!skipExport) {
+    console.log(`Exporting the web build to ${DIST_DIR} ...`);
+    const { code } = await exportBundle('web', { ...process.env, ...settingsEnv(settings) });
+    if (code !== 0) process.exit(code);
+  }
+  if (!running) handle = await startStack({ media: true, web: true, seed: true, settings, log: () => {} });
+  browser = await chromium.launch({
+    executablePath: settings.chromium || '/usr/bin/chromium',
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  });
+  await oneRun(browser, -1); // warm-up: Chromium's media stack and the server's file cache
+  const results = [];
+  for (let i = 0; i < runs; i += 1) results.push(await oneRun(browser, i));
+  const app = median(results.map((r) => r.app));
+  const bare = median(results.map((r) => r.bare));
+  console.log(`runs: ${runs}`);
+  console.log(
+    `tap -> engine playing, median: ${app.toFixed(1)} ms  (all: ${results.map((r) => r.app.toFixed(0)).join(', ')})`,
+  );
+  console.log(
+    `bare <audio> play -> playing, median: ${bare.toFixed(1)} ms  (all: ${results.map((r) => r.bare.toFixed(0)).join(', ')})`,
+  );
+  console.log(`  of which tap -> the engine's play() call: ${median(results.map((r) => r.toPlayCall)).toFixed(1)} ms`);
+  console.log(`ratio: ${(app / bare).toFixed(2)}  (target <= 3)`);
+} finally {
+  await browser?.close();
+  if (handle) await stopStack(handle);
+}
