@@ -55,5 +55,6 @@ const styles = StyleSheet.create({
     paddingBottom: 16,
   },
   icon: { marginRight: 8 },
-  input: { width: '80%' },
+  // No focus ring either: the box's own border is the field's frame.
+  input: { width: '80%', outlineWidth: 0 },
 });

@@ -1,0 +1,35 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { AlbumsHorizontal } from '@/screens/home/AlbumsHorizontal';
+import type { Book } from '@/state/records';
+
+const mockNavigate = jest.fn();
+jest.mock('@react-navigation/native', () => ({ useNavigation: () => ({ navigate: mockNavigate }) }));
+let mockFontState: [boolean, Error | null] = [false, null];
+jest.mock('expo-font', () => ({ useFonts: () => mockFontState }));
+
+const book = (id: string): Book => ({ id, slug: id, chapters: [], catName: '', title: `Libro ${id}` });
+const two = [book('1'), book('2')];
+
+describe('AlbumsHorizontal', () => {
+  it.each<[string, [boolean, Error | null], number]>([
+    ['waits while the font loads', [false, null], 0],
+    ['draws once it is ready', [true, null], 2],
+    ['draws anyway when the font cannot be loaded', [false, new Error('no font')], 2],
+  ])('%s', (_label, fontState, tiles) => {
+    mockFontState = fontState;
+    render(<AlbumsHorizontal data={two} />);
+    expect(screen.queryAllByTestId(/^home-tile-/)).toHaveLength(tiles);
+    expect(screen.queryAllByTestId('home-fill-in')).toHaveLength(tiles ? 1 : 0);
+  });
+
+  it('a tile opens its book; a fill-in does nothing', () => {
+    mockFontState = [true, null];
+    render(<AlbumsHorizontal data={[two[0]]} />);
+    expect(screen.getAllByTestId('home-fill-in')).toHaveLength(2);
+    fireEvent.press(screen.getAllByTestId('home-fill-in')[0]);
+    expect(mockNavigate).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('home-tile-1'));
+    expect(mockNavigate).toHaveBeenCalledWith('Album', { book: two[0] });
+  });
+});
