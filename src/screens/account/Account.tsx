@@ -5,6 +5,7 @@ import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '@/app/types';
 import { showDialog } from '@/components/dialogs';
+import { FormField } from '@/components/FormField';
 import { GradientButton } from '@/components/GradientButton';
 import { Icon } from '@/components/Icon';
 import { ModalHeader } from '@/components/ModalHeader';
@@ -12,7 +13,6 @@ import { changePassword, deleteAccount, getCurrentUser, logOut } from '@/service
 import { useAppContext } from '@/state/AppState';
 import { colors, gStyle } from '@/theme';
 
-import { AccountField } from './AccountField';
 import {
   accountTexts,
   accountTitles,
@@ -141,21 +141,27 @@ export function Account() {
 
         {mode === 'CHANGE-PASSWORD' ? (
           <>
-            <AccountField
+            <FormField
+              secure
+              reserveErrorLine
               label="Contraseña Actual"
               value={current}
               onChangeText={setCurrent}
               error={errors.current}
               testID="account-current"
             />
-            <AccountField
+            <FormField
+              secure
+              reserveErrorLine
               label="Nueva Contraseña"
               value={next}
               onChangeText={setNext}
               error={errors.next}
               testID="account-new"
             />
-            <AccountField
+            <FormField
+              secure
+              reserveErrorLine
               label="Repetir Contraseña"
               value={repeat}
               onChangeText={setRepeat}
@@ -172,7 +178,9 @@ export function Account() {
         {mode === 'DELETE-ACCOUNT' ? (
           <>
             <Text style={styles.warning}>{accountTexts.warning}</Text>
-            <AccountField
+            <FormField
+              secure
+              reserveErrorLine
               label="Contraseña Actual"
               value={current}
               onChangeText={setCurrent}

@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '@/app/types';
+import { FormField } from '@/components/FormField';
 import { GradientButton } from '@/components/GradientButton';
 import { Icon } from '@/components/Icon';
 import { TouchIcon } from '@/components/TouchIcon';
@@ -11,7 +12,6 @@ import { forgotPassword, logIn, register, showMessage } from '@/services';
 import { useAppContext } from '@/state/AppState';
 import { colors, device } from '@/theme';
 
-import { LoginField } from './LoginField';
 import {
   checkForgotPassword,
   hasErrors,
@@ -134,8 +134,8 @@ export function Login() {
             <Text style={styles.subtitle}>Date de alta completando los siguientes campos.</Text>
           )}
 
-          <LoginField label="Email" value={email} onChangeText={setEmail} error={errors.email} testID="login-email" />
-          <LoginField
+          <FormField label="Email" value={email} onChangeText={setEmail} error={errors.email} testID="login-email" />
+          <FormField
             label="Contraseña"
             value={password}
             onChangeText={setPassword}
@@ -148,7 +148,7 @@ export function Login() {
               Olvidé mi contraseña
             </Text>
           ) : (
-            <LoginField
+            <FormField
               label="Repetir Contraseña"
               value={repeat}
               onChangeText={setRepeat}
