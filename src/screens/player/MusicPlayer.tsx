@@ -22,6 +22,7 @@ import type { Chapter } from '@/state/records';
 import { useAppContext } from '@/state/AppState';
 import { colors, gStyle } from '@/theme';
 
+import { DownloadButton } from './DownloadButton';
 import { createScrollFollower } from './scrollFollower';
 
 const back30 = require('../../../assets/images/30-left.png');
@@ -169,7 +170,9 @@ export function MusicPlayer() {
         <View style={styles.chapterBlock}>
           <View style={styles.chapterHeader}>
             <Text style={styles.chapterHeading}>Capítulos Disponibles</Text>
-            <View style={styles.downloadSlot} />
+            <View style={styles.downloadSlot}>
+              <DownloadButton book={book} />
+            </View>
           </View>
           <FlatList
             ref={list}

@@ -1,0 +1,202 @@
+import type { Book } from '@/state/records';
+
+import { chapterFilePath } from '../chapterFiles';
+import { PlayerController } from '../controller';
+import { DELETE_TITLE, DELETE_TOAST, Downloads, GAVE_UP_MESSAGE, type DownloadReport } from '../downloads';
+
+import { FakeEngine } from './fakeEngine';
+import { FakeFiles } from './fakeFiles';
+import { makeBook } from './fixtures';
+
+type DialogArgs = Parameters<NonNullable<ConstructorParameters<typeof Downloads>[0]['dialog']>>;
+
+function setUp({ dialogShows = true } = {}) {
+  const files = new FakeFiles();
+  const dialogs: DialogArgs[] = [];
+  const toasts: [string, boolean | undefined][] = [];
+  const sleeps: number[] = [];
+  const registry = new Downloads({
+    files,
+    sleep: async (ms) => {
+      sleeps.push(ms);
+    },
+    dialog: (...args: DialogArgs) => {
+      dialogs.push(args);
+      return dialogShows;
+    },
+    toast: (text, long) => toasts.push([text, long]),
+    log: () => {},
+  });
+  const flags = { downloading: false, allDownloaded: false, open: true };
+  const report: DownloadReport = {
+    setDownloading: jest.fn((v: boolean) => (flags.downloading = v)),
+    setAllDownloaded: jest.fn((v: boolean) => (flags.allDownloaded = v)),
+    isOpen: () => flags.open,
+  };
+  const path = (book: Book, n: number) => chapterFilePath(book, book.chapters[n], files);
+  return { files, registry, report, flags, dialogs, toasts, sleeps, path };
+}
+
+const settle = async () => {
+  for (let i = 0; i < 20; i += 1) await Promise.resolve();
+};
+
+describe('download pass', () => {
+  it('chapter 0 counts: with 1..n present and the trailer missing it fetches the trailer, then completes', async () => {
+    const { files, registry, report, flags, path } = setUp();
+    const book = makeBook('abc', 2);
+    book.chapters.forEach((c) => (c.downloaded = c.number !== 0));
+    registry.press(book, report);
+    expect(flags.downloading).toBe(true);
+    await settle();
+    expect(files.downloads).toEqual([path(book, 0)]);
+    expect(flags).toMatchObject({ allDownloaded: true, downloading: false });
+  });
+
+  it('an unscanned trailer counts as present, so nothing is fetched', () => {
+    const { files, registry, report, flags } = setUp();
+    const book = makeBook('abc', 2);
+    book.chapters.slice(1).forEach((c) => (c.downloaded = true));
+    registry.press(book, report);
+    expect(files.downloads).toEqual([]);
+    expect(flags).toMatchObject({ allDownloaded: true, downloading: false });
+  });
+
+  it('a second press starts no second download of a chapter under way', async () => {
+    const { files, registry, report, flags, path } = setUp();
+    const book = makeBook('abc', 2);
+    const release = files.hold(path(book, 1));
+    registry.press(book, report);
+    registry.press(book, report);
+    await settle();
+    expect(files.downloads.filter((a) => a === path(book, 1))).toHaveLength(1);
+    expect(flags).toMatchObject({ downloading: true, allDownloaded: false });
+    release();
+    await settle();
+    expect(flags).toMatchObject({ downloading: false, allDownloaded: true });
+  });
+
+  it('skips a chapter without an audio address and still reaches "Descargado"', async () => {
+    const { files, registry, report, flags, path } = setUp();
+    const book = makeBook('abc', 1);
+    book.chapters[0] = { ...book.chapters[0], audio: '', downloaded: false };
+    registry.press(book, report);
+    await settle();
+    expect(files.downloads).toEqual([path(book, 1)]);
+    expect(flags.allDownloaded).toBe(true);
+  });
+
+  it('retries a failing chapter twice with growing waits, then stops the spinner and says so once', async () => {
+    const { files, registry, report, flags, dialogs, sleeps, path } = setUp();
+    const book = makeBook('abc', 2);
+    files.failDownload.add(path(book, 2));
+    registry.press(book, report);
+    await settle();
+    expect(files.downloads.filter((a) => a === path(book, 2))).toHaveLength(3);
+    expect(sleeps).toEqual([2000, 4000]);
+    expect(flags).toMatchObject({ downloading: false, allDownloaded: false });
+    expect(book.chapters[2].downloaded).toBe(false);
+    expect(book.chapters[1].downloaded).toBe(true);
+    expect(dialogs.map((d) => d[1])).toEqual([GAVE_UP_MESSAGE]);
+
+    // Only a new press tries it again.
+    files.failDownload.clear();
+    registry.press(book, report);
+    await settle();
+    expect(flags.allDownloaded).toBe(true);
+  });
+
+  it('a closed opening is told nothing, and a chapter finishing while its book plays leaves the queue alone', async () => {
+    const { files, registry, report, flags, path } = setUp();
+    const engine = new FakeEngine();
+    const controller = new PlayerController({
+      engine,
+      scan: async () => false,
+      sink: { setBook: () => {}, setPlayerState: () => {}, setCurrentChapter: () => {}, setShowMusicBar: () => {} },
+      log: () => {},
+    });
+    const book = makeBook('abc', 2);
+    controller.setBook(book);
+    await controller.settled();
+    const queued = engine.queue.map((t) => t.url);
+    const callsBefore = engine.calls.length;
+
+    const release = files.hold(path(book, 1));
+    registry.press(book, report);
+    flags.open = false;
+    (report.setAllDownloaded as jest.Mock).mockClear();
+    release();
+    await settle();
+
+    expect(book.chapters[1].downloaded).toBe(true);
+    expect(report.setAllDownloaded).not.toHaveBeenCalled();
+    expect(engine.queue.map((t) => t.url)).toEqual(queued);
+    expect(engine.calls.slice(callsBefore).map((c) => c[0])).not.toContain('add');
+  });
+
+  it('tells listeners when downloads start and end, so a later opening can follow them', async () => {
+    const { files, registry, report, path } = setUp();
+    const book = makeBook('abc', 1);
+    const release = files.hold(path(book, 1));
+    const seen: boolean[] = [];
+    registry.subscribe(() => seen.push(registry.hasRunningFor(book)));
+    registry.press(book, report);
+    release();
+    await settle();
+    expect(seen[0]).toBe(true);
+    expect(seen[seen.length - 1]).toBe(false);
+  });
+});
+
+describe('deletion', () => {
+  function downloadedBook(files: FakeFiles) {
+    const book = makeBook('abc', 2);
+    for (const c of book.chapters) {
+      c.downloaded = true;
+      files.present.add(chapterFilePath(book, c, files));
+    }
+    return book;
+  }
+
+  it('asks in a dialog only its buttons close; "Borrar" removes every file and the scan clears the flag', async () => {
+    const { files, registry, report, flags, dialogs } = setUp();
+    const book = downloadedBook(files);
+    flags.allDownloaded = true;
+    registry.remove(book, report);
+    const [title, , buttons, options] = dialogs[0];
+    expect(title).toBe(DELETE_TITLE);
+    expect(options).toEqual({ cancelable: false });
+    expect(buttons?.map((b) => b.text)).toEqual(['Cancelar', 'Borrar']);
+
+    buttons?.[0].onPress?.();
+    await settle();
+    expect(files.present.size).toBe(3);
+
+    buttons?.[1].onPress?.();
+    await settle();
+    expect(files.present.size).toBe(0);
+    expect(flags.allDownloaded).toBe(false);
+    expect(book.chapters.map((c) => c.downloaded)).toEqual([false, false, false]);
+  });
+
+  it('a failed deletion leaves "Descargado"', async () => {
+    const { files, registry, report, flags, dialogs, path } = setUp();
+    const book = downloadedBook(files);
+    files.present.delete(path(book, 1));
+    flags.allDownloaded = true;
+    registry.remove(book, report);
+    dialogs[0][2]?.[1].onPress?.();
+    await settle();
+    expect(flags.allDownloaded).toBe(true);
+    expect(report.setAllDownloaded).not.toHaveBeenCalled();
+  });
+
+  it('without a dialog shows the long toast and deletes at once', async () => {
+    const { files, registry, report, toasts } = setUp({ dialogShows: false });
+    const book = downloadedBook(files);
+    registry.remove(book, report);
+    await settle();
+    expect(toasts).toEqual([[DELETE_TOAST, true]]);
+    expect(files.present.size).toBe(0);
+  });
+});

@@ -1,0 +1,37 @@
+import type { Files } from '@/platform/files.types';
+
+/** Files kept in a set; downloads can be held, failed, and are counted per address. */
+export class FakeFiles implements Files {
+  documentDirectory = 'file:///docs/';
+  present = new Set<string>();
+  downloads: string[] = [];
+  failDownload = new Set<string>();
+  failRemove = new Set<string>();
+  private gates = new Map<string, { promise: Promise<void>; release: () => void }>();
+
+  hold(address: string): () => void {
+    let release!: () => void;
+    const promise = new Promise<void>((resolve) => (release = resolve));
+    this.gates.set(address, { promise, release });
+    return () => {
+      this.gates.delete(address);
+      release();
+    };
+  }
+
+  exists = async (address: string) => this.present.has(address);
+
+  download = async (_url: string, address: string) => {
+    this.downloads.push(address);
+    await this.gates.get(address)?.promise;
+    if (this.failDownload.has(address)) throw new Error('connection lost');
+    this.present.add(address);
+  };
+
+  remove = async (address: string) => {
+    if (this.failRemove.has(address) || !this.present.has(address)) throw new Error('no such file');
+    this.present.delete(address);
+  };
+
+  removeStaleTemporaries = async () => {};
+}

@@ -1,0 +1,207 @@
+import { showDialog, showToast } from '@/components/dialogs';
+import { files as deviceFiles } from '@/platform/files';
+import type { Files } from '@/platform/files.types';
+import type { Book, Chapter } from '@/state/records';
+
+import { chapterFilePath, findDownloads, isDownloadable } from './chapterFiles';
+
+/** Waits before the second and third try of a chapter; after the third it is given up. */
+export const RETRY_DELAYS_MS = [2000, 4000];
+
+export const GAVE_UP_TITLE = 'Descarga incompleta';
+export const GAVE_UP_MESSAGE =
+  'No se pudieron descargar algunos capítulos. Vuelva a intentarlo cuando disponga de conexión a internet.';
+export const DELETE_TITLE = '¿Borrar descarga?';
+export const DELETE_MESSAGE =
+  'Se borrarán todos los capítulos descargados. Aún podrá reproducirlos cuando disponga de conexión a internet';
+export const DELETE_TOAST =
+  'Borrando los capítulos descargados.... Aún podrá reproducirlos cuando disponga de conexión a internet';
+
+/** One opening of the full player, told about its button's flags while it is open. */
+export interface DownloadReport {
+  setDownloading: (value: boolean) => void;
+  setAllDownloaded: (value: boolean) => void;
+  isOpen: () => boolean;
+}
+
+export interface DownloadDeps {
+  files: Files;
+  retryDelaysMs?: number[];
+  sleep?: (ms: number) => Promise<void>;
+  dialog?: typeof showDialog;
+  toast?: typeof showToast;
+  log?: (...parts: unknown[]) => void;
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Every downloadable chapter's flag is set, or not yet known (an unscanned chapter 0). */
+export function everyChapterPresent(book: Book): boolean {
+  return book.chapters.every((chapter) => !isDownloadable(chapter) || chapter.downloaded !== false);
+}
+
+/**
+ * The downloads under way, shared by every opening of the full player: at most one per chapter
+ * file, and observable, so an opening learns when downloads started elsewhere finish.
+ */
+export class Downloads {
+  private readonly running = new Map<string, Promise<void>>();
+  /** Chapters that failed every try; only a press of the button tries them again. */
+  private readonly gaveUp = new Set<string>();
+  private readonly listeners = new Set<() => void>();
+  private readonly files: Files;
+  private readonly retryDelaysMs: number[];
+  private readonly sleep: (ms: number) => Promise<void>;
+  private readonly dialog: typeof showDialog;
+  private readonly toast: typeof showToast;
+  private readonly log: (...parts: unknown[]) => void;
+
+  constructor({
+    files,
+    retryDelaysMs = RETRY_DELAYS_MS,
+    sleep = wait,
+    dialog = showDialog,
+    toast = showToast,
+    log = console.log,
+  }: DownloadDeps) {
+    this.files = files;
+    this.retryDelaysMs = retryDelaysMs;
+    this.sleep = sleep;
+    this.dialog = dialog;
+    this.toast = toast;
+    this.log = log;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  isRunning(book: Book, chapter: Chapter): boolean {
+    return this.running.has(chapterFilePath(book, chapter, this.files));
+  }
+
+  hasRunningFor(book: Book): boolean {
+    return book.chapters.some((chapter) => this.isRunning(book, chapter));
+  }
+
+  /** The button's press: chapters given up earlier get a fresh set of tries. */
+  press(book: Book, report: DownloadReport): void {
+    for (const chapter of book.chapters) this.gaveUp.delete(chapterFilePath(book, chapter, this.files));
+    this.pass(book, report);
+  }
+
+  /**
+   * The download pass: starts every missing chapter that has no download under way, without
+   * waiting for any, and reports whether the book is complete.
+   */
+  pass(book: Book, report: DownloadReport | null): void {
+    this.files
+      .removeStaleTemporaries(new Set(this.running.keys()))
+      .catch((error) => this.log('stale temporaries stay', error));
+    report?.setDownloading(true);
+    let allPresent = true;
+    for (const chapter of book.chapters) {
+      // A chapter with no remote address can never be fetched: it does not hold the book back.
+      if (!isDownloadable(chapter) || chapter.downloaded !== false) continue;
+      allPresent = false;
+      const address = chapterFilePath(book, chapter, this.files);
+      if (!this.running.has(address) && !this.gaveUp.has(address)) this.start(book, chapter, address, report);
+    }
+    if (allPresent) {
+      report?.setAllDownloaded(true);
+      report?.setDownloading(false);
+    } else if (!this.hasRunningFor(book)) {
+      // Only given-up chapters are missing: stop the spinner rather than retry without end.
+      report?.setDownloading(false);
+    }
+  }
+
+  /** Asks first (only the dialog's buttons close it), then removes every chapter file. */
+  remove(book: Book, report: DownloadReport): void {
+    const run = () => void this.removeAll(book, report);
+    const shown = this.dialog(
+      DELETE_TITLE,
+      DELETE_MESSAGE,
+      [
+        { text: 'Cancelar', style: 'cancel' },
+        { text: 'Borrar', style: 'destructive', onPress: run },
+      ],
+      { cancelable: false },
+    );
+    if (!shown) {
+      this.toast(DELETE_TOAST, true);
+      run();
+    }
+  }
+
+  private async removeAll(book: Book, report: DownloadReport): Promise<void> {
+    try {
+      await Promise.all(
+        book.chapters
+          .filter(isDownloadable)
+          .map((chapter) => this.files.remove(chapterFilePath(book, chapter, this.files))),
+      );
+    } catch (error) {
+      // Not reported: the button keeps "Descargado" until the next opening scans again.
+      this.log('deletion failed', error);
+      return;
+    }
+    try {
+      const all = await findDownloads(book, this.files);
+      if (report.isOpen()) report.setAllDownloaded(all);
+    } catch (error) {
+      this.log('chapter scan failed', error);
+    }
+  }
+
+  private start(book: Book, chapter: Chapter, address: string, report: DownloadReport | null): void {
+    const job = this.fetchWithRetries(chapter, address);
+    this.running.set(address, job);
+    this.emit();
+    job.finally(() => {
+      this.running.delete(address);
+      this.pass(book, report?.isOpen() ? report : null);
+      if (this.gaveUp.has(address) && !this.hasRunningFor(book)) this.tellGaveUp();
+      this.emit();
+    });
+  }
+
+  private async fetchWithRetries(chapter: Chapter, address: string): Promise<void> {
+    for (let attempt = 0; ; attempt += 1) {
+      try {
+        await this.files.download(chapter.audio, address);
+        // The queue is not touched: a playing book keeps its remote address until it is rebuilt.
+        chapter.downloaded = true;
+        return;
+      } catch (error) {
+        this.log(`download of ${chapter.audio} failed (try ${attempt + 1})`, error);
+        if (attempt >= this.retryDelaysMs.length) {
+          this.gaveUp.add(address);
+          return;
+        }
+        await this.sleep(this.retryDelaysMs[attempt]);
+      }
+    }
+  }
+
+  private tellGaveUp(): void {
+    if (!this.dialog(GAVE_UP_TITLE, GAVE_UP_MESSAGE)) this.toast(GAVE_UP_MESSAGE, true);
+  }
+
+  private emit(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+export const downloads = new Downloads({ files: deviceFiles });
+
+/** The download button while the book is not complete. */
+export function doDownloadChapter(book: Book, report: DownloadReport): void {
+  downloads.press(book, report);
+}
+
+/** The download button once the book is complete. */
+export function doDeleteDownloads(book: Book, report: DownloadReport): void {
+  downloads.remove(book, report);
+}
