@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { Icon } from '@/components/Icon';
 import { IconBadge } from '@/components/IconBadge';
@@ -56,5 +57,27 @@ describe('ScreenHeader', () => {
     expect(screen.UNSAFE_getByType(IconBadge).props.IconBadgeStyle).toMatchObject({ backgroundColor: '#FF0000' });
     fireEvent.press(screen.getByTestId('header-bell'));
     expect(mockNavigate).toHaveBeenCalledWith('ModalNotifications');
+  });
+});
+
+describe('ScreenHeader placement', () => {
+  const { device } = jest.requireActual('@/theme') as typeof import('@/theme');
+  const iOS = device.iOS;
+  afterEach(() => {
+    device.iOS = iOS;
+  });
+
+  it.each([
+    [false, 16],
+    [true, 60],
+  ])('iOS %s: starts %d below the top of the screen body', (onIOS, top) => {
+    device.iOS = onIOS;
+    mockContext = { isAuth: false, notifications: [] };
+    render(<ScreenHeader />);
+    expect(StyleSheet.flatten(screen.getByTestId('screen-header').props.style)).toMatchObject({
+      paddingTop: top,
+      paddingBottom: 16,
+      paddingLeft: 0,
+    });
   });
 });
