@@ -279,7 +279,7 @@ describe('signed in', () => {
 });
 
 describe('signed out', () => {
-  it('focus changes ask the backend nothing; signing in does', async () => {
+  it('focus changes ask the backend nothing; once signed in each one reloads the notifications', async () => {
     const { page } = session;
     const asked = watchFirestore(page);
     await start(page);
@@ -296,5 +296,11 @@ describe('signed out', () => {
     const demo = demoAccount();
     await signIn(page, demo.email, demo.password);
     await eventually(() => expect(asked).toContain('notifications'));
+    await on(page, 'Home').getByTestId('header-bell').waitFor({ timeout: TIMEOUT });
+
+    // Signed in, leaving for a book and coming back refreshes twice.
+    const before = asked.filter((c) => c === 'notifications').length;
+    await openAlbumAndBack(page, on(page, 'Home').getByTestId('home-tile-4'), titleOf('4'));
+    await eventually(() => expect(asked.filter((c) => c === 'notifications').length - before).toBe(2));
   });
 });
