@@ -123,6 +123,7 @@ if (stages.includes('e2e')) {
 }
 if (stages.includes('android')) {
   await stage('android export', async () => (await exportBundle('android', handle.env)).code);
+  await stage('android manifest (prebuild)', () => runCommand('node', ['scripts/check-android-manifest.mjs'], {}).done);
 }
 
 await stopStack(handle);
