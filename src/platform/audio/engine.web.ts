@@ -35,7 +35,6 @@ export class WebAudioEngine implements AudioEngine {
     if (!this.settingUp) {
       this.settingUp = Promise.resolve().then(() => {
         const audio = new Audio();
-        audio.preload = 'auto';
         this.audio = audio;
         this.destroyed = false;
         this.detach = this.listen(audio);
