@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text } from 'react-native';
 
 import { GradientButton } from '@/components/GradientButton';
@@ -56,7 +57,7 @@ describe('IconBadge', () => {
 });
 
 describe('GradientButton', () => {
-  const gradientOf = () => screen.UNSAFE_getByType(require('expo-linear-gradient').LinearGradient).props;
+  const gradientOf = () => screen.UNSAFE_getByType(LinearGradient).props;
 
   it('uses the brand gradient on the diagonal by default', () => {
     render(<GradientButton label="Entrar" onPress={() => {}} />);
