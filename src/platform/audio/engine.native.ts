@@ -1,5 +1,6 @@
 import { createAudioPlayer, setAudioModeAsync, type AudioPlayer, type AudioStatus } from 'expo-audio';
 
+import { QueueEngine } from './queueEngine';
 import type { AudioEngine, EngineOptions, PlayerState, Progress, QueueTrack, RemoteHandlers } from './types';
 
 // expo-audio (SDK 56) plays one source per AudioPlayer, so the chapter queue is kept here and
@@ -13,15 +14,9 @@ function stateOf(status: AudioStatus): PlayerState {
   return 'paused';
 }
 
-class NativeAudioEngine implements AudioEngine {
+class NativeAudioEngine extends QueueEngine implements AudioEngine {
   private player: AudioPlayer | undefined;
   private settingUp: Promise<void> | undefined;
-  private destroyed = false;
-  private queue: QueueTrack[] = [];
-  private index = -1;
-  private state: PlayerState = 'none';
-  private readonly stateListeners = new Set<(state: PlayerState) => void>();
-  private readonly errorListeners = new Set<(error: unknown) => void>();
   private statusSubscription: { remove: () => void } | undefined;
 
   setup(): Promise<void> {
@@ -47,10 +42,6 @@ class NativeAudioEngine implements AudioEngine {
   async updateOptions(_options: EngineOptions): Promise<void> {
     // The lock-screen controls are fixed by expo-audio; seeking is all it lets us add.
     this.require();
-  }
-
-  isDestroyed(): boolean {
-    return this.destroyed;
   }
 
   async reset(): Promise<void> {
@@ -80,18 +71,8 @@ class NativeAudioEngine implements AudioEngine {
 
   async skip(index: number): Promise<void> {
     const player = this.require();
-    if (!Number.isInteger(index) || index < 0 || index >= this.queue.length) {
-      throw new Error(`No track at queue position ${index}`);
-    }
+    this.checkPosition(index);
     this.load(index, player.playing || this.state === 'connecting');
-  }
-
-  async next(): Promise<void> {
-    await this.skip(this.index + 1);
-  }
-
-  async previous(): Promise<void> {
-    await this.skip(this.index - 1);
   }
 
   async seekTo(seconds: number): Promise<void> {
@@ -114,28 +95,10 @@ class NativeAudioEngine implements AudioEngine {
     this.setState('stopped');
   }
 
-  async getActiveIndex(): Promise<number | undefined> {
-    return this.index >= 0 ? this.index : undefined;
-  }
-
   getProgress(): Progress {
     const player = this.player;
     if (!player || this.index < 0) return { position: 0, duration: 0 };
     return { position: player.currentTime || 0, duration: player.duration || 0 };
-  }
-
-  getState(): PlayerState {
-    return this.state;
-  }
-
-  onState(listener: (state: PlayerState) => void): () => void {
-    this.stateListeners.add(listener);
-    return () => this.stateListeners.delete(listener);
-  }
-
-  onError(listener: (error: unknown) => void): () => void {
-    this.errorListeners.add(listener);
-    return () => this.errorListeners.delete(listener);
   }
 
   registerRemote(_factory: () => RemoteHandlers): void {
@@ -165,7 +128,7 @@ class NativeAudioEngine implements AudioEngine {
 
   private onStatus(status: AudioStatus): void {
     if (status.didJustFinish) {
-      if (this.index < this.queue.length - 1) {
+      if (this.hasNext()) {
         this.load(this.index + 1, true);
         return;
       }
@@ -174,16 +137,10 @@ class NativeAudioEngine implements AudioEngine {
     }
     if (status.playbackState === 'error' || status.playbackState === 'failed') {
       this.setState('error');
-      for (const listener of [...this.errorListeners]) listener(new Error(status.reasonForWaitingToPlay));
+      this.emitError(new Error(status.reasonForWaitingToPlay));
       return;
     }
     if (this.index >= 0) this.setState(stateOf(status));
-  }
-
-  private setState(state: PlayerState): void {
-    if (state === this.state) return;
-    this.state = state;
-    for (const listener of [...this.stateListeners]) listener(state);
   }
 }
 

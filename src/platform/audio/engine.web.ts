@@ -1,5 +1,6 @@
 import { isStoredFileAddress, readStoredFile } from '../files.web';
 
+import { QueueEngine } from './queueEngine';
 import type { AudioEngine, EngineOptions, PlayerState, Progress, QueueTrack, RemoteHandlers } from './types';
 
 // Written on a bare HTMLAudioElement rather than expo-audio's web player: that player's media
@@ -16,19 +17,13 @@ function isAbort(error: unknown): boolean {
   return error instanceof DOMException && error.name === 'AbortError';
 }
 
-export class WebAudioEngine implements AudioEngine {
+export class WebAudioEngine extends QueueEngine implements AudioEngine {
   private audio: HTMLAudioElement | undefined;
   private settingUp: Promise<void> | undefined;
-  private destroyed = false;
-  private queue: QueueTrack[] = [];
-  private index = -1;
-  private state: PlayerState = 'none';
   /** Bumped by every track change, so a late answer about an older track is dropped. */
   private loadToken = 0;
   private switching = false;
   private objectUrls: string[] = [];
-  private readonly stateListeners = new Set<(state: PlayerState) => void>();
-  private readonly errorListeners = new Set<(error: unknown) => void>();
   private detach: (() => void) | undefined;
 
   setup(): Promise<void> {
@@ -46,10 +41,6 @@ export class WebAudioEngine implements AudioEngine {
   async updateOptions(_options: EngineOptions): Promise<void> {
     // The browser's media controls offer whatever has a handler; see registerRemote.
     this.player();
-  }
-
-  isDestroyed(): boolean {
-    return this.destroyed;
   }
 
   async reset(): Promise<void> {
@@ -86,19 +77,9 @@ export class WebAudioEngine implements AudioEngine {
 
   async skip(index: number): Promise<void> {
     const audio = this.player();
-    if (!Number.isInteger(index) || index < 0 || index >= this.queue.length) {
-      throw new Error(`No track at queue position ${index}`);
-    }
+    this.checkPosition(index);
     const keepPlaying = !audio.paused || this.state === 'connecting';
     await this.load(index, keepPlaying);
-  }
-
-  async next(): Promise<void> {
-    await this.skip(this.index + 1);
-  }
-
-  async previous(): Promise<void> {
-    await this.skip(this.index - 1);
   }
 
   async seekTo(seconds: number): Promise<void> {
@@ -122,10 +103,6 @@ export class WebAudioEngine implements AudioEngine {
     this.setState('stopped');
   }
 
-  async getActiveIndex(): Promise<number | undefined> {
-    return this.index >= 0 ? this.index : undefined;
-  }
-
   getProgress(): Progress {
     const audio = this.audio;
     if (!audio || this.index < 0) return { position: 0, duration: 0 };
@@ -133,20 +110,6 @@ export class WebAudioEngine implements AudioEngine {
       position: audio.currentTime || 0,
       duration: Number.isFinite(audio.duration) ? audio.duration : 0,
     };
-  }
-
-  getState(): PlayerState {
-    return this.state;
-  }
-
-  onState(listener: (state: PlayerState) => void): () => void {
-    this.stateListeners.add(listener);
-    return () => this.stateListeners.delete(listener);
-  }
-
-  onError(listener: (error: unknown) => void): () => void {
-    this.errorListeners.add(listener);
-    return () => this.errorListeners.delete(listener);
   }
 
   registerRemote(factory: () => RemoteHandlers): void {
@@ -177,16 +140,9 @@ export class WebAudioEngine implements AudioEngine {
     return this.audio;
   }
 
-  private setState(state: PlayerState): void {
-    if (state === this.state) return;
-    this.state = state;
+  protected stateChanged(state: PlayerState): void {
     const session = mediaSession();
     if (session && (state === 'playing' || state === 'paused')) session.playbackState = state;
-    for (const listener of [...this.stateListeners]) listener(state);
-  }
-
-  private emitError(error: unknown): void {
-    for (const listener of [...this.errorListeners]) listener(error);
   }
 
   private async load(index: number, autoplay: boolean): Promise<void> {
@@ -258,7 +214,7 @@ export class WebAudioEngine implements AudioEngine {
         'pause',
         () => {
           // A pause on the way to another track, or at the end of a chapter with a next one, is no pause.
-          if (this.switching || (audio.ended && this.index < this.queue.length - 1)) return;
+          if (this.switching || (audio.ended && this.hasNext())) return;
           this.setState('paused');
         },
       ],
@@ -266,7 +222,7 @@ export class WebAudioEngine implements AudioEngine {
       [
         'ended',
         () => {
-          if (this.index < this.queue.length - 1) {
+          if (this.hasNext()) {
             this.load(this.index + 1, true).catch((error) => this.emitError(error));
           } else {
             this.setState('paused');
