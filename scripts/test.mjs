@@ -5,8 +5,9 @@
 // native bundle builds. Stops everything it started; non-zero exit on any failure.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
+import fs from 'node:fs';
 import path from 'node:path';
-import { ROOT, readSettings } from './lib/settings.cjs';
+import { ROOT, STATE_DIR, readSettings } from './lib/settings.cjs';
 import { runCommand } from './lib/proc.mjs';
 import { addWebServer, startStack, stopOnSignals, stopStack } from './lib/stack.mjs';
 import { exportBundle } from './lib/web-export.mjs';
@@ -67,10 +68,25 @@ async function stage(name, fn) {
   return code === 0;
 }
 
+const counts = { passed: 0, failed: 0 };
+let jestRuns = 0;
+
+/** Runs jest and adds its test counts to the run's total, read from its JSON report. */
 function jest(args, env) {
-  const run = runCommand('npx', ['jest', ...args], { env });
+  const report = path.join(STATE_DIR, `jest-report-${++jestRuns}.json`);
+  fs.rmSync(report, { force: true });
+  const run = runCommand('npx', ['jest', ...args, '--json', `--outputFile=${report}`], { env });
   current = run.child;
-  return run.done.finally(() => (current = null));
+  return run.done.finally(() => {
+    current = null;
+    try {
+      const { numPassedTests, numFailedTests } = JSON.parse(fs.readFileSync(report, 'utf8'));
+      counts.passed += numPassedTests;
+      counts.failed += numFailedTests;
+    } catch {
+      // No report: jest did not get as far as running tests, and the stage fails on its exit code.
+    }
+  });
 }
 
 /**
@@ -134,5 +150,6 @@ for (const r of results) {
   console.log(`${status} ${r.name} (${r.seconds.toFixed(1)} s)`);
 }
 const failed = results.some((r) => r.code !== 0);
+console.log(`tests: ${counts.passed} passed, ${counts.failed} failed`);
 console.log(failed ? 'Some stages failed.' : 'All stages passed.');
 process.exit(failed ? 1 : 0);
