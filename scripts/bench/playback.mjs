@@ -7,6 +7,7 @@
 // pay for the same first fetch. Target: ratio <= 3.
 //   --skip-export  reuse the web build in VELMORA_DIST_DIR
 //   --running      the stack (emulators, seed, media and web servers) is already up
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
@@ -101,7 +102,7 @@ try {
   }
   if (!running) handle = await startStack({ media: true, web: true, seed: true, settings, log: () => {} });
   browser = await chromium.launch({
-    executablePath: settings.chromium || '/usr/bin/chromium',
+    executablePath: settings.chromium || execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim(),
     args: [
       '--disable-gpu',
       '--no-first-run',
