@@ -20,8 +20,9 @@ export function Home() {
 
   useFocusChange(() => {
     if (!isAuth) return;
-    // A pending push token is handed over in passing; nothing here waits on it.
-    sendPushToken().catch(() => {});
+    // A pending push token is handed over in passing; nothing here waits on it, and a failed
+    // hand-over only leaves a line in the log (the token stays pending for the next focus change).
+    sendPushToken().catch((e: unknown) => console.log(`Could not hand over the push token: ${String(e)}`));
     getAllNotifications()
       .then(setNotifications)
       .catch((e: unknown) => console.log(`Could not load the notifications: ${String(e)}`));
