@@ -85,6 +85,10 @@ export class Downloads {
     return book.chapters.some((chapter) => this.isRunning(book, chapter));
   }
 
+  private hasGivenUpFor(book: Book): boolean {
+    return book.chapters.some((chapter) => this.gaveUp.has(chapterFilePath(book, chapter, this.files)));
+  }
+
   /** The button's press: chapters given up earlier get a fresh set of tries. */
   press(book: Book, report: DownloadReport): void {
     for (const chapter of book.chapters) this.gaveUp.delete(chapterFilePath(book, chapter, this.files));
@@ -96,9 +100,6 @@ export class Downloads {
    * waiting for any, and reports whether the book is complete.
    */
   pass(book: Book, report: DownloadReport | null): void {
-    this.files
-      .removeStaleTemporaries(new Set(this.running.keys()))
-      .catch((error) => this.log('stale temporaries stay', error));
     report?.setDownloading(true);
     let allPresent = true;
     for (const chapter of book.chapters) {
@@ -108,6 +109,10 @@ export class Downloads {
       const address = chapterFilePath(book, chapter, this.files);
       if (!this.running.has(address) && !this.gaveUp.has(address)) this.start(book, chapter, address, report);
     }
+    // Only after this pass's downloads are under way: their temporaries must be spared too.
+    this.files
+      .removeStaleTemporaries(new Set(this.running.keys()))
+      .catch((error) => this.log('stale temporaries stay', error));
     if (allPresent) {
       report?.setAllDownloaded(true);
       report?.setDownloading(false);
@@ -162,7 +167,8 @@ export class Downloads {
     job.finally(() => {
       this.running.delete(address);
       this.pass(book, report?.isOpen() ? report : null);
-      if (this.gaveUp.has(address) && !this.hasRunningFor(book)) this.tellGaveUp();
+      // Told once the book's last download has ended, whichever chapter that was.
+      if (!this.hasRunningFor(book) && this.hasGivenUpFor(book)) this.tellGaveUp();
       this.emit();
     });
   }

@@ -76,6 +76,15 @@ describe('download pass', () => {
     expect(flags).toMatchObject({ downloading: false, allDownloaded: true });
   });
 
+  it('clears stale temporaries but spares those of the downloads the pass has just started', () => {
+    const { files, registry, report, path } = setUp();
+    const book = makeBook('abc', 2);
+    files.hold(path(book, 1));
+    files.hold(path(book, 2));
+    registry.press(book, report);
+    expect(files.spared).toEqual([[path(book, 1), path(book, 2)]]);
+  });
+
   it('skips a chapter without an audio address and still reaches "Descargado"', async () => {
     const { files, registry, report, flags, path } = setUp();
     const book = makeBook('abc', 1);
@@ -104,6 +113,22 @@ describe('download pass', () => {
     registry.press(book, report);
     await settle();
     expect(flags.allDownloaded).toBe(true);
+  });
+
+  it('says so also when the chapter given up is not the last download to end', async () => {
+    const { files, registry, report, flags, dialogs, path } = setUp();
+    const book = makeBook('abc', 2);
+    files.failDownload.add(path(book, 2));
+    const release = files.hold(path(book, 1));
+    registry.press(book, report);
+    await settle();
+    expect(dialogs).toEqual([]);
+    expect(flags.downloading).toBe(true);
+    release();
+    await settle();
+    expect(book.chapters[1].downloaded).toBe(true);
+    expect(flags).toMatchObject({ downloading: false, allDownloaded: false });
+    expect(dialogs.map((d) => d[1])).toEqual([GAVE_UP_MESSAGE]);
   });
 
   it('a closed opening is told nothing, and a chapter finishing while its book plays leaves the queue alone', async () => {

@@ -33,5 +33,10 @@ export class FakeFiles implements Files {
     this.present.delete(address);
   };
 
-  removeStaleTemporaries = async () => {};
+  /** The addresses each clearing of temporaries was told to spare. */
+  spared: string[][] = [];
+
+  removeStaleTemporaries = async (keep: ReadonlySet<string>) => {
+    this.spared.push([...keep]);
+  };
 }
