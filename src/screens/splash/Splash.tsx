@@ -32,7 +32,9 @@ export function Splash({ navigation }: Props) {
       setFailed(true);
       return;
     }
-    timer.current = setTimeout(() => navigation.replace('TabNavigation'), splashDelay(startedAt.current, Date.now()));
+    const delay = splashDelay(startedAt.current, Date.now());
+    if (delay === null) navigation.replace('TabNavigation');
+    else timer.current = setTimeout(() => navigation.replace('TabNavigation'), delay);
   }, [navigation, setBooks, setCategories]);
 
   const retry = () => {

@@ -1,0 +1,49 @@
+import { act, render, screen } from '@testing-library/react-native';
+import * as SplashScreen from 'expo-splash-screen';
+
+import { setupPlayer } from '@/player/setup';
+import { startPushNotifications } from '@/services';
+
+import { App } from '../App';
+
+jest.mock('expo-splash-screen', () => ({ preventAutoHideAsync: jest.fn(), hideAsync: jest.fn() }));
+jest.mock('@/services', () => ({ startPushNotifications: jest.fn() }));
+jest.mock('@/player/setup', () => ({ setupPlayer: jest.fn() }));
+jest.mock('@/player/engine', () => ({ audioEngine: {} }));
+jest.mock('@/state/AppState', () => ({ AppState: ({ children }: { children: unknown }) => children }));
+jest.mock('../navigation', () => {
+  const { Text: MockText } = jest.requireActual('react-native');
+  return { RootNavigation: () => <MockText testID="root-navigation">tabs</MockText> };
+});
+
+const preventAutoHide = SplashScreen.preventAutoHideAsync as jest.Mock;
+const hideAsync = SplashScreen.hideAsync as jest.Mock;
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  hideAsync.mockResolvedValue(true);
+  (startPushNotifications as jest.Mock).mockReturnValue(() => {});
+});
+
+describe('App start-up', () => {
+  it('shows nothing until the launch screen request settles, with push and player already started', async () => {
+    let settle: (kept: boolean) => void = () => {};
+    preventAutoHide.mockReturnValue(new Promise((resolve) => (settle = resolve)));
+    render(<App />);
+    expect(screen.queryByTestId('root-navigation')).toBeNull();
+    expect(startPushNotifications).toHaveBeenCalledTimes(1);
+    expect(setupPlayer).toHaveBeenCalledTimes(1);
+    expect(hideAsync).not.toHaveBeenCalled();
+
+    await act(async () => settle(true));
+    expect(screen.getByTestId('root-navigation')).toBeTruthy();
+    expect(hideAsync).toHaveBeenCalledTimes(1);
+  });
+
+  it('still starts when the launch screen cannot be kept up', async () => {
+    preventAutoHide.mockRejectedValue(new Error('no launch screen'));
+    render(<App />);
+    await act(async () => {});
+    expect(screen.getByTestId('root-navigation')).toBeTruthy();
+  });
+});
