@@ -7,7 +7,7 @@ module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
   {
-    ignores: ['dist/*', '.velmora/*', 'node_modules/*', 'android/*', 'ios/*', 'demo/*'],
+    ignores: ['dist*/*', '.velmora*/*', 'node_modules/*', 'android/*', 'ios/*', 'demo/*'],
   },
   {
     rules: {
