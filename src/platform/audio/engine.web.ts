@@ -23,6 +23,8 @@ export class WebAudioEngine extends QueueEngine implements AudioEngine {
   /** Bumped by every track change, so a late answer about an older track is dropped. */
   private loadToken = 0;
   private switching = false;
+  /** The track change whose load should end in playing; a pause meanwhile cancels it. */
+  private autoplayFor = 0;
   private objectUrls: string[] = [];
   private detach: (() => void) | undefined;
 
@@ -72,7 +74,13 @@ export class WebAudioEngine extends QueueEngine implements AudioEngine {
   }
 
   async pause(): Promise<void> {
-    this.player().pause();
+    const audio = this.player();
+    // A pause while the next track is still loading wins over that track's start, and must
+    // not be taken for the pause of the track change itself.
+    this.autoplayFor = 0;
+    this.switching = false;
+    audio.pause();
+    if (this.state === 'connecting' || this.state === 'buffering') this.setState('paused');
   }
 
   async skip(index: number): Promise<void> {
@@ -151,13 +159,14 @@ export class WebAudioEngine extends QueueEngine implements AudioEngine {
     const track = this.queue[index];
     this.index = index;
     this.switching = true;
+    this.autoplayFor = autoplay ? token : 0;
     if (autoplay) this.setState('connecting');
     try {
       const source = await this.playableSource(track.url);
       if (token !== this.loadToken) return;
       audio.src = source;
       this.showMetadata(track);
-      if (autoplay) await audio.play();
+      if (autoplay && this.autoplayFor === token) await audio.play();
     } catch (error) {
       if (token !== this.loadToken || isAbort(error)) return;
       throw error;
