@@ -138,6 +138,12 @@ test('a reset e-mail is sent to the typed address; an empty address is asked for
   await expect(shown(page, 'login-email-error').textContent()).resolves.toBe('Debe ingresar el email');
   // The emulator keeps earlier runs' codes, so look at what this request added.
   expect((await resets()).slice(before).map((c) => c.email)).toEqual([demo.email]);
+
+  // The close button's touch area reaches a little beyond the glyph, also in the browser.
+  await dismissDialog(page);
+  const close = (await shown(page, 'login-close').boundingBox())!;
+  await page.mouse.click(close.x - 4, close.y + close.height / 2);
+  await page.getByTestId('screen-Login').waitFor({ state: 'hidden', timeout: TIMEOUT });
 });
 
 test('change the password: a wrong current one is refused, the right one works for the next sign-in', async () => {

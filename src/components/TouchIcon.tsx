@@ -1,6 +1,7 @@
 import { cloneElement, isValidElement, type ReactElement } from 'react';
 import { TouchableOpacity, type StyleProp, type ViewStyle } from 'react-native';
 
+import { TouchSlop } from '@/platform/touchSlop';
 import { gStyle } from '@/theme';
 
 export interface TouchIconProps {
@@ -12,7 +13,8 @@ export interface TouchIconProps {
   testID?: string;
 }
 
-const HIT_SLOP = { top: 5, bottom: 5, left: 5, right: 5 };
+const SLOP = 5;
+const HIT_SLOP = { top: SLOP, bottom: SLOP, left: SLOP, right: SLOP };
 
 /** A pressable icon; the icon's own size always yields to `iconSize`. */
 export function TouchIcon({ icon, onPress, iconSize = 24, style, accessibilityLabel, testID }: TouchIconProps) {
@@ -26,6 +28,7 @@ export function TouchIcon({ icon, onPress, iconSize = 24, style, accessibilityLa
       style={[gStyle.flexCenter, style]}
       testID={testID}
     >
+      <TouchSlop slop={SLOP} />
       {isValidElement(icon) ? cloneElement(icon, { size: iconSize }) : icon}
     </TouchableOpacity>
   );

@@ -1,11 +1,12 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { StyleSheet, Text } from 'react-native';
+import { Image, StyleSheet, Text } from 'react-native';
 
 import { GradientButton } from '@/components/GradientButton';
 import { Icon } from '@/components/Icon';
 import { IconBadge } from '@/components/IconBadge';
 import { ModalHeader } from '@/components/ModalHeader';
+import { ProgressiveImage } from '@/components/ProgressiveImage';
 import { TouchIcon } from '@/components/TouchIcon';
 
 describe('TouchIcon', () => {
@@ -102,5 +103,37 @@ describe('ModalHeader', () => {
     expect(screen.UNSAFE_getByType(Icon).props.size).toBe(30);
     fireEvent.press(screen.getByLabelText('Cerrar'));
     expect(onPress).toHaveBeenCalled();
+  });
+});
+
+// The JS driver, so the fades show up in the rendered props.
+jest.mock('@/platform/animation', () => ({ useNativeDriver: false }));
+
+describe('ProgressiveImage', () => {
+  const logo = { uri: 'logo-simple.png' };
+  const cover = { uri: 'https://covers.example/1.jpg' };
+  const tile = { height: 160, width: 120, borderRadius: 10, backgroundColor: '#262424' };
+  const pictures = () => screen.UNSAFE_getAllByType(Image).map((node) => StyleSheet.flatten(node.props.style));
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('fades in the 53 x 48 blurred placeholder and keeps it while the real image never loads', () => {
+    render(<ProgressiveImage thumbnailSource={logo} source={cover} style={tile} resizeMode="cover" />);
+    const [placeholder, real] = screen.UNSAFE_getAllByType(Image);
+    expect(placeholder.props.blurRadius).toBe(1);
+    expect(real.props.resizeMode).toBe('cover');
+    expect(pictures()).toEqual([
+      expect.objectContaining({ width: 53, height: 48, borderRadius: 10, opacity: 0 }),
+      expect.objectContaining({ position: 'absolute', top: 0, left: 0, width: 120, height: 160, opacity: 0 }),
+    ]);
+
+    act(() => placeholder.props.onLoad());
+    act(() => jest.runAllTimers());
+    expect(pictures().map((style) => style.opacity)).toEqual([1, 0]);
+
+    act(() => screen.UNSAFE_getAllByType(Image)[1].props.onLoad());
+    act(() => jest.runAllTimers());
+    expect(pictures().map((style) => style.opacity)).toEqual([1, 1]);
   });
 });
