@@ -81,7 +81,7 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 4 },
   button: { paddingVertical: 10, paddingHorizontal: 12, marginLeft: 4 },
   pressed: { opacity: 0.6 },
-  buttonText: { color: colors.orange, fontSize: 15, fontWeight: '600', textTransform: 'uppercase' },
+  buttonText: { color: colors.orange, fontSize: 15, fontWeight: '600' },
   destructive: { color: colors.error },
   toastArea: { position: 'absolute', left: 0, right: 0, bottom: 96, zIndex: 1001, alignItems: 'center' },
   toast: {
