@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { format } from '@/lib/formatTime';
+import { useChapterLine } from '@/player/chapterLine';
 import { useToggleGlyph } from '@/player/toggleGlyph';
 import { useProgress } from '@/player/useProgress';
 import { useAppContext } from '@/state/AppState';
@@ -16,10 +17,11 @@ export function BarMusicPlayer() {
   const { book, currentChapter, playerState, play, pause, setShowMusicBar } = useAppContext();
   const { position, duration } = useProgress();
   const glyph = useToggleGlyph(playerState);
+  const chapterKnown = useChapterLine(book, playerState);
 
   if (!book) return null;
-  // Right after a book change this may still name a track of the previous book: then no line.
-  const chapter = book.chapters[currentChapter + 1];
+  // Until the new book plays, currentChapter is the previous book's: no line rather than a wrong one.
+  const chapter = chapterKnown ? book.chapters[currentChapter + 1] : undefined;
 
   const stop = () => {
     pause();

@@ -57,6 +57,27 @@ describe('BarMusicPlayer', () => {
     expect(screen.getByTestId('bar-remaining')).toHaveTextContent('Tiempo Restante 00:00');
   });
 
+  it('names no chapter of a new book until that book plays, though the old state still says playing', () => {
+    const first = makeBook('a', 4);
+    const second = makeBook('b', 4);
+    given({ book: first, currentChapter: 2 });
+    const view = render(<BarMusicPlayer />);
+    expect(screen.getByTestId('bar-chapter')).toHaveTextContent('Capítulo 3');
+
+    const steps: [Partial<Ctx>, string][] = [
+      [{ book: second, currentChapter: 2, playerState: 'playing' }, ''],
+      [{ book: second, currentChapter: 2, playerState: 'none' }, ''],
+      [{ book: second, currentChapter: 2, playerState: 'connecting' }, ''],
+      [{ book: second, currentChapter: 0, playerState: 'playing' }, 'Capítulo 1'],
+      [{ book: second, currentChapter: 0, playerState: 'buffering' }, 'Capítulo 1'],
+    ];
+    for (const [over, line] of steps) {
+      given(over);
+      view.rerender(<BarMusicPlayer />);
+      expect(screen.getByTestId('bar-chapter')).toHaveTextContent(line, { exact: true });
+    }
+  });
+
   it('stop pauses and hides the bar; a tap elsewhere opens the full player without touching playback', () => {
     const ctx = given();
     render(<BarMusicPlayer />);
