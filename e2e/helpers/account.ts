@@ -1,4 +1,8 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
+
+import { visible } from './visible';
+
+export { visible };
 
 /**
  * Account journeys driven through the UI, the way a user does them: the header's account
@@ -7,14 +11,6 @@ import type { Locator, Page } from 'playwright-core';
  */
 
 const TIMEOUT = 20_000;
-
-/**
- * The copy of a testID the user can reach. Screens stay mounted under a modal and behind the
- * focused tab (those are marked aria-hidden and laid out in place), so ids repeat in the page.
- */
-export function visible(page: Page, testId: string): Locator {
-  return page.locator(`[data-testid="${testId}"]:not([aria-hidden="true"] *)`).filter({ visible: true }).first();
-}
 
 async function openAccountButton(page: Page): Promise<void> {
   await visible(page, 'header-account').click({ timeout: TIMEOUT });

@@ -1,5 +1,9 @@
 import { expect } from '@jest/globals';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
+
+import { visible } from './visible';
+
+export { visible };
 
 /**
  * Player journeys read the player only through what the screens show: the detail button's
@@ -7,15 +11,6 @@ import type { Locator, Page } from 'playwright-core';
  */
 
 export const TIMEOUT = 15_000;
-
-/**
- * Tabs and modals keep the screens below them mounted (an inactive tab is only aria-hidden),
- * so only the copy of an id that is shown and not hidden from assistive technology counts.
- */
-export function visible(page: Page, testId: string): Locator {
-  const id = `[data-testid="${testId}"]`;
-  return page.locator(`${id}:not([aria-hidden="true"] ${id})`).filter({ visible: true }).first();
-}
 
 export async function textOf(page: Page, testId: string): Promise<string> {
   return ((await visible(page, testId).textContent({ timeout: TIMEOUT })) ?? '').trim();
