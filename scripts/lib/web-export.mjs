@@ -8,9 +8,9 @@ export const ANDROID_EXPORT_DIR = path.join(STATE_DIR, 'android-export');
 /** Runs `expo export` for one platform; output goes to a log, whose tail is shown on failure. */
 export async function exportBundle(platform, env, outputDir = platform === 'web' ? DIST_DIR : ANDROID_EXPORT_DIR) {
   const logFile = path.join(LOG_DIR, `${platform}-export.log`);
-  // --clear: Metro's transform cache does not key on EXPO_PUBLIC_* values, so a bundle built
-  // earlier with other ports would otherwise be reused with those ports inlined.
-  return runLogged('npx', ['expo', 'export', '--platform', platform, '--output-dir', outputDir, '--clear'], {
+  // No --clear: metro.config.js keeps the transform cache in this checkout and keys it on the
+  // EXPO_PUBLIC_* values, so a build with other ports transforms again by itself.
+  return runLogged('npx', ['expo', 'export', '--platform', platform, '--output-dir', outputDir], {
     env: { ...env, CI: '1' },
     cwd: ROOT,
     logFile,
