@@ -1,4 +1,4 @@
-import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
+import { signInAnonymously, signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import {
   collection,
   deleteDoc,
@@ -18,7 +18,7 @@ import { auth, db } from '@/services/firebase';
 import { freshBackend, loadRules, rest } from './emulator';
 
 // Every path the app takes on user data, and the ways a signed-in user might reach further.
-type Who = 'A' | 'B' | 'C' | 'nobody';
+type Who = 'A' | 'B' | 'C' | 'anonymous' | 'nobody';
 const PASSWORD = 'secreto1';
 const email = (who: Who) => `${who.toLowerCase()}@example.com`;
 const ids: Record<string, string> = {};
@@ -28,6 +28,10 @@ async function become(who: Who) {
   if (auth.currentUser) await signOut(auth);
   localStorage.clear();
   if (who === 'nobody') return;
+  if (who === 'anonymous') {
+    ids.anonymous = (await signInAnonymously(auth)).user.uid;
+    return;
+  }
   const { user } = await signInWithEmailAndPassword(auth, email(who), PASSWORD);
   localStorage.setItem('CURRENT_USER', JSON.stringify({ uid: user.uid, email: user.email }));
 }
@@ -35,6 +39,7 @@ async function become(who: Who) {
 const users = () => collection(db, 'users');
 const notes = () => collection(db, 'notifications');
 const userDoc = (who: 'A' | 'B' | 'C') => doc(db, 'users', ids[who]);
+const huge = 'x'.repeat(900 * 1024);
 const fullProfile = (who: 'C', over: Record<string, unknown> = {}) => ({
   idUser: ids[who],
   email: email(who),
@@ -132,6 +137,8 @@ denied('A', [
   ['change its stored e-mail', () => updateDoc(userDoc('A'), { email: 'otro@example.com' })],
   ['slip isAdmin in with the push token', () => updateDoc(userDoc('A'), { pushToken: 't', isAdmin: true })],
   ['store a push token that is not text', () => updateDoc(userDoc('A'), { pushToken: 7 })],
+  ['store a push token of 900 KiB', () => updateDoc(userDoc('A'), { pushToken: huge })],
+  ['store a push token just over 4096 characters', () => updateDoc(userDoc('A'), { pushToken: 't'.repeat(4097) })],
   ['replace its document whole', () => setDoc(userDoc('A'), { idUser: ids.A, email: email('A'), pushToken: 't' })],
   ['delete its document', () => deleteDoc(userDoc('A'))],
   ["set another user's push token", () => updateDoc(userDoc('B'), { pushToken: 't' })],
@@ -159,6 +166,48 @@ denied('C', [
     () => setDoc(userDoc('C'), { idUser: ids.C, email: email('C'), isAdmin: false }),
   ],
   ['create its document with an e-mail that is not text', () => setDoc(userDoc('C'), fullProfile('C', { email: 1 }))],
+  ['create its document with an e-mail of 900 KiB', () => setDoc(userDoc('C'), fullProfile('C', { email: huge }))],
+  [
+    "create its document with another account's e-mail",
+    () => setDoc(userDoc('C'), fullProfile('C', { email: email('A') })),
+  ],
+]);
+
+// An anonymous account is signed in but is not one of the app's accounts.
+denied('anonymous', [
+  [
+    'create a profile, authorized',
+    () =>
+      setDoc(doc(db, 'users', ids.anonymous), {
+        idUser: ids.anonymous,
+        email: '',
+        isAdmin: false,
+        authorized: true,
+      }),
+  ],
+]);
+
+// B has never handed over a push token: its document has no such field.
+allowed('B', [
+  [
+    'write its identical profile again',
+    async () => {
+      await setDoc(
+        userDoc('B'),
+        { idUser: ids.B, email: email('B'), isAdmin: false, authorized: true },
+        { merge: true },
+      );
+      expect(await rest.getDoc('users', ids.B)).not.toHaveProperty('pushToken');
+    },
+  ],
+  [
+    'set and then clear its push token',
+    async () => {
+      await updateDoc(userDoc('B'), { pushToken: 't'.repeat(4096) });
+      await updateDoc(userDoc('B'), { pushToken: '' });
+      expect((await rest.getDoc('users', ids.B))?.pushToken).toBe('');
+    },
+  ],
 ]);
 
 allowed('C', [['create its document with exactly the profile fields', () => setDoc(userDoc('C'), fullProfile('C'))]]);
