@@ -1,0 +1,118 @@
+import { Timestamp } from 'firebase/firestore';
+
+import { laterPlace, PlaceThrottle, toPlace, type Place } from '@/services/progress';
+
+// The rules are pure; keep the real connection out of this test.
+jest.mock('@/services/firebase', () => ({ db: {} }));
+
+const at = (chapter: number, position: number, updatedAt: number): Place => ({ chapter, position, updatedAt });
+
+/** A throttle on a hand-driven clock, with the writes it made. */
+function throttled() {
+  let now = 1_000_000;
+  let timers: { at: number; run: () => void }[] = [];
+  const writes: { bookId: string; place: Place; at: number }[] = [];
+  const throttle = new PlaceThrottle({
+    write: (bookId, place) => writes.push({ bookId, place, at: now }),
+    now: () => now,
+    setTimer: (run, ms) => {
+      const timer = { at: now + ms, run };
+      timers.push(timer);
+      return timer;
+    },
+    clearTimer: (timer) => (timers = timers.filter((t) => t !== timer)),
+  });
+  const advance = (ms: number) => {
+    const end = now + ms;
+    for (;;) {
+      const next = timers.filter((t) => t.at <= end).sort((a, b) => a.at - b.at)[0];
+      if (!next) break;
+      timers = timers.filter((t) => t !== next);
+      now = next.at;
+      next.run();
+    }
+    now = end;
+  };
+  return { throttle, writes, advance, pending: () => timers.length };
+}
+
+describe('PlaceThrottle', () => {
+  it('writes a burst of updates once per 30 s per book, always the newest place', () => {
+    const { throttle, writes, advance } = throttled();
+    // Ten minutes of playing, sampled every 5 s, in two books by turns of a minute.
+    for (let second = 0; second < 600; second += 5) {
+      const bookId = Math.floor(second / 60) % 2 === 0 ? 'a' : 'b';
+      throttle.update(bookId, at(0, second, second));
+      advance(5000);
+    }
+    advance(60_000);
+    for (const bookId of ['a', 'b']) {
+      const mine = writes.filter((w) => w.bookId === bookId);
+      const gaps = mine.slice(1).map((w, i) => w.at - mine[i].at);
+      expect(Math.min(...gaps)).toBeGreaterThanOrEqual(30_000);
+    }
+    // Each minute of a book: its first sample at once, then one write per 30 s (at 30 and 60).
+    expect(writes).toHaveLength(30);
+    // Nothing is lost: the last write of each book carries its last sample.
+    expect(writes.filter((w) => w.bookId === 'b').at(-1)?.place.position).toBe(595);
+    expect(writes.filter((w) => w.bookId === 'a').at(-1)?.place.position).toBe(535);
+  });
+
+  it('writes an urgent place at once and drops the waiting one it replaces', () => {
+    const { throttle, writes, advance, pending } = throttled();
+    throttle.update('a', at(0, 1, 1));
+    throttle.update('a', at(0, 6, 6));
+    expect(pending()).toBe(1);
+    throttle.update('a', at(1, 0, 7), true);
+    expect(writes.map((w) => w.place.chapter)).toEqual([0, 1]);
+    expect(pending()).toBe(0);
+    advance(60_000);
+    expect(writes).toHaveLength(2);
+  });
+
+  it('flush writes every waiting place, once', () => {
+    const { throttle, writes, advance } = throttled();
+    throttle.update('a', at(0, 1, 1));
+    throttle.update('b', at(0, 1, 1));
+    throttle.update('a', at(0, 9, 9));
+    throttle.update('b', at(2, 9, 9));
+    throttle.flush();
+    advance(60_000);
+    expect(writes.map((w) => [w.bookId, w.place.position])).toEqual([
+      ['a', 1],
+      ['b', 1],
+      ['a', 9],
+      ['b', 9],
+    ]);
+  });
+});
+
+describe('laterPlace', () => {
+  it.each([
+    ['the later backend copy wins', at(1, 10, 100), at(4, 3, 200), at(4, 3, 200)],
+    ['the later device copy wins', at(1, 10, 300), at(4, 3, 200), at(1, 10, 300)],
+    ['a tie keeps the device copy', at(1, 10, 200), at(4, 3, 200), at(1, 10, 200)],
+    ['only a device copy', at(1, 10, 200), undefined, at(1, 10, 200)],
+    ['only a backend copy', undefined, at(4, 3, 200), at(4, 3, 200)],
+    ['neither', undefined, undefined, undefined],
+  ])('%s', (_what, device, backend, expected) => {
+    expect(laterPlace(device, backend)).toEqual(expected);
+  });
+});
+
+describe('toPlace', () => {
+  it.each<[string, unknown, Place | undefined]>([
+    ['a stored place', { chapter: 2, position: 20.5, updatedAt: 5 }, at(2, 20.5, 5)],
+    ['a backend document', { chapter: 2, position: 20, updatedAt: Timestamp.fromMillis(7000) }, at(2, 20, 7000)],
+    ['a position past the bound, cut to it', { chapter: 0, position: 1e9, updatedAt: 5 }, at(0, 86400, 5)],
+    ['a document whose time is not yet known', { chapter: 2, position: 20, updatedAt: null }, undefined],
+    ['a chapter that is not whole', { chapter: 1.5, position: 20, updatedAt: 5 }, undefined],
+    ['a negative chapter', { chapter: -1, position: 20, updatedAt: 5 }, undefined],
+    ['a position as text', { chapter: 1, position: '20', updatedAt: 5 }, undefined],
+    ['a position that is not a number', { chapter: 1, position: NaN, updatedAt: 5 }, undefined],
+    ['nothing', null, undefined],
+    ['text', 'capítulo 2', undefined],
+  ])('%s', (_what, value, expected) => {
+    expect(toPlace(value)).toEqual(expected);
+  });
+});

@@ -1,0 +1,152 @@
+import { collection, doc, getDocs, onSnapshot, serverTimestamp, setDoc, Timestamp } from 'firebase/firestore';
+
+import { db } from './firebase';
+
+/**
+ * Where a listener is in one book: the queue position (chapter 1 is 0) and the second in it.
+ * `updatedAt` is milliseconds since the epoch: the device's clock for a place taken here, the
+ * server's for one read back from the backend.
+ */
+export interface Place {
+  chapter: number;
+  position: number;
+  updatedAt: number;
+}
+
+/** While playing, one backend write per book at most this often. */
+export const WRITE_INTERVAL_MS = 30_000;
+/** The bounds the backend's rules hold the fields to. */
+export const MAX_CHAPTER = 9999;
+export const MAX_POSITION = 86_400;
+
+/** The very start of a book: as good as no place (a book heard to the end is stored this way). */
+export function isStart(place: Place | undefined): boolean {
+  return !place || (place.chapter === 0 && place.position < 1);
+}
+
+/** The later of two copies of a place; on a tie the first (the device's) stays. */
+export function laterPlace(first: Place | undefined, second: Place | undefined): Place | undefined {
+  if (!first) return second;
+  if (!second) return first;
+  return second.updatedAt > first.updatedAt ? second : first;
+}
+
+/** A place from stored or received data, or nothing for data that is not one. */
+export function toPlace(value: unknown): Place | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const { chapter, position, updatedAt } = value as Record<string, unknown>;
+  const time = updatedAt instanceof Timestamp ? updatedAt.toMillis() : updatedAt;
+  if (!Number.isInteger(chapter) || (chapter as number) < 0 || (chapter as number) > MAX_CHAPTER) return undefined;
+  if (typeof position !== 'number' || !Number.isFinite(position) || position < 0) return undefined;
+  if (typeof time !== 'number' || !Number.isFinite(time)) return undefined;
+  return { chapter: chapter as number, position: Math.min(position, MAX_POSITION), updatedAt: time };
+}
+
+const places = (uid: string) => collection(db, 'users', uid, 'progress');
+
+/** Writes the place whole; the backend stamps it with its own time. */
+export function writeRemotePlace(uid: string, bookId: string, place: Place): Promise<void> {
+  return setDoc(doc(places(uid), bookId), {
+    chapter: Math.min(Math.max(0, Math.trunc(place.chapter)), MAX_CHAPTER),
+    position: Math.min(Math.max(0, place.position), MAX_POSITION),
+    updatedAt: serverTimestamp(),
+  });
+}
+
+function placesOf(docs: { id: string; data: () => unknown }[]): Record<string, Place> {
+  const found: Record<string, Place> = {};
+  for (const document of docs) {
+    const place = toPlace(document.data());
+    if (place) found[document.id] = place;
+  }
+  return found;
+}
+
+export async function readRemotePlaces(uid: string): Promise<Record<string, Place>> {
+  return placesOf((await getDocs(places(uid))).docs);
+}
+
+/**
+ * Follows the user's places as the backend has them. This device's own writes not yet
+ * confirmed are left out: their time is still the device's guess of the server's.
+ */
+export function followRemotePlaces(
+  uid: string,
+  onPlaces: (found: Record<string, Place>) => void,
+  onError: (error: unknown) => void,
+): () => void {
+  return onSnapshot(
+    places(uid),
+    (snapshot) => onPlaces(placesOf(snapshot.docs.filter((d) => !d.metadata.hasPendingWrites))),
+    onError,
+  );
+}
+
+export interface ThrottleDeps {
+  write: (bookId: string, place: Place) => void;
+  now?: () => number;
+  setTimer?: (run: () => void, ms: number) => unknown;
+  clearTimer?: (timer: unknown) => void;
+  intervalMs?: number;
+}
+
+/**
+ * Keeps backend writes thrifty: a place that comes within the interval after the book's last
+ * write waits for the interval's end, and only the newest waiting place is written then. An
+ * urgent place (pause, chapter change, background, stop) is written at once.
+ */
+export class PlaceThrottle {
+  private readonly lastWrite = new Map<string, number>();
+  private readonly waiting = new Map<string, { place: Place; timer: unknown }>();
+  private readonly write: (bookId: string, place: Place) => void;
+  private readonly now: () => number;
+  private readonly setTimer: (run: () => void, ms: number) => unknown;
+  private readonly clearTimer: (timer: unknown) => void;
+  private readonly intervalMs: number;
+
+  constructor({
+    write,
+    now = Date.now,
+    setTimer = (run, ms) => setTimeout(run, ms),
+    clearTimer = (timer) => clearTimeout(timer as ReturnType<typeof setTimeout>),
+    intervalMs = WRITE_INTERVAL_MS,
+  }: ThrottleDeps) {
+    this.write = write;
+    this.now = now;
+    this.setTimer = setTimer;
+    this.clearTimer = clearTimer;
+    this.intervalMs = intervalMs;
+  }
+
+  update(bookId: string, place: Place, urgent = false): void {
+    const last = this.lastWrite.get(bookId);
+    const due = last === undefined ? 0 : last + this.intervalMs - this.now();
+    if (urgent || due <= 0) {
+      this.send(bookId, place);
+      return;
+    }
+    const waiting = this.waiting.get(bookId);
+    if (waiting) {
+      waiting.place = place;
+      return;
+    }
+    const timer = this.setTimer(() => {
+      const entry = this.waiting.get(bookId);
+      if (entry) this.send(bookId, entry.place);
+    }, due);
+    this.waiting.set(bookId, { place, timer });
+  }
+
+  /** Writes every waiting place now (the app is going to the background). */
+  flush(): void {
+    for (const [bookId, { place }] of [...this.waiting]) this.send(bookId, place);
+  }
+
+  private send(bookId: string, place: Place): void {
+    const waiting = this.waiting.get(bookId);
+    if (waiting) this.clearTimer(waiting.timer);
+    this.waiting.delete(bookId);
+    this.lastWrite.set(bookId, this.now());
+    this.write(bookId, place);
+  }
+}
