@@ -14,3 +14,5 @@ if (typeof globalThis.localStorage === 'undefined') {
   };
 }
 process.env.EXPO_PUBLIC_FIREBASE_EMULATOR_HOST = process.env.EXPO_PUBLIC_FIREBASE_EMULATOR_HOST || '127.0.0.1';
+// The web local store keeps its copies in IndexedDB, which Node lacks.
+require('fake-indexeddb/auto');

@@ -10,3 +10,5 @@ jest.mock('@/platform/audio/engine', () => {
   const { FakeEngine } = require('@/player/__tests__/fakeEngine');
   return { createAudioEngine: () => new FakeEngine() };
 });
+// Stored copies live in memory in unit tests; each test starts with nothing stored.
+jest.mock('@/platform/store', () => require('@/platform/__tests__/memoryStore'));

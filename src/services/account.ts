@@ -14,7 +14,8 @@ import { doc, setDoc } from 'firebase/firestore';
 import { AppError, NO_SIGNED_IN_ACCOUNT, errorMessage, isWrongPassword } from './errors';
 import { auth, db } from './firebase';
 import { showMessage } from './messages';
-import { clearSessionUser, storeSessionUser, toSessionUser, type SessionUser } from './session';
+import { clearSessionUser, getCurrentUser, storeSessionUser, toSessionUser, type SessionUser } from './session';
+import { removeUserCopies } from './storedCopies';
 
 export const SIGN_IN_AGAIN = 'Tu sesión expiró. Por favor, cerrá sesión y volvé a iniciarla.';
 
@@ -52,8 +53,11 @@ export async function register(email: string, password: string): Promise<Session
 
 export async function logOut(): Promise<void> {
   try {
+    const uid = (await getCurrentUser())?.uid ?? auth.currentUser?.uid;
     await signOut(auth);
     await clearSessionUser();
+    // What this device kept of the account goes with it; the catalogue is nobody's and stays.
+    if (uid) await removeUserCopies(uid);
   } catch (error) {
     console.log('logOut failed:', error);
     throw error;
@@ -112,6 +116,7 @@ export async function deleteAccount(currentPassword: string): Promise<void> {
   try {
     await deleteUser(user);
     console.log('Successfully deleted user');
+    await removeUserCopies(user.uid);
   } catch (error) {
     console.log('Error deleting user:', error);
     throw error;

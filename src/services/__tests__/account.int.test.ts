@@ -4,6 +4,14 @@ import { changePassword, deleteAccount, forgotPassword, getCurrentUser, logIn, l
 import { SIGN_IN_AGAIN } from '@/services/account';
 import { NO_SIGNED_IN_ACCOUNT } from '@/services/errors';
 import { auth } from '@/services/firebase';
+import {
+  readStoredCatalogue,
+  readStoredCollection,
+  readStoredNotifications,
+  saveCatalogue,
+  saveCollection,
+  saveNotifications,
+} from '@/services/storedCopies';
 
 import { captureMessages, freshBackend, quietly, rest, storedUser } from './emulator';
 
@@ -128,6 +136,24 @@ describe('changePassword and deleteAccount', () => {
     await quietly(() =>
       expect(logIn('cambio@example.com', 'actual1')).rejects.toMatchObject({ code: 'auth/user-not-found' }),
     );
+  });
+
+  it.each([
+    ['signing out', () => logOut()],
+    ['deleting the account', () => deleteAccount('actual1')],
+  ])("%s removes the user's stored collection and notifications; the catalogue stays", async (_case, run) => {
+    const other = 'otra-cuenta';
+    const book = { id: '1', slug: 'uno', catId: 'a', catName: '', chapters: [] };
+    await saveCatalogue([book], [{ id: 'a', name: 'Novela', books: [book] }]);
+    for (const owner of [uid, other]) {
+      await saveCollection(owner, [{ id: '1', purchaseDate: new Date() }]);
+      await saveNotifications(owner, [{ id: 'n1', date: '01/03/2026' }]);
+    }
+    await quietly(run);
+    await expect(readStoredCollection(uid)).resolves.toBeUndefined();
+    await expect(readStoredNotifications(uid)).resolves.toBeUndefined();
+    await expect(readStoredCollection(other)).resolves.toHaveLength(1);
+    await expect(readStoredCatalogue()).resolves.toMatchObject({ books: [{ id: '1' }] });
   });
 
   it.each([

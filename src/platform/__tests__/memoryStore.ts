@@ -1,0 +1,23 @@
+import { parseStored, serialise, type LocalStore } from '@/platform/store.types';
+
+/** The local store in memory, as texts like the real ones keep; tests can damage a copy or fail writes. */
+export function createMemoryStore() {
+  const texts = new Map<string, string>();
+  const failing = new Set<string>();
+  const store: LocalStore = {
+    get: async (key) => (texts.has(key) ? parseStored(key, texts.get(key)) : undefined),
+    set: async (key, value) => {
+      const text = serialise(key, value);
+      if (failing.has(key)) throw new Error(`disk full writing ${key}`);
+      texts.set(key, text);
+    },
+    remove: async (key) => void texts.delete(key),
+  };
+  return { store, texts, failing };
+}
+
+const shared = createMemoryStore();
+
+/** What `@/platform/store` is in unit tests (see jest.setup.js); cleared before each test. */
+export const store = shared.store;
+export const memoryStore = shared;

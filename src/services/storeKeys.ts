@@ -1,0 +1,12 @@
+/**
+ * Every key the app stores on the device. Per-user data carries the uid in its key, so one
+ * account's copy is never the answer to another's read.
+ */
+export const CATALOGUE_KEY = 'catalogue';
+
+export const collectionKey = (uid: string) => `collection:${uid}`;
+
+export const notificationsKey = (uid: string) => `notifications:${uid}`;
+
+/** What goes when a user signs out or deletes the account; the catalogue is nobody's. */
+export const userKeys = (uid: string) => [collectionKey(uid), notificationsKey(uid)];
