@@ -1,7 +1,15 @@
 import { createAudioPlayer, setAudioModeAsync, type AudioPlayer, type AudioStatus } from 'expo-audio';
 
 import { QueueEngine } from './queueEngine';
-import type { AudioEngine, EngineOptions, PlayerState, Progress, QueueTrack, RemoteHandlers } from './types';
+import type {
+  AudioEngine,
+  EngineOptions,
+  PlayerState,
+  Progress,
+  QueueTrack,
+  RemoteHandlers,
+  TrackPoint,
+} from './types';
 
 // expo-audio (SDK 56) plays one source per AudioPlayer, so the chapter queue is kept here and
 // the next chapter is loaded when one finishes. Its Android media session offers play, pause
@@ -49,19 +57,26 @@ class NativeAudioEngine extends QueueEngine implements AudioEngine {
     player.pause();
     player.clearLockScreenControls();
     this.queue = [];
-    this.index = -1;
+    this.setIndex(-1);
     this.setState('none');
   }
 
-  async add(tracks: QueueTrack[]): Promise<void> {
+  async add(tracks: QueueTrack[], start?: TrackPoint): Promise<void> {
     this.require();
     const wasEmpty = this.queue.length === 0;
     this.queue = [...this.queue, ...tracks];
-    if (wasEmpty && this.queue.length > 0) this.load(0, false);
+    if (!wasEmpty || this.queue.length === 0) return;
+    const first = start && start.index >= 0 && start.index < this.queue.length ? start : { index: 0, position: 0 };
+    this.load(first, false);
   }
 
   async play(): Promise<void> {
     if (this.index < 0) return;
+    // A failed source is loaded again where it was.
+    if (this.state === 'error') {
+      this.load({ index: this.index, ...this.knownProgress() }, true);
+      return;
+    }
     this.require().play();
   }
 
@@ -72,7 +87,7 @@ class NativeAudioEngine extends QueueEngine implements AudioEngine {
   async skip(index: number): Promise<void> {
     const player = this.require();
     this.checkPosition(index);
-    this.load(index, player.playing || this.state === 'connecting');
+    this.load({ index, position: 0 }, player.playing || this.state === 'connecting');
   }
 
   async seekTo(seconds: number): Promise<void> {
@@ -89,8 +104,11 @@ class NativeAudioEngine extends QueueEngine implements AudioEngine {
     player.remove();
     this.player = undefined;
     this.settingUp = undefined;
+    // The place survives the stop, so a later play can go on from it.
+    const known = this.known;
     this.queue = [];
-    this.index = -1;
+    this.setIndex(-1);
+    this.known = known;
     this.destroyed = true;
     this.setState('stopped');
   }
@@ -98,7 +116,9 @@ class NativeAudioEngine extends QueueEngine implements AudioEngine {
   getProgress(): Progress {
     const player = this.player;
     if (!player || this.index < 0) return { position: 0, duration: 0 };
-    return { position: player.currentTime || 0, duration: player.duration || 0 };
+    if (this.state !== 'error' && player.isLoaded && player.duration > 0)
+      this.remember(player.currentTime, player.duration);
+    return this.knownProgress();
   }
 
   registerRemote(_factory: () => RemoteHandlers): void {
@@ -110,11 +130,12 @@ class NativeAudioEngine extends QueueEngine implements AudioEngine {
     return this.player;
   }
 
-  private load(index: number, autoplay: boolean): void {
+  private load(start: TrackPoint, autoplay: boolean): void {
     const player = this.require();
-    const track = this.queue[index];
-    this.index = index;
+    const track = this.queue[start.index];
+    this.setIndex(start.index, start);
     player.replace({ uri: track.url });
+    if (start.position > 0) player.seekTo(start.position).catch(() => {});
     player.setActiveForLockScreen(
       true,
       { title: track.title, artist: track.artist, albumTitle: track.album, artworkUrl: track.artwork },
@@ -123,19 +144,23 @@ class NativeAudioEngine extends QueueEngine implements AudioEngine {
     if (autoplay) {
       this.setState('connecting');
       player.play();
+    } else if (this.state === 'error') {
+      this.setState('paused');
     }
   }
 
   private onStatus(status: AudioStatus): void {
     if (status.didJustFinish) {
       if (this.hasNext()) {
-        this.load(this.index + 1, true);
+        this.load({ index: this.index + 1, position: 0 }, true);
         return;
       }
       this.setState('paused');
       return;
     }
     if (status.playbackState === 'error' || status.playbackState === 'failed') {
+      // One failure, however many status updates repeat it.
+      if (this.state === 'error') return;
       this.setState('error');
       this.emitError(new Error(status.reasonForWaitingToPlay));
       return;

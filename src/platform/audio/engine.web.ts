@@ -1,7 +1,15 @@
 import { isStoredFileAddress, readStoredFile } from '../files.web';
 
 import { QueueEngine } from './queueEngine';
-import type { AudioEngine, EngineOptions, PlayerState, Progress, QueueTrack, RemoteHandlers } from './types';
+import type {
+  AudioEngine,
+  EngineOptions,
+  PlayerState,
+  Progress,
+  QueueTrack,
+  RemoteHandlers,
+  TrackPoint,
+} from './types';
 
 // Written on a bare HTMLAudioElement rather than expo-audio's web player: that player's media
 // session maps "next/previous track" onto 30-second seeks and has no "stop", while the app
@@ -22,9 +30,13 @@ export class WebAudioEngine extends QueueEngine implements AudioEngine {
   private settingUp: Promise<void> | undefined;
   /** Bumped by every track change, so a late answer about an older track is dropped. */
   private loadToken = 0;
+  /** The load whose failure was already told: a rejected play and the error event are one failure. */
+  private failedToken = 0;
   private switching = false;
   /** The track change whose load should end in playing; a pause meanwhile cancels it. */
   private autoplayFor = 0;
+  /** Where the loading track should start, applied once the browser knows its length. */
+  private pendingSeek: number | undefined;
   private objectUrls: string[] = [];
   private detach: (() => void) | undefined;
 
@@ -48,8 +60,9 @@ export class WebAudioEngine extends QueueEngine implements AudioEngine {
   async reset(): Promise<void> {
     const audio = this.player();
     this.loadToken += 1;
+    this.pendingSeek = undefined;
     this.queue = [];
-    this.index = -1;
+    this.setIndex(-1);
     audio.pause();
     audio.removeAttribute('src');
     audio.load();
@@ -59,18 +72,29 @@ export class WebAudioEngine extends QueueEngine implements AudioEngine {
     this.setState('none');
   }
 
-  async add(tracks: QueueTrack[]): Promise<void> {
+  async add(tracks: QueueTrack[], start?: TrackPoint): Promise<void> {
     this.player();
     const wasEmpty = this.queue.length === 0;
     this.queue = [...this.queue, ...tracks];
-    if (wasEmpty && this.queue.length > 0) await this.load(0, false);
+    if (!wasEmpty || this.queue.length === 0) return;
+    const first = start && start.index >= 0 && start.index < this.queue.length ? start : { index: 0, position: 0 };
+    await this.load(first, false);
   }
 
   async play(): Promise<void> {
     const audio = this.player();
     if (this.index < 0) return;
+    // A failed track is loaded again, where it was: the browser does not retry a failed source.
+    if (this.state === 'error') return this.load(this.knownPoint(), true);
     if (audio.paused && audio.readyState < HTMLMediaElement.HAVE_FUTURE_DATA) this.setState('connecting');
-    await audio.play();
+    const token = this.loadToken;
+    try {
+      await audio.play();
+    } catch (error) {
+      if (isAbort(error)) return;
+      this.fail(token, error);
+      throw error;
+    }
   }
 
   async pause(): Promise<void> {
@@ -87,20 +111,29 @@ export class WebAudioEngine extends QueueEngine implements AudioEngine {
     const audio = this.player();
     this.checkPosition(index);
     const keepPlaying = !audio.paused || this.state === 'connecting';
-    await this.load(index, keepPlaying);
+    await this.load({ index, position: 0 }, keepPlaying);
   }
 
   async seekTo(seconds: number): Promise<void> {
     const audio = this.player();
     const duration = Number.isFinite(audio.duration) ? audio.duration : Infinity;
     // Below the start means the start; past the end means the end, which moves on to the next chapter.
-    audio.currentTime = Math.min(Math.max(0, seconds), duration);
+    const target = Math.min(Math.max(0, seconds), duration);
+    if (this.pendingSeek !== undefined || audio.readyState < HTMLMediaElement.HAVE_METADATA) {
+      this.pendingSeek = target;
+      this.remember(target, Number.NaN);
+      return;
+    }
+    audio.currentTime = target;
     this.updatePosition();
   }
 
   async destroy(): Promise<void> {
     if (!this.audio) return;
+    // The place survives the stop, so a later play can go on from it.
+    const known = this.known;
     await this.reset();
+    this.known = known;
     this.detach?.();
     this.detach = undefined;
     this.audio = undefined;
@@ -114,10 +147,9 @@ export class WebAudioEngine extends QueueEngine implements AudioEngine {
   getProgress(): Progress {
     const audio = this.audio;
     if (!audio || this.index < 0) return { position: 0, duration: 0 };
-    return {
-      position: audio.currentTime || 0,
-      duration: Number.isFinite(audio.duration) ? audio.duration : 0,
-    };
+    if (this.state === 'error' || this.pendingSeek !== undefined || !(audio.duration > 0)) return this.knownProgress();
+    this.remember(audio.currentTime, audio.duration);
+    return this.knownProgress();
   }
 
   registerRemote(factory: () => RemoteHandlers): void {
@@ -153,14 +185,20 @@ export class WebAudioEngine extends QueueEngine implements AudioEngine {
     if (session && (state === 'playing' || state === 'paused')) session.playbackState = state;
   }
 
-  private async load(index: number, autoplay: boolean): Promise<void> {
+  private knownPoint(): TrackPoint {
+    return { index: this.index, ...this.knownProgress() };
+  }
+
+  private async load(start: TrackPoint, autoplay: boolean): Promise<void> {
     const audio = this.player();
     const token = ++this.loadToken;
-    const track = this.queue[index];
-    this.index = index;
+    const track = this.queue[start.index];
+    this.setIndex(start.index, start);
+    this.pendingSeek = start.position > 0 ? start.position : undefined;
     this.switching = true;
     this.autoplayFor = autoplay ? token : 0;
     if (autoplay) this.setState('connecting');
+    else if (this.state === 'error') this.setState('paused');
     try {
       const source = await this.playableSource(track.url);
       if (token !== this.loadToken) return;
@@ -169,10 +207,28 @@ export class WebAudioEngine extends QueueEngine implements AudioEngine {
       if (autoplay && this.autoplayFor === token) await audio.play();
     } catch (error) {
       if (token !== this.loadToken || isAbort(error)) return;
+      this.fail(token, error);
       throw error;
     } finally {
       if (token === this.loadToken) this.switching = false;
     }
+  }
+
+  /** Tells a failure of the current load once, whichever way it surfaced first. */
+  private fail(token: number, error: unknown): void {
+    if (token !== this.loadToken || this.failedToken === token) return;
+    this.failedToken = token;
+    this.autoplayFor = 0;
+    this.switching = false;
+    this.setState('error');
+    this.emitError(error);
+  }
+
+  private applyPendingSeek(audio: HTMLAudioElement): void {
+    const target = this.pendingSeek;
+    if (target === undefined) return;
+    this.pendingSeek = undefined;
+    audio.currentTime = Number.isFinite(audio.duration) ? Math.min(target, audio.duration) : target;
   }
 
   /** A stored chapter plays from its bytes; the object URL lives until the queue is cleared. */
@@ -222,8 +278,9 @@ export class WebAudioEngine extends QueueEngine implements AudioEngine {
       [
         'pause',
         () => {
-          // A pause on the way to another track, or at the end of a chapter with a next one, is no pause.
-          if (this.switching || (audio.ended && this.hasNext())) return;
+          // A pause on the way to another track, or at the end of a chapter with a next one, is no
+          // pause; nor is the stop of a source that failed.
+          if (this.switching || audio.error || (audio.ended && this.hasNext())) return;
           this.setState('paused');
         },
       ],
@@ -232,7 +289,8 @@ export class WebAudioEngine extends QueueEngine implements AudioEngine {
         'ended',
         () => {
           if (this.hasNext()) {
-            this.load(this.index + 1, true).catch((error) => this.emitError(error));
+            // A failure here was told by the load itself.
+            this.load({ index: this.index + 1, position: 0 }, true).catch(() => {});
           } else {
             this.setState('paused');
           }
@@ -242,8 +300,15 @@ export class WebAudioEngine extends QueueEngine implements AudioEngine {
         'error',
         () => {
           if (!audio.getAttribute('src')) return;
-          this.setState('error');
-          this.emitError(audio.error);
+          this.fail(this.loadToken, audio.error);
+        },
+      ],
+      ['loadedmetadata', () => this.applyPendingSeek(audio)],
+      [
+        'timeupdate',
+        () => {
+          if (this.pendingSeek === undefined && this.state !== 'error')
+            this.remember(audio.currentTime, audio.duration);
         },
       ],
       ['durationchange', () => this.updatePosition()],

@@ -1,17 +1,21 @@
-import type { PlayerState, QueueTrack } from './types';
+import type { PlayerState, Progress, QueueTrack, TrackPoint } from './types';
 
 /**
  * What both engines keep alike: the chapter queue with its current position, the reported
- * state, and the listeners. Each platform's player plays one source at a time, so the queue
- * lives here and the engines only load the track at a position.
+ * state, the place last known in the current track, and the listeners. Each platform's player
+ * plays one source at a time, so the queue lives here and the engines only load the track at
+ * a position.
  */
 export abstract class QueueEngine {
   protected queue: QueueTrack[] = [];
   protected index = -1;
   protected state: PlayerState = 'none';
   protected destroyed = false;
+  /** The current track's last position and duration as the player told them. */
+  protected known: Required<TrackPoint> | undefined;
   private readonly stateListeners = new Set<(state: PlayerState) => void>();
   private readonly errorListeners = new Set<(error: unknown) => void>();
+  private readonly trackListeners = new Set<(index: number | undefined) => void>();
 
   abstract skip(index: number): Promise<void>;
 
@@ -35,6 +39,10 @@ export abstract class QueueEngine {
     return this.state;
   }
 
+  getResumePoint(): TrackPoint | undefined {
+    return this.known ? { ...this.known } : undefined;
+  }
+
   onState(listener: (state: PlayerState) => void): () => void {
     this.stateListeners.add(listener);
     return () => this.stateListeners.delete(listener);
@@ -43,6 +51,11 @@ export abstract class QueueEngine {
   onError(listener: (error: unknown) => void): () => void {
     this.errorListeners.add(listener);
     return () => this.errorListeners.delete(listener);
+  }
+
+  onTrackChange(listener: (index: number | undefined) => void): () => void {
+    this.trackListeners.add(listener);
+    return () => this.trackListeners.delete(listener);
   }
 
   /** Refuses a position outside the queue, as the first and last chapters' previous and next must. */
@@ -54,6 +67,32 @@ export abstract class QueueEngine {
 
   protected hasNext(): boolean {
     return this.index < this.queue.length - 1;
+  }
+
+  /** Makes a queue position current (-1: none), starting its known place at `start`. */
+  protected setIndex(index: number, start?: TrackPoint): void {
+    const changed = index !== this.index;
+    this.index = index;
+    if (index < 0) this.known = undefined;
+    else this.known = { index, position: start?.position ?? 0, duration: start?.duration ?? 0 };
+    if (!changed) return;
+    const reported = index >= 0 ? index : undefined;
+    for (const listener of [...this.trackListeners]) listener(reported);
+  }
+
+  /** Notes what the player said about the current track; a failed track keeps what it had. */
+  protected remember(position: number, duration: number): void {
+    if (this.index < 0) return;
+    this.known = {
+      index: this.index,
+      position: Number.isFinite(position) && position >= 0 ? position : (this.known?.position ?? 0),
+      duration: Number.isFinite(duration) && duration > 0 ? duration : (this.known?.duration ?? 0),
+    };
+  }
+
+  protected knownProgress(): Progress {
+    if (!this.known || this.known.index !== this.index) return { position: 0, duration: 0 };
+    return { position: this.known.position, duration: this.known.duration };
   }
 
   protected setState(state: PlayerState): void {

@@ -35,9 +35,20 @@ export interface Progress {
   duration: number;
 }
 
+/** A queue position and a place in it, in seconds, with the track's length when known (else 0). */
+export interface TrackPoint {
+  index: number;
+  position: number;
+  duration?: number;
+}
+
 /**
  * The one audio player of the app. Only the playback controller and the remote handlers
  * drive it. Every command may fail; callers decide what a failure means to them.
+ *
+ * Failures are told as they are: a track that cannot be loaded or played puts the engine in
+ * 'error' and is reported once through `onError` (a rejected `play` and the player's own error
+ * report of the same attempt are one failure). The engine never retries by itself.
  */
 export interface AudioEngine {
   /** Idempotent while set up; after `destroy` it builds a fresh player. */
@@ -46,7 +57,11 @@ export interface AudioEngine {
   /** True once `destroy` ran and no `setup` has followed. */
   isDestroyed(): boolean;
   reset(): Promise<void>;
-  add(tracks: QueueTrack[]): Promise<void>;
+  /**
+   * Appends to the queue. Into an empty queue it loads `start.index` (0 by default) without
+   * playing, at `start.position` seconds once the track allows seeking.
+   */
+  add(tracks: QueueTrack[], start?: TrackPoint): Promise<void>;
   play(): Promise<void>;
   pause(): Promise<void>;
   /** Makes the track at that queue position current, keeping whether it was playing. */
@@ -56,9 +71,17 @@ export interface AudioEngine {
   seekTo(seconds: number): Promise<void>;
   destroy(): Promise<void>;
   getActiveIndex(): Promise<number | undefined>;
+  /** Of the current track; while it is loading again or has failed, the values last known for it. */
   getProgress(): Progress;
+  /**
+   * Where playback would go on: the current track and its last known position. It outlives a
+   * failure and `destroy`, so a stopped player can be rebuilt where it was; `reset` clears it.
+   */
+  getResumePoint(): TrackPoint | undefined;
   getState(): PlayerState;
   onState(listener: (state: PlayerState) => void): () => void;
+  /** Every change of the current queue position, in any state; undefined once the queue is empty. */
+  onTrackChange(listener: (index: number | undefined) => void): () => void;
   onError(listener: (error: unknown) => void): () => void;
   registerRemote(factory: () => RemoteHandlers): void;
 }

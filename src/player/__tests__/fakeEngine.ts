@@ -1,4 +1,4 @@
-import type { AudioEngine, PlayerState, QueueTrack } from '@/platform/audio/types';
+import type { AudioEngine, PlayerState, QueueTrack, TrackPoint } from '@/platform/audio/types';
 
 type Call = [string, ...unknown[]];
 
@@ -9,13 +9,26 @@ type Call = [string, ...unknown[]];
 export class FakeEngine implements AudioEngine {
   calls: Call[] = [];
   queue: QueueTrack[] = [];
-  index = -1;
   state: PlayerState = 'none';
+  /** What getResumePoint answers; tests set it where the player would have been. */
+  resumePoint: TrackPoint | undefined;
   destroyed = false;
   failing = new Set<string>();
   private gates = new Map<string, Promise<void>>();
   private stateListeners = new Set<(s: PlayerState) => void>();
   private errorListeners = new Set<(e: unknown) => void>();
+  private trackListeners = new Set<(i: number | undefined) => void>();
+  private current = -1;
+
+  /** The queue position; setting another one reports the track change, as the engines do. */
+  get index(): number {
+    return this.current;
+  }
+  set index(value: number) {
+    if (value === this.current) return;
+    this.current = value;
+    for (const l of [...this.trackListeners]) l(value >= 0 ? value : undefined);
+  }
 
   /** The next calls of `name` wait until the returned function is called. */
   hold(name: string): () => void {
@@ -55,11 +68,13 @@ export class FakeEngine implements AudioEngine {
     this.run('reset', [], () => {
       this.queue = [];
       this.index = -1;
+      this.resumePoint = undefined;
     });
-  add = (tracks: QueueTrack[]) =>
-    this.run('add', [tracks], () => {
-      if (this.queue.length === 0 && tracks.length) this.index = 0;
+  add = (tracks: QueueTrack[], start?: TrackPoint) =>
+    this.run('add', start ? [tracks, start] : [tracks], () => {
+      const wasEmpty = this.queue.length === 0;
       this.queue = [...this.queue, ...tracks];
+      if (wasEmpty && tracks.length) this.index = start?.index ?? 0;
     });
   play = () => this.run('play', []);
   pause = () => this.run('pause', []);
@@ -83,6 +98,7 @@ export class FakeEngine implements AudioEngine {
     });
   getActiveIndex = async () => (this.index >= 0 ? this.index : undefined);
   getProgress = () => ({ position: 0, duration: 0 });
+  getResumePoint = () => this.resumePoint;
   getState = () => this.state;
   onState = (l: (s: PlayerState) => void) => {
     this.stateListeners.add(l);
@@ -91,6 +107,10 @@ export class FakeEngine implements AudioEngine {
   onError = (l: (e: unknown) => void) => {
     this.errorListeners.add(l);
     return () => this.errorListeners.delete(l);
+  };
+  onTrackChange = (l: (i: number | undefined) => void) => {
+    this.trackListeners.add(l);
+    return () => this.trackListeners.delete(l);
   };
   registerRemote = () => {};
 }

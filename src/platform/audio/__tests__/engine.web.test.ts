@@ -8,7 +8,7 @@ class FakeAudio extends EventTarget {
   currentTime = 0;
   duration = Number.NaN;
   playbackRate = 1;
-  error = null;
+  error: { code: number } | null = null;
   private source = '';
   private pending: { resolve: () => void; reject: (e: unknown) => void } | undefined;
 
@@ -17,6 +17,9 @@ class FakeAudio extends EventTarget {
   }
   set src(value: string) {
     this.source = value;
+    this.error = null;
+    this.readyState = 0;
+    this.duration = Number.NaN;
     this.pending?.reject(new DOMException('replaced', 'AbortError'));
     this.pending = undefined;
     this.paused = true;
@@ -38,6 +41,20 @@ class FakeAudio extends EventTarget {
     this.pending?.reject(new DOMException('paused', 'AbortError'));
     this.pending = undefined;
     this.dispatchEvent(new Event('pause'));
+  }
+  /** The browser has read the track's header. */
+  metadata(duration: number) {
+    this.duration = duration;
+    this.readyState = 1;
+    this.dispatchEvent(new Event('loadedmetadata'));
+  }
+  /** The source cannot be loaded: a pending play is refused and the element reports an error. */
+  failSource() {
+    this.error = { code: 4 };
+    this.paused = true;
+    this.pending?.reject(new DOMException('no supported source', 'NotSupportedError'));
+    this.pending = undefined;
+    this.dispatchEvent(new Event('error'));
   }
   /** The browser has data and starts the sound. */
   start() {
@@ -65,7 +82,7 @@ describe('web audio engine', () => {
 
   beforeEach(() => {
     (global as { Audio?: unknown }).Audio = jest.fn(() => (audio = new FakeAudio()));
-    (global as { HTMLMediaElement?: unknown }).HTMLMediaElement = { HAVE_FUTURE_DATA: 3 };
+    (global as { HTMLMediaElement?: unknown }).HTMLMediaElement = { HAVE_METADATA: 1, HAVE_FUTURE_DATA: 3 };
   });
   afterAll(() => {
     (global as { Audio?: unknown }).Audio = realAudio;
@@ -95,5 +112,94 @@ describe('web audio engine', () => {
     expect(audio.paused).toBe(true);
     expect(await engine.getActiveIndex()).toBe(1);
     expect(states.slice(-2)).toEqual(['connecting', 'paused']);
+  });
+
+  async function started(tracks = [track(1), track(2), track(3)]) {
+    const engine = new WebAudioEngine();
+    const log: string[] = [];
+    engine.onState((state) => log.push(state));
+    engine.onTrackChange((index) => log.push(`track ${index}`));
+    engine.onError(() => log.push('error event'));
+    await engine.setup();
+    await engine.add(tracks);
+    return { engine, log };
+  }
+
+  it('reports every change of the current track, also while paused, and none once the queue is emptied', async () => {
+    const { engine, log } = await started();
+    const playing = engine.play();
+    audio.start();
+    await playing;
+    await engine.pause();
+    await engine.next();
+    await engine.skip(0);
+    audio.finish();
+    await flush();
+    await engine.reset();
+    expect(log).toEqual([
+      'track 0',
+      'connecting',
+      'playing',
+      'paused',
+      'track 1',
+      'track 0',
+      'track 1',
+      'connecting',
+      'track undefined',
+      'none',
+    ]);
+  });
+
+  it('a source that cannot load is one failure, keeps its last known place, and plays again from there', async () => {
+    const { engine, log } = await started();
+    const playing = engine.play();
+    audio.metadata(300);
+    audio.currentTime = 42;
+    audio.start();
+    await playing;
+    expect(engine.getProgress()).toEqual({ position: 42, duration: 300 });
+
+    // The connection drops: the browser refuses the pending play and reports the error as well.
+    const again = engine.play();
+    audio.failSource();
+    await expect(again).rejects.toThrow('no supported source');
+    await flush();
+    expect(engine.getState()).toBe('error');
+    expect(log.filter((entry) => entry === 'error event')).toHaveLength(1);
+    audio.currentTime = 0;
+    expect(engine.getProgress()).toEqual({ position: 42, duration: 300 });
+    expect(engine.getResumePoint()).toEqual({ index: 0, position: 42, duration: 300 });
+
+    // A later play loads the track again and goes on where it was.
+    const retry = engine.play();
+    await flush();
+    expect(engine.getState()).toBe('connecting');
+    audio.metadata(300);
+    expect(audio.currentTime).toBe(42);
+    audio.start();
+    await retry;
+    expect(engine.getState()).toBe('playing');
+  });
+
+  it('a queue added with a start point loads that track there, and a stop keeps the point', async () => {
+    const engine = new WebAudioEngine();
+    const tracks: (number | undefined)[] = [];
+    engine.onTrackChange((index) => tracks.push(index));
+    await engine.setup();
+    await engine.add([track(1), track(2), track(3)], { index: 2, position: 75, duration: 200 });
+    expect(tracks).toEqual([2]);
+    expect(audio.src).toBe('http://media.test/3.mp3');
+    expect(engine.getProgress()).toEqual({ position: 75, duration: 200 });
+    audio.metadata(201);
+    expect(audio.currentTime).toBe(75);
+    audio.currentTime = 80;
+    expect(engine.getProgress()).toEqual({ position: 80, duration: 201 });
+
+    await engine.destroy();
+    expect(engine.getState()).toBe('stopped');
+    expect(engine.getResumePoint()).toEqual({ index: 2, position: 80, duration: 201 });
+    await engine.setup();
+    await engine.reset();
+    expect(engine.getResumePoint()).toBeUndefined();
   });
 });
