@@ -157,6 +157,18 @@ async function writeDoc(coll, id, data, overrides) {
   return String(id);
 }
 
+/** Writes many whole documents of one collection (bypassing rules), 500 to a request. */
+async function writeDocs(coll, entries, overrides) {
+  const e = endpoints(overrides);
+  const prefix = `projects/${e.s.projectId}/databases/(default)/documents`;
+  for (let i = 0; i < entries.length; i += 500) {
+    const writes = entries.slice(i, i + 500).map(({ id, data }) => ({
+      update: { name: `${prefix}/${docPath(coll, String(id))}`, fields: toFields(data) },
+    }));
+    await call('POST', `${e.documents}:batchWrite`, { body: { writes }, headers: OWNER });
+  }
+}
+
 /** Reads one document as plain JS, or null when it does not exist. */
 async function getDoc(coll, id, overrides) {
   const e = endpoints(overrides);
@@ -210,6 +222,7 @@ module.exports = {
   resetFirestore,
   resetAuth,
   writeDoc,
+  writeDocs,
   getDoc,
   listDocs,
   signUp,

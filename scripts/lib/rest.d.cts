@@ -31,6 +31,12 @@ export function writeDoc(
   data: DocData,
   overrides?: EmulatorOverrides,
 ): Promise<string>;
+/** Writes many whole documents of one collection, bypassing rules. */
+export function writeDocs(
+  coll: string,
+  entries: { id: string; data: DocData }[],
+  overrides?: EmulatorOverrides,
+): Promise<void>;
 export function getDoc(coll: string, id: string, overrides?: EmulatorOverrides): Promise<DocData | null>;
 export function listDocs(coll: string, overrides?: EmulatorOverrides): Promise<{ id: string; data: DocData }[]>;
 export function signUp(

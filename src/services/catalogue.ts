@@ -1,4 +1,14 @@
-import { collection, getDocsFromServer, type DocumentData } from 'firebase/firestore';
+import {
+  collection,
+  documentId,
+  getDocsFromServer,
+  limit,
+  orderBy,
+  query,
+  startAfter,
+  type DocumentData,
+  type QueryDocumentSnapshot,
+} from 'firebase/firestore';
 
 import { orderCategories } from '@/lib/categoryOrder';
 import { slugify } from '@/lib/slugify';
@@ -8,6 +18,33 @@ import { db } from './firebase';
 
 export const BOOKS_COLLECTION = 'orvenal';
 export const CATEGORIES_COLLECTION = 'categories';
+
+// One read of a whole large collection is more than the backend streams in one piece (the
+// emulator gives up at 10,000 documents), so collections are read in pages by document id:
+// the same byte-wise id order a whole-collection read returns.
+export const PAGE_SIZE = 1000;
+
+/**
+ * Reads every document of a collection, page after page, in document-id order. Always from the
+ * server: offline, a plain read would answer from the empty local cache and an empty catalogue
+ * would pass for a loaded one.
+ */
+export async function readAllPages(name: string, pageSize = PAGE_SIZE): Promise<QueryDocumentSnapshot[]> {
+  const all: QueryDocumentSnapshot[] = [];
+  let last: QueryDocumentSnapshot | undefined;
+  for (;;) {
+    const page = query(
+      collection(db, name),
+      orderBy(documentId()),
+      ...(last ? [startAfter(last)] : []),
+      limit(pageSize),
+    );
+    const { docs } = await getDocsFromServer(page);
+    for (const doc of docs) all.push(doc);
+    if (docs.length < pageSize) return all;
+    last = docs[docs.length - 1];
+  }
+}
 
 /** Pure: one document's data to its `Book`, or null when it lacks what playback needs. */
 export function buildBook(id: string, data: DocumentData): Book | null {
@@ -26,12 +63,9 @@ export function buildCategory(id: string, data: DocumentData): Category {
   return { id, ...data, books: [] } as unknown as Category;
 }
 
-// Always from the server: offline, a plain read would answer from the empty local cache and an
-// empty catalogue would pass for a loaded one.
 export async function getAllBooks(): Promise<Book[]> {
-  const snapshot = await getDocsFromServer(collection(db, BOOKS_COLLECTION));
   const books: Book[] = [];
-  for (const doc of snapshot.docs) {
+  for (const doc of await readAllPages(BOOKS_COLLECTION)) {
     const book = buildBook(doc.id, doc.data());
     if (book) books.push(book);
   }
@@ -39,8 +73,7 @@ export async function getAllBooks(): Promise<Book[]> {
 }
 
 export async function getAllCategories(): Promise<Category[]> {
-  const snapshot = await getDocsFromServer(collection(db, CATEGORIES_COLLECTION));
-  return snapshot.docs.map((doc) => buildCategory(doc.id, doc.data()));
+  return (await readAllPages(CATEGORIES_COLLECTION)).map((doc) => buildCategory(doc.id, doc.data()));
 }
 
 export async function getAllCategoriesIndexedById(): Promise<Map<string, Category>> {
@@ -73,5 +106,14 @@ export function attachBooks(index: Map<string, Category>, books: Book[]): Catego
 
 export async function getAllCategoriesWithBooks(books: Book[]): Promise<{ categories: Category[]; books: Book[] }> {
   const index = await getAllCategoriesIndexedById();
+  return { categories: attachBooks(index, books), books };
+}
+
+/**
+ * The start-up load: books and categories are read at the same time (neither needs the other
+ * until both are in), then filed together exactly as getAllCategoriesWithBooks does.
+ */
+export async function loadCatalogue(): Promise<{ categories: Category[]; books: Book[] }> {
+  const [books, index] = await Promise.all([getAllBooks(), getAllCategoriesIndexedById()]);
   return { categories: attachBooks(index, books), books };
 }

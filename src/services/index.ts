@@ -2,7 +2,13 @@
  * The facade: every backend operation under its own name. Screens, the store and start-up
  * call the backend only through here.
  */
-export { getAllBooks, getAllCategories, getAllCategoriesIndexedById, getAllCategoriesWithBooks } from './catalogue';
+export {
+  getAllBooks,
+  getAllCategories,
+  getAllCategoriesIndexedById,
+  getAllCategoriesWithBooks,
+  loadCatalogue,
+} from './catalogue';
 export { changePassword, deleteAccount, forgotPassword, logIn, logOut, register } from './account';
 export { getCurrentUser, type SessionUser } from './session';
 export { showMessage, type MessageKind } from './messages';

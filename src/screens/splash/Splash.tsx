@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import type { RootStackParamList } from '@/app/types';
-import { getAllBooks, getAllCategoriesWithBooks } from '@/services';
+import { loadCatalogue } from '@/services';
 import { useAppContext } from '@/state/AppState';
 import { colors } from '@/theme';
 
@@ -23,8 +23,7 @@ export function Splash({ navigation }: Props) {
 
   const load = useCallback(async () => {
     try {
-      const loaded = await getAllBooks();
-      const { categories, books } = await getAllCategoriesWithBooks(loaded);
+      const { categories, books } = await loadCatalogue();
       setCategories(categories);
       setBooks(books);
     } catch (error) {

@@ -5,7 +5,7 @@ import * as services from '@/services';
 import { Splash } from '../Splash';
 
 jest.mock('expo-video', () => ({ useVideoPlayer: () => ({}), VideoView: () => null }));
-jest.mock('@/services', () => ({ getAllBooks: jest.fn(), getAllCategoriesWithBooks: jest.fn() }));
+jest.mock('@/services', () => ({ loadCatalogue: jest.fn() }));
 
 const mockSetBooks = jest.fn();
 const mockSetCategories = jest.fn();
@@ -13,8 +13,7 @@ jest.mock('@/state/AppState', () => ({
   useAppContext: () => ({ setBooks: mockSetBooks, setCategories: mockSetCategories }),
 }));
 
-const getAllBooks = services.getAllBooks as jest.Mock;
-const getAllCategoriesWithBooks = services.getAllCategoriesWithBooks as jest.Mock;
+const loadCatalogue = services.loadCatalogue as jest.Mock;
 const replace = jest.fn();
 const books = [{ id: '1' }];
 const categories = [{ id: '0', books }];
@@ -33,7 +32,9 @@ async function advance(ms: number) {
 }
 
 function catalogueAfter(ms: number) {
-  getAllBooks.mockImplementationOnce(() => new Promise((resolve) => setTimeout(() => resolve(books), ms)));
+  loadCatalogue.mockImplementationOnce(
+    () => new Promise((resolve) => setTimeout(() => resolve({ categories, books }), ms)),
+  );
 }
 
 function renderSplash() {
@@ -43,7 +44,6 @@ function renderSplash() {
 beforeEach(() => {
   jest.useFakeTimers({ now: 1_000_000 });
   jest.clearAllMocks();
-  getAllCategoriesWithBooks.mockImplementation(async (loaded: unknown) => ({ categories, books: loaded }));
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
@@ -74,17 +74,17 @@ describe('Splash', () => {
     expect(replace).toHaveBeenCalledTimes(1);
   });
 
-  it('stores the categories, then the books that the category step handed back', async () => {
+  it('stores the categories, then the books', async () => {
     catalogueAfter(10);
     renderSplash();
     await advance(10);
-    expect(getAllCategoriesWithBooks).toHaveBeenCalledWith(books);
+    expect(mockSetBooks).toHaveBeenCalledWith(books);
     expect(mockSetCategories).toHaveBeenCalledWith(categories);
     expect(mockSetCategories.mock.invocationCallOrder[0]).toBeLessThan(mockSetBooks.mock.invocationCallOrder[0]);
   });
 
   it('stays up with "Reintentar" when a catalogue call fails, and the retry keeps the 2500 ms rule', async () => {
-    getAllBooks.mockRejectedValueOnce(new Error('offline'));
+    loadCatalogue.mockRejectedValueOnce(new Error('offline'));
     renderSplash();
     await settle();
     expect(screen.getByTestId('splash-error')).toBeTruthy();
