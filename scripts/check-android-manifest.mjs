@@ -10,8 +10,8 @@ import os from 'node:os';
 import path from 'node:path';
 
 const ROOT = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
-// The SDK 56 template: without it prebuild takes a newer SDK's.
-const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
+// The SDK 58 template: without it prebuild takes another SDK's.
+const TEMPLATE = 'expo-template-bare-minimum@58.0.8';
 const COPY = ['app.json', 'package.json', 'index.ts', 'tsconfig.json', 'babel.config.js', 'assets', 'src'];
 
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-prebuild-'));

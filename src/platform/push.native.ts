@@ -1,5 +1,6 @@
 import * as Device from 'expo-device';
 import * as Notifications from 'expo-notifications';
+import { AndroidImportance } from 'expo-notifications';
 import { Alert } from 'react-native';
 
 export type PermissionStatus = 'granted' | 'denied' | 'undetermined';
@@ -27,7 +28,7 @@ export async function getPushToken(): Promise<string> {
 export function setDefaultChannel(): Promise<unknown> {
   return Notifications.setNotificationChannelAsync('default', {
     name: 'default',
-    importance: Notifications.AndroidImportance.MAX,
+    importance: AndroidImportance.MAX,
     vibrationPattern: [0, 250, 250, 250],
     lightColor: '#FF231F7C',
   });

@@ -40,7 +40,7 @@ export const AlbumsHorizontal = memo(function AlbumsHorizontal({ data }: { data:
                 <FillInTile key={i} />
               ))}
             </View>
-          ) : null
+          ) : undefined
         }
       />
     </View>
