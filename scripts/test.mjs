@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// npm test [-- --only unit,e2e,android]
+// npm test [-- --only unit,e2e,android] [e2e/some.e2e.ts ...]
 // Unit and integration tests (jest) against fresh emulators, then the browser
 // journeys against the exported web build, then an Android export to prove the
 // native bundle builds. Stops everything it started; non-zero exit on any failure.
@@ -51,6 +51,8 @@ function ensureChromium() {
 }
 
 const stages = parseArgs(process.argv.slice(2));
+// Journey files named on the command line run alone (with --only e2e while working on them).
+const journeys = process.argv.slice(2).filter((arg) => arg.endsWith('.e2e.ts'));
 const results = [];
 let current = null;
 
@@ -131,7 +133,7 @@ if (stages.includes('e2e')) {
   if (built) {
     await stage('browser journeys (jest e2e)', async () => {
       await addWebServer(handle);
-      return jest(['-c', 'jest.e2e.config.js', '--ci', '--runInBand'], handle.env);
+      return jest(['-c', 'jest.e2e.config.js', '--ci', '--runInBand', ...journeys], handle.env);
     });
   } else {
     results.push({ name: 'browser journeys (jest e2e)', code: 'skipped', seconds: 0 });

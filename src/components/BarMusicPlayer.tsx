@@ -2,8 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { format } from '@/lib/formatTime';
-import { useChapterLine } from '@/player/chapterLine';
-import { useToggleGlyph } from '@/player/toggleGlyph';
+import { togglePress, useToggleGlyph } from '@/player/toggleGlyph';
 import { useProgress } from '@/player/useProgress';
 import { useAppContext } from '@/state/AppState';
 import { colors } from '@/theme';
@@ -14,22 +13,22 @@ import { TouchIcon } from './TouchIcon';
 /** The strip above the tabs: current book and chapter, time left, stop and play/pause. */
 export function BarMusicPlayer() {
   const navigation = useNavigation();
-  const { book, currentChapter, playerState, play, pause, setShowMusicBar } = useAppContext();
+  const { book, activeTrack, playerState, play, pause, setShowMusicBar } = useAppContext();
   const { position, duration } = useProgress();
   const glyph = useToggleGlyph(playerState);
-  const chapterKnown = useChapterLine(book, playerState);
 
   if (!book) return null;
-  // Until the new book plays, currentChapter is the previous book's: no line rather than a wrong one.
-  const chapter = chapterKnown ? book.chapters[currentChapter + 1] : undefined;
+  // No line until the player holds this book: rather none than the previous book's chapter.
+  const chapter = activeTrack === undefined ? undefined : book.chapters[activeTrack + 1];
 
   const stop = () => {
     pause();
     setShowMusicBar(false);
   };
   const togglePlaying = () => {
-    if (playerState === 'playing') pause();
-    else if (playerState === 'paused') play();
+    const press = togglePress(playerState);
+    if (press === 'pause') pause();
+    else if (press === 'play') play();
   };
 
   return (

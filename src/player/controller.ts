@@ -1,16 +1,19 @@
-import type { AudioEngine, PlayerState } from '@/platform/audio/types';
+import type { AudioEngine, PlayerState, TrackPoint } from '@/platform/audio/types';
 import type { Book } from '@/state/records';
 
 import { buildQueue } from './queue';
 import { setupPlayer } from './setup';
 
 export const PLAYBACK_ERROR_WARNING = 'An error occured while playing the current track.';
+export const PLAYBACK_FAILED_MESSAGE = 'No se pudo reproducir el capítulo. Revisá tu conexión e intentá de nuevo.';
 
 /** Where the controller writes what the screens read. */
 export interface ControllerSink {
   setBook: (book: Book) => void;
   setPlayerState: (state: PlayerState | undefined) => void;
   setCurrentChapter: (queuePosition: number) => void;
+  /** The current book's track in the player, or undefined while the player holds none of it yet. */
+  setActiveTrack: (queuePosition: number | undefined) => void;
   setShowMusicBar: (show: boolean) => void;
 }
 
@@ -18,31 +21,44 @@ export interface ControllerDeps {
   engine: AudioEngine;
   scan: (book: Book) => Promise<boolean>;
   sink: ControllerSink;
+  /** Tells the listener that a chapter could not be played. */
+  notify?: (message: string) => void;
   warn?: (message: string) => void;
   log?: (...parts: unknown[]) => void;
 }
+
+/** States from which a play request rebuilds the queue: the player has nothing it could play. */
+const DEAD_STATES: readonly PlayerState[] = ['none', 'stopped', 'error'];
 
 /**
  * Turns the current book into the player's queue and mirrors the player's state back.
  * Book changes run one after another; each new one bumps the generation, and an older
  * sequence quits at its next step, so after any burst the queue holds the latest book's
- * chapters exactly once.
+ * chapters exactly once. A play request on a stopped, failed or empty player rebuilds the
+ * queue and goes on where the book was.
  */
 export class PlayerController {
   private book: Book | undefined;
+  /** The book whose chapters the player holds (or is being given). */
+  private queued: Book | undefined;
   private state: PlayerState | undefined;
   private generation = 0;
+  private pending = 0;
   private changes: Promise<void> = Promise.resolve();
+  /** The book and track whose failure was told, so retries of it do not tell it again. */
+  private failureTold: string | undefined;
   private readonly engine: AudioEngine;
   private readonly scan: (book: Book) => Promise<boolean>;
   private readonly sink: ControllerSink;
+  private readonly notify: (message: string) => void;
   private readonly warn: (message: string) => void;
   private readonly log: (...parts: unknown[]) => void;
 
-  constructor({ engine, scan, sink, warn = console.warn, log = console.log }: ControllerDeps) {
+  constructor({ engine, scan, sink, notify = () => {}, warn = console.warn, log = console.log }: ControllerDeps) {
     this.engine = engine;
     this.scan = scan;
     this.sink = sink;
+    this.notify = notify;
     this.warn = warn;
     this.log = log;
   }
@@ -50,10 +66,12 @@ export class PlayerController {
   /** Follows the player's events; the answer ends the subscriptions. */
   start(): () => void {
     const offState = this.engine.onState((state) => this.onState(state));
-    const offError = this.engine.onError(() => this.warn(PLAYBACK_ERROR_WARNING));
+    const offError = this.engine.onError(() => this.onError());
+    const offTrack = this.engine.onTrackChange((index) => this.onTrack(index));
     return () => {
       offState();
       offError();
+      offTrack();
     };
   }
 
@@ -61,8 +79,8 @@ export class PlayerController {
     if (book === this.book) return;
     this.book = book;
     this.sink.setBook(book);
-    const generation = ++this.generation;
-    this.changes = this.changes.then(() => this.changeBook(book, generation));
+    this.sink.setActiveTrack(undefined);
+    this.changeTo(book);
   };
 
   /** Resolves once every book change asked for so far has been processed. */
@@ -70,27 +88,22 @@ export class PlayerController {
     return this.changes;
   }
 
-  play = async (): Promise<void> => {
-    try {
-      // A remote stop destroyed the player: rebuild it with the current book's queue.
-      if (this.engine.isDestroyed() && this.book) {
-        const generation = ++this.generation;
-        const book = this.book;
-        this.changes = this.changes.then(() => this.changeBook(book, generation));
-        return await this.changes;
-      }
-      await this.engine.play();
-      this.sink.setShowMusicBar(true);
-    } catch (error) {
-      this.log('play failed', error);
-    }
-  };
+  /** Play from a screen: shows the mini bar once the player has accepted. */
+  play = (): Promise<void> => this.requestPlay(true);
+
+  /** Play from the lock screen, a headset or the browser's media keys: the bar stays as it is. */
+  remotePlay = (): Promise<void> => this.requestPlay(false);
 
   pause = async (): Promise<void> => {
     await this.quietly('pause', () => this.engine.pause());
   };
 
   skip = async (queuePosition: number): Promise<void> => {
+    if (this.pending > 0) await this.changes;
+    if (this.book && this.isDead()) {
+      await this.rebuild({ index: queuePosition, position: 0 }, true);
+      return;
+    }
     const resume = this.state === 'paused';
     try {
       await this.engine.skip(queuePosition);
@@ -124,18 +137,66 @@ export class PlayerController {
     this.sink.setPlayerState(state);
   };
 
-  private onState(state: PlayerState): void {
-    this.setPlayerState(state);
-    if (state !== 'playing') return;
-    this.engine.getActiveIndex().then(
-      (index) => {
-        if (index !== undefined) this.sink.setCurrentChapter(index);
-      },
-      (error) => this.log('active track unknown', error),
-    );
+  private isDead(): boolean {
+    return this.engine.isDestroyed() || DEAD_STATES.includes(this.engine.getState());
   }
 
-  private async changeBook(book: Book, generation: number): Promise<void> {
+  private async requestPlay(showBar: boolean): Promise<void> {
+    // A book change in flight ends in playing by itself.
+    if (this.pending > 0) return this.changes;
+    if (this.book && this.isDead()) {
+      const point = this.queued === this.book ? this.engine.getResumePoint() : undefined;
+      return this.rebuild(point, showBar);
+    }
+    await this.playNow(showBar);
+  }
+
+  private async playNow(showBar: boolean): Promise<void> {
+    try {
+      await this.engine.play();
+      if (showBar) this.sink.setShowMusicBar(true);
+    } catch (error) {
+      this.log('play failed', error);
+    }
+  }
+
+  private rebuild(start: TrackPoint | undefined, showBar: boolean): Promise<void> {
+    return this.book ? this.changeTo(this.book, start, showBar) : Promise.resolve();
+  }
+
+  private changeTo(book: Book, start?: TrackPoint, showBar = true): Promise<void> {
+    const generation = ++this.generation;
+    this.pending += 1;
+    this.changes = this.changes
+      .then(() => this.changeBook(book, generation, start, showBar))
+      .finally(() => {
+        this.pending -= 1;
+      });
+    return this.changes;
+  }
+
+  private onState(state: PlayerState): void {
+    if (state === 'playing') this.failureTold = undefined;
+    this.setPlayerState(state);
+  }
+
+  private onTrack(index: number | undefined): void {
+    // An emptied queue says nothing new: the track stays named until another book is set, so a
+    // stopped player still shows where a play would go on.
+    if (index === undefined || this.queued !== this.book) return;
+    this.sink.setActiveTrack(index);
+    this.sink.setCurrentChapter(index);
+  }
+
+  private onError(): void {
+    this.warn(PLAYBACK_ERROR_WARNING);
+    const failed = `${this.book?.id}:${this.engine.getResumePoint()?.index}`;
+    if (failed === this.failureTold) return;
+    this.failureTold = failed;
+    this.notify(PLAYBACK_FAILED_MESSAGE);
+  }
+
+  private async changeBook(book: Book, generation: number, start: TrackPoint | undefined, showBar: boolean) {
     const stale = () => generation !== this.generation;
     if (stale()) return;
     try {
@@ -151,14 +212,15 @@ export class PlayerController {
         this.log('chapter scan failed', error);
       }
       if (stale()) return;
-      await this.engine.add(buildQueue(book));
+      this.queued = book;
+      await this.engine.add(buildQueue(book), start);
       if (stale()) return;
     } catch (error) {
       this.log('book change failed', error);
       return;
     }
     // Not awaited: a newer change must not wait for this book's first sound.
-    void this.play();
+    void this.playNow(showBar);
   }
 
   private async quietly(what: string, operation: () => Promise<void>): Promise<void> {

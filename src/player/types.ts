@@ -15,6 +15,8 @@ export interface PlayerApi {
   book: Book | undefined;
   currentBook: Book | undefined;
   currentChapter: number;
+  /** The queue position of the current book's track; undefined until the player holds the book. */
+  activeTrack: number | undefined;
   setBook: (book: Book) => void;
   playerState: PlayerState | undefined;
   setPlayerState: (state: PlayerState | undefined) => void;

@@ -18,8 +18,3 @@ export function useProgress(): Progress {
   }, []);
   return progress;
 }
-
-/** The queue position of the current track, as the player names it. */
-export function getActiveTrackIndex(): Promise<number | undefined> {
-  return audioEngine.getActiveIndex();
-}

@@ -14,7 +14,7 @@ jest.mock('@/player/useProgress', () => ({ useProgress: () => mockProgress }));
 
 type Ctx = {
   book: Book | undefined;
-  currentChapter: number;
+  activeTrack: number | undefined;
   playerState: PlayerState | undefined;
   play: jest.Mock;
   pause: jest.Mock;
@@ -26,7 +26,7 @@ jest.mock('@/state/AppState', () => ({ useAppContext: () => mockContext }));
 function given(over: Partial<Ctx> = {}) {
   mockContext = {
     book: makeBook('b', 3),
-    currentChapter: 0,
+    activeTrack: 0,
     playerState: 'playing',
     play: jest.fn(),
     pause: jest.fn(),
@@ -42,40 +42,23 @@ beforeEach(() => {
 });
 
 describe('BarMusicPlayer', () => {
-  it('names the chapter at currentChapter + 1 and the time left without a sign', () => {
-    given({ currentChapter: 1 });
+  it('names the chapter after the active track and the time left without a sign', () => {
+    given({ activeTrack: 1 });
     mockProgress = { position: 95.5, duration: 1800 };
     render(<BarMusicPlayer />);
     expect(screen.getByTestId('bar-chapter')).toHaveTextContent('Capítulo 2');
     expect(screen.getByTestId('bar-remaining')).toHaveTextContent('Tiempo Restante 28:24');
   });
 
-  it('shows no chapter line while currentChapter still points past the new book', () => {
-    given({ book: makeBook('short', 1), currentChapter: 5 });
+  it.each<[string, Partial<Ctx>, string]>([
+    ['no track of the book in the player yet', { activeTrack: undefined }, ''],
+    ['a track past the book', { book: makeBook('short', 1), activeTrack: 5 }, ''],
+    ['a track change while paused', { activeTrack: 2, playerState: 'paused' }, 'Capítulo 3'],
+    ['a track change while connecting', { activeTrack: 1, playerState: 'connecting' }, 'Capítulo 2'],
+  ])('chapter line with %s', (_, over, line) => {
+    given(over);
     render(<BarMusicPlayer />);
-    expect(screen.getByTestId('bar-chapter')).toHaveTextContent('');
-    expect(screen.getByTestId('bar-remaining')).toHaveTextContent('Tiempo Restante 00:00');
-  });
-
-  it('names no chapter of a new book until that book plays, though the old state still says playing', () => {
-    const first = makeBook('a', 4);
-    const second = makeBook('b', 4);
-    given({ book: first, currentChapter: 2 });
-    const view = render(<BarMusicPlayer />);
-    expect(screen.getByTestId('bar-chapter')).toHaveTextContent('Capítulo 3');
-
-    const steps: [Partial<Ctx>, string][] = [
-      [{ book: second, currentChapter: 2, playerState: 'playing' }, ''],
-      [{ book: second, currentChapter: 2, playerState: 'none' }, ''],
-      [{ book: second, currentChapter: 2, playerState: 'connecting' }, ''],
-      [{ book: second, currentChapter: 0, playerState: 'playing' }, 'Capítulo 1'],
-      [{ book: second, currentChapter: 0, playerState: 'buffering' }, 'Capítulo 1'],
-    ];
-    for (const [over, line] of steps) {
-      given(over);
-      view.rerender(<BarMusicPlayer />);
-      expect(screen.getByTestId('bar-chapter')).toHaveTextContent(line, { exact: true });
-    }
+    expect(screen.getByTestId('bar-chapter')).toHaveTextContent(line, { exact: true });
   });
 
   it('stop pauses and hides the bar; a tap elsewhere opens the full player without touching playback', () => {
@@ -94,6 +77,9 @@ describe('BarMusicPlayer', () => {
     ['paused', 'play'],
     ['buffering', 'nothing'],
     ['connecting', 'nothing'],
+    ['stopped', 'play'],
+    ['error', 'play'],
+    ['none', 'play'],
   ])('the toggle while %s: %s', (state, call) => {
     const ctx = given({ playerState: state });
     render(<BarMusicPlayer />);
@@ -102,14 +88,21 @@ describe('BarMusicPlayer', () => {
     expect(ctx.pause).toHaveBeenCalledTimes(call === 'pause' ? 1 : 0);
   });
 
-  it('keeps its last glyph through states that are neither playing nor paused', () => {
-    given({ playerState: 'paused' });
+  it('keeps its last glyph while loading, and shows play once the player stopped or failed', () => {
+    const steps: [PlayerState, string][] = [
+      ['paused', 'Reproducir'],
+      ['playing', 'Pausar'],
+      ['buffering', 'Pausar'],
+      ['error', 'Reproducir'],
+      ['connecting', 'Reproducir'],
+      ['playing', 'Pausar'],
+      ['stopped', 'Reproducir'],
+    ];
     const view = render(<BarMusicPlayer />);
-    expect(screen.getByTestId('bar-toggle')).toHaveProp('accessibilityLabel', 'Reproducir');
-    given({ playerState: 'playing' });
-    view.rerender(<BarMusicPlayer />);
-    given({ playerState: 'buffering' });
-    view.rerender(<BarMusicPlayer />);
-    expect(screen.getByTestId('bar-toggle')).toHaveProp('accessibilityLabel', 'Pausar');
+    for (const [state, label] of steps) {
+      given({ playerState: state });
+      view.rerender(<BarMusicPlayer />);
+      expect(screen.getByTestId('bar-toggle')).toHaveProp('accessibilityLabel', label);
+    }
   });
 });

@@ -32,6 +32,8 @@ export class WebAudioEngine extends QueueEngine implements AudioEngine {
   private loadToken = 0;
   /** The load whose failure was already told: a rejected play and the error event are one failure. */
   private failedToken = 0;
+  /** The load whose source the element holds: until then its readings are the previous track's. */
+  private sourceToken = 0;
   private switching = false;
   /** The track change whose load should end in playing; a pause meanwhile cancels it. */
   private autoplayFor = 0;
@@ -147,8 +149,7 @@ export class WebAudioEngine extends QueueEngine implements AudioEngine {
   getProgress(): Progress {
     const audio = this.audio;
     if (!audio || this.index < 0) return { position: 0, duration: 0 };
-    if (this.state === 'error' || this.pendingSeek !== undefined || !(audio.duration > 0)) return this.knownProgress();
-    this.remember(audio.currentTime, audio.duration);
+    if (this.readable() && audio.duration > 0) this.remember(audio.currentTime, audio.duration);
     return this.knownProgress();
   }
 
@@ -182,7 +183,15 @@ export class WebAudioEngine extends QueueEngine implements AudioEngine {
 
   protected stateChanged(state: PlayerState): void {
     const session = mediaSession();
-    if (session && (state === 'playing' || state === 'paused')) session.playbackState = state;
+    if (!session) return;
+    // A failed track waits for a play, which the browser's controls should offer.
+    if (state === 'playing') session.playbackState = 'playing';
+    else if (state === 'paused' || state === 'error') session.playbackState = 'paused';
+  }
+
+  /** Whether the element's position and length are the current track's own. */
+  private readable(): boolean {
+    return this.sourceToken === this.loadToken && this.pendingSeek === undefined && this.state !== 'error';
   }
 
   private knownPoint(): TrackPoint {
@@ -203,6 +212,7 @@ export class WebAudioEngine extends QueueEngine implements AudioEngine {
       const source = await this.playableSource(track.url);
       if (token !== this.loadToken) return;
       audio.src = source;
+      this.sourceToken = token;
       this.showMetadata(track);
       if (autoplay && this.autoplayFor === token) await audio.play();
     } catch (error) {
@@ -307,8 +317,7 @@ export class WebAudioEngine extends QueueEngine implements AudioEngine {
       [
         'timeupdate',
         () => {
-          if (this.pendingSeek === undefined && this.state !== 'error')
-            this.remember(audio.currentTime, audio.duration);
+          if (this.readable()) this.remember(audio.currentTime, audio.duration);
         },
       ],
       ['durationchange', () => this.updatePosition()],

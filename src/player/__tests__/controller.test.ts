@@ -2,7 +2,7 @@ import type { PlayerState } from '@/platform/audio/types';
 import type { Book } from '@/state/records';
 
 import { chapterFilePath } from '../chapterFiles';
-import { PLAYBACK_ERROR_WARNING, PlayerController } from '../controller';
+import { PLAYBACK_ERROR_WARNING, PLAYBACK_FAILED_MESSAGE, PlayerController } from '../controller';
 
 import { FakeEngine } from './fakeEngine';
 import { makeBook } from './fixtures';
@@ -13,6 +13,7 @@ function setUp(scan: (b: Book) => Promise<boolean> = async () => true) {
     book: undefined as Book | undefined,
     state: undefined as PlayerState | undefined,
     chapter: 0,
+    track: undefined as number | undefined,
     bar: false,
   };
   const sink = Object.assign(seen, {
@@ -25,14 +26,18 @@ function setUp(scan: (b: Book) => Promise<boolean> = async () => true) {
     setCurrentChapter: jest.fn((n: number) => {
       seen.chapter = n;
     }),
+    setActiveTrack: jest.fn((n: number | undefined) => {
+      seen.track = n;
+    }),
     setShowMusicBar: jest.fn((f: boolean) => {
       seen.bar = f;
     }),
   });
   const warn = jest.fn();
-  const controller = new PlayerController({ engine, scan, sink, warn, log: () => {} });
+  const notify = jest.fn();
+  const controller = new PlayerController({ engine, scan, sink, warn, notify, log: () => {} });
   const stop = controller.start();
-  return { engine, sink, warn, controller, stop };
+  return { engine, sink, warn, notify, controller, stop };
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -109,29 +114,102 @@ describe('book change', () => {
     expect(engine.queue.map((t) => t.url)).toEqual(['https://media.test/x/1.mp3', 'https://media.test/x/2.mp3']);
   });
 
-  it('after a remote stop destroyed the player, play and the next book set it up again', async () => {
-    const { engine, sink, controller } = setUp();
-    const first = makeBook('a', 2);
-    controller.setBook(first);
+  it('after a remote stop destroyed the player, the next book sets it up again', async () => {
+    const { engine, controller } = setUp();
+    controller.setBook(makeBook('a', 2));
     await controller.settled();
-    await engine.destroy();
-    sink.bar = false;
-
-    await controller.play();
-    await flush();
-    expect(engine.destroyed).toBe(false);
-    expect(engine.queue).toHaveLength(2);
-    expect(sink.bar).toBe(true);
-
     await engine.destroy();
     controller.setBook(makeBook('b', 3));
     await controller.settled();
     await flush();
+    expect(engine.destroyed).toBe(false);
     expect(engine.queue.map((t) => t.url)).toEqual([
       'https://media.test/b/1.mp3',
       'https://media.test/b/2.mp3',
       'https://media.test/b/3.mp3',
     ]);
+  });
+});
+
+describe('a play request on a player that has nothing to play', () => {
+  /** The player ends up stopped, failed or empty with the book queued and played up to a point. */
+  const ends: [string, (engine: FakeEngine) => Promise<void>][] = [
+    ['stopped by a remote stop', (engine) => engine.destroy()],
+    ['failed', async (engine) => engine.emitState('error')],
+    ['emptied', async (engine) => engine.emitState('none')],
+  ];
+
+  it.each(ends)('when %s, rebuilds the book and goes on at its last place', async (_, end) => {
+    const { engine, sink, controller } = setUp();
+    const book = makeBook('a', 3);
+    controller.setBook(book);
+    await controller.settled();
+    engine.index = 1;
+    engine.emitState('playing');
+    engine.resumePoint = { index: 1, position: 42, duration: 300 };
+    await end(engine);
+    engine.calls = [];
+    sink.bar = false;
+
+    await controller.play();
+    await flush();
+    // A destroyed player is set up again with its options first.
+    expect(engine.names().filter((n) => n !== 'updateOptions')).toEqual(['setup', 'reset', 'add', 'play']);
+    expect(engine.calls.find((c) => c[0] === 'add')?.[2]).toEqual({ index: 1, position: 42, duration: 300 });
+    expect(engine.queue).toHaveLength(3);
+    expect(sink.bar).toBe(true);
+    expect(sink.track).toBe(1);
+  });
+
+  it('starts chapter 1 from its beginning when the book never got into the player', async () => {
+    const { engine, controller } = setUp();
+    engine.failing.add('add');
+    controller.setBook(makeBook('a', 3));
+    await controller.settled();
+    engine.failing.clear();
+    engine.emitState('none');
+    engine.calls = [];
+
+    await controller.play();
+    await flush();
+    expect(engine.names()).toEqual(['setup', 'reset', 'add', 'play']);
+    expect(engine.calls[2]).toHaveLength(2);
+    expect(engine.index).toBe(0);
+  });
+
+  it('a chapter row rebuilds at that chapter; a remote play rebuilds without bringing the bar back', async () => {
+    const { engine, sink, controller } = setUp();
+    controller.setBook(makeBook('a', 4));
+    await controller.settled();
+    engine.resumePoint = { index: 0, position: 10 };
+    await engine.destroy();
+    engine.calls = [];
+    sink.bar = false;
+
+    await controller.skip(2);
+    await flush();
+    expect(engine.calls.find((c) => c[0] === 'add')?.[2]).toEqual({ index: 2, position: 0 });
+    expect(sink.bar).toBe(true);
+
+    await engine.destroy();
+    engine.calls = [];
+    sink.bar = false;
+    await controller.remotePlay();
+    await flush();
+    expect(engine.names().slice(-3)).toEqual(['reset', 'add', 'play']);
+    expect(sink.bar).toBe(false);
+  });
+
+  it('while a book change is still on its way, a play waits for it instead of starting another', async () => {
+    const { engine, controller } = setUp();
+    const release = engine.hold('reset');
+    controller.setBook(makeBook('a', 2));
+    await flush();
+    const played = controller.play();
+    release();
+    await played;
+    await flush();
+    expect(engine.names()).toEqual(['setup', 'reset', 'add', 'play']);
   });
 });
 
@@ -184,30 +262,55 @@ describe('operations', () => {
 });
 
 describe('player events', () => {
-  it('mirrors the state and takes currentChapter from the active index on playing only', async () => {
-    const { engine, sink } = setUp();
-    engine.queue = makeBook('a', 3)
-      .chapters.slice(1)
-      .map((c) => ({ key: c.number, url: c.audio, title: c.title }));
-    engine.index = 2;
-    engine.emitState('connecting');
-    await flush();
-    expect(sink.state).toBe('connecting');
-    expect(sink.chapter).toBe(0);
+  it('follows every track change of the current book in any state, and none of a queue being replaced', async () => {
+    const { engine, sink, controller } = setUp();
+    const first = makeBook('a', 3);
+    controller.setBook(first);
+    await controller.settled();
+    expect(sink.track).toBe(0);
 
-    engine.emitState('playing');
-    await flush();
-    expect(sink.state).toBe('playing');
-    expect(sink.chapter).toBe(2);
+    engine.emitState('paused');
+    engine.index = 2;
+    expect(sink.state).toBe('paused');
+    expect([sink.track, sink.chapter]).toEqual([2, 2]);
+
+    // Emptying the queue (a stop) keeps the track named: a play goes on there.
+    engine.index = -1;
+    expect(sink.track).toBe(2);
+
+    const release = engine.hold('reset');
+    controller.setBook(makeBook('b', 3));
+    expect(sink.track).toBeUndefined();
+    engine.index = 1; // still the old book's queue
+    expect(sink.track).toBeUndefined();
+    release();
+    await controller.settled();
+    expect(sink.track).toBe(0);
   });
 
-  it('an error event logs the exact warning and changes nothing in the store', () => {
-    const { engine, sink, warn } = setUp();
-    engine.emitError(new Error('decode'));
+  it('an error logs the exact warning and tells the listener once per failing chapter', async () => {
+    const { engine, sink, warn, notify, controller } = setUp();
+    controller.setBook(makeBook('a', 3));
+    await controller.settled();
+    engine.resumePoint = { index: 0, position: 0 };
+    const steps: [() => void, number][] = [
+      [() => engine.emitError(new Error('decode')), 1],
+      [() => engine.emitError(new Error('retry fails too')), 1],
+      [() => engine.emitState('playing'), 1],
+      [() => engine.emitError(new Error('later, again')), 2],
+      [() => (engine.resumePoint = { index: 1, position: 0 }), 2],
+      [() => engine.emitError(new Error('the next chapter')), 3],
+    ];
+    for (const [step, told] of steps) {
+      step();
+      expect(notify).toHaveBeenCalledTimes(told);
+    }
+    expect(notify).toHaveBeenCalledWith(PLAYBACK_FAILED_MESSAGE);
+    expect(PLAYBACK_FAILED_MESSAGE).toBe('No se pudo reproducir el capítulo. Revisá tu conexión e intentá de nuevo.');
+    expect(warn).toHaveBeenCalledTimes(4);
     expect(warn).toHaveBeenCalledWith(PLAYBACK_ERROR_WARNING);
     expect(PLAYBACK_ERROR_WARNING).toBe('An error occured while playing the current track.');
-    expect(sink.setPlayerState).not.toHaveBeenCalled();
-    expect(sink.setShowMusicBar).not.toHaveBeenCalled();
+    expect(sink.setShowMusicBar).toHaveBeenCalledTimes(1);
   });
 
   it('stops listening once the subscription ends', () => {

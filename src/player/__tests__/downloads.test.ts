@@ -137,7 +137,13 @@ describe('download pass', () => {
     const controller = new PlayerController({
       engine,
       scan: async () => false,
-      sink: { setBook: () => {}, setPlayerState: () => {}, setCurrentChapter: () => {}, setShowMusicBar: () => {} },
+      sink: {
+        setBook: () => {},
+        setPlayerState: () => {},
+        setCurrentChapter: () => {},
+        setActiveTrack: () => {},
+        setShowMusicBar: () => {},
+      },
       log: () => {},
     });
     const book = makeBook('abc', 2);

@@ -14,8 +14,13 @@ export function playButtonLook(
 ): PlayButtonLook | undefined {
   if (!current || !sameId(current.id, book.id)) return { glyph: 'play-sharp', label: 'Reproducir' };
   if (state === 'playing') return { glyph: 'pause-sharp', label: 'Reproduciendo' };
-  if (state === 'paused') return { glyph: 'play-sharp', label: 'Reproducir' };
+  // Paused, and also stopped, failed or empty: a press plays (the player rebuilds itself).
+  if (state === 'paused' || isDead(state)) return { glyph: 'play-sharp', label: 'Reproducir' };
   return undefined;
+}
+
+function isDead(state: PlayerState | undefined): boolean {
+  return state === 'none' || state === 'stopped' || state === 'error';
 }
 
 export type PlayPress = 'setBook' | 'pause' | 'restart' | 'resume' | 'nothing';
@@ -29,6 +34,7 @@ export function playPress(
 ): PlayPress {
   if (current && !sameId(current.id, book.id)) return 'setBook';
   if (state === 'playing') return 'pause';
+  if (isDead(state)) return 'resume';
   if (state !== 'paused') return 'nothing';
   // Paused at the very end (or before anything is known): start the book over.
   return Math.trunc(progress.position) === Math.trunc(progress.duration) ? 'restart' : 'resume';

@@ -22,9 +22,11 @@ export function DownloadButton({ book }: { book: Book }) {
       testID="player-download"
     >
       <View style={styles.iconBox}>{icon}</View>
-      <Text style={styles.label} testID="player-download-label">
-        {allDownloaded ? 'Descargado' : 'Descarga Offline'}
-      </Text>
+      <View style={styles.labelBox}>
+        <Text numberOfLines={2} style={styles.label} testID="player-download-label">
+          {allDownloaded ? 'Descargado' : 'Descarga Offline'}
+        </Text>
+      </View>
     </TouchableOpacity>
   );
 }
@@ -40,6 +42,16 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     paddingVertical: 5,
   },
-  iconBox: { backgroundColor: colors.orange, borderRadius: 7, padding: 3, marginRight: 5 },
-  label: { color: colors.orange, fontSize: 12, fontWeight: '700', width: 75 },
+  // Fixed boxes: the spinner, the glyphs and a label of one or two lines all take the same room.
+  iconBox: {
+    backgroundColor: colors.orange,
+    borderRadius: 7,
+    width: 22,
+    height: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 5,
+  },
+  labelBox: { width: 75, height: 30, justifyContent: 'center' },
+  label: { color: colors.orange, fontSize: 12, lineHeight: 15, fontWeight: '700' },
 });

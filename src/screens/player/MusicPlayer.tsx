@@ -1,6 +1,6 @@
 import Slider from '@react-native-community/slider';
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -16,8 +16,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Icon } from '@/components/Icon';
 import { TouchIcon } from '@/components/TouchIcon';
 import { format } from '@/lib/formatTime';
-import { useToggleGlyph } from '@/player/toggleGlyph';
-import { getActiveTrackIndex, useProgress } from '@/player/useProgress';
+import { isLoading, togglePress, useToggleGlyph } from '@/player/toggleGlyph';
+import { useProgress } from '@/player/useProgress';
 import type { Chapter } from '@/state/records';
 import { useAppContext } from '@/state/AppState';
 import { colors, gStyle } from '@/theme';
@@ -31,9 +31,8 @@ const forward30 = require('../../../assets/images/30-right.png');
 export function MusicPlayer() {
   const navigation = useNavigation();
   const { height, width } = useWindowDimensions();
-  const { book, playerState, play, pause, skip, back, next, seekTo } = useAppContext();
+  const { book, activeTrack, playerState, play, pause, skip, back, next, seekTo } = useAppContext();
   const { position, duration } = useProgress();
-  const [trackIndex, setTrackIndex] = useState<number | undefined>(undefined);
   const glyph = useToggleGlyph(playerState);
   const list = useRef<FlatList<Chapter>>(null);
   const follower = useRef<ReturnType<typeof createScrollFollower>>(undefined);
@@ -45,44 +44,28 @@ export function MusicPlayer() {
     return () => current.close();
   }, []);
 
+  const trackIndex = activeTrack !== undefined && activeTrack < chapters.length ? activeTrack : undefined;
+  // The list follows the current track in every state, from the first show on.
   useEffect(() => {
-    let live = true;
-    getActiveTrackIndex().then(
-      (q) => {
-        if (!live) return;
-        if (q !== undefined && q >= 0 && q < chapters.length) {
-          follower.current?.scroll(q);
-          setTrackIndex(q);
-        } else {
-          setTrackIndex(undefined);
-        }
-      },
-      () => {},
-    );
-    return () => {
-      live = false;
-    };
-    // Follows the player's state; the book cannot change while this screen is open.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [playerState]);
+    if (trackIndex !== undefined) follower.current?.scroll(trackIndex);
+  }, [trackIndex]);
 
   if (!book) return <View style={styles.screen} testID="screen-MusicPlayer" />;
 
-  const showChapter = (playerState === 'playing' || playerState === 'paused') && trackIndex !== undefined;
   const doPlay = () => {
-    if (playerState === 'playing') pause();
-    else if (playerState === 'paused') play();
+    const press = togglePress(playerState);
+    if (press === 'pause') pause();
+    else if (press === 'play') play();
   };
 
-  let middle = <View style={styles.middleEmpty} />;
-  if (playerState === 'connecting') {
-    middle = (
-      <ActivityIndicator size="large" color={colors.orange} style={styles.middleEmpty} testID="player-spinner" />
-    );
-  } else if ((playerState === 'playing' || playerState === 'paused') && glyph) {
+  // One box of the same size in every state, so nothing below it moves while a chapter connects.
+  let middle: ReactNode = null;
+  if (isLoading(playerState)) {
+    middle = <ActivityIndicator size="large" color={colors.orange} testID="player-spinner" />;
+  } else if (glyph) {
     middle = (
       <TouchIcon
-        accessibilityLabel={playerState === 'playing' ? 'Pausar' : 'Reproducir'}
+        accessibilityLabel={glyph === 'pausecircle' ? 'Pausar' : 'Reproducir'}
         icon={<Icon font="AntDesign" name={glyph} color={colors.orange} />}
         iconSize={70}
         onPress={doPlay}
@@ -110,8 +93,12 @@ export function MusicPlayer() {
           <Text style={styles.title} numberOfLines={1}>
             {book.title}
           </Text>
-          <Text>{book.author}</Text>
-          {showChapter ? <Text testID="player-chapter-title">{chapters[trackIndex + 1]?.title}</Text> : null}
+          <Text numberOfLines={1} style={styles.textLine}>
+            {book.author}
+          </Text>
+          <Text numberOfLines={1} style={styles.chapterLine} testID="player-chapter-title">
+            {trackIndex === undefined ? '' : (chapters[trackIndex + 1]?.title ?? '')}
+          </Text>
         </View>
         <Slider
           style={{ width: width - 40, height: 20, alignSelf: 'center' }}
@@ -147,7 +134,9 @@ export function MusicPlayer() {
           >
             <Image source={back30} resizeMode="contain" style={styles.jump} />
           </TouchableOpacity>
-          <View style={styles.middle}>{middle}</View>
+          <View style={styles.middle} testID="player-middle">
+            {middle}
+          </View>
           <TouchableOpacity
             accessibilityLabel="Avanzar 30 segundos"
             accessibilityRole="button"
@@ -177,6 +166,7 @@ export function MusicPlayer() {
           <FlatList
             ref={list}
             data={chapters}
+            testID="player-chapters"
             keyExtractor={(chapter) => String(chapter.number)}
             onScrollToIndexFailed={({ index }) => follower.current?.failed(index)}
             renderItem={({ item }) =>
@@ -211,13 +201,14 @@ const styles = StyleSheet.create({
   cover: { height: '100%', borderRadius: 10 },
   rest: { flex: 1 },
   texts: { alignItems: 'center' },
-  title: { fontSize: 18, fontWeight: '600', marginTop: 30 },
+  title: { fontSize: 18, lineHeight: 22, fontWeight: '600', marginTop: 30 },
+  textLine: { fontSize: 14, lineHeight: 20 },
+  chapterLine: { fontSize: 14, lineHeight: 20, minHeight: 20 },
   times: { alignSelf: 'center', flexDirection: 'row', justifyContent: 'space-between' },
   controls: { marginTop: 10, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   control: { margin: 10 },
   jump: { width: 50, height: 50 },
-  middle: { marginHorizontal: 24 },
-  middleEmpty: { width: 70, height: 70 },
+  middle: { marginHorizontal: 24, width: 70, height: 70, alignItems: 'center', justifyContent: 'center' },
   chapterBlock: { flex: 1, marginTop: 20, marginLeft: 20 },
   chapterHeader: { flexDirection: 'row', alignItems: 'baseline' },
   chapterHeading: { flex: 2, fontSize: 16, fontWeight: '600' },

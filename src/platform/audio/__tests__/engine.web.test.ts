@@ -181,6 +181,25 @@ describe('web audio engine', () => {
     expect(engine.getState()).toBe('playing');
   });
 
+  it('while the next track is being loaded, the readings of the previous one are not taken for it', async () => {
+    const { engine } = await started();
+    const playing = engine.play();
+    audio.metadata(300);
+    audio.currentTime = 100;
+    audio.start();
+    await playing;
+
+    const moving = engine.next();
+    audio.dispatchEvent(new Event('timeupdate'));
+    expect(engine.getProgress()).toEqual({ position: 0, duration: 0 });
+    await flush();
+    audio.metadata(120);
+    audio.currentTime = 3;
+    expect(engine.getProgress()).toEqual({ position: 3, duration: 120 });
+    audio.start();
+    await moving;
+  });
+
   it('a queue added with a start point loads that track there, and a stop keeps the point', async () => {
     const engine = new WebAudioEngine();
     const tracks: (number | undefined)[] = [];

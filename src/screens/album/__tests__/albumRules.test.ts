@@ -17,7 +17,10 @@ describe('playButtonLook', () => {
     ['this book paused', book, 'paused', 'Reproducir'],
     ['this book connecting', book, 'connecting', undefined],
     ['this book buffering', book, 'buffering', undefined],
-    ['this book stopped', book, 'stopped', undefined],
+    ['this book stopped', book, 'stopped', 'Reproducir'],
+    ['this book failed', book, 'error', 'Reproducir'],
+    ['this book not in the player', book, 'none', 'Reproducir'],
+    ['no state yet', book, undefined, undefined],
   ])('%s', (_case, current, state, label) => {
     expect(playButtonLook(current, book, state)?.label).toBe(label);
   });
@@ -37,7 +40,9 @@ describe('playPress', () => {
     ['paused before a duration is known', book, 'paused', at(0.6, 0), 'restart'],
     ['connecting', book, 'connecting', at(0, 0), 'nothing'],
     ['buffering', book, 'buffering', at(5, 10), 'nothing'],
-    ['stopped', book, 'stopped', at(0, 0), 'nothing'],
+    ['stopped (the player rebuilds itself)', book, 'stopped', at(0, 0), 'resume'],
+    ['failed', book, 'error', at(42, 300), 'resume'],
+    ['empty', book, 'none', at(0, 0), 'resume'],
     ['no state yet', book, undefined, at(0, 0), 'nothing'],
   ])('%s → %s', (_case, current, state, progress, action) => {
     expect(playPress(current, book, state, progress)).toBe(action);

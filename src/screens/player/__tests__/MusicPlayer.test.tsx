@@ -9,16 +9,12 @@ import { MusicPlayer } from '../MusicPlayer';
 jest.mock('@react-navigation/native', () => ({ useNavigation: () => ({ goBack: jest.fn() }) }));
 
 let mockProgress = { position: 0, duration: 0 };
-let mockActive: number | undefined;
-jest.mock('@/player/useProgress', () => ({
-  useProgress: () => mockProgress,
-  getActiveTrackIndex: () => Promise.resolve(mockActive),
-}));
+jest.mock('@/player/useProgress', () => ({ useProgress: () => mockProgress }));
 jest.mock('@/player/useDownloads', () => ({
   useDownloads: () => ({ allDownloaded: false, downloading: false, press: () => {} }),
 }));
 
-type Ctx = { book: Book; playerState: PlayerState | undefined } & Record<
+type Ctx = { book: Book; activeTrack: number | undefined; playerState: PlayerState | undefined } & Record<
   'play' | 'pause' | 'skip' | 'back' | 'next' | 'seekTo',
   jest.Mock
 >;
@@ -30,10 +26,10 @@ async function show(
   active: number | undefined,
   progress = { position: 0, duration: 0 },
 ) {
-  mockActive = active;
   mockProgress = progress;
   mockContext = {
     book: makeBook('b', 5),
+    activeTrack: active,
     playerState: state,
     play: jest.fn(),
     pause: jest.fn(),
@@ -42,18 +38,19 @@ async function show(
     next: jest.fn(),
     seekTo: jest.fn(),
   };
-  render(<MusicPlayer />);
+  const view = render(<MusicPlayer />);
   await act(async () => {});
-  return mockContext;
+  return { ...mockContext, view };
 }
 
 describe('MusicPlayer', () => {
   it.each<[PlayerState | undefined, string | null]>([
     ['connecting', 'player-spinner'],
+    ['buffering', 'player-spinner'],
     ['playing', 'player-toggle'],
     ['paused', 'player-toggle'],
-    ['buffering', null],
-    ['stopped', null],
+    ['stopped', 'player-toggle'],
+    ['error', 'player-toggle'],
     [undefined, null],
   ])('while %s the middle of the control row shows %s', async (state, shown) => {
     await show(state, 0);
@@ -62,10 +59,28 @@ describe('MusicPlayer', () => {
     }
   });
 
-  it('keeps the chapter rows blank and the chapter line absent until a track is named', async () => {
+  it('keeps the chapter rows and the chapter line blank until a track is named', async () => {
     await show('playing', undefined);
     expect(screen.getByTestId('player-chapter-1')).toHaveTextContent('');
-    expect(screen.queryByTestId('player-chapter-title')).toBeNull();
+    expect(screen.getByTestId('player-chapter-title')).toHaveTextContent('', { exact: true });
+  });
+
+  it('a failed chapter offers play, keeps its times and its name', async () => {
+    const ctx = await show('error', 1, { position: 42, duration: 300 });
+    expect(screen.getByTestId('player-toggle')).toHaveProp('accessibilityLabel', 'Reproducir');
+    expect(screen.getByTestId('player-elapsed')).toHaveTextContent('00:42');
+    expect(screen.getByTestId('player-chapter-title')).toHaveTextContent('Capítulo 2');
+    fireEvent.press(screen.getByTestId('player-toggle'));
+    expect(ctx.play).toHaveBeenCalledTimes(1);
+  });
+
+  it('follows a track change while paused: chapter line and bold row move with it', async () => {
+    const { view } = await show('paused', 1);
+    mockContext = { ...mockContext, activeTrack: 2 };
+    view.rerender(<MusicPlayer />);
+    expect(screen.getByTestId('player-chapter-title')).toHaveTextContent('Capítulo 3');
+    expect(within(screen.getByTestId('player-chapter-3')).getByText('Capítulo 3')).toHaveStyle({ fontWeight: '700' });
+    expect(within(screen.getByTestId('player-chapter-2')).getByText('Capítulo 2')).toHaveStyle({ fontWeight: '400' });
   });
 
   it('names the current chapter in bold once the track is known', async () => {
