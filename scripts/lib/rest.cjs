@@ -163,9 +163,12 @@ async function writeDocs(coll, entries, overrides) {
   const prefix = `projects/${e.s.projectId}/databases/(default)/documents`;
   for (let i = 0; i < entries.length; i += 500) {
     const writes = entries.slice(i, i + 500).map(({ id, data }) => ({
-      update: { name: `${prefix}/${docPath(coll, String(id))}`, fields: toFields(data) },
+      update: { name: `${prefix}/${coll}/${id}`, fields: toFields(data) },
     }));
-    await call('POST', `${e.documents}:batchWrite`, { body: { writes }, headers: OWNER });
+    const res = await call('POST', `${e.documents}:batchWrite`, { body: { writes }, headers: OWNER });
+    // A batch write is not atomic: each write reports on its own.
+    const failed = (res.status || []).findIndex((st) => st && st.code);
+    if (failed >= 0) throw new Error(`Writing ${coll}/${entries[i + failed].id} failed: ${res.status[failed].message}`);
   }
 }
 

@@ -79,9 +79,10 @@ async function seedDemo({ catalogue, catalogueFile, settings = readSettings(), n
 
   await Promise.all([rest.resetFirestore(o), rest.resetAuth(o)]);
   await rest.setEmailPrivacy(false, o);
+  const entries = (list) => list.map(({ id, fields }) => ({ id, data: fields }));
   await Promise.all([
-    ...docs.categories.map((c) => rest.writeDoc('categories', c.id, c.fields, o)),
-    ...docs.books.map((b) => rest.writeDoc('orvenal', b.id, b.fields, o)),
+    rest.writeDocs('categories', entries(docs.categories), o),
+    rest.writeDocs('orvenal', entries(docs.books), o),
   ]);
 
   let user = null;

@@ -1,10 +1,10 @@
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { memo, useCallback, type ReactElement } from 'react';
+import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { gStyle } from '@/theme';
 
 import { ProgressiveImage } from './ProgressiveImage';
 
-const logoSimple = require('../../assets/images/logo-simple.png');
 const HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
 
 export interface GridBook {
@@ -14,24 +14,67 @@ export interface GridBook {
   image?: unknown;
 }
 
+interface TileProps<T extends GridBook> {
+  book: T;
+  onPress: (book: T) => void;
+  testID: string;
+}
+
 /** A tile of the two-column grids of search results and the collection. */
-export function BookGridTile({ book, onPress, testID }: { book: GridBook; onPress: () => void; testID: string }) {
+export const BookGridTile = memo(function BookGridTile<T extends GridBook>({ book, onPress, testID }: TileProps<T>) {
   const image = typeof book.image === 'string' && book.image !== '' ? book.image : null;
   return (
     <TouchableOpacity
       activeOpacity={gStyle.activeOpacity}
       hitSlop={HIT_SLOP}
-      onPress={onPress}
+      onPress={() => onPress(book)}
       style={styles.tile}
       accessibilityRole="button"
       testID={testID}
     >
       <View style={styles.cover}>
-        {image ? <ProgressiveImage thumbnailSource={logoSimple} source={{ uri: image }} style={styles.cover} /> : null}
+        {image ? <ProgressiveImage source={{ uri: image }} style={styles.cover} resizeMode="cover" /> : null}
       </View>
       <Text style={styles.title}>{textOf(book.title)}</Text>
       <Text style={styles.author}>{textOf(book.author)}</Text>
     </TouchableOpacity>
+  );
+}) as <T extends GridBook>(props: TileProps<T>) => ReactElement;
+
+export interface BookGridProps<T extends GridBook> {
+  data: readonly T[];
+  onOpen: (book: T) => void;
+  /** Tile test ids are this prefix followed by the book id. */
+  testIDPrefix: string;
+  footer?: ReactElement;
+}
+
+const keyOf = (book: GridBook) => String(book.id);
+
+/**
+ * Two tiles to a row, drawn as they scroll into view: a grid of every result at once costs
+ * seconds per keystroke with a large catalogue.
+ */
+export function BookGrid<T extends GridBook>({ data, onOpen, testIDPrefix, footer }: BookGridProps<T>) {
+  const renderItem = useCallback(
+    ({ item }: { item: T }) => <BookGridTile book={item} onPress={onOpen} testID={`${testIDPrefix}${item.id}`} />,
+    [onOpen, testIDPrefix],
+  );
+  return (
+    <FlatList
+      style={styles.list}
+      contentContainerStyle={styles.content}
+      columnWrapperStyle={styles.row}
+      numColumns={2}
+      data={data}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      initialNumToRender={8}
+      maxToRenderPerBatch={8}
+      windowSize={5}
+      ListFooterComponent={footer}
+      showsVerticalScrollIndicator={false}
+    />
   );
 }
 
@@ -43,6 +86,9 @@ export const gridStyle = StyleSheet.create({
 const textOf = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
 
 const styles = StyleSheet.create({
+  list: { width: '100%' },
+  content: { padding: 10 },
+  row: { justifyContent: 'space-between' },
   tile: { width: '47%', marginBottom: 15 },
   cover: { width: '100%', height: 160, backgroundColor: '#262424', borderRadius: 10 },
   title: { fontSize: 10, textAlign: 'center', marginTop: 4 },

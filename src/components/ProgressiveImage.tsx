@@ -1,43 +1,24 @@
 import { useState } from 'react';
-import { Animated, StyleSheet, View, type ImageSourcePropType, type ImageStyle, type StyleProp } from 'react-native';
+import { Animated, type ImageSourcePropType, type ImageStyle, type StyleProp } from 'react-native';
 
 import { useNativeDriver } from '@/platform/animation';
 
 export interface ProgressiveImageProps {
-  thumbnailSource: ImageSourcePropType;
   source: ImageSourcePropType;
   style?: StyleProp<ImageStyle>;
   testID?: string;
   [prop: string]: unknown;
 }
 
-/** A picture that fades in over a blurred logo placeholder; a failed picture simply never fades in. */
-export function ProgressiveImage({ thumbnailSource, source, style, testID, ...rest }: ProgressiveImageProps) {
-  const [thumbnailOpacity] = useState(() => new Animated.Value(0));
-  const [imageOpacity] = useState(() => new Animated.Value(0));
-  const fadeIn = (value: Animated.Value) => () => Animated.timing(value, { toValue: 1, useNativeDriver }).start();
+const FADE_MS = 300;
 
-  return (
-    <View style={styles.box} testID={testID}>
-      <Animated.Image
-        {...rest}
-        source={thumbnailSource}
-        style={[style, styles.thumbnail, { opacity: thumbnailOpacity }]}
-        onLoad={fadeIn(thumbnailOpacity)}
-        blurRadius={1}
-      />
-      <Animated.Image
-        {...rest}
-        source={source}
-        style={[StyleSheet.absoluteFill, { opacity: imageOpacity }, style]}
-        onLoad={fadeIn(imageOpacity)}
-        testID={testID ? `${testID}-image` : undefined}
-      />
-    </View>
-  );
+/**
+ * A picture that fades in over its box's own colour once it has loaded; a failed picture simply
+ * never appears. One image per tile: a grid of thousands of covers cannot carry a second,
+ * animated placeholder under each.
+ */
+export function ProgressiveImage({ source, style, testID, ...rest }: ProgressiveImageProps) {
+  const [opacity] = useState(() => new Animated.Value(0));
+  const fadeIn = () => Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver }).start();
+  return <Animated.Image {...rest} source={source} style={[style, { opacity }]} onLoad={fadeIn} testID={testID} />;
 }
-
-const styles = StyleSheet.create({
-  box: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  thumbnail: { width: 53, height: 48 },
-});

@@ -15,3 +15,25 @@ export function searchResults(books: readonly Book[], query: string, category: C
   const needle = query.toLocaleLowerCase();
   return books.filter((b) => typeof b.name === 'string' && b.name.includes(needle));
 }
+
+const CACHED_QUERIES = 20;
+
+/**
+ * `searchResults` over one catalogue, remembering the last answers: the same query (typed
+ * again after a backspace, or the same category) returns the very same list.
+ */
+export function resultsCache(books: readonly Book[]): (query: string, category: Category | null) => Book[] {
+  const answers = new Map<string, Book[]>();
+  return (query, category) => {
+    const key = category ? `c:${String(category.id)}` : `q:${query}`;
+    let answer = answers.get(key);
+    if (answer) {
+      answers.delete(key); // kept newest-last, so the oldest is dropped first
+    } else {
+      answer = searchResults(books, query, category);
+      if (answers.size >= CACHED_QUERIES) answers.delete(answers.keys().next().value as string);
+    }
+    answers.set(key, answer);
+    return answer;
+  };
+}

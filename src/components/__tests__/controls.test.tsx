@@ -110,30 +110,26 @@ describe('ModalHeader', () => {
 jest.mock('@/platform/animation', () => ({ useNativeDriver: false }));
 
 describe('ProgressiveImage', () => {
-  const logo = { uri: 'logo-simple.png' };
   const cover = { uri: 'https://covers.example/1.jpg' };
   const tile = { height: 160, width: 120, borderRadius: 10, backgroundColor: '#262424' };
-  const pictures = () => screen.UNSAFE_getAllByType(Image).map((node) => StyleSheet.flatten(node.props.style));
+  const picture = () => screen.UNSAFE_getByType(Image);
+  const opacity = () => StyleSheet.flatten(picture().props.style).opacity;
 
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it('fades in the 53 x 48 blurred placeholder and keeps it while the real image never loads', () => {
-    render(<ProgressiveImage thumbnailSource={logo} source={cover} style={tile} resizeMode="cover" />);
-    const [placeholder, real] = screen.UNSAFE_getAllByType(Image);
-    expect(placeholder.props.blurRadius).toBe(1);
-    expect(real.props.resizeMode).toBe('cover');
-    expect(pictures()).toEqual([
-      expect.objectContaining({ width: 53, height: 48, borderRadius: 10, opacity: 0 }),
-      expect.objectContaining({ position: 'absolute', top: 0, left: 0, width: 120, height: 160, opacity: 0 }),
-    ]);
+  it('is one picture in the tile, hidden until it loads and then faded in', () => {
+    render(<ProgressiveImage source={cover} style={tile} resizeMode="cover" />);
+    expect(screen.UNSAFE_getAllByType(Image)).toHaveLength(1);
+    expect(picture().props.resizeMode).toBe('cover');
+    expect(StyleSheet.flatten(picture().props.style)).toEqual(expect.objectContaining({ ...tile, opacity: 0 }));
 
-    act(() => placeholder.props.onLoad());
+    // A picture that never loads stays hidden over the tile's colour.
     act(() => jest.runAllTimers());
-    expect(pictures().map((style) => style.opacity)).toEqual([1, 0]);
+    expect(opacity()).toBe(0);
 
-    act(() => screen.UNSAFE_getAllByType(Image)[1].props.onLoad());
+    act(() => picture().props.onLoad());
     act(() => jest.runAllTimers());
-    expect(pictures().map((style) => style.opacity)).toEqual([1, 1]);
+    expect(opacity()).toBe(1);
   });
 });

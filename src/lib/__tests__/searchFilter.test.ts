@@ -1,4 +1,4 @@
-import { searchResults } from '@/lib/searchFilter';
+import { resultsCache, searchResults } from '@/lib/searchFilter';
 import type { Book, Category } from '@/state/records';
 
 const book = (id: string, fields: Partial<Book>): Book => ({ id, slug: id, chapters: [], catName: '', ...fields });
@@ -29,5 +29,30 @@ describe('searchResults', () => {
     ['a category without books shows nothing', 'Vacía', cat('42', 'Vacía'), []],
   ])('%s', (_label, query, category, expected) => {
     expect(ids(searchResults(books, query, category))).toEqual(expected);
+  });
+});
+
+describe('resultsCache', () => {
+  it('answers a repeated query with the same list and a new one afresh', () => {
+    const results = resultsCache(books);
+    const first = results('casa', null);
+    expect(ids(first)).toEqual(['5', '6']);
+    expect(results('cas', null)).not.toBe(first);
+    expect(results('casa', null)).toBe(first);
+    // A category and a query that reads like its name are different questions.
+    expect(ids(results('2', cat('2', 'Ciencia')))).toEqual(['1', '2']);
+    expect(ids(results('2', null))).toEqual([]);
+  });
+
+  it('forgets the oldest answers first and still answers them correctly', () => {
+    const results = resultsCache(books);
+    const kept = results('principi', null);
+    const dropped = results('casa', null);
+    results('principi', null); // used again: now the newest
+    for (let i = 0; i < 19; i++) results(`x${i}`, null);
+    expect(results('principi', null)).toBe(kept);
+    const again = results('casa', null);
+    expect(again).not.toBe(dropped);
+    expect(ids(again)).toEqual(ids(dropped));
   });
 });

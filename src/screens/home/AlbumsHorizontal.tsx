@@ -33,6 +33,10 @@ export const AlbumsHorizontal = memo(function AlbumsHorizontal({ data }: { data:
         data={data}
         keyExtractor={keyOf}
         renderItem={renderItem}
+        // A phone shows under three covers of a row: draw those, the rest as the row scrolls.
+        initialNumToRender={3}
+        maxToRenderPerBatch={3}
+        windowSize={3}
         ListFooterComponent={
           fillIns > 0 ? (
             <View style={styles.fillIns}>

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { ProgressiveImage } from '@/components/ProgressiveImage';
@@ -9,7 +10,7 @@ export const logoSimple = require('../../../assets/images/logo-simple.png');
 const HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
 
 /** A cover with title and author in a home row. */
-export function BookTile({ book, onPress }: { book: Book; onPress: (book: Book) => void }) {
+export const BookTile = memo(function BookTile({ book, onPress }: { book: Book; onPress: (book: Book) => void }) {
   return (
     <TouchableOpacity
       activeOpacity={gStyle.activeOpacity}
@@ -21,15 +22,13 @@ export function BookTile({ book, onPress }: { book: Book; onPress: (book: Book) 
       testID={`home-tile-${book.id}`}
     >
       <View style={styles.cover}>
-        {book.image ? (
-          <ProgressiveImage thumbnailSource={logoSimple} source={{ uri: book.image }} style={styles.cover} />
-        ) : null}
+        {book.image ? <ProgressiveImage source={{ uri: book.image }} style={styles.cover} resizeMode="cover" /> : null}
       </View>
       <Text style={styles.title}>{book.title}</Text>
       <Text style={styles.author}>{book.author}</Text>
     </TouchableOpacity>
   );
-}
+});
 
 /** Keeps short rows at three tiles; it does nothing when tapped. */
 export function FillInTile() {

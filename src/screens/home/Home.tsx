@@ -48,6 +48,10 @@ export function Home() {
         data={categories}
         keyExtractor={keyOf}
         renderItem={renderItem}
+        // The carousel and the first rows fill the screen; further rows are drawn as they near it.
+        initialNumToRender={3}
+        maxToRenderPerBatch={2}
+        windowSize={3}
         showsVerticalScrollIndicator={false}
       />
     </View>

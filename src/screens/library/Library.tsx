@@ -1,10 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useMemo, useState } from 'react';
+import { View } from 'react-native';
 
 import type { LibraryStackParamList } from '@/app/types';
-import { BookGridTile, gridStyle } from '@/components/BookGridTile';
+import { BookGrid } from '@/components/BookGridTile';
 import { showToast } from '@/components/dialogs';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { SearchBox } from '@/components/SearchBox';
@@ -34,31 +34,24 @@ export function Library() {
       .catch((e: unknown) => console.log(`Could not load the collection: ${String(e)}`));
   });
 
-  const open = (entry: LibraryEntry) => {
-    // Without its catalogue record there are no chapters to play, so there is nothing to open.
-    if (!hasCatalogueBook(entry)) {
-      showToast('Este libro ya no está disponible en el catálogo.');
-      return;
-    }
-    navigation.navigate('Album', { book: entry as unknown as Book });
-  };
+  const open = useCallback(
+    (entry: LibraryEntry) => {
+      // Without its catalogue record there are no chapters to play, so there is nothing to open.
+      if (!hasCatalogueBook(entry)) {
+        showToast('Este libro ya no está disponible en el catálogo.');
+        return;
+      }
+      navigation.navigate('Album', { book: entry as unknown as Book });
+    },
+    [navigation],
+  );
+  const shown = useMemo(() => filterLibrary(myBooks, filter), [myBooks, filter]);
 
   return (
     <View style={gStyle.container} testID="screen-Library">
       <ScreenHeader />
       <SearchBox value={filter} onChangeText={setFilter} onClear={() => setFilter('')} testIDPrefix="library" />
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
-        <View style={gridStyle.grid}>
-          {filterLibrary(myBooks, filter).map((entry) => (
-            <BookGridTile key={entry.id} book={entry} onPress={() => open(entry)} testID={`library-tile-${entry.id}`} />
-          ))}
-        </View>
-      </ScrollView>
+      <BookGrid data={shown} onOpen={open} testIDPrefix="library-tile-" />
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  scroll: { width: '100%' },
-  content: { padding: 10 },
-});

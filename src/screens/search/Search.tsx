@@ -1,15 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useMemo, useState } from 'react';
+import { View } from 'react-native';
 
 import type { SearchStackParamList } from '@/app/types';
-import { BookGridTile, gridStyle } from '@/components/BookGridTile';
+import { BookGrid, gridStyle } from '@/components/BookGridTile';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { SearchBox } from '@/components/SearchBox';
-import { searchResults } from '@/lib/searchFilter';
+import { resultsCache } from '@/lib/searchFilter';
 import { useAppContext } from '@/state/AppState';
-import type { Category } from '@/state/records';
+import type { Book, Category } from '@/state/records';
 import { gStyle } from '@/theme';
 
 import { useFocusChange } from '../useFocusChange';
@@ -34,36 +34,24 @@ export function Search() {
     setQuery(chosen.name);
   };
 
-  const results = searchResults(books, query, category);
+  // Typing back over a query the catalogue already answered costs nothing.
+  const cache = useMemo(() => resultsCache(books), [books]);
+  const results = useMemo(() => cache(query, category), [cache, query, category]);
+  const open = useCallback((book: Book) => navigation.navigate('Album', { book }), [navigation]);
+  const footer =
+    query === '' ? (
+      <View style={gridStyle.grid}>
+        {categories.map((c) => (
+          <CategoryTile key={c.id} category={c} onPress={choose} />
+        ))}
+      </View>
+    ) : undefined;
 
   return (
     <View style={gStyle.container} testID="screen-Search">
       <ScreenHeader />
       <SearchBox value={query} onChangeText={setQuery} onClear={clear} testIDPrefix="search" />
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
-        <View style={gridStyle.grid}>
-          {results.map((book) => (
-            <BookGridTile
-              key={book.id}
-              book={book}
-              onPress={() => navigation.navigate('Album', { book })}
-              testID={`search-tile-${book.id}`}
-            />
-          ))}
-        </View>
-        {query === '' ? (
-          <View style={gridStyle.grid}>
-            {categories.map((c) => (
-              <CategoryTile key={c.id} category={c} onPress={choose} />
-            ))}
-          </View>
-        ) : null}
-      </ScrollView>
+      <BookGrid data={results} onOpen={open} testIDPrefix="search-tile-" footer={footer} />
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  scroll: { width: '100%' },
-  content: { padding: 10 },
-});
