@@ -2,15 +2,16 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { Account } from '@/screens/account/Account';
-import { Album } from '@/screens/album/Album';
-import { Home } from '@/screens/home/Home';
-import { Library } from '@/screens/library/Library';
-import { Login } from '@/screens/login/Login';
-import { Notifications } from '@/screens/notifications/Notifications';
-import { MusicPlayer } from '@/screens/player/MusicPlayer';
-import { Search } from '@/screens/search/Search';
-import { Splash } from '@/screens/splash/Splash';
+import { guarded } from '@/components/ScreenBoundary';
+import { Account as AccountScreen } from '@/screens/account/Account';
+import { Album as AlbumScreen } from '@/screens/album/Album';
+import { Home as HomeScreen } from '@/screens/home/Home';
+import { Library as LibraryScreen } from '@/screens/library/Library';
+import { Login as LoginScreen } from '@/screens/login/Login';
+import { Notifications as NotificationsScreen } from '@/screens/notifications/Notifications';
+import { MusicPlayer as MusicPlayerScreen } from '@/screens/player/MusicPlayer';
+import { Search as SearchScreen } from '@/screens/search/Search';
+import { Splash as SplashScreen } from '@/screens/splash/Splash';
 import { useAppContext } from '@/state/AppState';
 
 import { CustomTabBar } from './CustomTabBar';
@@ -30,6 +31,17 @@ const SearchStack = createNativeStackNavigator<SearchStackParamList>();
 const LibraryStack = createNativeStackNavigator<LibraryStackParamList>();
 
 const noHeader = { headerShown: false } as const;
+
+// Each screen in its own error boundary: a fault while drawing one leaves the others working.
+const Account = guarded('Account', AccountScreen);
+const Album = guarded('Album', AlbumScreen);
+const Home = guarded('Home', HomeScreen);
+const Library = guarded('Library', LibraryScreen);
+const Login = guarded('Login', LoginScreen);
+const Notifications = guarded('Notifications', NotificationsScreen);
+const MusicPlayer = guarded('MusicPlayer', MusicPlayerScreen);
+const Search = guarded('Search', SearchScreen);
+const Splash = guarded('Splash', SplashScreen);
 
 function StackHome() {
   return (

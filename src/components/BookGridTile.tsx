@@ -35,8 +35,12 @@ export const BookGridTile = memo(function BookGridTile<T extends GridBook>({ boo
       <View style={styles.cover}>
         {image ? <ProgressiveImage source={{ uri: image }} style={styles.cover} resizeMode="cover" /> : null}
       </View>
-      <Text style={styles.title}>{textOf(book.title)}</Text>
-      <Text style={styles.author}>{textOf(book.author)}</Text>
+      <Text numberOfLines={2} style={styles.title}>
+        {textOf(book.title)}
+      </Text>
+      <Text numberOfLines={1} style={styles.author}>
+        {textOf(book.author)}
+      </Text>
     </TouchableOpacity>
   );
 }) as <T extends GridBook>(props: TileProps<T>) => ReactElement;

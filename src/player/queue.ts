@@ -8,6 +8,7 @@ export function buildQueue(book: Book, filePath: typeof chapterFilePath = chapte
   return book.chapters.slice(1).map((chapter) => ({
     key: chapter.number,
     url: chapter.downloaded ? filePath(book, chapter) : chapter.audio,
+    remoteUrl: chapter.audio,
     title: chapter.title,
     artist: book.author,
     album: book.title,

@@ -11,6 +11,7 @@ import {
 } from 'firebase/firestore';
 
 import { orderCategories } from '@/lib/categoryOrder';
+import { asDisplayText, logOddFields, textFields } from '@/lib/displayText';
 import { slugify } from '@/lib/slugify';
 import type { Book, Category, Chapter } from '@/state/records';
 
@@ -46,21 +47,48 @@ export async function readAllPages(name: string, pageSize = PAGE_SIZE): Promise<
   }
 }
 
-/** Pure: one document's data to its `Book`, or null when it lacks what playback needs. */
+/** Fields that screens show as text or use as picture addresses. */
+const BOOK_TEXT_FIELDS = [
+  'author',
+  'name',
+  'description',
+  'isbn',
+  'duration',
+  'editorial',
+  'bookType',
+  'bookStyle',
+  'image',
+  'wideImage',
+] as const;
+
+/**
+ * Pure: one document's data to its `Book`, or null when it lacks what playback needs. The record
+ * is keyed by the document id whatever the data holds: a stored `id` could repeat another book's,
+ * and chapter files and the queue are named after it.
+ */
 export function buildBook(id: string, data: DocumentData): Book | null {
   if (typeof data.title !== 'string' || !Array.isArray(data.audioComplete)) {
     console.log(`Catalogue: skipping book ${id}: it needs a text title and an audioComplete list`);
     return null;
   }
   const chapters: Chapter[] = [{ number: 0, title: 'Trailer', audio: data.audioSample }];
-  data.audioComplete.forEach((audio: string, i: number) => {
-    chapters.push({ number: i + 1, title: `Capítulo ${i + 1}`, audio, downloaded: false });
+  data.audioComplete.forEach((audio: unknown, i: number) => {
+    chapters.push({ number: i + 1, title: `Capítulo ${i + 1}`, audio: asDisplayText(audio), downloaded: false });
   });
-  return { id, slug: slugify(data.title), chapters, ...data, catName: '' } as Book;
+  const book = { slug: slugify(data.title), chapters, ...data, id, catName: '' } as Book;
+  const odd = textFields(book, BOOK_TEXT_FIELDS);
+  if (data.audioComplete.some((audio: unknown) => typeof audio !== 'string')) odd.push('audioComplete');
+  logOddFields('Catalogue: book', id, odd);
+  return book;
 }
 
 export function buildCategory(id: string, data: DocumentData): Category {
-  return { id, ...data, books: [] } as unknown as Category;
+  const category = { id, ...data, books: [] } as unknown as Category;
+  if (typeof category.name !== 'string') {
+    logOddFields('Catalogue: category', id, ['name']);
+    category.name = asDisplayText(category.name);
+  }
+  return category;
 }
 
 export async function getAllBooks(): Promise<Book[]> {

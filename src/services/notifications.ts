@@ -1,5 +1,6 @@
 import { Timestamp, collection, doc, getDocs, limit, orderBy, query, setDoc, where } from 'firebase/firestore';
 
+import { logOddFields, textFields } from '@/lib/displayText';
 import { formatNotificationDate } from '@/lib/formatNotificationDate';
 import type { NotificationItem } from '@/state/records';
 
@@ -20,15 +21,31 @@ export async function getAllNotifications(): Promise<NotificationItem[]> {
     if (!(data.date instanceof Timestamp)) {
       throw new Error(`Notification ${document.id} has no timestamp in its date`);
     }
-    return { id: document.id, ...data, date: formatNotificationDate(data.date.toDate()) } as NotificationItem;
+    return buildNotification(document.id, data, data.date.toDate());
   });
 }
 
-/** Fire and forget: the writes run side by side and a failed one is only logged. */
+/**
+ * Pure: one document to its record, keyed by the document id whatever the data holds (a stored
+ * `id` such as "a/b" or "" names no document to mark as read).
+ */
+export function buildNotification(id: string, data: Record<string, unknown>, date: Date): NotificationItem {
+  const item = { ...data, id, date: formatNotificationDate(date) } as NotificationItem;
+  logOddFields('Notifications:', id, textFields(item, ['title', 'description', 'image']));
+  return item;
+}
+
+/**
+ * Fire and forget: the writes run side by side and a failed one is only logged. Each is on its
+ * own: an id that names no document (the SDK throws at once for those) spares the others.
+ */
 export function markNotificationsAsReaded(items: NotificationItem[]): void {
   for (const item of items) {
-    setDoc(doc(db, 'notifications', String(item.id)), { readed: true }, { merge: true }).catch((error: unknown) =>
-      console.log(`markNotificationsAsReaded: ${item.id} not marked:`, error),
-    );
+    const failed = (error: unknown) => console.log(`markNotificationsAsReaded: ${String(item.id)} not marked:`, error);
+    try {
+      setDoc(doc(db, 'notifications', String(item.id)), { readed: true }, { merge: true }).catch(failed);
+    } catch (error) {
+      failed(error);
+    }
   }
 }

@@ -39,7 +39,8 @@ export class WebAudioEngine extends QueueEngine implements AudioEngine {
   private autoplayFor = 0;
   /** Where the loading track should start, applied once the browser knows its length. */
   private pendingSeek: number | undefined;
-  private objectUrls: string[] = [];
+  /** The object URL of the stored chapter now loaded, if any: the only one kept alive. */
+  private objectUrl: string | undefined;
   private detach: (() => void) | undefined;
 
   setup(): Promise<void> {
@@ -68,7 +69,7 @@ export class WebAudioEngine extends QueueEngine implements AudioEngine {
     audio.pause();
     audio.removeAttribute('src');
     audio.load();
-    this.releaseObjectUrls();
+    this.releaseObjectUrl();
     const session = mediaSession();
     if (session) session.metadata = null;
     this.setState('none');
@@ -209,10 +210,16 @@ export class WebAudioEngine extends QueueEngine implements AudioEngine {
     if (autoplay) this.setState('connecting');
     else if (this.state === 'error') this.setState('paused');
     try {
-      const source = await this.playableSource(track.url);
-      if (token !== this.loadToken) return;
-      audio.src = source;
+      const source = await this.playableSource(track);
+      if (token !== this.loadToken) {
+        if (source.objectUrl) URL.revokeObjectURL(source.objectUrl);
+        return;
+      }
+      audio.src = source.url;
       this.sourceToken = token;
+      // The chapter left behind lets go of its bytes now, not when the book changes.
+      this.releaseObjectUrl();
+      this.objectUrl = source.objectUrl;
       this.showMetadata(track);
       if (autoplay && this.autoplayFor === token) await audio.play();
     } catch (error) {
@@ -241,30 +248,43 @@ export class WebAudioEngine extends QueueEngine implements AudioEngine {
     audio.currentTime = Number.isFinite(audio.duration) ? Math.min(target, audio.duration) : target;
   }
 
-  /** A stored chapter plays from its bytes; the object URL lives until the queue is cleared. */
-  private async playableSource(url: string): Promise<string> {
-    if (!isStoredFileAddress(url)) return url;
-    const blob = await readStoredFile(url);
-    if (!blob) return url;
+  /**
+   * A stored chapter plays from its bytes. When they are gone (removed in another tab, say) or
+   * cannot be read, the chapter plays from its remote address instead of failing.
+   */
+  private async playableSource(track: QueueTrack): Promise<{ url: string; objectUrl?: string }> {
+    if (!isStoredFileAddress(track.url)) return { url: track.url };
+    const remote = { url: track.remoteUrl || track.url };
+    let blob: Blob | undefined;
+    try {
+      blob = await readStoredFile(track.url);
+    } catch {
+      return remote;
+    }
+    if (!blob) return remote;
     const objectUrl = URL.createObjectURL(blob);
-    this.objectUrls.push(objectUrl);
-    return objectUrl;
+    return { url: objectUrl, objectUrl };
   }
 
-  private releaseObjectUrls(): void {
-    for (const url of this.objectUrls) URL.revokeObjectURL(url);
-    this.objectUrls = [];
+  private releaseObjectUrl(): void {
+    if (this.objectUrl) URL.revokeObjectURL(this.objectUrl);
+    this.objectUrl = undefined;
   }
 
   private showMetadata(track: QueueTrack): void {
     const session = mediaSession();
     if (!session || typeof MediaMetadata === 'undefined') return;
-    session.metadata = new MediaMetadata({
-      title: track.title,
-      artist: track.artist ?? '',
-      album: track.album ?? '',
-      artwork: track.artwork ? [{ src: track.artwork }] : [],
-    });
+    const fields = { title: track.title, artist: track.artist ?? '', album: track.album ?? '' };
+    try {
+      session.metadata = new MediaMetadata({ ...fields, artwork: track.artwork ? [{ src: track.artwork }] : [] });
+    } catch {
+      // An address the browser cannot parse costs the picture in its media controls, not the sound.
+      try {
+        session.metadata = new MediaMetadata({ ...fields, artwork: [] });
+      } catch {
+        session.metadata = null;
+      }
+    }
   }
 
   private updatePosition(): void {

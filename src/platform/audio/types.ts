@@ -5,6 +5,8 @@ export type PlayerState = 'none' | 'connecting' | 'buffering' | 'playing' | 'pau
 export interface QueueTrack {
   key: number;
   url: string;
+  /** The remote address of a chapter played from its file, for when that file is gone. */
+  remoteUrl?: string;
   title: string;
   artist?: string;
   album?: string;

@@ -1,4 +1,4 @@
-import { chapterFilePath, findDownloads } from '../chapterFiles';
+import { chapterFileName, chapterFilePath, findDownloads, safeFileId } from '../chapterFiles';
 
 import { FakeFiles } from './fakeFiles';
 import { makeBook } from './fixtures';
@@ -8,6 +8,26 @@ describe('chapter files', () => {
     const files = new FakeFiles();
     const book = makeBook('abc', 12);
     expect(chapterFilePath(book, book.chapters[12], files)).toBe('file:///docs/abc_chapter_12.mp3');
+  });
+
+  it.each([
+    ['../../etc', '~002E~002E~002F~002E~002E~002Fetc'],
+    ['a/b', 'a~002Fb'],
+    ['a\\b', 'a~005Cb'],
+    ['canción del mar', 'canci~00F3n~0020del~0020mar'],
+    ['~0041', '~007E0041'],
+    ['', ''],
+  ])('names the files of book %j after %j', (id, name) => {
+    const book = makeBook(id, 1);
+    expect(safeFileId(id)).toBe(name);
+    expect(chapterFileName(book, book.chapters[1])).toBe(`${name}_chapter_1.mp3`);
+  });
+
+  it('never gives two ids one name, nor a name with a separator or ".."', () => {
+    const ids = ['a/b', 'a~002Fb', 'a_b', 'a-b', 'a.b', 'a..b', '../a', '..', '.', 'é', 'e\u0301', '😀', '~'];
+    const names = ids.map(safeFileId);
+    expect(new Set(names).size).toBe(ids.length);
+    for (const name of names) expect(name).toMatch(/^[A-Za-z0-9_~-]*$/);
   });
 
   it.each([

@@ -48,7 +48,11 @@ export const Banner = memo(function Banner({ data, heading }: BannerProps) {
 
   return (
     <View style={styles.block} testID="home-banner">
-      {heading !== undefined ? <Text style={styles.heading}>{heading}</Text> : null}
+      {heading !== undefined ? (
+        <Text numberOfLines={1} style={styles.heading}>
+          {heading}
+        </Text>
+      ) : null}
       {data.length === 0 ? (
         // Nothing new: keep the carousel's place so the rows do not jump when novelties arrive.
         <View style={{ width, height }} testID="home-banner-empty" />

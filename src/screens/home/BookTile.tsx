@@ -24,8 +24,13 @@ export const BookTile = memo(function BookTile({ book, onPress }: { book: Book; 
       <View style={styles.cover}>
         {book.image ? <ProgressiveImage source={{ uri: book.image }} style={styles.cover} resizeMode="cover" /> : null}
       </View>
-      <Text style={styles.title}>{book.title}</Text>
-      <Text style={styles.author}>{book.author}</Text>
+      {/* As many lines as the tile has room for: a huge text then costs no more to lay out. */}
+      <Text numberOfLines={2} style={styles.title}>
+        {book.title}
+      </Text>
+      <Text numberOfLines={1} style={styles.author}>
+        {book.author}
+      </Text>
     </TouchableOpacity>
   );
 });

@@ -33,8 +33,12 @@ export const NotificationRow = memo(function NotificationRow({
       )}
       <View style={styles.texts}>
         <Text style={[styles.date, { color }]}>{item.date}</Text>
-        <Text style={[styles.title, { color }]}>{item.title}</Text>
-        <Text style={[styles.description, { color }]}>{item.description}</Text>
+        <Text numberOfLines={2} style={[styles.title, { color }]}>
+          {item.title}
+        </Text>
+        <Text numberOfLines={6} style={[styles.description, { color }]}>
+          {item.description}
+        </Text>
       </View>
     </TouchableOpacity>
   );

@@ -21,10 +21,11 @@ export function Notifications() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
 
   const close = () => {
+    // Closing comes first: nothing in the marking may keep the modal open.
+    navigation.goBack();
     // The list in memory stays as fetched; the badge follows the next fetch, not this write.
     const unread = notifications.filter(isUnread);
     if (unread.length > 0) markNotificationsAsReaded(unread);
-    navigation.goBack();
   };
 
   // popTo, not navigate: the tabs are already below this modal, and navigate would stack a

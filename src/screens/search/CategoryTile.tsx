@@ -21,7 +21,9 @@ export function CategoryTile({ category, onPress }: { category: Category; onPres
         <LinearGradient colors={gradientStops} start={brandGradient.start} end={brandGradient.end} style={styles.fill}>
           <View style={styles.row}>
             <Image source={logoWhite} resizeMode="contain" style={styles.logo} />
-            <Text style={styles.name}>{category.name}</Text>
+            <Text numberOfLines={3} style={styles.name}>
+              {category.name}
+            </Text>
           </View>
         </LinearGradient>
       </TouchableOpacity>

@@ -33,9 +33,41 @@ describe('buildBook', () => {
     expect((buildBook('x', doc({ audioComplete: [] })) as Book).chapters.map((c) => c.number)).toEqual([0]);
   });
 
-  it('lets stored id, slug and chapters win but always starts catName empty', () => {
+  it('keys the record by the document id, lets stored slug and chapters win, always starts catName empty', () => {
     const book = buildBook('doc-id', doc({ id: 'stored', slug: 'mine', chapters: 'kept', catName: 'Viejo' })) as Book;
-    expect(book).toMatchObject({ id: 'stored', slug: 'mine', chapters: 'kept', catName: '' });
+    expect(book).toMatchObject({ id: 'doc-id', slug: 'mine', chapters: 'kept', catName: '' });
+    expect((buildBook('7', doc({ id: '../../x' })) as Book).id).toBe('7');
+  });
+
+  it('makes display fields text, logging the document once', () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const book = buildBook(
+      'odd',
+      doc({
+        author: { first: 'Ana' },
+        description: ['a', 'b'],
+        duration: 95,
+        isbn: null,
+        editorial: false,
+        image: { uri: 'x' },
+        audioComplete: ['1.mp3', { url: '2.mp3' }],
+        narrator: { kept: true },
+      }),
+    ) as Book;
+    expect(book).toMatchObject({
+      author: '',
+      description: '',
+      duration: '95',
+      isbn: '',
+      editorial: 'false',
+      image: '',
+      narrator: { kept: true },
+    });
+    expect(book.chapters.map((c) => c.audio)).toEqual(['s.mp3', '1.mp3', '']);
+    expect(book).not.toHaveProperty('wideImage');
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(log.mock.calls[0][0]).toContain('odd');
+    log.mockRestore();
   });
 
   it('carries extra stored fields along', () => {
@@ -52,6 +84,20 @@ describe('buildBook', () => {
     expect(buildBook('bad', doc(over))).toBeNull();
     expect(log).toHaveBeenCalledTimes(1);
     expect(log.mock.calls[0][0]).toContain('bad');
+    log.mockRestore();
+  });
+});
+
+describe('buildCategory', () => {
+  it.each([
+    ['a map', { es: 'Novela' }, ''],
+    ['a number', 12, '12'],
+    ['missing', undefined, ''],
+    ['text', 'Novela', 'Novela'],
+  ])('shows a name that is %s as text', (_case, name, shown) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    expect(buildCategory('c', { name }).name).toBe(shown);
+    expect(log).toHaveBeenCalledTimes(typeof name === 'string' ? 0 : 1);
     log.mockRestore();
   });
 });

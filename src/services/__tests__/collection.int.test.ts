@@ -118,9 +118,17 @@ describe('getAllNotifications', () => {
     ]);
   });
 
-  it('keeps a stored id field over the document id', async () => {
-    await rest.writeDoc('notifications', 'doc-id', note({ id: 'own-id', date: new Date(2024, 2, 5) }));
-    await expect(getAllNotifications()).resolves.toMatchObject([{ id: 'own-id' }]);
+  it('keys each record by its document id and shows odd display fields as text', async () => {
+    const date = (d: number) => new Date(2024, 2, d);
+    await rest.writeDoc('notifications', 'slash', note({ id: 'a/b', date: date(5), title: { es: 'Hola' } }));
+    await rest.writeDoc('notifications', 'empty', note({ id: '', date: date(4), description: ['x'], image: 7 }));
+    await rest.writeDoc('notifications', 'twin', note({ id: 'slash', date: date(3), title: true }));
+    const list = await quietly(() => getAllNotifications());
+    expect(list.map(({ id, title, description, image }) => ({ id, title, description, image }))).toEqual([
+      { id: 'slash', title: '', description: 'Te regalamos un libro', image: 'http://127.0.0.1/gift.png' },
+      { id: 'empty', title: 'Nuevo libro', description: '', image: '7' },
+      { id: 'twin', title: 'true', description: 'Te regalamos un libro', image: 'http://127.0.0.1/gift.png' },
+    ]);
   });
 
   it('fails as a whole when a date is not a timestamp', async () => {
@@ -152,6 +160,16 @@ describe('markNotificationsAsReaded', () => {
       extra: 1,
     });
     await expect(rest.getDoc('notifications', 'missing')).resolves.toBeNull();
+  });
+
+  it('marks the others when an id names no document at all', async () => {
+    await rest.writeDoc('notifications', 'ok', { idUser: uid, date: new Date(2024, 2, 5), readed: false });
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const odd = ['a/b', '', 'a//b'].map((id) => ({ id, date: '' }));
+    expect(() => markNotificationsAsReaded([...odd, { id: 'ok', date: '' }])).not.toThrow();
+    await waitFor(async () => (await rest.getDoc('notifications', 'ok'))?.readed === true);
+    expect(log.mock.calls.filter((c) => String(c[0]).includes('not marked'))).toHaveLength(3);
+    log.mockRestore();
   });
 });
 

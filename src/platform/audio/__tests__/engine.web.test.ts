@@ -1,4 +1,12 @@
+import { readStoredFile } from '../../files.web';
 import { WebAudioEngine } from '../engine.web';
+
+// Stored chapters live below this address; which of them have bytes is up to each test.
+jest.mock('../../files.web', () => ({
+  isStoredFileAddress: (address: string) => address.startsWith('stored:'),
+  readStoredFile: jest.fn(),
+}));
+const stored = jest.mocked(readStoredFile);
 
 /** Just enough of an audio element: play() stays pending until the test lets it start. */
 class FakeAudio extends EventTarget {
@@ -220,5 +228,89 @@ describe('web audio engine', () => {
     await engine.setup();
     await engine.reset();
     expect(engine.getResumePoint()).toBeUndefined();
+  });
+});
+
+describe('web audio engine with stored chapters and the media session', () => {
+  let audio: FakeAudio;
+  const live = new Set<string>();
+  let made = 0;
+  const session = { metadata: null as unknown, playbackState: 'none', setActionHandler: jest.fn() };
+  const globals = global as Record<string, unknown>;
+  const saved = ['Audio', 'HTMLMediaElement', 'MediaMetadata', 'navigator'].map(
+    (name) => [name, globals[name]] as const,
+  );
+  const savedUrl = { create: URL.createObjectURL, revoke: URL.revokeObjectURL };
+
+  // Like the browser's: an artwork address it cannot parse makes the constructor throw.
+  class FakeMediaMetadata {
+    constructor(init: { title: string; artwork: { src: string }[] }) {
+      for (const { src } of init.artwork) new URL(src);
+      Object.assign(this, init);
+    }
+  }
+
+  beforeAll(() => {
+    globals.navigator = { mediaSession: session };
+  });
+  beforeEach(() => {
+    globals.Audio = jest.fn(() => (audio = new FakeAudio()));
+    globals.HTMLMediaElement = { HAVE_FUTURE_DATA: 3 };
+    globals.MediaMetadata = FakeMediaMetadata;
+    live.clear();
+    URL.createObjectURL = () => {
+      const url = `blob:${++made}`;
+      live.add(url);
+      return url;
+    };
+    URL.revokeObjectURL = (url: string) => void live.delete(url);
+    stored.mockReset();
+    stored.mockResolvedValue(new Blob(['mp3']));
+  });
+  afterAll(() => {
+    for (const [name, value] of saved) globals[name] = value;
+    URL.createObjectURL = savedUrl.create;
+    URL.revokeObjectURL = savedUrl.revoke;
+  });
+
+  const storedTrack = (n: number) => ({
+    key: n,
+    url: `stored:${n}.mp3`,
+    remoteUrl: `http://media.test/${n}.mp3`,
+    title: `Capítulo ${n}`,
+  });
+
+  it('keeps only the chapter in play in memory, however often it skips', async () => {
+    const engine = new WebAudioEngine();
+    await engine.setup();
+    await engine.add([1, 2, 3].map(storedTrack));
+    for (const index of [1, 2, 0, 2, 1, 0, 1]) await engine.skip(index);
+    expect([...live]).toEqual([audio.src]);
+    await engine.reset();
+    expect(live.size).toBe(0);
+  });
+
+  it.each([
+    ['whose bytes are gone', () => stored.mockResolvedValue(undefined)],
+    ['whose storage cannot be read', () => stored.mockRejectedValue(new Error('no Cache Storage'))],
+  ])('plays a chapter %s from its remote address', async (_case, arrange) => {
+    arrange();
+    const engine = new WebAudioEngine();
+    await engine.setup();
+    await engine.add([storedTrack(1)]);
+    expect(audio.src).toBe('http://media.test/1.mp3');
+    expect(live.size).toBe(0);
+  });
+
+  it.each([
+    ['an address it cannot parse', 'http://[bad', []],
+    ['a good address', 'http://media.test/c.png', [{ src: 'http://media.test/c.png' }]],
+    ['no picture', undefined, []],
+  ])('loads and shows the chapter with %s as artwork', async (_case, artwork, shown) => {
+    const engine = new WebAudioEngine();
+    await engine.setup();
+    await engine.add([{ key: 1, url: 'http://media.test/1.mp3', title: 'Capítulo 1', artwork }]);
+    expect(audio.src).toBe('http://media.test/1.mp3');
+    expect(session.metadata).toMatchObject({ title: 'Capítulo 1', artwork: shown });
   });
 });

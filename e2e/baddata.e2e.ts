@@ -1,0 +1,142 @@
+import { expect } from '@jest/globals';
+import type { Page } from 'playwright-core';
+
+import { listDocs, writeDoc } from '../scripts/lib/rest.cjs';
+import { demoAccount, mediaUrl, openApp, useBrowser } from './harness';
+import { signIn } from './helpers/account';
+import { eventually, openBookFromHome, openFullPlayer, textOf, visible, waitPlaying } from './helpers/player';
+
+/**
+ * Documents the app does not control, written next to the demo catalogue: display fields that
+ * are maps, a book whose stored id repeats book "1", a cover address no browser can parse,
+ * and notifications whose stored ids name no document.
+ */
+async function writeMalformedDocuments(uid: string): Promise<void> {
+  const audio = (name: string) => ({ audioSample: `${mediaUrl}/audio/${name}_sample.mp3` });
+  const chapters = (...names: string[]) => ({ audioComplete: names.map((n) => `${mediaUrl}/audio/${n}.mp3`) });
+  await Promise.all([
+    writeDoc('categories', 'odd', { name: { es: 'Rara' } }),
+    writeDoc('orvenal', 'odd-fields', {
+      title: 'Campos raros',
+      author: { first: 'Ana', last: 'Pérez' },
+      description: { es: 'Una sinopsis guardada como mapa' },
+      duration: 12,
+      catId: 'odd',
+      image: `${mediaUrl}/covers/2.jpg`,
+      ...audio('2'),
+      ...chapters('2_1'),
+    }),
+    writeDoc('orvenal', 'twin', {
+      id: '1',
+      title: 'El gemelo',
+      author: 'Copista',
+      catId: '1',
+      image: `${mediaUrl}/covers/3.jpg`,
+      ...audio('3'),
+      ...chapters('3_1'),
+    }),
+    writeDoc('orvenal', 'bad-cover', {
+      title: 'Portada rota',
+      author: 'Nadie',
+      catId: '1',
+      image: 'http://[portada',
+      ...audio('2'),
+      ...chapters('2_1', '2_2'),
+    }),
+    writeDoc('notifications', 'odd-slash', {
+      id: 'a/b',
+      idUser: uid,
+      title: { es: 'Título en un mapa' },
+      description: { es: 'Texto en un mapa' },
+      date: new Date(),
+      readed: false,
+    }),
+    writeDoc('notifications', 'odd-empty', {
+      id: '',
+      idUser: uid,
+      title: 'Aviso sin id propio',
+      description: 'Se marca por el documento',
+      date: new Date(Date.now() - 1000),
+      readed: false,
+    }),
+  ]);
+}
+
+const session = useBrowser();
+const TIMEOUT = 20_000;
+
+async function start(page: Page): Promise<void> {
+  await openApp(page);
+  await visible(page, 'screen-Home').waitFor({ timeout: 30_000 });
+}
+
+/** Addresses of the chapter files the browser holds for the app. */
+function storedFiles(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const cache = await caches.open('velmora-documents');
+    return (await cache.keys()).map((r) => r.url.split('/').pop() ?? '').sort();
+  });
+}
+
+describe('a catalogue and notifications with malformed documents', () => {
+  beforeEach(async () => writeMalformedDocuments(session.seeded!.user!.uid));
+
+  it('starts, shows every book once, and the notifications modal closes and marks them read', async () => {
+    const { page } = session;
+    await start(page);
+    for (const id of ['odd-fields', 'twin', 'bad-cover', '1']) {
+      await expect(page.locator(`[data-testid="home-tile-${id}"]`).count()).resolves.toBe(1);
+    }
+    await expect(textOf(page, 'home-tile-odd-fields')).resolves.toBe('Campos raros');
+
+    // A category with a map for its name is a tile with no text, not a fault.
+    await visible(page, 'tab-StackSearch').click();
+    await visible(page, 'category-tile-odd').waitFor({ timeout: TIMEOUT });
+    await visible(page, 'tab-StackHome').click();
+
+    await visible(page, 'home-tile-odd-fields').click();
+    await visible(page, 'screen-Album').waitFor({ timeout: TIMEOUT });
+    await expect(textOf(page, 'album-title')).resolves.toBe('Campos raros');
+    await page.screenshot({ path: 'e2e/screenshots/baddata-album.png' });
+    await visible(page, 'album-back').click();
+
+    const demo = demoAccount();
+    await signIn(page, demo.email, demo.password);
+    await visible(page, 'header-badge-count').waitFor({ timeout: TIMEOUT });
+    await visible(page, 'header-bell').click();
+    await visible(page, 'notification-row-odd-slash').waitFor({ timeout: TIMEOUT });
+    await page.screenshot({ path: 'e2e/screenshots/baddata-notifications.png' });
+    await visible(page, 'notifications-close').click();
+    await page.getByTestId('screen-Notifications').waitFor({ state: 'detached', timeout: TIMEOUT });
+
+    const unread = async () =>
+      (await listDocs('notifications')).filter((n) => n.data.readed === false).map((n) => n.id);
+    await eventually(async () => (await unread()).join(' '), '');
+    expect(session.pageErrors.filter((e) => e.startsWith('pageerror'))).toEqual([]);
+  });
+
+  it('plays a book whose cover address cannot be parsed', async () => {
+    const { page } = session;
+    await start(page);
+    await openBookFromHome(page, 'bad-cover');
+    await waitPlaying(page, 'Capítulo 1');
+  });
+
+  it("keeps the chapter files of a book whose stored id repeats another's apart from that book", async () => {
+    const { page } = session;
+    await start(page);
+    await openBookFromHome(page, 'twin');
+    await waitPlaying(page, 'Capítulo 1');
+    await openFullPlayer(page);
+    await visible(page, 'player-download').click();
+    await eventually(() => textOf(page, 'player-download-label'), 'Descargado');
+    expect(await storedFiles(page)).toEqual(['twin_chapter_0.mp3', 'twin_chapter_1.mp3']);
+
+    await visible(page, 'player-back').click();
+    await visible(page, 'album-back').click();
+    await openBookFromHome(page, '1');
+    await waitPlaying(page, 'Capítulo 1');
+    await openFullPlayer(page);
+    await eventually(() => textOf(page, 'player-download-label'), 'Descarga Offline');
+  });
+});
