@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { format } from '@/lib/formatTime';
+import { sleepLabel } from '@/player/sleepTimer';
 import { togglePress, useToggleGlyph } from '@/player/toggleGlyph';
 import { useProgress } from '@/player/useProgress';
 import { useAppContext } from '@/state/AppState';
@@ -13,7 +14,7 @@ import { TouchIcon } from './TouchIcon';
 /** The strip above the tabs: current book and chapter, time left, stop and play/pause. */
 export function BarMusicPlayer() {
   const navigation = useNavigation();
-  const { book, activeTrack, playerState, play, pause, setShowMusicBar } = useAppContext();
+  const { book, activeTrack, playerState, play, pause, setShowMusicBar, rate, sleep } = useAppContext();
   const { position, duration } = useProgress();
   const glyph = useToggleGlyph(playerState);
 
@@ -49,8 +50,16 @@ export function BarMusicPlayer() {
           {chapter?.title ?? ''}
         </Text>
         <Text style={styles.line} testID="bar-remaining">
-          Tiempo Restante {format(duration - position)}
+          Tiempo Restante {format((duration - position) / rate)}
         </Text>
+        {sleep ? (
+          <View style={styles.sleepRow} testID="bar-sleep">
+            <Icon font="Ionicons" name="moon-outline" size={12} color={colors.orange} />
+            <Text style={styles.sleepText} testID="bar-sleep-label">
+              {sleepLabel(sleep)}
+            </Text>
+          </View>
+        ) : null}
       </View>
       <View style={styles.controls}>
         <TouchIcon
@@ -90,5 +99,7 @@ const styles = StyleSheet.create({
   line: { fontSize: 14 },
   controls: { flex: 1.5, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   toggle: { marginLeft: 8 },
+  sleepRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  sleepText: { fontSize: 12, color: colors.orange },
   noGlyph: { width: 50, height: 50 },
 });

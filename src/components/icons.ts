@@ -29,6 +29,9 @@ export const glyphs = {
     'ios-search-outline': 'search-outline',
     'play-sharp': 'play-sharp',
     'pause-sharp': 'pause-sharp',
+    'moon-outline': 'moon-outline',
+    'speedometer-outline': 'speedometer-outline',
+    refresh: 'refresh',
   },
   MaterialCommunityIcons: {
     bookshelf: 'bookshelf',

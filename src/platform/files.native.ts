@@ -12,11 +12,18 @@ export const files: Files = {
     return (await FileSystem.getInfoAsync(address)).exists;
   },
 
-  async download(url, address) {
+  async download(url, address, onProgress) {
     // The transfer writes a temporary name; only a complete body is moved into place, so a
     // killed app or a dropped connection never leaves something the scan takes for a chapter.
     const temporary = address + TEMP_SUFFIX;
-    const task = FileSystem.createDownloadResumable(url, temporary);
+    const task = FileSystem.createDownloadResumable(
+      url,
+      temporary,
+      {},
+      onProgress &&
+        (({ totalBytesWritten, totalBytesExpectedToWrite }) =>
+          onProgress(totalBytesWritten, Math.max(0, totalBytesExpectedToWrite))),
+    );
     try {
       const result = await task.downloadAsync();
       if (!result || result.status < 200 || result.status >= 300) {

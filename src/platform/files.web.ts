@@ -1,4 +1,4 @@
-import type { Files } from './files.types';
+import type { DownloadProgress, Files } from './files.types';
 
 // Browsers have no file system for pages: chapter files live in Cache Storage, keyed by an
 // address below a document directory of our own on this origin. Cache Storage needs a
@@ -46,6 +46,22 @@ export function isStoredFileAddress(address: string): boolean {
   return address.startsWith(documentDirectory);
 }
 
+async function readBody(response: Response, total: number, onProgress?: DownloadProgress): Promise<Blob> {
+  if (!onProgress || !response.body) return response.blob();
+  const reader = response.body.getReader();
+  const parts: BlobPart[] = [];
+  let received = 0;
+  onProgress(0, total);
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    parts.push(value);
+    received += value.byteLength;
+    onProgress(received, total);
+  }
+  return new Blob(parts, { type: response.headers.get('Content-Type') ?? 'audio/mpeg' });
+}
+
 export const files: Files = {
   documentDirectory,
 
@@ -53,13 +69,13 @@ export const files: Files = {
     return (await storedAddresses()).has(address);
   },
 
-  async download(url, address) {
+  async download(url, address, onProgress) {
     const response = await fetch(url);
     if (!response.ok) throw new Error(`Download of ${url} answered ${response.status}`);
+    const expected = Number(response.headers.get('Content-Length'));
     // Reading the whole body first is what keeps a broken transfer from being stored:
     // the entry is written in one step only once every byte is here.
-    const body = await response.blob();
-    const expected = Number(response.headers.get('Content-Length'));
+    const body = await readBody(response, expected > 0 ? expected : 0, onProgress);
     if (expected > 0 && body.size !== expected) {
       throw new Error(`Download of ${url} ended after ${body.size} of ${expected} bytes`);
     }

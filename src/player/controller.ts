@@ -83,6 +83,10 @@ export class PlayerController {
     this.changeTo(book);
   };
 
+  currentBook(): Book | undefined {
+    return this.book;
+  }
+
   /** Resolves once every book change asked for so far has been processed. */
   settled(): Promise<void> {
     return this.changes;

@@ -49,6 +49,8 @@ export class Downloads {
   /** Chapters that failed every try; only a press of the button tries them again. */
   private readonly gaveUp = new Set<string>();
   private readonly listeners = new Set<() => void>();
+  /** Bytes received and expected of each transfer under way. */
+  private readonly transfers = new Map<string, { received: number; total: number }>();
   private readonly files: Files;
   private readonly retryDelaysMs: number[];
   private readonly sleep: (ms: number) => Promise<void>;
@@ -83,6 +85,50 @@ export class Downloads {
 
   hasRunningFor(book: Book): boolean {
     return book.chapters.some((chapter) => this.isRunning(book, chapter));
+  }
+
+  /** The share (0 to 1) of a chapter's bytes received while its transfer runs, else nothing. */
+  chapterProgress(book: Book, chapter: Chapter): number | undefined {
+    const address = chapterFilePath(book, chapter, this.files);
+    if (!this.running.has(address)) return undefined;
+    const transfer = this.transfers.get(address);
+    return transfer && transfer.total > 0 ? Math.min(1, transfer.received / transfer.total) : 0;
+  }
+
+  isGivenUp(book: Book, chapter: Chapter): boolean {
+    return this.gaveUp.has(chapterFilePath(book, chapter, this.files));
+  }
+
+  /**
+   * The share of the book's bytes on the device, while any of its chapters downloads. A chapter
+   * whose size is not known yet (already here, or its transfer not begun) weighs as much as the
+   * average of those that are known.
+   */
+  bookProgress(book: Book): number | undefined {
+    if (!this.hasRunningFor(book)) return undefined;
+    const parts = book.chapters.filter(isDownloadable).map((chapter) => {
+      const address = chapterFilePath(book, chapter, this.files);
+      const transfer = this.running.has(address) ? this.transfers.get(address) : undefined;
+      if (transfer && transfer.total > 0) return { size: transfer.total, done: transfer.received / transfer.total };
+      return { size: undefined, done: !this.running.has(address) && chapter.downloaded === true ? 1 : 0 };
+    });
+    const known = parts.filter((part) => part.size !== undefined).map((part) => part.size as number);
+    const typical = known.length > 0 ? known.reduce((a, b) => a + b, 0) / known.length : 1;
+    let whole = 0;
+    let here = 0;
+    for (const part of parts) {
+      const size = part.size ?? typical;
+      whole += size;
+      here += size * part.done;
+    }
+    return whole > 0 ? Math.min(1, here / whole) : 0;
+  }
+
+  /** "Reintentar" on a given-up chapter: a fresh set of tries for the book's given-up chapters. */
+  retry(book: Book, report: DownloadReport | null): void {
+    for (const chapter of book.chapters) this.gaveUp.delete(chapterFilePath(book, chapter, this.files));
+    this.pass(book, report);
+    this.emit();
   }
 
   private hasGivenUpFor(book: Book): boolean {
@@ -166,6 +212,7 @@ export class Downloads {
     this.emit();
     job.finally(() => {
       this.running.delete(address);
+      this.transfers.delete(address);
       this.pass(book, report?.isOpen() ? report : null);
       // Told once the book's last download has ended, whichever chapter that was.
       if (!this.hasRunningFor(book) && this.hasGivenUpFor(book)) this.tellGaveUp();
@@ -176,12 +223,13 @@ export class Downloads {
   private async fetchWithRetries(chapter: Chapter, address: string): Promise<void> {
     for (let attempt = 0; ; attempt += 1) {
       try {
-        await this.files.download(chapter.audio, address);
+        await this.files.download(chapter.audio, address, (received, total) => this.heard(address, received, total));
         // The queue is not touched: a playing book keeps its remote address until it is rebuilt.
         chapter.downloaded = true;
         return;
       } catch (error) {
         this.log(`download of ${chapter.audio} failed (try ${attempt + 1})`, error);
+        this.transfers.delete(address);
         if (attempt >= this.retryDelaysMs.length) {
           this.gaveUp.add(address);
           return;
@@ -189,6 +237,15 @@ export class Downloads {
         await this.sleep(this.retryDelaysMs[attempt]);
       }
     }
+  }
+
+  /** Listeners hear of a transfer when its whole percent changes, not at every chunk. */
+  private heard(address: string, received: number, total: number): void {
+    const before = this.transfers.get(address);
+    this.transfers.set(address, { received, total });
+    const percent = (t: { received: number; total: number } | undefined) =>
+      t && t.total > 0 ? Math.floor((100 * t.received) / t.total) : -1;
+    if (percent(before) !== percent({ received, total })) this.emit();
   }
 
   private tellGaveUp(): void {

@@ -1,6 +1,8 @@
 import type { PlayerState } from '@/platform/audio/types';
 import type { Book } from '@/state/records';
 
+import type { SleepChoice, SleepStatus } from './sleepTimer';
+
 export type { PlayerState, QueueTrack } from '@/platform/audio/types';
 
 /** Player values and operations that the store carries for the screens. */
@@ -20,4 +22,11 @@ export interface PlayerApi {
   setBook: (book: Book) => void;
   playerState: PlayerState | undefined;
   setPlayerState: (state: PlayerState | undefined) => void;
+  /** Playback speed, for every chapter and book until changed. */
+  rate: number;
+  setRate: (rate: number) => void;
+  /** The running sleep timer, or nothing. */
+  sleep: SleepStatus | undefined;
+  startSleep: (choice: SleepChoice) => void;
+  cancelSleep: () => void;
 }

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import type { Book } from '@/state/records';
+import type { Book, Chapter } from '@/state/records';
 
 import { findDownloads } from './chapterFiles';
 import { doDeleteDownloads, doDownloadChapter, downloads, everyChapterPresent, type DownloadReport } from './downloads';
@@ -9,6 +9,8 @@ import { doDeleteDownloads, doDownloadChapter, downloads, everyChapterPresent, t
 export function useDownloads(book: Book | undefined) {
   const [allDownloaded, setAllDownloaded] = useState(false);
   const [downloading, setDownloading] = useState(false);
+  // Bumped at every change the downloads tell of, so the percentages are read afresh.
+  const [, setSeen] = useState(0);
   const [report] = useState(() => {
     const state = { open: true };
     const r: DownloadReport & { open: (value: boolean) => void } = {
@@ -27,6 +29,7 @@ export function useDownloads(book: Book | undefined) {
     // Downloads started from an earlier opening show here too: the spinner while any runs,
     // "Descargado" once they have brought every chapter.
     const follow = () => {
+      setSeen((n) => n + 1);
       const running = downloads.hasRunningFor(book);
       report.setDownloading(running);
       if (!running && everyChapterPresent(book)) report.setAllDownloaded(true);
@@ -44,5 +47,9 @@ export function useDownloads(book: Book | undefined) {
     if (allDownloaded) doDeleteDownloads(book, report);
     else doDownloadChapter(book, report);
   };
-  return { allDownloaded, downloading, press };
+  const progress = book ? downloads.bookProgress(book) : undefined;
+  const chapterProgress = (chapter: Chapter) => (book ? downloads.chapterProgress(book, chapter) : undefined);
+  const givenUp = (chapter: Chapter) => (book ? downloads.isGivenUp(book, chapter) : false);
+  const retry = () => book && downloads.retry(book, report);
+  return { allDownloaded, downloading, press, progress, chapterProgress, givenUp, retry };
 }

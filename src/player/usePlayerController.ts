@@ -8,6 +8,8 @@ import { findDownloads } from './chapterFiles';
 import { PlayerController } from './controller';
 import { audioEngine } from './engine';
 import { routeRemotePlay } from './remote';
+import { SleepTimer } from './sleepTimer';
+import { toRate } from './speed';
 import type { PlayerApi, PlayerState } from './types';
 
 /** The shared player as the store sees it: the controller's operations and the values it writes. */
@@ -16,6 +18,7 @@ export function usePlayerController(setShowMusicBar: (show: boolean) => void): P
   const [playerState, setPlayerStateValue] = useState<PlayerState | undefined>(undefined);
   const [currentChapter, setCurrentChapter] = useState(0);
   const [activeTrack, setActiveTrack] = useState<number | undefined>(undefined);
+  const [rate, setRateValue] = useState(() => audioEngine.getRate());
   const [controller] = useState(
     () =>
       new PlayerController({
@@ -31,6 +34,8 @@ export function usePlayerController(setShowMusicBar: (show: boolean) => void): P
         notify: (message) => showToast(message, true),
       }),
   );
+  const [timer] = useState(() => new SleepTimer({ engine: audioEngine, pause: controller.pause }));
+  const [sleep, setSleep] = useState(() => timer.status());
 
   useEffect(() => {
     const stop = controller.start();
@@ -40,9 +45,27 @@ export function usePlayerController(setShowMusicBar: (show: boolean) => void): P
       stop();
     };
   }, [controller]);
+  useEffect(() => {
+    const offState = audioEngine.onState((state) => timer.onState(state));
+    const offTimer = timer.subscribe(() => setSleep(timer.status()));
+    return () => {
+      offState();
+      offTimer();
+      timer.cancel();
+    };
+  }, [timer]);
 
-  return useMemo(
-    () => ({
+  return useMemo(() => {
+    const setBook = (next: Book) => {
+      if (next !== controller.currentBook()) timer.cancel();
+      controller.setBook(next);
+    };
+    const setRate = (value: number) => {
+      const chosen = toRate(value);
+      setRateValue(chosen);
+      audioEngine.setRate(chosen).catch((error) => console.log('speed change failed', error));
+    };
+    return {
       play: controller.play,
       pause: controller.pause,
       reset: controller.reset,
@@ -54,10 +77,14 @@ export function usePlayerController(setShowMusicBar: (show: boolean) => void): P
       currentBook: book,
       currentChapter,
       activeTrack,
-      setBook: controller.setBook,
+      setBook,
       playerState,
       setPlayerState: controller.setPlayerState,
-    }),
-    [controller, book, currentChapter, activeTrack, playerState],
-  );
+      rate,
+      setRate,
+      sleep,
+      startSleep: (choice) => timer.start(choice),
+      cancelSleep: () => timer.cancel(),
+    };
+  }, [controller, timer, book, currentChapter, activeTrack, playerState, rate, sleep]);
 }

@@ -19,6 +19,8 @@ type Ctx = {
   play: jest.Mock;
   pause: jest.Mock;
   setShowMusicBar: jest.Mock;
+  rate: number;
+  sleep?: { choice: 15 | 'chapter'; secondsLeft?: number };
 };
 let mockContext: Ctx;
 jest.mock('@/state/AppState', () => ({ useAppContext: () => mockContext }));
@@ -31,6 +33,7 @@ function given(over: Partial<Ctx> = {}) {
     play: jest.fn(),
     pause: jest.fn(),
     setShowMusicBar: jest.fn(),
+    rate: 1,
     ...over,
   };
   return mockContext;
@@ -48,6 +51,18 @@ describe('BarMusicPlayer', () => {
     render(<BarMusicPlayer />);
     expect(screen.getByTestId('bar-chapter')).toHaveTextContent('Capítulo 2');
     expect(screen.getByTestId('bar-remaining')).toHaveTextContent('Tiempo Restante 28:24');
+    expect(screen.queryByTestId('bar-sleep')).toBeNull();
+  });
+
+  it.each<[string, Partial<Ctx>, string]>([
+    ['minutes', { sleep: { choice: 15, secondsLeft: 899 } }, '14:59'],
+    ['the end of the chapter', { sleep: { choice: 'chapter' } }, 'Fin del capítulo'],
+  ])('counts the time left at 1.5× and shows a sleep timer of %s', (_what, over, shown) => {
+    given({ rate: 1.5, ...over });
+    mockProgress = { position: 0, duration: 90 };
+    render(<BarMusicPlayer />);
+    expect(screen.getByTestId('bar-remaining')).toHaveTextContent('Tiempo Restante 01:00');
+    expect(screen.getByTestId('bar-sleep-label')).toHaveTextContent(shown);
   });
 
   it.each<[string, Partial<Ctx>, string]>([

@@ -36,6 +36,7 @@ class NativeAudioEngine extends QueueEngine implements AudioEngine {
           interruptionMode: 'doNotMix',
         });
         const player = createAudioPlayer(null, { updateInterval: 1000 });
+        player.volume = this.volume;
         this.statusSubscription = player.addListener('playbackStatusUpdate', (status) => this.onStatus(status));
         this.player = player;
         this.destroyed = false;
@@ -96,6 +97,21 @@ class NativeAudioEngine extends QueueEngine implements AudioEngine {
     await player.seekTo(Math.min(Math.max(0, seconds), end));
   }
 
+  async setRate(rate: number): Promise<void> {
+    this.rate = rate;
+    if (this.player) this.applyRate(this.player);
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    this.volume = Math.min(1, Math.max(0, volume));
+    if (this.player) this.player.volume = this.volume;
+  }
+
+  private applyRate(player: AudioPlayer): void {
+    player.shouldCorrectPitch = true;
+    player.setPlaybackRate(this.rate, 'high');
+  }
+
   async destroy(): Promise<void> {
     const player = this.player;
     if (!player) return;
@@ -136,6 +152,7 @@ class NativeAudioEngine extends QueueEngine implements AudioEngine {
     this.setIndex(start.index, start);
     player.replace({ uri: track.url });
     if (start.position > 0) player.seekTo(start.position).catch(() => {});
+    this.applyRate(player);
     player.setActiveForLockScreen(
       true,
       { title: track.title, artist: track.artist, albumTitle: track.album, artworkUrl: track.artwork },
@@ -152,9 +169,12 @@ class NativeAudioEngine extends QueueEngine implements AudioEngine {
   private onStatus(status: AudioStatus): void {
     if (status.didJustFinish) {
       if (this.hasNext()) {
-        this.load({ index: this.index + 1, position: 0 }, true);
+        const stopHere = this.takePauseAtTrackEnd();
+        this.load({ index: this.index + 1, position: 0 }, !stopHere);
+        if (stopHere) this.setState('paused');
         return;
       }
+      this.takePauseAtTrackEnd();
       this.setState('paused');
       return;
     }

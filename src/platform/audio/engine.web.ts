@@ -48,6 +48,8 @@ export class WebAudioEngine extends QueueEngine implements AudioEngine {
       this.settingUp = Promise.resolve().then(() => {
         const audio = new Audio();
         this.audio = audio;
+        this.applyRate(audio);
+        audio.volume = this.volume;
         this.destroyed = false;
         this.detach = this.listen(audio);
       });
@@ -131,6 +133,16 @@ export class WebAudioEngine extends QueueEngine implements AudioEngine {
     this.updatePosition();
   }
 
+  async setRate(rate: number): Promise<void> {
+    this.rate = rate;
+    if (this.audio) this.applyRate(this.audio);
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    this.volume = Math.min(1, Math.max(0, volume));
+    if (this.audio) this.audio.volume = this.volume;
+  }
+
   async destroy(): Promise<void> {
     if (!this.audio) return;
     // The place survives the stop, so a later play can go on from it.
@@ -177,6 +189,13 @@ export class WebAudioEngine extends QueueEngine implements AudioEngine {
     }
   }
 
+  /** A new source starts at the default rate, so both are set. */
+  private applyRate(audio: HTMLAudioElement): void {
+    audio.preservesPitch = true;
+    audio.defaultPlaybackRate = this.rate;
+    audio.playbackRate = this.rate;
+  }
+
   private player(): HTMLAudioElement {
     if (!this.audio) throw new Error('The audio player is not set up');
     return this.audio;
@@ -220,6 +239,7 @@ export class WebAudioEngine extends QueueEngine implements AudioEngine {
       // The chapter left behind lets go of its bytes now, not when the book changes.
       this.releaseObjectUrl();
       this.objectUrl = source.objectUrl;
+      this.applyRate(audio);
       this.showMetadata(track);
       if (autoplay && this.autoplayFor === token) await audio.play();
     } catch (error) {
@@ -319,9 +339,12 @@ export class WebAudioEngine extends QueueEngine implements AudioEngine {
         'ended',
         () => {
           if (this.hasNext()) {
+            const stopHere = this.takePauseAtTrackEnd();
             // A failure here was told by the load itself.
-            this.load({ index: this.index + 1, position: 0 }, true).catch(() => {});
+            this.load({ index: this.index + 1, position: 0 }, !stopHere).catch(() => {});
+            if (stopHere) this.setState('paused');
           } else {
+            this.takePauseAtTrackEnd();
             this.setState('paused');
           }
         },

@@ -13,6 +13,9 @@ export abstract class QueueEngine {
   protected destroyed = false;
   /** The current track's last position and duration as the player told them. */
   protected known: Required<TrackPoint> | undefined;
+  protected rate = 1;
+  protected volume = 1;
+  protected pauseAtTrackEnd = false;
   private readonly stateListeners = new Set<(state: PlayerState) => void>();
   private readonly errorListeners = new Set<(error: unknown) => void>();
   private readonly trackListeners = new Set<(index: number | undefined) => void>();
@@ -33,6 +36,21 @@ export abstract class QueueEngine {
 
   async getActiveIndex(): Promise<number | undefined> {
     return this.index >= 0 ? this.index : undefined;
+  }
+
+  getRate(): number {
+    return this.rate;
+  }
+
+  setPauseAtTrackEnd(on: boolean): void {
+    this.pauseAtTrackEnd = on;
+  }
+
+  /** At a track's end: whether to stop there, turning the one-off setting off. */
+  protected takePauseAtTrackEnd(): boolean {
+    const pause = this.pauseAtTrackEnd;
+    this.pauseAtTrackEnd = false;
+    return pause;
   }
 
   getState(): PlayerState {

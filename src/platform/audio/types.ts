@@ -71,6 +71,16 @@ export interface AudioEngine {
   next(): Promise<void>;
   previous(): Promise<void>;
   seekTo(seconds: number): Promise<void>;
+  /** Playback speed for every track from now on, pitch kept; also across `reset` and `destroy`. */
+  setRate(rate: number): Promise<void>;
+  getRate(): number;
+  /** 0 to 1, for every track from now on. */
+  setVolume(volume: number): Promise<void>;
+  /**
+   * While on, the end of the current track pauses the player instead of playing the next one;
+   * the next track is made current (paused at its start), and the setting turns itself off.
+   */
+  setPauseAtTrackEnd(on: boolean): void;
   destroy(): Promise<void>;
   getActiveIndex(): Promise<number | undefined>;
   /** Of the current track; while it is loading again or has failed, the values last known for it. */

@@ -231,3 +231,53 @@ describe('deletion', () => {
     expect(files.present.size).toBe(0);
   });
 });
+
+describe('download progress', () => {
+  it('tells the share of the book and of each chapter from the bytes received', async () => {
+    const { files, registry, report, path } = setUp();
+    const book = makeBook('abc', 2);
+    book.chapters[0].downloaded = true;
+    const releases = [1, 2].map((n) => files.hold(path(book, n)));
+    const heard = jest.fn();
+    registry.subscribe(heard);
+    registry.press(book, report);
+    await settle();
+    expect(registry.bookProgress(book)).toBe(1 / 3);
+
+    heard.mockClear();
+    files.listeners.get(path(book, 1))!(50, 100);
+    files.listeners.get(path(book, 1))!(50.4, 100);
+    files.listeners.get(path(book, 2))!(0, 300);
+    // Only whole-percent changes are told: the second report of chapter 1 was not.
+    expect(heard).toHaveBeenCalledTimes(2);
+    expect(registry.chapterProgress(book, book.chapters[1])).toBeCloseTo(0.504);
+    expect(registry.chapterProgress(book, book.chapters[2])).toBe(0);
+    expect(registry.chapterProgress(book, book.chapters[0])).toBeUndefined();
+    // The trailer already here weighs as the average known size (200): (200 + 50.4) / 600.
+    expect(registry.bookProgress(book)).toBeCloseTo(250.4 / 600);
+
+    releases.forEach((release) => release());
+    await settle();
+    expect(registry.bookProgress(book)).toBeUndefined();
+    expect(registry.chapterProgress(book, book.chapters[1])).toBeUndefined();
+  });
+
+  it('marks a chapter given up after its tries, and "Reintentar" fetches just the given-up ones', async () => {
+    const { files, registry, report, flags, path } = setUp();
+    const book = makeBook('abc', 2);
+    files.failDownload.add(path(book, 2));
+    registry.press(book, report);
+    await settle();
+    expect(registry.isGivenUp(book, book.chapters[2])).toBe(true);
+    expect(registry.isGivenUp(book, book.chapters[1])).toBe(false);
+    expect(flags).toMatchObject({ downloading: false, allDownloaded: false });
+
+    files.failDownload.clear();
+    files.downloads = [];
+    registry.retry(book, report);
+    await settle();
+    expect(files.downloads).toEqual([path(book, 2)]);
+    expect(registry.isGivenUp(book, book.chapters[2])).toBe(false);
+    expect(flags).toMatchObject({ downloading: false, allDownloaded: true });
+  });
+});

@@ -90,6 +90,13 @@ export class FakeEngine implements AudioEngine {
       this.index -= 1;
     });
   seekTo = (s: number) => this.run('seekTo', [s]);
+  rate = 1;
+  volume = 1;
+  pauseAtTrackEnd = false;
+  setRate = (r: number) => this.run('setRate', [r], () => (this.rate = r));
+  getRate = () => this.rate;
+  setVolume = (v: number) => this.run('setVolume', [v], () => (this.volume = v));
+  setPauseAtTrackEnd = (on: boolean) => void (this.pauseAtTrackEnd = on);
   destroy = () =>
     this.run('destroy', [], () => {
       this.destroyed = true;

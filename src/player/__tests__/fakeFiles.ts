@@ -1,4 +1,4 @@
-import type { Files } from '@/platform/files.types';
+import type { DownloadProgress, Files } from '@/platform/files.types';
 
 /** Files kept in a set; downloads can be held, failed, and are counted per address. */
 export class FakeFiles implements Files {
@@ -21,8 +21,12 @@ export class FakeFiles implements Files {
 
   exists = async (address: string) => this.present.has(address);
 
-  download = async (_url: string, address: string) => {
+  /** The progress listener of each transfer under way, for a test to report bytes through. */
+  listeners = new Map<string, DownloadProgress>();
+
+  download = async (_url: string, address: string, onProgress?: DownloadProgress) => {
     this.downloads.push(address);
+    if (onProgress) this.listeners.set(address, onProgress);
     await this.gates.get(address)?.promise;
     if (this.failDownload.has(address)) throw new Error('connection lost');
     this.present.add(address);

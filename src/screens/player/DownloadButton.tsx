@@ -1,13 +1,14 @@
 import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { Icon } from '@/components/Icon';
-import { useDownloads } from '@/player/useDownloads';
-import type { Book } from '@/state/records';
+import type { useDownloads } from '@/player/useDownloads';
 import { colors, gStyle } from '@/theme';
 
 /** "Descarga Offline" / "Descargado": downloads every missing chapter, or deletes them all. */
-export function DownloadButton({ book }: { book: Book }) {
-  const { allDownloaded, downloading, press } = useDownloads(book);
+export function DownloadButton({ state }: { state: ReturnType<typeof useDownloads> }) {
+  const { allDownloaded, downloading, press, progress } = state;
+  let label = allDownloaded ? 'Descargado' : 'Descarga Offline';
+  if (!allDownloaded && downloading && progress !== undefined) label = `Descargando ${Math.floor(progress * 100)}%`;
 
   let icon = <Icon font="AntDesign" name="download" size={16} color={colors.white} />;
   if (allDownloaded) icon = <Icon font="FontAwesome" name="trash-o" size={16} color={colors.white} />;
@@ -24,7 +25,7 @@ export function DownloadButton({ book }: { book: Book }) {
       <View style={styles.iconBox}>{icon}</View>
       <View style={styles.labelBox}>
         <Text numberOfLines={2} style={styles.label} testID="player-download-label">
-          {allDownloaded ? 'Descargado' : 'Descarga Offline'}
+          {label}
         </Text>
       </View>
     </TouchableOpacity>

@@ -17,12 +17,14 @@ import { Icon } from '@/components/Icon';
 import { TouchIcon } from '@/components/TouchIcon';
 import { format } from '@/lib/formatTime';
 import { isLoading, togglePress, useToggleGlyph } from '@/player/toggleGlyph';
+import { useDownloads } from '@/player/useDownloads';
 import { useProgress } from '@/player/useProgress';
 import type { Chapter } from '@/state/records';
 import { useAppContext } from '@/state/AppState';
 import { colors, gStyle } from '@/theme';
 
 import { DownloadButton } from './DownloadButton';
+import { ListeningOptions } from './ListeningOptions';
 import { createScrollFollower } from './scrollFollower';
 
 const back30 = require('../../../assets/images/30-left.png');
@@ -31,12 +33,13 @@ const forward30 = require('../../../assets/images/30-right.png');
 export function MusicPlayer() {
   const navigation = useNavigation();
   const { height, width } = useWindowDimensions();
-  const { book, activeTrack, playerState, play, pause, skip, back, next, seekTo } = useAppContext();
+  const { book, activeTrack, playerState, play, pause, skip, back, next, seekTo, rate } = useAppContext();
   const { position, duration } = useProgress();
   const glyph = useToggleGlyph(playerState);
   const list = useRef<FlatList<Chapter>>(null);
   const follower = useRef<ReturnType<typeof createScrollFollower>>(undefined);
   const chapters = book?.chapters ?? [];
+  const download = useDownloads(book);
 
   useEffect(() => {
     const current = createScrollFollower((index) => list.current?.scrollToIndex({ index, animated: true }));
@@ -113,7 +116,7 @@ export function MusicPlayer() {
         />
         <View style={[styles.times, { width: width * 0.9 }]}>
           <Text testID="player-elapsed">{format(position)}</Text>
-          <Text testID="player-remaining">{format(duration - position)}</Text>
+          <Text testID="player-remaining">{format((duration - position) / rate)}</Text>
         </View>
         <View style={styles.controls}>
           <TouchIcon
@@ -156,11 +159,12 @@ export function MusicPlayer() {
             testID="player-next"
           />
         </View>
+        <ListeningOptions />
         <View style={styles.chapterBlock}>
           <View style={styles.chapterHeader}>
             <Text style={styles.chapterHeading}>Capítulos Disponibles</Text>
             <View style={styles.downloadSlot}>
-              <DownloadButton book={book} />
+              <DownloadButton state={download} />
             </View>
           </View>
           <FlatList
@@ -184,6 +188,12 @@ export function MusicPlayer() {
                   >
                     {trackIndex === undefined ? '' : item.title}
                   </Text>
+                  <ChapterDownload
+                    percent={download.chapterProgress(item)}
+                    givenUp={download.givenUp(item)}
+                    onRetry={download.retry}
+                    number={item.number}
+                  />
                 </TouchableOpacity>
               )
             }
@@ -191,6 +201,30 @@ export function MusicPlayer() {
         </View>
       </View>
     </SafeAreaView>
+  );
+}
+
+/** A chapter row's download: its percentage while it transfers, "Reintentar" once given up. */
+function ChapterDownload(props: { percent?: number; givenUp: boolean; onRetry: () => void; number: number }) {
+  if (props.percent !== undefined) {
+    return (
+      <Text style={styles.rowState} testID={`player-chapter-${props.number}-percent`}>
+        {Math.floor(props.percent * 100)}%
+      </Text>
+    );
+  }
+  if (!props.givenUp) return null;
+  return (
+    <TouchableOpacity
+      accessibilityRole="button"
+      activeOpacity={gStyle.activeOpacity}
+      onPress={props.onRetry}
+      style={styles.retry}
+      testID={`player-chapter-${props.number}-retry`}
+    >
+      <Icon font="Ionicons" name="refresh" size={14} color={colors.orange} />
+      <Text style={styles.rowState}>Reintentar</Text>
+    </TouchableOpacity>
   );
 }
 
@@ -213,6 +247,8 @@ const styles = StyleSheet.create({
   chapterHeader: { flexDirection: 'row', alignItems: 'baseline' },
   chapterHeading: { flex: 2, fontSize: 16, fontWeight: '600' },
   downloadSlot: { flex: 1, marginRight: 15 },
-  row: { paddingVertical: 10, minHeight: 37 },
-  rowText: { fontSize: 14, lineHeight: 17 },
+  row: { paddingVertical: 10, minHeight: 37, flexDirection: 'row', alignItems: 'center', paddingRight: 20 },
+  rowText: { flex: 1, fontSize: 14, lineHeight: 17 },
+  rowState: { color: colors.orange, fontSize: 12, fontWeight: '700' },
+  retry: { flexDirection: 'row', alignItems: 'center', gap: 4 },
 });

@@ -17,6 +17,9 @@ class FakeAudio extends EventTarget {
   duration = Number.NaN;
   playbackRate = 1;
   error: { code: number } | null = null;
+  defaultPlaybackRate = 1;
+  preservesPitch = false;
+  volume = 1;
   private source = '';
   private pending: { resolve: () => void; reject: (e: unknown) => void } | undefined;
 
@@ -28,6 +31,8 @@ class FakeAudio extends EventTarget {
     this.error = null;
     this.readyState = 0;
     this.duration = Number.NaN;
+    // A new source starts at the default rate, as in a browser.
+    this.playbackRate = this.defaultPlaybackRate;
     this.pending?.reject(new DOMException('replaced', 'AbortError'));
     this.pending = undefined;
     this.paused = true;
@@ -228,6 +233,52 @@ describe('web audio engine', () => {
     await engine.setup();
     await engine.reset();
     expect(engine.getResumePoint()).toBeUndefined();
+  });
+
+  it('keeps the speed, with its pitch, for every chapter and for a player built after a stop', async () => {
+    const engine = new WebAudioEngine();
+    await engine.setup();
+    await engine.setRate(1.5);
+    await engine.add([track(1), track(2)]);
+    expect([audio.playbackRate, audio.preservesPitch]).toEqual([1.5, true]);
+    const playing = engine.play();
+    audio.start();
+    await playing;
+    audio.finish();
+    await flush();
+    expect(await engine.getActiveIndex()).toBe(1);
+    expect(audio.playbackRate).toBe(1.5);
+
+    await engine.destroy();
+    await engine.setup();
+    expect(audio.playbackRate).toBe(1.5);
+    expect(engine.getRate()).toBe(1.5);
+  });
+
+  it('pauses at the end of the chapter when asked, once, with the next chapter ready at its start', async () => {
+    const engine = new WebAudioEngine();
+    await engine.setup();
+    await engine.add([track(1), track(2), track(3)]);
+    const playing = engine.play();
+    audio.start();
+    await playing;
+
+    engine.setPauseAtTrackEnd(true);
+    audio.finish();
+    await flush();
+    expect(engine.getState()).toBe('paused');
+    expect(await engine.getActiveIndex()).toBe(1);
+    expect(audio.src).toBe('http://media.test/2.mp3');
+    expect(audio.paused).toBe(true);
+
+    // The setting was for that one chapter end: the next one moves on as usual.
+    const again = engine.play();
+    audio.start();
+    await again;
+    audio.finish();
+    await flush();
+    expect(await engine.getActiveIndex()).toBe(2);
+    expect(engine.getState()).toBe('connecting');
   });
 });
 

@@ -11,11 +11,24 @@ jest.mock('@react-navigation/native', () => ({ useNavigation: () => ({ goBack: j
 let mockProgress = { position: 0, duration: 0 };
 jest.mock('@/player/useProgress', () => ({ useProgress: () => mockProgress }));
 jest.mock('@/player/useDownloads', () => ({
-  useDownloads: () => ({ allDownloaded: false, downloading: false, press: () => {} }),
+  useDownloads: () => ({
+    allDownloaded: false,
+    downloading: false,
+    press: () => {},
+    chapterProgress: () => undefined,
+    givenUp: () => false,
+    retry: () => {},
+  }),
 }));
 
-type Ctx = { book: Book; activeTrack: number | undefined; playerState: PlayerState | undefined } & Record<
-  'play' | 'pause' | 'skip' | 'back' | 'next' | 'seekTo',
+type Ctx = {
+  book: Book;
+  activeTrack: number | undefined;
+  playerState: PlayerState | undefined;
+  rate: number;
+  sleep: undefined;
+} & Record<
+  'play' | 'pause' | 'skip' | 'back' | 'next' | 'seekTo' | 'setRate' | 'startSleep' | 'cancelSleep',
   jest.Mock
 >;
 let mockContext: Ctx;
@@ -37,6 +50,11 @@ async function show(
     back: jest.fn(),
     next: jest.fn(),
     seekTo: jest.fn(),
+    rate: 1,
+    sleep: undefined,
+    setRate: jest.fn(),
+    startSleep: jest.fn(),
+    cancelSleep: jest.fn(),
   };
   const view = render(<MusicPlayer />);
   await act(async () => {});

@@ -1,0 +1,124 @@
+import { expect } from '@jest/globals';
+import type { Page } from 'playwright-core';
+
+import { openApp, useBrowser } from './harness';
+import {
+  eventually,
+  openBookFromHome,
+  openFullPlayer,
+  tapSliderAt,
+  textOf,
+  visible,
+  waitPlaying,
+} from './helpers/player';
+
+// Demo book "10" has four chapters of about 25 s.
+const session = useBrowser();
+
+/** Keeps every audio element the page makes within reach, to read the media clock itself. */
+async function watchAudio(page: Page) {
+  await page.context().addInitScript(() => {
+    const Original = window.Audio;
+    const made: HTMLAudioElement[] = [];
+    (window as unknown as { __audio: HTMLAudioElement[] }).__audio = made;
+    window.Audio = function (src?: string) {
+      const element = new Original(src);
+      made.push(element);
+      return element;
+    } as unknown as typeof Audio;
+  });
+}
+
+const media = (page: Page) =>
+  page.evaluate(() => {
+    const element = (window as unknown as { __audio: HTMLAudioElement[] }).__audio.at(-1)!;
+    return {
+      time: element.currentTime,
+      clock: performance.now(),
+      rate: element.playbackRate,
+      paused: element.paused,
+      src: element.src,
+    };
+  });
+
+/** Media seconds per wall-clock second over a stretch of playing. */
+async function mediaSpeed(page: Page): Promise<number> {
+  const a = await media(page);
+  await page.waitForTimeout(2500);
+  const b = await media(page);
+  return (b.time - a.time) / ((b.clock - a.clock) / 1000);
+}
+
+async function start(page: Page) {
+  await watchAudio(page);
+  await openApp(page);
+  await openBookFromHome(page, '10');
+  await waitPlaying(page, 'Capítulo 1');
+  await openFullPlayer(page);
+}
+
+describe('speed and sleep timer', () => {
+  it('2× plays a chapter in half the time, and its remaining time counts at that speed', async () => {
+    const { page } = session;
+    await start(page);
+    await eventually(() => textOf(page, 'player-speed-label'), '1×');
+    const normal = await mediaSpeed(page);
+
+    await visible(page, 'player-speed').click();
+    await visible(page, 'player-speed-choices-2').click();
+    await eventually(() => textOf(page, 'player-speed-label'), '2×');
+    const fast = await mediaSpeed(page);
+    expect(fast / normal).toBeGreaterThan(1.8);
+    expect(fast / normal).toBeLessThan(2.2);
+    const { time } = await media(page);
+    const left = await textOf(page, 'player-remaining');
+    const [mm, ss] = left.split(':').map(Number);
+    const duration = await page.evaluate(
+      () => (window as unknown as { __audio: HTMLAudioElement[] }).__audio.at(-1)!.duration,
+    );
+    expect(Math.abs(mm * 60 + ss - (duration - time) / 2)).toBeLessThanOrEqual(1.5);
+
+    // The next chapter keeps the speed.
+    await visible(page, 'player-next').click();
+    await eventually(async () => (await media(page)).src.endsWith('10_2.mp3'), true);
+    await eventually(async () => (await media(page)).rate, 2);
+  });
+
+  it('"Fin del capítulo" pauses at the end of the chapter, with the next one ready at its start', async () => {
+    const { page } = session;
+    await start(page);
+    await tapSliderAt(page, 0.7);
+    await visible(page, 'player-sleep').click();
+    await visible(page, 'player-sleep-choices-chapter').click();
+    await eventually(() => textOf(page, 'player-sleep-label'), 'Fin del capítulo');
+    await page.screenshot({ path: 'e2e/screenshots/player-sleep.png' });
+
+    await eventually(
+      async () => (await visible(page, 'player-toggle').getAttribute('aria-label')) ?? '',
+      'Reproducir',
+      30_000,
+    );
+    const stopped = await media(page);
+    expect(stopped.paused).toBe(true);
+    expect(stopped.src.endsWith('10_2.mp3')).toBe(true);
+    expect(stopped.time).toBeLessThan(0.5);
+    await eventually(() => textOf(page, 'player-sleep-label'), 'Temporizador');
+    // The fade is undone once it has paused.
+    expect(
+      await page.evaluate(() => (window as unknown as { __audio: HTMLAudioElement[] }).__audio.at(-1)!.volume),
+    ).toBe(1);
+  });
+
+  it('a minutes timer shows its time left in the full player and the mini bar; a pause cancels it', async () => {
+    const { page } = session;
+    await start(page);
+    await visible(page, 'player-sleep').click();
+    await visible(page, 'player-sleep-choices-15').click();
+    await eventually(async () => /^1[45]:\d\d$/.test(await textOf(page, 'player-sleep-label')), true);
+    await visible(page, 'player-back').click();
+    await eventually(async () => /^1[45]:\d\d$/.test(await textOf(page, 'bar-sleep-label')), true);
+    await page.screenshot({ path: 'e2e/screenshots/bar-sleep.png' });
+    await visible(page, 'bar-toggle').click();
+    await eventually(async () => page.getByTestId('bar-sleep').count(), 0);
+  });
+});

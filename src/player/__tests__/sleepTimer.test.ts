@@ -1,0 +1,99 @@
+import { SleepTimer, sleepLabel, type SleepChoice } from '../sleepTimer';
+
+/** A timer on a hand-driven clock, over an engine that records volume and the end-of-chapter setting. */
+function setUp(progress = { position: 0, duration: 0 }, rate = 1) {
+  let now = 0;
+  let tick: (() => void) | undefined;
+  const engine = {
+    volumes: [] as number[],
+    pauseAtEnd: false,
+    progress,
+    getProgress: () => engine.progress,
+    getRate: () => rate,
+    setVolume: async (v: number) => void engine.volumes.push(v),
+    setPauseAtTrackEnd: (on: boolean) => void (engine.pauseAtEnd = on),
+  };
+  const pause = jest.fn(async () => timer.onState('paused'));
+  const timer: SleepTimer = new SleepTimer({
+    engine,
+    pause,
+    now: () => now,
+    every: (run) => {
+      tick = run;
+      return () => (tick = undefined);
+    },
+  });
+  /** Moves the clock in steps of a quarter second, as the real ticking does. */
+  const advance = async (ms: number) => {
+    for (let t = 0; t < ms; t += 250) {
+      now += 250;
+      tick?.();
+      await Promise.resolve();
+    }
+  };
+  return { timer, engine, pause, advance, ticking: () => tick !== undefined };
+}
+
+describe('sleep timer', () => {
+  it('fades out over the last ten seconds of its minutes, pauses, then restores the volume', async () => {
+    const { timer, engine, pause, advance, ticking } = setUp();
+    timer.start(15);
+    expect(sleepLabel(timer.status()!)).toBe('15:00');
+    await advance(14 * 60_000 + 50_000);
+    expect(engine.volumes).toEqual([]);
+    expect(timer.status()?.secondsLeft).toBe(10);
+    await advance(5000);
+    const half = engine.volumes.at(-1)!;
+    expect(half).toBeCloseTo(0.5, 1);
+    expect(engine.volumes.every((v, i) => i === 0 || v <= engine.volumes[i - 1])).toBe(true);
+    expect(pause).not.toHaveBeenCalled();
+    await advance(5000);
+    expect(pause).toHaveBeenCalledTimes(1);
+    expect(engine.volumes.slice(-2)).toEqual([0, 1]);
+    expect(timer.status()).toBeUndefined();
+    expect(ticking()).toBe(false);
+  });
+
+  it('at the end of the chapter lets the player stop there, fading by the time left at its speed', async () => {
+    const { timer, engine, pause, advance } = setUp({ position: 100, duration: 130 }, 2);
+    timer.start('chapter');
+    expect(engine.pauseAtEnd).toBe(true);
+    expect(sleepLabel(timer.status()!)).toBe('Fin del capítulo');
+    // 30 s of the chapter left at 2× are 15 s: no fade yet.
+    await advance(250);
+    expect(engine.volumes).toEqual([]);
+    engine.progress = { position: 120, duration: 130 };
+    await advance(250);
+    expect(engine.volumes.at(-1)).toBeCloseTo(0.5, 5);
+    // The engine pauses at the chapter's end by itself; the timer only puts the volume back.
+    timer.onState('paused');
+    expect(pause).not.toHaveBeenCalled();
+    expect(engine.volumes.at(-1)).toBe(1);
+    expect(engine.pauseAtEnd).toBe(false);
+    expect(timer.status()).toBeUndefined();
+  });
+
+  it.each<[string, SleepChoice, (t: SleepTimer) => void]>([
+    ['cancelled', 30, (t) => t.cancel()],
+    ['the listener pauses', 30, (t) => t.onState('paused')],
+    ['the book changes', 'chapter', (t) => t.onState('none')],
+    ['a remote stop', 45, (t) => t.onState('stopped')],
+    ['another choice replaces it', 'chapter', (t) => t.start(60)],
+  ])('%s during the fade: everything is restored at once', async (_what, choice, end) => {
+    const { timer, engine, pause, advance } = setUp({ position: 0, duration: 5 });
+    timer.start(choice);
+    await advance(choice === 'chapter' ? 250 : Number(choice) * 60_000 - 5000);
+    expect(engine.volumes.at(-1)).toBeLessThan(1);
+    end(timer);
+    expect(engine.volumes.at(-1)).toBe(1);
+    expect(engine.pauseAtEnd).toBe(false);
+    expect(pause).not.toHaveBeenCalled();
+  });
+
+  it('keeps running through buffering and chapter changes', () => {
+    const { timer } = setUp();
+    timer.start(15);
+    for (const state of ['connecting', 'buffering', 'playing'] as const) timer.onState(state);
+    expect(timer.status()?.choice).toBe(15);
+  });
+});

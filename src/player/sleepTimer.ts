@@ -1,0 +1,140 @@
+import { format } from '@/lib/formatTime';
+import type { AudioEngine, PlayerState } from '@/platform/audio/types';
+
+export type SleepChoice = 15 | 30 | 45 | 60 | 'chapter';
+export const SLEEP_CHOICES: SleepChoice[] = [15, 30, 45, 60, 'chapter'];
+export const END_OF_CHAPTER = 'Fin del capítulo';
+
+/** What the views show while a timer runs: the choice and, for minutes, the whole seconds left. */
+export interface SleepStatus {
+  choice: SleepChoice;
+  secondsLeft?: number;
+}
+
+/** The time left as the full player and the mini bar show it. */
+export function sleepLabel(status: SleepStatus): string {
+  return status.choice === 'chapter' ? END_OF_CHAPTER : format(status.secondsLeft ?? 0);
+}
+
+export const FADE_MS = 10_000;
+const TICK_MS = 250;
+
+export interface SleepTimerDeps {
+  engine: Pick<AudioEngine, 'getProgress' | 'getRate' | 'setVolume' | 'setPauseAtTrackEnd'>;
+  pause: () => Promise<void>;
+  now?: () => number;
+  every?: (run: () => void, ms: number) => () => void;
+  log?: (...parts: unknown[]) => void;
+}
+
+const interval = (run: () => void, ms: number) => {
+  const id = setInterval(run, ms);
+  return () => clearInterval(id);
+};
+
+/**
+ * Pauses the player after a number of minutes or at the end of the current chapter, fading the
+ * volume out over the last ten seconds. Any pause, stop or book change ends it, and whatever
+ * way it ends the volume is whole again.
+ */
+export class SleepTimer {
+  private choice: SleepChoice | undefined;
+  private endsAt = 0;
+  private stopTicking: (() => void) | undefined;
+  private lastShown: number | undefined;
+  private faded = false;
+  private readonly listeners = new Set<() => void>();
+  private readonly engine: SleepTimerDeps['engine'];
+  private readonly pause: () => Promise<void>;
+  private readonly now: () => number;
+  private readonly every: (run: () => void, ms: number) => () => void;
+  private readonly log: (...parts: unknown[]) => void;
+
+  constructor({ engine, pause, now = Date.now, every = interval, log = console.log }: SleepTimerDeps) {
+    this.engine = engine;
+    this.pause = pause;
+    this.now = now;
+    this.every = every;
+    this.log = log;
+  }
+
+  status(): SleepStatus | undefined {
+    if (this.choice === undefined) return undefined;
+    if (this.choice === 'chapter') return { choice: 'chapter' };
+    return { choice: this.choice, secondsLeft: Math.max(0, Math.ceil((this.endsAt - this.now()) / 1000)) };
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  start(choice: SleepChoice): void {
+    this.end();
+    this.choice = choice;
+    if (choice === 'chapter') this.engine.setPauseAtTrackEnd(true);
+    else this.endsAt = this.now() + choice * 60_000;
+    this.stopTicking = this.every(() => this.tick(), TICK_MS);
+    this.emit();
+  }
+
+  cancel(): void {
+    if (this.choice === undefined) return;
+    this.end();
+    this.emit();
+  }
+
+  /** Any state but playing or loading means the listening stopped: the timer has nothing left to do. */
+  onState(state: PlayerState): void {
+    if (state === 'paused' || state === 'stopped' || state === 'none' || state === 'error') this.cancel();
+  }
+
+  private tick(): void {
+    const left = this.msLeft();
+    if (left === undefined) return;
+    if (left < FADE_MS) {
+      this.faded = true;
+      this.setVolume(Math.max(0, left / FADE_MS));
+    }
+    if (this.choice !== 'chapter' && left <= 0) {
+      this.stopTicking?.();
+      this.stopTicking = undefined;
+      // The place is kept by the pause like any other; the volume comes back once it is done.
+      this.pause()
+        .catch((error) => this.log('sleep timer pause failed', error))
+        .finally(() => this.cancel());
+      return;
+    }
+    const shown = this.status()?.secondsLeft;
+    if (shown !== this.lastShown) {
+      this.lastShown = shown;
+      this.emit();
+    }
+  }
+
+  private msLeft(): number | undefined {
+    if (this.choice === undefined) return undefined;
+    if (this.choice !== 'chapter') return this.endsAt - this.now();
+    const { position, duration } = this.engine.getProgress();
+    if (!(duration > 0)) return undefined;
+    return ((duration - position) / (this.engine.getRate() || 1)) * 1000;
+  }
+
+  private end(): void {
+    this.stopTicking?.();
+    this.stopTicking = undefined;
+    if (this.choice === 'chapter') this.engine.setPauseAtTrackEnd(false);
+    this.choice = undefined;
+    this.lastShown = undefined;
+    if (this.faded) this.setVolume(1);
+    this.faded = false;
+  }
+
+  private setVolume(volume: number): void {
+    this.engine.setVolume(volume).catch((error) => this.log('volume change failed', error));
+  }
+
+  private emit(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}

@@ -1,0 +1,130 @@
+import { useState } from 'react';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { Icon } from '@/components/Icon';
+import { END_OF_CHAPTER, SLEEP_CHOICES, sleepLabel, type SleepChoice } from '@/player/sleepTimer';
+import { RATES, rateLabel } from '@/player/speed';
+import { useAppContext } from '@/state/AppState';
+import { colors, gStyle } from '@/theme';
+
+const choiceLabel = (choice: SleepChoice) => (choice === 'chapter' ? END_OF_CHAPTER : `${choice} min`);
+
+interface Option {
+  key: string;
+  label: string;
+  chosen: boolean;
+  onPress: () => void;
+}
+
+function Chips({ options, testID }: { options: Option[]; testID: string }) {
+  return (
+    <View style={styles.chips} testID={testID}>
+      {options.map((option) => (
+        <TouchableOpacity
+          key={option.key}
+          accessibilityRole="button"
+          accessibilityState={{ selected: option.chosen }}
+          activeOpacity={gStyle.activeOpacity}
+          onPress={option.onPress}
+          style={[styles.chip, option.chosen && styles.chipChosen]}
+          testID={`${testID}-${option.key}`}
+        >
+          <Text style={[styles.chipText, option.chosen && styles.chipTextChosen]}>{option.label}</Text>
+        </TouchableOpacity>
+      ))}
+    </View>
+  );
+}
+
+/** Speed and sleep timer of the full player: a button each, opening its row of choices. */
+export function ListeningOptions() {
+  const { rate, setRate, sleep, startSleep, cancelSleep } = useAppContext();
+  const [open, setOpen] = useState<'speed' | 'sleep' | undefined>(undefined);
+  const toggle = (which: 'speed' | 'sleep') => setOpen((current) => (current === which ? undefined : which));
+
+  const speeds: Option[] = RATES.map((value) => ({
+    key: String(value),
+    label: rateLabel(value),
+    chosen: value === rate,
+    onPress: () => {
+      setRate(value);
+      setOpen(undefined);
+    },
+  }));
+  const sleeps: Option[] = SLEEP_CHOICES.map((choice) => ({
+    key: String(choice),
+    label: choiceLabel(choice),
+    chosen: sleep?.choice === choice,
+    onPress: () => {
+      startSleep(choice);
+      setOpen(undefined);
+    },
+  }));
+  if (sleep) {
+    sleeps.push({
+      key: 'off',
+      label: 'Cancelar',
+      chosen: false,
+      onPress: () => {
+        cancelSleep();
+        setOpen(undefined);
+      },
+    });
+  }
+
+  return (
+    <View style={styles.box}>
+      <View style={styles.buttons}>
+        <TouchableOpacity
+          accessibilityLabel={`Velocidad de reproducción ${rateLabel(rate)}`}
+          accessibilityRole="button"
+          activeOpacity={gStyle.activeOpacity}
+          onPress={() => toggle('speed')}
+          style={styles.button}
+          testID="player-speed"
+        >
+          <Icon font="Ionicons" name="speedometer-outline" size={16} color={colors.orange} />
+          <Text style={styles.buttonText} testID="player-speed-label">
+            {rateLabel(rate)}
+          </Text>
+        </TouchableOpacity>
+        <TouchableOpacity
+          accessibilityLabel="Temporizador de apagado"
+          accessibilityRole="button"
+          activeOpacity={gStyle.activeOpacity}
+          onPress={() => toggle('sleep')}
+          style={styles.button}
+          testID="player-sleep"
+        >
+          <Icon font="Ionicons" name="moon-outline" size={16} color={colors.orange} />
+          <Text style={styles.buttonText} testID="player-sleep-label">
+            {sleep ? sleepLabel(sleep) : 'Temporizador'}
+          </Text>
+        </TouchableOpacity>
+      </View>
+      {open === 'speed' ? <Chips options={speeds} testID="player-speed-choices" /> : null}
+      {open === 'sleep' ? <Chips options={sleeps} testID="player-sleep-choices" /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { marginTop: 8, alignItems: 'center' },
+  buttons: { flexDirection: 'row', gap: 16 },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    borderColor: colors.orange,
+    borderWidth: 1,
+    borderRadius: 14,
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+  },
+  buttonText: { color: colors.orange, fontSize: 13, fontWeight: '700' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 6, marginTop: 8 },
+  chip: { borderColor: '#D9D9D9', borderWidth: 1, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
+  chipChosen: { backgroundColor: colors.orange, borderColor: colors.orange },
+  chipText: { fontSize: 12, color: colors.black },
+  chipTextChosen: { color: colors.white, fontWeight: '700' },
+});
