@@ -1,5 +1,7 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogHost } from '@/components/DialogHost';
@@ -44,12 +46,18 @@ export function App() {
   }, [ready]);
 
   if (!ready) return null;
+  // Gesture detectors (the home carousel's) work only under this root view; without it a
+  // debug build throws and a release build cannot swipe.
   return (
-    <SafeAreaProvider>
-      <AppState>
-        <RootNavigation />
-      </AppState>
-      <DialogHost />
-    </SafeAreaProvider>
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <AppState>
+          <RootNavigation />
+        </AppState>
+        <DialogHost />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

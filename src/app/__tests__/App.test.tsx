@@ -11,9 +11,18 @@ jest.mock('@/services', () => ({ startPushNotifications: jest.fn() }));
 jest.mock('@/player/setup', () => ({ setupPlayer: jest.fn() }));
 jest.mock('@/player/engine', () => ({ audioEngine: {} }));
 jest.mock('@/state/AppState', () => ({ AppState: ({ children }: { children: unknown }) => children }));
+// The screens hold gesture detectors (the home carousel's pan): gesture handler's detector
+// throws outside its root view, on a phone and here alike, so the stand-in holds one too.
 jest.mock('../navigation', () => {
   const { Text: MockText } = jest.requireActual('react-native');
-  return { RootNavigation: () => <MockText testID="root-navigation">tabs</MockText> };
+  const { Gesture, GestureDetector } = jest.requireActual('react-native-gesture-handler');
+  return {
+    RootNavigation: () => (
+      <GestureDetector gesture={Gesture.Pan()}>
+        <MockText testID="root-navigation">tabs</MockText>
+      </GestureDetector>
+    ),
+  };
 });
 
 const preventAutoHide = SplashScreen.preventAutoHideAsync as jest.Mock;
@@ -26,6 +35,18 @@ beforeEach(() => {
 });
 
 describe('App start-up', () => {
+  it('gives the screens the root view their gesture detectors need', async () => {
+    const { RootNavigation } = jest.requireMock('../navigation');
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() => render(<RootNavigation />)).toThrow(/GestureHandlerRootView/);
+    (console.error as jest.Mock).mockRestore();
+
+    preventAutoHide.mockResolvedValue(true);
+    render(<App />);
+    await act(async () => {});
+    expect(screen.getByTestId('root-navigation')).toBeTruthy();
+  });
+
   it('shows nothing until the launch screen request settles, with push and player already started', async () => {
     let settle: (kept: boolean) => void = () => {};
     preventAutoHide.mockReturnValue(new Promise((resolve) => (settle = resolve)));
