@@ -1,9 +1,10 @@
 #!/usr/bin/env node
 // node scripts/check-android-manifest.mjs
 // Generates the Android project from app.json's config plugins into a temporary copy of the
-// app (the checkout stays free of android/) and checks that the manifest gives background
-// listening what it needs: expo-audio's media-playback foreground service and its
-// permissions, and the notification permission. Works offline; exits non-zero on a gap.
+// app (the checkout stays free of android/) and checks the release manifest: what background
+// listening needs (expo-audio's media-playback foreground service and its permissions), the
+// notification permission, and none of the permissions a listener would not expect (the
+// microphone, drawing over other apps). Works offline; exits non-zero on a gap.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -36,23 +37,50 @@ try {
   const manifestFile = path.join(work, 'android', 'app', 'src', 'main', 'AndroidManifest.xml');
   const manifest = fs.readFileSync(manifestFile, 'utf8');
   // Gradle merges the libraries' own manifests into the app's at build time; read those too.
-  const libraryManifests = ['expo-audio', 'expo-notifications'].map((pkg) => {
-    const file = path.join(ROOT, 'node_modules', pkg, 'android', 'src', 'main', 'AndroidManifest.xml');
+  const libraryManifest = (dir) => {
+    const file = path.join(dir, 'android', 'src', 'main', 'AndroidManifest.xml');
     return fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : '';
-  });
-  const merged = [manifest, ...libraryManifests].join('\n');
+  };
+  const linked = ['expo-audio', 'expo-notifications'].map((pkg) =>
+    libraryManifest(path.join(ROOT, 'node_modules', pkg)),
+  );
+  const merged = [manifest, ...linked].join('\n');
+  // For what must stay out, every installed library counts: one that is not linked today may be tomorrow.
+  const everyLibrary = fs
+    .readdirSync(path.join(ROOT, 'node_modules'))
+    .flatMap((name) =>
+      name.startsWith('@')
+        ? fs.readdirSync(path.join(ROOT, 'node_modules', name)).map((sub) => path.join(name, sub))
+        : [name],
+    )
+    .map((name) => libraryManifest(path.join(ROOT, 'node_modules', name)))
+    .filter(Boolean);
+
   const services = [...manifest.matchAll(/<service\b[^>]*>/g)].map((m) => m[0]);
+  const permissionTags = (xml, name) =>
+    [...xml.matchAll(/<uses-permission\b[^>]*>/g)]
+      .map((m) => m[0])
+      .filter((tag) => tag.includes(`android:name="${name}"`));
+  const declares = (xml, name) => permissionTags(xml, name).some((tag) => !/tools:node="remove"/.test(tag));
+  const removes = (xml, name) => permissionTags(xml, name).some((tag) => /tools:node="remove"/.test(tag));
+  // Absent from the merged release manifest: the app does not ask for it, and either no library
+  // does or the app's manifest removes it from theirs.
+  const absent = (name) =>
+    !declares(manifest, name) && (removes(manifest, name) || !everyLibrary.some((xml) => declares(xml, name)));
+
   const checks = [
     [
       'a service with foregroundServiceType="mediaPlayback"',
       services.some((s) => /android:foregroundServiceType="[^"]*mediaPlayback/.test(s)),
     ],
-    ['permission FOREGROUND_SERVICE', merged.includes('android.permission.FOREGROUND_SERVICE"')],
+    ['permission FOREGROUND_SERVICE', declares(merged, 'android.permission.FOREGROUND_SERVICE')],
     [
       'permission FOREGROUND_SERVICE_MEDIA_PLAYBACK',
-      merged.includes('android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK'),
+      declares(merged, 'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK'),
     ],
-    ['permission POST_NOTIFICATIONS', merged.includes('android.permission.POST_NOTIFICATIONS')],
+    ['permission POST_NOTIFICATIONS', declares(merged, 'android.permission.POST_NOTIFICATIONS')],
+    ['no permission RECORD_AUDIO', absent('android.permission.RECORD_AUDIO')],
+    ['no permission SYSTEM_ALERT_WINDOW', absent('android.permission.SYSTEM_ALERT_WINDOW')],
   ];
   for (const [what, ok] of checks) {
     console.log(`${ok ? 'ok  ' : 'FAIL'} ${what}`);
