@@ -34,6 +34,17 @@ export function setDefaultChannel(): Promise<unknown> {
   });
 }
 
+export function showNotificationsInForeground(): void {
+  Notifications.setNotificationHandler({
+    handleNotification: async () => ({
+      shouldShowBanner: true,
+      shouldShowList: true,
+      shouldPlaySound: true,
+      shouldSetBadge: false,
+    }),
+  });
+}
+
 export function showPlainAlert(message: string): void {
   Alert.alert(message);
 }

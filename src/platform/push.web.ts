@@ -26,6 +26,8 @@ export async function setDefaultChannel(): Promise<unknown> {
   return null;
 }
 
+export function showNotificationsInForeground(): void {}
+
 export function showPlainAlert(message: string): void {
   console.log(message);
 }

@@ -14,6 +14,9 @@ export const SIMULATOR_TOKEN = 'token-de-simulator';
 /** The device's push token, the simulator's stand-in, or nothing when permission was refused. */
 export async function registerForPushNotificationsAsync(): Promise<string | undefined> {
   if (!push.pushAvailable) return undefined;
+  // Before anything is asked: Android shows the permission prompt only once a channel exists,
+  // and notifications need it whether or not a token comes out.
+  await push.setDefaultChannel().catch((error: unknown) => console.log('Notification channel not set:', error));
   if (!push.isPhysicalDevice()) {
     push.showPlainAlert('Must use physical device for Push Notifications');
     return SIMULATOR_TOKEN;
@@ -24,9 +27,7 @@ export async function registerForPushNotificationsAsync(): Promise<string | unde
     push.showPlainAlert('Failed to get push token for push notification!');
     return undefined;
   }
-  const token = await push.getPushToken();
-  push.setDefaultChannel().catch((error: unknown) => console.log('Notification channel not set:', error));
-  return token;
+  return push.getPushToken();
 }
 
 /** Keeps the token for `sendPushToken`; returns without waiting for the store. */
@@ -60,7 +61,9 @@ export function startPushNotifications(): () => void {
     },
     (error: unknown) => console.log('Push registration ended:', error),
   );
-  // Received notifications and taps change nothing in the app; the system tray does the showing.
+  // One arriving while the app is open is shown as it would be with the app closed; received
+  // notifications and taps change nothing else in the app.
+  push.showNotificationsInForeground();
   return push.subscribeToNotificationEvents(
     (notification) => console.log('Notification received:', notification),
     (response) => console.log('Notification opened:', response),

@@ -9,6 +9,7 @@ jest.mock('@/platform/push', () => ({
   requestPermission: jest.fn(),
   getPushToken: jest.fn(),
   setDefaultChannel: jest.fn(),
+  showNotificationsInForeground: jest.fn(),
   showPlainAlert: jest.fn(),
   subscribeToNotificationEvents: jest.fn(),
 }));
@@ -46,7 +47,7 @@ describe('registerForPushNotificationsAsync', () => {
     expect(platform.showPlainAlert).toHaveBeenCalledWith('Must use physical device for Push Notifications');
     expect(platform.getPermissionStatus).not.toHaveBeenCalled();
     expect(platform.requestPermission).not.toHaveBeenCalled();
-    expect(platform.setDefaultChannel).not.toHaveBeenCalled();
+    expect(platform.setDefaultChannel).toHaveBeenCalledTimes(1);
   });
 
   const REFUSED = 'Failed to get push token for push notification!';
@@ -62,15 +63,21 @@ describe('registerForPushNotificationsAsync', () => {
     expect(platform.requestPermission).toHaveBeenCalledTimes(asks ? 1 : 0);
     if (alert) expect(platform.showPlainAlert).toHaveBeenCalledWith(alert);
     else expect(platform.showPlainAlert).not.toHaveBeenCalled();
-    // The channel is set up exactly when a token came out.
-    expect(platform.setDefaultChannel).toHaveBeenCalledTimes(token ? 1 : 0);
+    // The channel exists whether or not a token came out, and before anything was asked.
+    expect(platform.setDefaultChannel).toHaveBeenCalledTimes(1);
+    const channelAt = platform.setDefaultChannel.mock.invocationCallOrder[0];
+    expect(channelAt).toBeLessThan(platform.getPermissionStatus.mock.invocationCallOrder[0]);
+    if (asks) expect(channelAt).toBeLessThan(platform.requestPermission.mock.invocationCallOrder[0]);
     expect(platform.getPushToken).toHaveBeenCalledTimes(token ? 1 : 0);
   });
 
-  it('does not wait for the notification channel to be set up', async () => {
+  it('goes on to the token when the notification channel cannot be set up', async () => {
     device({});
-    platform.setDefaultChannel.mockReturnValue(new Promise(() => {}));
+    platform.setDefaultChannel.mockRejectedValue(new Error('no channels here'));
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     await expect(registerForPushNotificationsAsync()).resolves.toBe('ExponentPushToken[abc]');
+    expect(log).toHaveBeenCalledWith('Notification channel not set:', expect.any(Error));
+    log.mockRestore();
   });
 
   it('where push is not available (the browser) yields nothing and touches no device function', async () => {
@@ -108,6 +115,7 @@ describe('the start-up step', () => {
     expect(mockStored.has('PUSH_TOKEN')).toBe(false);
     expect(platform.showPlainAlert).not.toHaveBeenCalled();
     expect(platform.subscribeToNotificationEvents).toHaveBeenCalledTimes(1);
+    expect(platform.showNotificationsInForeground).toHaveBeenCalledTimes(1);
     expect(unsubscribe).not.toHaveBeenCalled();
     stop();
     expect(unsubscribe).toHaveBeenCalledTimes(1);
