@@ -2,11 +2,11 @@ import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
 
 import { ConfigError } from '@/app/ConfigError';
-import { buildEnv, resolveConfig } from '@/services/config';
+import { buildEnv, isDevelopmentBuild, resolveConfig } from '@/services/config';
 
 let configProblem: string | null = null;
 try {
-  resolveConfig(buildEnv());
+  resolveConfig(buildEnv(), isDevelopmentBuild());
 } catch (error) {
   configProblem = error instanceof Error ? error.message : String(error);
   console.error(configProblem);

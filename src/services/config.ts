@@ -1,6 +1,7 @@
 /**
- * Backend settings, inlined at build time from EXPO_PUBLIC_* variables. With none given the
- * app runs against the local emulators of the `demo-velmora` project, so a clean checkout works.
+ * Backend settings, inlined at build time from EXPO_PUBLIC_* variables. With none given a
+ * development build runs against the local emulators of the `demo-velmora` project, so a clean
+ * checkout works; a release build needs them said (on a phone 127.0.0.1 is the phone itself).
  */
 export interface FirebaseSettings {
   apiKey: string;
@@ -40,9 +41,9 @@ function port(value: string | undefined, fallback: number, name: string): number
   return n;
 }
 
-export function resolveConfig(env: Env): BackendConfig {
+export function resolveConfig(env: Env, developmentBuild: boolean): BackendConfig {
   const given = Object.values(SETTING_NAMES).some((name) => env[name]);
-  const host = env.EXPO_PUBLIC_FIREBASE_EMULATOR_HOST || (given ? '' : '127.0.0.1');
+  const host = env.EXPO_PUBLIC_FIREBASE_EMULATOR_HOST || (given || !developmentBuild ? '' : '127.0.0.1');
   const projectId = env.EXPO_PUBLIC_FIREBASE_PROJECT_ID || (host ? DEMO_PROJECT_ID : '');
   const emulator = host
     ? {
@@ -69,14 +70,20 @@ export function resolveConfig(env: Env): BackendConfig {
 
   const missing = (Object.keys(SETTING_NAMES) as (keyof FirebaseSettings)[]).filter((k) => !env[SETTING_NAMES[k]]);
   if (missing.length > 0) {
-    throw new ConfigError(
-      `Missing backend setting${missing.length > 1 ? 's' : ''}: ${missing.map((k) => SETTING_NAMES[k]).join(', ')}`,
-    );
+    const names = missing.map((k) => SETTING_NAMES[k]).join(', ');
+    // A build with none of them was most likely meant for the emulators.
+    const hint = given ? '' : ' (or EXPO_PUBLIC_FIREBASE_EMULATOR_HOST to use the local emulators)';
+    throw new ConfigError(`Missing backend setting${missing.length > 1 ? 's' : ''}: ${names}${hint}`);
   }
   const firebase = Object.fromEntries(
     (Object.keys(SETTING_NAMES) as (keyof FirebaseSettings)[]).map((k) => [k, env[SETTING_NAMES[k]] as string]),
   ) as unknown as FirebaseSettings;
   return { firebase, emulator: null };
+}
+
+/** True in a build made by the development server, false in an exported (release) one. */
+export function isDevelopmentBuild(): boolean {
+  return typeof __DEV__ !== 'undefined' && __DEV__;
 }
 
 /** Each name spelled out so the bundler can inline it. */

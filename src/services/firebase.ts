@@ -4,10 +4,10 @@ import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase
 
 import { authPersistence } from '@/platform/authPersistence';
 
-import { buildEnv, resolveConfig } from './config';
+import { buildEnv, isDevelopmentBuild, resolveConfig } from './config';
 
 /** The one connection of the process: every service takes its handles from here. */
-export const config = resolveConfig(buildEnv());
+export const config = resolveConfig(buildEnv(), isDevelopmentBuild());
 
 function connect(): { app: FirebaseApp; db: Firestore; auth: Auth } {
   if (getApps().length > 0) {

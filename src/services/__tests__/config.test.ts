@@ -10,25 +10,35 @@ const real = {
 };
 
 describe('resolveConfig', () => {
-  it('runs on the local demo emulators when nothing is set', () => {
-    expect(resolveConfig({})).toMatchObject({
+  it('runs a development build on the local demo emulators when nothing is set', () => {
+    expect(resolveConfig({}, true)).toMatchObject({
       firebase: { projectId: 'demo-velmora' },
       emulator: { host: '127.0.0.1', authPort: 9099, firestorePort: 8080 },
     });
   });
 
+  it('stops a release build with nothing set, naming the six settings', () => {
+    expect(() => resolveConfig({}, false)).toThrow(
+      /Missing backend settings: EXPO_PUBLIC_FIREBASE_API_KEY, .*EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID \(or EXPO_PUBLIC_FIREBASE_EMULATOR_HOST/,
+    );
+    expect(resolveConfig({ EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: '10.0.2.2' }, false).emulator?.host).toBe('10.0.2.2');
+  });
+
   it('takes the emulator host and ports from their settings', () => {
     expect(
-      resolveConfig({
-        EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: '10.0.2.2',
-        EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_PORT: '9199',
-        EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT: '8180',
-      }).emulator,
+      resolveConfig(
+        {
+          EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: '10.0.2.2',
+          EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_PORT: '9199',
+          EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT: '8180',
+        },
+        false,
+      ).emulator,
     ).toEqual({ host: '10.0.2.2', authPort: 9199, firestorePort: 8180 });
   });
 
   it('connects straight to a real project when all six settings are given', () => {
-    expect(resolveConfig(real)).toEqual({
+    expect(resolveConfig(real, false)).toEqual({
       emulator: null,
       firebase: {
         apiKey: 'key',
@@ -50,11 +60,11 @@ describe('resolveConfig', () => {
   ])('names the missing settings %j of a real build', (missing, message) => {
     const env: Record<string, string | undefined> = { ...real };
     for (const name of missing) delete env[name];
-    expect(() => resolveConfig(env)).toThrow(message);
+    expect(() => resolveConfig(env, true)).toThrow(message);
   });
 
   it('refuses a port that is not a number', () => {
-    expect(() => resolveConfig({ EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT: 'abc' })).toThrow(
+    expect(() => resolveConfig({ EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT: 'abc' }, true)).toThrow(
       /EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT/,
     );
   });
