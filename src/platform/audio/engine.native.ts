@@ -1,4 +1,11 @@
-import { createAudioPlayer, setAudioModeAsync, type AudioPlayer, type AudioStatus } from 'expo-audio';
+import {
+  createAudioPlaylist,
+  setAudioModeAsync,
+  type AudioLockScreenOptions,
+  type AudioMetadata,
+  type AudioPlaylist,
+  type AudioPlaylistStatus,
+} from 'expo-audio';
 
 import { QueueEngine } from './queueEngine';
 import type {
@@ -11,34 +18,84 @@ import type {
   TrackPoint,
 } from './types';
 
-// expo-audio (SDK 56) plays one source per AudioPlayer, so the chapter queue is kept here and
-// the next chapter is loaded when one finishes. Its Android media session offers play, pause
-// and seeking only and handles them natively: next, previous and stop from the lock screen
-// arrive with a later SDK, and the remote handlers below are kept for that day.
+// One native AudioPlaylist per book: ExoPlayer keeps the chapter queue, moves to the next
+// chapter with the screen off, and the media session lives as long as the book does. The lock
+// screen, the notification and a headset act on that player natively (play, pause, next,
+// previous, seek); this side learns of it from the playlist's events. A stop from a headset or
+// a watch leaves the player idle, and is answered with the app's own stop.
 
-function stateOf(status: AudioStatus): PlayerState {
-  if (status.playing) return 'playing';
-  if (status.isBuffering) return status.isLoaded ? 'buffering' : 'connecting';
-  return 'paused';
+/**
+ * A status as expo-audio's Android playlist sends it: `AudioPlaylist.currentStatus()`, plus
+ * `error: { message, code }` from its `onPlayerError` (not in the library's type), and
+ * `didJustFinish: true` from `BaseAudioPlayer.onPlaybackStateUpdated` when the last chapter ends.
+ */
+export type PlaylistStatus = AudioPlaylistStatus & { error?: { message?: string | null; code?: number } };
+
+/** Lock screen and notification: previous and next chapter, and 30-second steps for controllers that offer them. */
+export const LOCK_SCREEN_OPTIONS: AudioLockScreenOptions = {
+  showPreviousTrack: true,
+  showNextTrack: true,
+  showSeekBackward: true,
+  showSeekForward: true,
+  seekBackwardIntervalSeconds: 30,
+  seekForwardIntervalSeconds: 30,
+};
+
+/**
+ * After this long paused, the notification and the foreground service go away. React Native
+ * runs no JavaScript timers while the app is in the background (its timer manager stops on
+ * host pause), so there the session goes when the app comes back or at the next player event;
+ * expo-audio's service has no idle timeout of its own.
+ */
+export const IDLE_SESSION_MS = 10 * 60 * 1000;
+
+/**
+ * Only addresses `java.net.URL` parses and the notification can load: anything else (empty,
+ * relative, content: or data:) would make the lock-screen call throw.
+ */
+export function lockScreenArtwork(url: string | undefined): string | undefined {
+  return url && /^(https?:\/\/[^\s/?#]+|file:\/\/)\S*$/i.test(url) ? url : undefined;
 }
 
+function metadataOf(track: QueueTrack): AudioMetadata {
+  return {
+    title: track.title,
+    artist: track.artist,
+    albumTitle: track.album,
+    artworkUrl: lockScreenArtwork(track.artwork),
+  };
+}
+
+/** What the native player is doing, as far as commands care. */
+type NativePhase = 'active' | 'ended' | 'idle';
+
 class NativeAudioEngine extends QueueEngine implements AudioEngine {
-  private player: AudioPlayer | undefined;
   private settingUp: Promise<void> | undefined;
-  private statusSubscription: { remove: () => void } | undefined;
+  private ready = false;
+  private playlist: AudioPlaylist | undefined;
+  private subscriptions: { remove: () => void }[] = [];
+  private phase: NativePhase = 'active';
+  /** The playlist was seen buffering or loaded, so an idle status after it is a stop. */
+  private seenLoading = false;
+  private failed = false;
+  /** Play was asked for and not taken back; the status's `playing` lags behind while buffering. */
+  private wantsPlay = false;
+  private sessionShown = false;
+  /** Paused by this side at a chapter start: the statuses already on their way still say playing. */
+  private holdPaused = false;
+  private idleTimer: ReturnType<typeof setTimeout> | undefined;
+  private remote: (() => RemoteHandlers) | undefined;
 
   setup(): Promise<void> {
     if (!this.settingUp) {
       this.settingUp = (async () => {
+        // Persistent focus: a chapter change is no reason for another app to start playing.
         await setAudioModeAsync({
           playsInSilentMode: true,
           shouldPlayInBackground: true,
-          interruptionMode: 'doNotMix',
+          interruptionMode: 'doNotMixPersistent',
         });
-        const player = createAudioPlayer(null, { updateInterval: 1000 });
-        player.volume = this.volume;
-        this.statusSubscription = player.addListener('playbackStatusUpdate', (status) => this.onStatus(status));
-        this.player = player;
+        this.ready = true;
         this.destroyed = false;
       })();
       this.settingUp.catch(() => {
@@ -49,14 +106,13 @@ class NativeAudioEngine extends QueueEngine implements AudioEngine {
   }
 
   async updateOptions(_options: EngineOptions): Promise<void> {
-    // The lock-screen controls are fixed by expo-audio; seeking is all it lets us add.
+    // The controls are the playlist's, fixed by LOCK_SCREEN_OPTIONS.
     this.require();
   }
 
   async reset(): Promise<void> {
-    const player = this.require();
-    player.pause();
-    player.clearLockScreenControls();
+    this.require();
+    this.dropPlaylist();
     this.queue = [];
     this.setIndex(-1);
     this.setState('none');
@@ -66,59 +122,82 @@ class NativeAudioEngine extends QueueEngine implements AudioEngine {
     this.require();
     const wasEmpty = this.queue.length === 0;
     this.queue = [...this.queue, ...tracks];
-    if (!wasEmpty || this.queue.length === 0) return;
+    if (!wasEmpty) {
+      for (const track of tracks) this.playlist?.add({ uri: track.url, name: track.title });
+      return;
+    }
+    if (this.queue.length === 0) return;
     const first = start && start.index >= 0 && start.index < this.queue.length ? start : { index: 0, position: 0 };
-    this.load(first, false);
+    this.build(first, false);
   }
 
   async play(): Promise<void> {
+    this.require();
     if (this.index < 0) return;
-    // A failed source is loaded again where it was.
-    if (this.state === 'error') {
-      this.load({ index: this.index, ...this.knownProgress() }, true);
+    const playlist = this.playlist;
+    // Failed or stopped, ExoPlayer needs preparing again, which the playlist only does when built.
+    if (!playlist || this.failed || this.phase === 'idle') {
+      this.build({ index: this.index, ...this.knownProgress() }, true);
       return;
     }
-    this.require().play();
+    // After the last chapter ended, play() alone does nothing: start that chapter again.
+    if (this.phase === 'ended') {
+      playlist.skipTo(this.index);
+      this.phase = 'active';
+    }
+    if (!this.sessionShown) this.showSession();
+    this.holdPaused = false;
+    this.wantsPlay = true;
+    if (this.state !== 'playing') this.setState(this.getProgress().position > 0 ? 'buffering' : 'connecting');
+    playlist.play();
   }
 
   async pause(): Promise<void> {
-    this.require().pause();
+    this.require();
+    this.wantsPlay = false;
+    this.playlist?.pause();
+    if (this.state === 'connecting' || this.state === 'buffering') this.setState('paused');
   }
 
   async skip(index: number): Promise<void> {
-    const player = this.require();
+    this.require();
     this.checkPosition(index);
-    this.load({ index, position: 0 }, player.playing || this.state === 'connecting');
+    const playlist = this.playlist;
+    if (!playlist || this.failed || this.phase === 'idle') {
+      this.build({ index, position: 0 }, false);
+      return;
+    }
+    playlist.skipTo(index);
+    this.phase = 'active';
+    this.setIndex(index);
   }
 
   async seekTo(seconds: number): Promise<void> {
-    const player = this.require();
-    const end = player.duration > 0 ? player.duration : Infinity;
-    await player.seekTo(Math.min(Math.max(0, seconds), end));
+    this.require();
+    const playlist = this.playlist;
+    if (!playlist) return;
+    const end = playlist.duration > 0 ? playlist.duration : Infinity;
+    const target = Math.min(Math.max(0, seconds), end);
+    if (this.phase === 'ended') this.phase = 'active';
+    this.remember(target, playlist.duration);
+    await playlist.seekTo(target);
   }
 
   async setRate(rate: number): Promise<void> {
     this.rate = rate;
-    if (this.player) this.applyRate(this.player);
+    // ExoPlayer's speed keeps the pitch, and holds for every chapter of the playlist.
+    if (this.playlist) this.playlist.playbackRate = rate;
   }
 
   async setVolume(volume: number): Promise<void> {
     this.volume = Math.min(1, Math.max(0, volume));
-    if (this.player) this.player.volume = this.volume;
-  }
-
-  private applyRate(player: AudioPlayer): void {
-    player.shouldCorrectPitch = true;
-    player.setPlaybackRate(this.rate, 'high');
+    if (this.playlist) this.playlist.volume = this.volume;
   }
 
   async destroy(): Promise<void> {
-    const player = this.player;
-    if (!player) return;
-    this.statusSubscription?.remove();
-    player.clearLockScreenControls();
-    player.remove();
-    this.player = undefined;
+    if (!this.ready) return;
+    this.dropPlaylist();
+    this.ready = false;
     this.settingUp = undefined;
     // The place survives the stop, so a later play can go on from it.
     const known = this.known;
@@ -130,62 +209,191 @@ class NativeAudioEngine extends QueueEngine implements AudioEngine {
   }
 
   getProgress(): Progress {
-    const player = this.player;
-    if (!player || this.index < 0) return { position: 0, duration: 0 };
-    if (this.state !== 'error' && player.isLoaded && player.duration > 0)
-      this.remember(player.currentTime, player.duration);
+    const playlist = this.playlist;
+    if (playlist && this.index >= 0 && !this.failed && this.phase !== 'idle' && playlist.duration > 0) {
+      this.remember(playlist.currentTime, playlist.duration);
+    }
     return this.knownProgress();
   }
 
-  registerRemote(_factory: () => RemoteHandlers): void {
-    // SDK 56 delivers no remote commands to JavaScript; its media session acts on the player itself.
+  registerRemote(factory: () => RemoteHandlers): void {
+    this.remote = factory;
   }
 
-  private require(): AudioPlayer {
-    if (!this.player) throw new Error('The audio player is not set up');
-    return this.player;
+  protected setIndex(index: number, start?: TrackPoint): void {
+    const changed = index !== this.index;
+    super.setIndex(index, start);
+    // A later chapter only changes what the session shows, never the session itself.
+    if (changed && index >= 0 && this.sessionShown) {
+      const track = this.queue[index];
+      this.quietly(() => this.playlist?.updateLockScreenMetadata(metadataOf(track)));
+    }
   }
 
-  private load(start: TrackPoint, autoplay: boolean): void {
-    const player = this.require();
-    const track = this.queue[start.index];
+  protected stateChanged(state: PlayerState): void {
+    clearTimeout(this.idleTimer);
+    this.idleTimer = undefined;
+    // Playing started from a headset after the session was put away: back in the foreground.
+    if (state === 'playing' && !this.sessionShown) this.showSession();
+    if ((state === 'paused' || state === 'error') && this.sessionShown) {
+      this.idleTimer = setTimeout(() => this.hideSession(), IDLE_SESSION_MS);
+    }
+  }
+
+  private require(): void {
+    if (!this.ready) throw new Error('The audio player is not set up');
+  }
+
+  /** A fresh native playlist for the whole queue, at `start`. */
+  private build(start: TrackPoint, autoplay: boolean): void {
+    this.dropPlaylist();
+    const playlist = createAudioPlaylist({
+      sources: this.queue.map((track) => ({ uri: track.url, name: track.title })),
+      updateInterval: 1000,
+      loop: 'none',
+    });
+    this.subscriptions = [
+      playlist.addListener('playlistStatusUpdate', (status) => this.onStatus(status as PlaylistStatus)),
+      playlist.addListener('trackChanged', ({ currentIndex }) => this.onTrackChanged(currentIndex)),
+    ];
+    playlist.playbackRate = this.rate;
+    playlist.volume = this.volume;
+    this.playlist = playlist;
+    this.phase = 'active';
+    this.seenLoading = false;
+    this.failed = false;
     this.setIndex(start.index, start);
-    player.replace({ uri: track.url });
-    if (start.position > 0) player.seekTo(start.position).catch(() => {});
-    this.applyRate(player);
-    player.setActiveForLockScreen(
-      true,
-      { title: track.title, artist: track.artist, albumTitle: track.album, artworkUrl: track.artwork },
-      { showSeekForward: true, showSeekBackward: true },
-    );
+    if (start.index > 0) playlist.skipTo(start.index);
+    if (start.position > 0) playlist.seekTo(start.position).catch(() => {});
+    this.showSession();
     if (autoplay) {
+      this.wantsPlay = true;
       this.setState('connecting');
-      player.play();
-    } else if (this.state === 'error') {
+      playlist.play();
+    } else {
+      this.wantsPlay = false;
+      if (this.state === 'error' || this.state === 'stopped') this.setState('paused');
+    }
+  }
+
+  private dropPlaylist(): void {
+    const playlist = this.playlist;
+    clearTimeout(this.idleTimer);
+    this.idleTimer = undefined;
+    for (const subscription of this.subscriptions) subscription.remove();
+    this.subscriptions = [];
+    this.playlist = undefined;
+    this.sessionShown = false;
+    this.wantsPlay = false;
+    this.holdPaused = false;
+    if (!playlist) return;
+    this.quietly(() => {
+      // destroy() takes the playlist off the lock screen; release() frees ExoPlayer.
+      playlist.destroy();
+      playlist.release();
+    });
+  }
+
+  private showSession(): void {
+    const playlist = this.playlist;
+    const track = this.queue[this.index];
+    if (!playlist || !track) return;
+    this.quietly(() => playlist.setActiveForLockScreen(true, metadataOf(track), LOCK_SCREEN_OPTIONS));
+    this.sessionShown = true;
+  }
+
+  /** Stops the foreground service and takes the notification away; a play brings them back. */
+  private hideSession(): void {
+    clearTimeout(this.idleTimer);
+    this.idleTimer = undefined;
+    if (!this.sessionShown) return;
+    this.sessionShown = false;
+    this.quietly(() => this.playlist?.clearLockScreenControls());
+  }
+
+  private onTrackChanged(currentIndex: number): void {
+    if (!Number.isInteger(currentIndex) || currentIndex < 0 || currentIndex >= this.queue.length) return;
+    if (currentIndex === this.index) return;
+    const ranOut = currentIndex === this.index + 1 && this.nearEnd();
+    this.phase = 'active';
+    this.setIndex(currentIndex);
+    // The playlist has no "pause at the end of this chapter": the next one is stopped as it
+    // begins, and put back to its start.
+    if (ranOut && this.takePauseAtTrackEnd()) {
+      this.wantsPlay = false;
+      this.holdPaused = true;
+      this.playlist?.pause();
+      this.playlist?.seekTo(0).catch(() => {});
       this.setState('paused');
     }
   }
 
-  private onStatus(status: AudioStatus): void {
+  /** The current chapter's last known place was within the last status interval or two of its end. */
+  private nearEnd(): boolean {
+    const known = this.known;
+    return !!known && known.duration > 0 && known.position >= known.duration - 2.5;
+  }
+
+  private onStatus(status: PlaylistStatus): void {
+    if (status.error) {
+      // One failure, however many updates repeat it; the idle statuses after it say nothing new.
+      if (this.failed) return;
+      this.failed = true;
+      this.wantsPlay = false;
+      this.setState('error');
+      this.emitError(new Error(status.error.message || `Playback failed (${status.error.code ?? 'no code'})`));
+      return;
+    }
+    if (this.failed) return;
+    if (status.currentIndex === this.index && status.duration > 0) this.remember(status.currentTime, status.duration);
     if (status.didJustFinish) {
-      if (this.hasNext()) {
-        const stopHere = this.takePauseAtTrackEnd();
-        this.load({ index: this.index + 1, position: 0 }, !stopHere);
-        if (stopHere) this.setState('paused');
-        return;
-      }
+      // The last chapter ended: the book is over, and so is the session until the next play.
+      this.phase = 'ended';
+      this.wantsPlay = false;
       this.takePauseAtTrackEnd();
+      this.hideSession();
       this.setState('paused');
       return;
     }
-    if (status.playbackState === 'error' || status.playbackState === 'failed') {
-      // One failure, however many status updates repeat it.
-      if (this.state === 'error') return;
-      this.setState('error');
-      this.emitError(new Error(status.reasonForWaitingToPlay));
+    if (status.isBuffering || status.isLoaded) {
+      this.seenLoading = true;
+    } else if (this.seenLoading && this.phase !== 'idle') {
+      this.phase = 'idle';
+      this.onRemoteStop();
       return;
     }
-    if (this.index >= 0) this.setState(stateOf(status));
+    if (this.phase === 'idle') return;
+    if (this.holdPaused) {
+      if (status.playing) return;
+      this.holdPaused = false;
+    }
+    if (!status.isBuffering) this.wantsPlay = status.playing;
+    this.setState(this.stateOf(status));
+  }
+
+  /** ExoPlayer went idle without an error: a stop from a headset, a watch or the system. */
+  private onRemoteStop(): void {
+    this.wantsPlay = false;
+    this.hideSession();
+    if (this.remote) this.remote().stop();
+    else this.setState('stopped');
+  }
+
+  private stateOf(status: PlaylistStatus): PlayerState {
+    if (status.isBuffering) {
+      if (!this.wantsPlay) return 'paused';
+      return status.currentTime > 0 ? 'buffering' : 'connecting';
+    }
+    return status.playing ? 'playing' : 'paused';
+  }
+
+  /** A lock-screen call that fails costs the controls, never the playback. */
+  private quietly(call: () => void): void {
+    try {
+      call();
+    } catch (error) {
+      console.log('lock screen call failed', error);
+    }
   }
 }
 

@@ -1,0 +1,382 @@
+import type { AudioLockScreenOptions, AudioMetadata, AudioPlaylistOptions } from 'expo-audio';
+
+import type { PlayerState, QueueTrack, RemoteHandlers } from '../types';
+
+/**
+ * The events below are shaped as expo-audio's Android code sends them
+ * (node_modules/expo-audio/android/src/main/java/expo/modules/audio/):
+ * - every `playlistStatusUpdate` is `AudioPlaylist.currentStatus()` (AudioPlaylist.kt) with the
+ *   caller's fields laid over it (`BaseAudioPlayer.sendStatusUpdate`, BaseAudioPlayer.kt);
+ * - a playback failure adds `error: { message, code }` (`AudioPlaylist.onPlayerError`), while
+ *   nothing says "error" in a state field, and ExoPlayer then sits idle (isLoaded and isBuffering false);
+ * - the end of the last track adds `didJustFinish: true, playing: false` (`onPlaybackStateUpdated`);
+ * - a change of track, natively or from the lock screen, is `trackChanged` with
+ *   `{ previousIndex, currentIndex }` followed by a status (`AudioPlaylist.onMediaItemChanged`);
+ * - a stop from a headset or a watch is ExoPlayer's own `stop()`: idle, with no error field.
+ */
+type Status = Record<string, unknown>;
+
+class MockPlaylist {
+  static made: MockPlaylist[] = [];
+  readonly id = `playlist-${MockPlaylist.made.length}`;
+  readonly sources: { uri?: string }[];
+  currentIndex = 0;
+  currentTime = 0;
+  duration = 0;
+  playing = false;
+  playbackRate = 1;
+  volume = 1;
+  isBuffering = true;
+  isLoaded = false;
+  calls: [string, ...unknown[]][] = [];
+  private listeners = new Map<string, Set<(data: never) => void>>();
+
+  constructor(options: AudioPlaylistOptions) {
+    this.sources = (options.sources ?? []) as { uri?: string }[];
+    MockPlaylist.made.push(this);
+  }
+
+  addListener(event: string, listener: (data: never) => void) {
+    const set = this.listeners.get(event) ?? new Set();
+    set.add(listener);
+    this.listeners.set(event, set);
+    return { remove: () => set.delete(listener) };
+  }
+
+  private record(name: string, ...args: unknown[]) {
+    this.calls.push([name, ...args]);
+  }
+  names() {
+    return this.calls.map((c) => c[0]);
+  }
+
+  play = () => this.record('play');
+  pause = () => this.record('pause');
+  skipTo = (index: number) => {
+    this.record('skipTo', index);
+    this.currentIndex = index;
+  };
+  seekTo = async (seconds: number) => {
+    this.record('seekTo', seconds);
+    this.currentTime = seconds;
+  };
+  add = (source: unknown) => this.record('add', source);
+  setActiveForLockScreen = (active: boolean, metadata?: AudioMetadata, options?: AudioLockScreenOptions) =>
+    this.record('setActiveForLockScreen', active, metadata, options);
+  updateLockScreenMetadata = (metadata: AudioMetadata) => this.record('updateLockScreenMetadata', metadata);
+  clearLockScreenControls = () => this.record('clearLockScreenControls');
+  destroy = () => this.record('destroy');
+  release = () => this.record('release');
+
+  /** AudioPlaylist.currentStatus() of the current fields, with `extra` laid over it. */
+  status(extra: Status = {}) {
+    const status = {
+      id: this.id,
+      currentIndex: this.currentIndex,
+      trackCount: this.sources.length,
+      currentTime: this.currentTime,
+      duration: this.duration,
+      playing: this.playing,
+      isBuffering: this.isBuffering,
+      isLoaded: this.isLoaded,
+      playbackRate: 1,
+      muted: false,
+      volume: 1,
+      loop: 'none',
+      didJustFinish: false,
+      ...extra,
+    };
+    for (const listener of this.listeners.get('playlistStatusUpdate') ?? []) listener(status as never);
+  }
+
+  /** ExoPlayer ready and playing (or paused) at `time` in the current track. */
+  ready(playing: boolean, time = this.currentTime, duration = 60) {
+    Object.assign(this, { isBuffering: false, isLoaded: true, playing, currentTime: time, duration });
+    this.status({ playing });
+  }
+
+  /** ExoPlayer moved to another item by itself or from the lock screen. */
+  moveTo(index: number) {
+    const previousIndex = this.currentIndex;
+    Object.assign(this, { currentIndex: index, currentTime: 0 });
+    for (const listener of this.listeners.get('trackChanged') ?? [])
+      listener({ previousIndex, currentIndex: index } as never);
+    this.status();
+  }
+
+  fail(message: string, code = 2004) {
+    Object.assign(this, { isBuffering: false, isLoaded: false, playing: false });
+    this.status({ error: { message, code } });
+    this.status({ playing: false });
+  }
+
+  finishLast() {
+    Object.assign(this, { isBuffering: false, isLoaded: true, playing: false, currentTime: this.duration });
+    this.status({ didJustFinish: true, playing: false });
+  }
+
+  stopNatively() {
+    Object.assign(this, { isBuffering: false, isLoaded: false, playing: false });
+    this.status();
+  }
+}
+
+jest.mock('expo-audio', () => ({
+  createAudioPlaylist: (options: AudioPlaylistOptions) => new MockPlaylist(options),
+  setAudioModeAsync: jest.fn(async () => {}),
+}));
+
+// The jest set-up stands a recording engine in for this file everywhere else.
+const { createAudioEngine, IDLE_SESSION_MS, LOCK_SCREEN_OPTIONS, lockScreenArtwork } =
+  jest.requireActual<typeof import('../engine.native')>('../engine.native');
+
+const book: QueueTrack[] = [0, 1, 2].map((i) => ({
+  key: i,
+  url: `https://media.example/libro/${i}.mp3`,
+  title: `Capítulo ${i + 1}`,
+  artist: 'Autora',
+  album: 'Libro',
+  artwork: 'https://media.example/libro.jpg',
+}));
+
+async function started(tracks = book) {
+  const engine = createAudioEngine();
+  const states: PlayerState[] = [];
+  const tracksSeen: (number | undefined)[] = [];
+  const errors: unknown[] = [];
+  engine.onState((s) => states.push(s));
+  engine.onTrackChange((i) => tracksSeen.push(i));
+  engine.onError((e) => errors.push(e));
+  await engine.setup();
+  await engine.add(tracks);
+  const playlist = MockPlaylist.made[MockPlaylist.made.length - 1];
+  return { engine, playlist, states, tracksSeen, errors };
+}
+
+beforeEach(() => {
+  MockPlaylist.made = [];
+  jest.useFakeTimers();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('Android engine on the native playlist', () => {
+  it('hands the whole book to one playlist, on the lock screen once, with chapter and 30-second controls', async () => {
+    const { playlist } = await started();
+    expect(playlist.sources.map((s) => s.uri)).toEqual(book.map((t) => t.url));
+    const shown = playlist.calls.filter((c) => c[0] === 'setActiveForLockScreen');
+    expect(shown).toEqual([
+      [
+        'setActiveForLockScreen',
+        true,
+        expect.objectContaining({ title: 'Capítulo 1', albumTitle: 'Libro' }),
+        LOCK_SCREEN_OPTIONS,
+      ],
+    ]);
+    expect(LOCK_SCREEN_OPTIONS).toMatchObject({
+      showNextTrack: true,
+      showPreviousTrack: true,
+      seekForwardIntervalSeconds: 30,
+      seekBackwardIntervalSeconds: 30,
+    });
+  });
+
+  it('starts a queue at a given chapter and place', async () => {
+    const engine = createAudioEngine();
+    await engine.setup();
+    await engine.add(book, { index: 2, position: 40 });
+    const playlist = MockPlaylist.made[0];
+    expect(playlist.calls.slice(0, 2)).toEqual([
+      ['skipTo', 2],
+      ['seekTo', 40],
+    ]);
+    expect(await engine.getActiveIndex()).toBe(2);
+  });
+
+  it('follows the native chapter advance with timers frozen, changing only the shown metadata', async () => {
+    const { engine, playlist, states, tracksSeen } = await started();
+    await engine.play();
+    playlist.ready(true, 59);
+    playlist.moveTo(1);
+    playlist.ready(true, 1);
+
+    expect(tracksSeen).toEqual([0, 1]);
+    expect(await engine.getActiveIndex()).toBe(1);
+    expect(states[states.length - 1]).toBe('playing');
+    // No timer stood between the chapters, no new playlist and no new session.
+    expect(jest.getTimerCount()).toBe(0);
+    expect(MockPlaylist.made).toHaveLength(1);
+    expect(playlist.names().filter((n) => n === 'setActiveForLockScreen')).toHaveLength(1);
+    expect(playlist.calls).toContainEqual([
+      'updateLockScreenMetadata',
+      expect.objectContaining({ title: 'Capítulo 2' }),
+    ]);
+  });
+
+  it('takes remote next and previous from the track change and their place from the status', async () => {
+    const { engine, playlist, tracksSeen } = await started();
+    await engine.play();
+    playlist.ready(true, 12);
+    playlist.moveTo(2); // lock screen "next" twice
+    playlist.moveTo(1); // and "previous"
+    playlist.ready(true, 3);
+    expect(tracksSeen).toEqual([0, 2, 1]);
+    expect(engine.getProgress()).toEqual({ position: 3, duration: 60 });
+  });
+
+  it('reports a failure from the status error field once, and a play builds the chapter again where it was', async () => {
+    const { engine, playlist, states, errors } = await started();
+    await engine.play();
+    playlist.ready(true, 25);
+    playlist.fail('Source error');
+    playlist.fail('Source error');
+
+    expect(states[states.length - 1]).toBe('error');
+    expect(errors).toHaveLength(1);
+    expect(String(errors[0])).toContain('Source error');
+    expect(engine.getProgress()).toEqual({ position: 25, duration: 60 });
+
+    await engine.play();
+    expect(MockPlaylist.made).toHaveLength(2);
+    const again = MockPlaylist.made[1];
+    expect(again.calls).toContainEqual(['seekTo', 25]);
+    expect(again.names()).toContain('play');
+    expect(playlist.names()).toEqual(expect.arrayContaining(['destroy', 'release']));
+  });
+
+  it('after the last chapter ends, puts the session away, and a play starts that chapter again', async () => {
+    const { engine, playlist, states } = await started();
+    await engine.skip(2);
+    await engine.play();
+    playlist.ready(true, 50);
+    playlist.finishLast();
+    expect(states[states.length - 1]).toBe('paused');
+    expect(playlist.names()).toContain('clearLockScreenControls');
+
+    playlist.calls = [];
+    await engine.play();
+    expect(playlist.names()).toEqual(['skipTo', 'setActiveForLockScreen', 'play']);
+    expect(playlist.calls[0]).toEqual(['skipTo', 2]);
+  });
+
+  it('answers a native stop with the app stop, and a play after it builds the book again', async () => {
+    const { engine, playlist } = await started();
+    const stop = jest.fn(() => void engine.destroy());
+    engine.registerRemote(() => ({ stop }) as unknown as RemoteHandlers);
+    await engine.play();
+    playlist.ready(true, 8);
+    playlist.stopNatively();
+    playlist.stopNatively();
+
+    expect(stop).toHaveBeenCalledTimes(1);
+    expect(playlist.names()).toEqual(expect.arrayContaining(['clearLockScreenControls', 'destroy', 'release']));
+    await Promise.resolve();
+    expect(engine.isDestroyed()).toBe(true);
+    expect(engine.getState()).toBe('stopped');
+    expect(engine.getResumePoint()).toEqual({ index: 0, position: 8, duration: 60 });
+  });
+
+  it('without an app stop, a play after a native stop loads the chapter again', async () => {
+    const { engine, playlist } = await started();
+    await engine.play();
+    playlist.ready(true, 8);
+    playlist.stopNatively();
+    await engine.play();
+    expect(MockPlaylist.made).toHaveLength(2);
+    expect(MockPlaylist.made[1].calls).toContainEqual(['seekTo', 8]);
+  });
+
+  it('a playlist being built is not taken for a stopped one', async () => {
+    const { playlist, states } = await started();
+    playlist.isBuffering = false;
+    playlist.status(); // idle before ExoPlayer was ever prepared
+    expect(states).not.toContain('stopped');
+  });
+
+  it('ends the foreground session after 10 minutes paused, and a play shows it again', async () => {
+    const { engine, playlist } = await started();
+    await engine.play();
+    playlist.ready(true, 30);
+    await engine.pause();
+    playlist.ready(false, 30);
+
+    jest.advanceTimersByTime(IDLE_SESSION_MS - 1000);
+    expect(playlist.names()).not.toContain('clearLockScreenControls');
+    await engine.play();
+    playlist.ready(true, 30);
+    await engine.pause();
+    playlist.ready(false, 31);
+    jest.advanceTimersByTime(IDLE_SESSION_MS);
+    expect(playlist.names()).toContain('clearLockScreenControls');
+
+    playlist.calls = [];
+    await engine.play();
+    expect(playlist.names()).toEqual(['setActiveForLockScreen', 'play']);
+  });
+
+  it('keeps speed and volume on every playlist it builds', async () => {
+    const { engine, playlist } = await started();
+    await engine.setRate(1.5);
+    await engine.setVolume(0.4);
+    expect([playlist.playbackRate, playlist.volume]).toEqual([1.5, 0.4]);
+    await engine.reset();
+    await engine.add(book);
+    expect([MockPlaylist.made[1].playbackRate, MockPlaylist.made[1].volume]).toEqual([1.5, 0.4]);
+  });
+
+  it.each([
+    ['the chapter ran out', 59.5, true],
+    ['a lock-screen "next" halfway', 20, false],
+  ])('asked to pause at the end of the chapter, when %s', async (_case, at, pauses) => {
+    const { engine, playlist, states } = await started();
+    await engine.play();
+    playlist.ready(true, at);
+    engine.setPauseAtTrackEnd(true);
+    playlist.calls = [];
+    playlist.moveTo(1);
+    expect(await engine.getActiveIndex()).toBe(1);
+    if (pauses) {
+      expect(playlist.calls.filter((c) => c[0] !== 'updateLockScreenMetadata')).toEqual([['pause'], ['seekTo', 0]]);
+      // The status sent with the change still says playing; the one after the pause does not.
+      expect(states[states.length - 1]).toBe('paused');
+      playlist.ready(false, 0);
+      expect(states[states.length - 1]).toBe('paused');
+      await engine.play();
+      playlist.ready(true, 1);
+      expect(states[states.length - 1]).toBe('playing');
+    } else {
+      expect(playlist.names()).not.toContain('pause');
+    }
+  });
+
+  it('a paused chapter that is still buffering shows paused, not loading', async () => {
+    const { engine, playlist, states } = await started();
+    await engine.play();
+    await engine.pause();
+    playlist.status({ isBuffering: true, playing: true }); // the library's playing stays the last intent
+    expect(states[states.length - 1]).toBe('paused');
+  });
+});
+
+describe('lockScreenArtwork', () => {
+  it.each([
+    ['https://media.example/portada.jpg', true],
+    ['http://10.0.2.2:8095/portada.png', true],
+    ['file:///data/user/0/app/files/portada.png', true],
+    ['', false],
+    ['images/portada.png', false],
+    ['/portada.png', false],
+    ['content://media/external/images/1', false],
+    ['data:image/png;base64,AAAA', false],
+    ['https://', false],
+  ])('%j reaches the native side: %s', (url, kept) => {
+    expect(lockScreenArtwork(url)).toBe(kept ? url : undefined);
+  });
+
+  it('a chapter with artwork it cannot use still plays, without a picture', async () => {
+    const { engine, playlist } = await started(book.map((t) => ({ ...t, artwork: 'portada.png' })));
+    await engine.play();
+    const [, , metadata] = playlist.calls.find((c) => c[0] === 'setActiveForLockScreen')!;
+    expect(metadata).toEqual(expect.objectContaining({ artworkUrl: undefined, title: 'Capítulo 1' }));
+    expect(playlist.names()).toContain('play');
+  });
+});
