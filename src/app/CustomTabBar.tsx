@@ -2,16 +2,19 @@ import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { BarMusicPlayer } from '@/components/BarMusicPlayer';
+import { useChromeInsets } from '@/platform/insets';
 import { useAppContext } from '@/state/AppState';
 import { colors, gStyle } from '@/theme';
 
 export function CustomTabBar({ state, descriptors, navigation }: BottomTabBarProps) {
   const { showMusicBar } = useAppContext();
+  // Clear of the navigation buttons, which edge to edge draw over the app.
+  const { bottom } = useChromeInsets();
 
   return (
     <View>
       {showMusicBar ? <BarMusicPlayer /> : null}
-      <View style={styles.row}>
+      <View style={[styles.row, { paddingBottom: 6 + bottom }]} testID="tab-row">
         {state.routes.map((route, index) => {
           const active = index === state.index;
           const { options } = descriptors[route.key];

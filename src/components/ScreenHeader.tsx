@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { unreadCount } from '@/lib/homeRows';
+import { useChromeInsets } from '@/platform/insets';
 import { useAppContext } from '@/state/AppState';
 import { colors, device } from '@/theme';
 
@@ -15,6 +16,7 @@ const logoFull = require('../../assets/images/logo-full.png');
 export function ScreenHeader() {
   const navigation = useNavigation();
   const { isAuth, notifications } = useAppContext();
+  const insets = useChromeInsets();
   const unread = unreadCount(notifications);
   const bell = <Icon font="FontAwesome" name="bell-o" size={22} color={colors.black} style={styles.bell} />;
 
@@ -23,7 +25,7 @@ export function ScreenHeader() {
   const openAccount = () => navigation.navigate(isAuth ? 'ModalAccount' : 'ModalLogin');
 
   return (
-    <View style={[styles.row, { paddingTop: device.iOS ? 60 : 16 }]} testID="screen-header">
+    <View style={[styles.row, { paddingTop: Math.max(device.iOS ? 60 : 16, 16 + insets.top) }]} testID="screen-header">
       <View style={styles.half}>
         <Image source={logoFull} style={styles.logo} resizeMode="contain" accessibilityLabel="Velmora" />
       </View>

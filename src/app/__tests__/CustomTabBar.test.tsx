@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CustomTabBar } from '@/app/CustomTabBar';
 import { SvgTabHome } from '@/app/SvgTabHome';
@@ -12,7 +13,7 @@ const routes = [
   { key: 'library-key', name: 'StackLibrary', label: 'Mis Libros' },
 ];
 
-function renderBar(index: number, prevented = false) {
+function renderBar(index: number, prevented = false, bottomInset = 0) {
   const navigation = {
     emit: jest.fn(() => ({ defaultPrevented: prevented })),
     navigate: jest.fn(),
@@ -33,10 +34,16 @@ function renderBar(index: number, prevented = false) {
     descriptors,
     navigation,
   } as unknown as Parameters<typeof CustomTabBar>[0];
+  const metrics = {
+    frame: { x: 0, y: 0, width: 412, height: 915 },
+    insets: { top: 0, bottom: bottomInset, left: 0, right: 0 },
+  };
   render(
-    <AppState>
-      <CustomTabBar {...props} />
-    </AppState>,
+    <SafeAreaProvider initialMetrics={metrics}>
+      <AppState>
+        <CustomTabBar {...props} />
+      </AppState>
+    </SafeAreaProvider>,
   );
   return navigation;
 }
@@ -71,6 +78,11 @@ describe('CustomTabBar', () => {
     fireEvent.press(screen.getByTestId('tab-StackLibrary'));
     expect(navigation.emit).toHaveBeenCalledTimes(1);
     expect(navigation.navigate).not.toHaveBeenCalled();
+  });
+
+  it('keeps its tabs above the navigation buttons drawn over the app', () => {
+    renderBar(0, false, 48);
+    expect(StyleSheet.flatten(screen.getByTestId('tab-row').props.style).paddingBottom).toBe(54);
   });
 
   it('shows no mini player while the bar flag is off', () => {

@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Icon } from '@/components/Icon';
 import { IconBadge } from '@/components/IconBadge';
@@ -79,5 +80,19 @@ describe('ScreenHeader placement', () => {
       paddingBottom: 16,
       paddingLeft: 0,
     });
+  });
+
+  it('keeps clear of the status bar drawn over the app', () => {
+    mockContext = { isAuth: false, notifications: [] };
+    const metrics = {
+      frame: { x: 0, y: 0, width: 412, height: 915 },
+      insets: { top: 52, bottom: 0, left: 0, right: 0 },
+    };
+    render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <ScreenHeader />
+      </SafeAreaProvider>,
+    );
+    expect(StyleSheet.flatten(screen.getByTestId('screen-header').props.style).paddingTop).toBe(68);
   });
 });
