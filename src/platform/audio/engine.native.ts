@@ -340,6 +340,9 @@ class NativeAudioEngine extends QueueEngine implements AudioEngine {
       if (this.failed) return;
       this.failed = true;
       this.wantsPlay = false;
+      // A failed ExoPlayer ignores play until it is prepared again, which only a new playlist
+      // does: the notification's play button would do nothing, so it goes until a play from the app.
+      this.hideSession();
       this.setState('error');
       this.emitError(new Error(status.error.message || `Playback failed (${status.error.code ?? 'no code'})`));
       return;

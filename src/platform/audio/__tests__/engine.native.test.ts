@@ -234,12 +234,13 @@ describe('Android engine on the native playlist', () => {
     expect(errors).toHaveLength(1);
     expect(String(errors[0])).toContain('Source error');
     expect(engine.getProgress()).toEqual({ position: 25, duration: 60 });
+    expect(playlist.names()).toContain('clearLockScreenControls');
 
     await engine.play();
     expect(MockPlaylist.made).toHaveLength(2);
     const again = MockPlaylist.made[1];
     expect(again.calls).toContainEqual(['seekTo', 25]);
-    expect(again.names()).toContain('play');
+    expect(again.names()).toEqual(expect.arrayContaining(['setActiveForLockScreen', 'play']));
     expect(playlist.names()).toEqual(expect.arrayContaining(['destroy', 'release']));
   });
 
