@@ -4,10 +4,14 @@
  * each test, and helpers for the media server's fault injection and for media keys
  * sent the way the OS sends them (MPRIS over a private D-Bus session).
  */
+import { expect } from '@jest/globals';
 import { execFile, execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
 import { promisify } from 'node:util';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { readSettings } from '../scripts/lib/settings.cjs';
+import { isLoopback, OUTSIDE_LOG_NAME, type OutsideRequest } from '../scripts/lib/outside.cjs';
+import { STATE_DIR, readSettings } from '../scripts/lib/settings.cjs';
 import { resetAuth, resetFirestore, setEmailPrivacy } from '../scripts/lib/rest.cjs';
 import { loadCatalogue, seedDemo as seedDemoData, type SeedResult } from '../scripts/lib/seed.cjs';
 
@@ -178,8 +182,23 @@ export function launchBrowser({ bus }: LaunchOptions = {}): Promise<Browser> {
   });
 }
 
-export function newContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({ baseURL: webUrl, viewport: PHONE_VIEWPORT, locale: 'es-ES' });
+/** Where the run's aborted outside requests are written, one JSON line each; test.mjs lists them. */
+export const OUTSIDE_LOG = path.join(STATE_DIR, OUTSIDE_LOG_NAME);
+
+/**
+ * A phone-sized context in which nothing leaves the machine: every request to a host outside
+ * the loopback range is aborted and handed to `seen`.
+ */
+export async function newContext(browser: Browser, seen?: (url: string) => void): Promise<BrowserContext> {
+  const context = await browser.newContext({ baseURL: webUrl, viewport: PHONE_VIEWPORT, locale: 'es-ES' });
+  await context.route(
+    (url) => !isLoopback(url),
+    (route) => {
+      seen?.(route.request().url());
+      return route.abort('blockedbyclient');
+    },
+  );
+  return context;
 }
 
 /** Opens the exported web build and waits for the document to load. */
@@ -197,6 +216,8 @@ export interface BrowserSession {
   readonly seeded: SeedResult | null;
   /** Uncaught page errors and console errors of the current test, to show when a journey fails. */
   readonly pageErrors: string[];
+  /** Requests of the current test to hosts outside the machine, all aborted. */
+  readonly outside: string[];
 }
 
 /**
@@ -213,6 +234,7 @@ export function useBrowser({
   let bus: SessionBus | undefined;
   let seeded: SeedResult | null = null;
   const pageErrors: string[] = [];
+  const outside: string[] = [];
 
   beforeAll(async () => {
     if (mediaKeys) bus = await SessionBus.start();
@@ -221,10 +243,11 @@ export function useBrowser({
 
   beforeEach(async () => {
     pageErrors.length = 0;
+    outside.length = 0;
     seeded = seed ? await seedDemo() : null;
     await clearMediaFaults().catch(() => undefined);
     await resetMediaRequestCounts().catch(() => undefined);
-    context = await newContext(browser!);
+    context = await newContext(browser!, (url) => outside.push(url));
     page = await context.newPage();
     page.on('pageerror', (err) => pageErrors.push(`pageerror: ${err.message}`));
     page.on('console', (msg) => {
@@ -236,6 +259,9 @@ export function useBrowser({
     await context?.close();
     context = undefined;
     page = undefined;
+    const test = expect.getState().currentTestName ?? '';
+    const lines = outside.map((url) => JSON.stringify({ url, test } satisfies OutsideRequest) + '\n');
+    if (lines.length > 0) fs.appendFileSync(OUTSIDE_LOG, lines.join(''));
   });
 
   afterAll(async () => {
@@ -264,5 +290,6 @@ export function useBrowser({
       return seeded;
     },
     pageErrors,
+    outside,
   };
 }

@@ -17,3 +17,18 @@ test('the exported web build is served and renders, client routes included', asy
   });
   expect(session.pageErrors.filter((e) => e.startsWith('pageerror'))).toEqual([]);
 });
+
+test('a request to a host outside the machine is aborted and written down', async () => {
+  const { page } = session;
+  await openApp(page);
+  const outcome = await page.evaluate(() =>
+    fetch('https://outside.example.com/ping').then(
+      () => 'answered',
+      () => 'refused',
+    ),
+  );
+  expect(outcome).toBe('refused');
+  expect(session.outside).toEqual(['https://outside.example.com/ping']);
+  // The test's own request is no request of the app's.
+  session.outside.length = 0;
+});

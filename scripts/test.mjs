@@ -8,6 +8,7 @@ import { createRequire } from 'node:module';
 import fs from 'node:fs';
 import path from 'node:path';
 import { ROOT, STATE_DIR, readSettings } from './lib/settings.cjs';
+import { OUTSIDE_LOG_NAME, describeOutsideLog, readOutsideLog } from './lib/outside.cjs';
 import { runCommand } from './lib/proc.mjs';
 import { addWebServer, startStack, stopOnSignals, stopStack } from './lib/stack.mjs';
 import { exportBundle } from './lib/web-export.mjs';
@@ -131,9 +132,17 @@ if (stages.includes('unit')) {
 if (stages.includes('e2e')) {
   const built = await stage('web export', async () => (await exportBundle('web', handle.env)).code);
   if (built) {
+    const outsideLog = path.join(STATE_DIR, OUTSIDE_LOG_NAME);
+    fs.rmSync(outsideLog, { force: true });
     await stage('browser journeys (jest e2e)', async () => {
       await addWebServer(handle);
       return jest(['-c', 'jest.e2e.config.js', '--ci', '--runInBand', ...journeys], handle.env);
+    });
+    await stage('requests outside the machine', async () => {
+      const { lines, unexplained } = describeOutsideLog(readOutsideLog(outsideLog));
+      for (const line of lines) console.log(line);
+      if (unexplained > 0) console.error(`${unexplained} of them came from the app itself, which must make none.`);
+      return unexplained > 0 ? 1 : 0;
     });
   } else {
     results.push({ name: 'browser journeys (jest e2e)', code: 'skipped', seconds: 0 });
