@@ -74,6 +74,9 @@ describe('book detail and mini bar', () => {
     await eventually(() => barChapter(page), 'Capítulo 2');
     await session.bus.press('Previous');
     await eventually(() => barChapter(page), 'Capítulo 1');
+    // The chapter line moves at the track change; the browser takes PlayPause for a play until
+    // the new chapter sounds.
+    await eventually(() => session.bus.playbackStatus(), 'Playing');
     await session.bus.press('PlayPause');
     await eventually(() => albumLabel(page), 'Reproducir');
     await session.bus.press('PlayPause');
