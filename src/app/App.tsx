@@ -10,14 +10,24 @@ import { setupPlayer } from '@/player/setup';
 import { startPushNotifications } from '@/services';
 import { AppState } from '@/state/AppState';
 
+import { loadAppFonts } from './fonts';
 import { RootNavigation } from './navigation';
 
-/** Keeps the launch screen up; the app turns ready once that request settles, however it ends. */
-export async function prepare(markReady: () => void): Promise<void> {
+/**
+ * Keeps the launch screen up and loads the fonts; the app turns ready once both have settled,
+ * however they end.
+ */
+export async function prepare(markReady: () => void, loadFonts: () => Promise<void> = loadAppFonts): Promise<void> {
   try {
     await SplashScreen.preventAutoHideAsync();
   } catch {
     // Keeping the launch screen is a nicety; starting matters more.
+  }
+  try {
+    await loadFonts();
+  } catch (error) {
+    // Glyphs then arrive on first use, as boxes for a moment; the app still starts.
+    console.log('Fonts not loaded', error);
   }
   markReady();
 }

@@ -15,6 +15,7 @@ import { Splash as SplashScreen } from '@/screens/splash/Splash';
 import { useAppContext } from '@/state/AppState';
 
 import { CustomTabBar } from './CustomTabBar';
+import { linking, titleFor } from './linking';
 import { SvgTabHome, tabGlyphFor } from './SvgTabHome';
 import type {
   HomeStackParamList,
@@ -103,7 +104,7 @@ export function TabNavigation() {
 
 export function RootNavigation() {
   return (
-    <NavigationContainer>
+    <NavigationContainer linking={linking} documentTitle={{ formatter: (_options, route) => titleFor(route) }}>
       <Root.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false, presentation: 'fullScreenModal' }}>
         <Root.Screen name="Splash" component={Splash} />
         <Root.Screen name="TabNavigation" component={TabNavigation} />

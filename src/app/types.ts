@@ -2,10 +2,13 @@ import type { NavigatorScreenParams } from '@react-navigation/native';
 
 import type { Book } from '@/state/records';
 
+/** A book's detail: the record itself, or its document id when opened from a path. */
+export type AlbumParams = { book: Book | string };
+
 /** Each tab's own stack: its list screen, then a book's detail. */
-export type HomeStackParamList = { Home: undefined; Album: { book: Book } };
-export type SearchStackParamList = { Search: undefined; Album: { book: Book } };
-export type LibraryStackParamList = { Library: undefined; Album: { book: Book } };
+export type HomeStackParamList = { Home: undefined; Album: AlbumParams };
+export type SearchStackParamList = { Search: undefined; Album: AlbumParams };
+export type LibraryStackParamList = { Library: undefined; Album: AlbumParams };
 
 export type TabParamList = {
   StackHome: NavigatorScreenParams<HomeStackParamList> | undefined;

@@ -1,6 +1,9 @@
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { appInput, error as errorStyle } from '@/theme';
+import { noFocusRing } from '@/platform/focusRing';
+import { appInput, colors, error as errorStyle } from '@/theme';
+
+import { useFocused } from './useFocused';
 
 export interface FormFieldProps {
   label: string;
@@ -18,11 +21,14 @@ export interface FormFieldProps {
  * e-mail input, which trims the text before the app sees it, and addresses are checked as typed.
  */
 export function FormField({ label, value, onChangeText, error, testID, secure, reserveErrorLine }: FormFieldProps) {
+  const { focused, onFocus, onBlur } = useFocused();
   return (
     <View style={[styles.field, !reserveErrorLine && styles.spaced]}>
       <Text style={styles.label}>{label}</Text>
       <TextInput
-        style={appInput}
+        style={[appInput, noFocusRing, focused && styles.focused]}
+        onFocus={onFocus}
+        onBlur={onBlur}
         value={value}
         onChangeText={onChangeText}
         secureTextEntry={secure}
@@ -44,4 +50,6 @@ const styles = StyleSheet.create({
   field: { width: '100%' },
   spaced: { marginBottom: 8 },
   label: { fontSize: 14, color: '#4A4A4A', marginBottom: 6 },
+  // A thicker frame in the brand orange, one point less padding so the text does not move.
+  focused: { borderColor: colors.orange, borderWidth: 2, padding: 11 },
 });

@@ -1,8 +1,10 @@
 import { StyleSheet, TextInput, TouchableWithoutFeedback, View } from 'react-native';
 
-import { gStyle } from '@/theme';
+import { noFocusRing } from '@/platform/focusRing';
+import { colors, gStyle } from '@/theme';
 
 import { Icon } from './Icon';
+import { useFocused } from './useFocused';
 
 export interface SearchBoxProps {
   value: string;
@@ -14,8 +16,9 @@ export interface SearchBoxProps {
 
 /** The text box of the search and library screens; the box itself does not react to taps. */
 export function SearchBox({ value, onChangeText, onClear, testIDPrefix }: SearchBoxProps) {
+  const { focused, onFocus, onBlur } = useFocused();
   return (
-    <View style={styles.box}>
+    <View style={[styles.box, focused && styles.focused]} testID={`${testIDPrefix}-box`}>
       <Icon font="MaterialIcons" name="search" size={24} color="black" style={styles.icon} />
       <TextInput
         value={value}
@@ -23,7 +26,9 @@ export function SearchBox({ value, onChangeText, onClear, testIDPrefix }: Search
         placeholder="Buscar en Orvenal"
         placeholderTextColor="#d8d8d8"
         underlineColorAndroid="transparent"
-        style={[gStyle.text16, styles.input]}
+        style={[gStyle.text16, styles.input, noFocusRing]}
+        onFocus={onFocus}
+        onBlur={onBlur}
         accessibilityLabel="Buscar en Orvenal"
         testID={`${testIDPrefix}-input`}
       />
@@ -54,7 +59,8 @@ const styles = StyleSheet.create({
     paddingTop: 16,
     paddingBottom: 16,
   },
+  // The box's own border is the field's frame, and shows its focus.
+  focused: { borderColor: colors.orange },
   icon: { marginRight: 8 },
-  // No focus ring either: the box's own border is the field's frame.
-  input: { width: '80%', outlineWidth: 0 },
+  input: { width: '80%' },
 });

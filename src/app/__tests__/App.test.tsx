@@ -5,10 +5,12 @@ import { setupPlayer } from '@/player/setup';
 import { startPushNotifications } from '@/services';
 
 import { App } from '../App';
+import { loadAppFonts } from '../fonts';
 
 jest.mock('expo-splash-screen', () => ({ preventAutoHideAsync: jest.fn(), hideAsync: jest.fn() }));
 jest.mock('@/services', () => ({ startPushNotifications: jest.fn() }));
 jest.mock('@/player/setup', () => ({ setupPlayer: jest.fn() }));
+jest.mock('../fonts', () => ({ loadAppFonts: jest.fn() }));
 jest.mock('@/player/engine', () => ({ audioEngine: {} }));
 jest.mock('@/state/AppState', () => ({ AppState: ({ children }: { children: unknown }) => children }));
 // The screens hold gesture detectors (the home carousel's pan): gesture handler's detector
@@ -31,6 +33,7 @@ const hideAsync = SplashScreen.hideAsync as jest.Mock;
 beforeEach(() => {
   jest.clearAllMocks();
   hideAsync.mockResolvedValue(true);
+  (loadAppFonts as jest.Mock).mockResolvedValue(undefined);
   (startPushNotifications as jest.Mock).mockReturnValue(() => {});
 });
 
@@ -61,8 +64,24 @@ describe('App start-up', () => {
     expect(hideAsync).toHaveBeenCalledTimes(1);
   });
 
-  it('still starts when the launch screen cannot be kept up', async () => {
-    preventAutoHide.mockRejectedValue(new Error('no launch screen'));
+  it('waits for the fonts too, so the first screen draws every glyph', async () => {
+    preventAutoHide.mockResolvedValue(true);
+    let loaded: () => void = () => {};
+    (loadAppFonts as jest.Mock).mockReturnValue(new Promise<void>((resolve) => (loaded = resolve)));
+    render(<App />);
+    await act(async () => {});
+    expect(loadAppFonts).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('root-navigation')).toBeNull();
+    await act(async () => loaded());
+    expect(screen.getByTestId('root-navigation')).toBeTruthy();
+  });
+
+  it.each([
+    ['the launch screen cannot be kept up', () => preventAutoHide.mockRejectedValue(new Error('no launch screen'))],
+    ['a font cannot be loaded', () => (loadAppFonts as jest.Mock).mockRejectedValue(new Error('font gone'))],
+  ])('still starts when %s', async (_, fail) => {
+    fail();
+    jest.spyOn(console, 'log').mockImplementation(() => {});
     render(<App />);
     await act(async () => {});
     expect(screen.getByTestId('root-navigation')).toBeTruthy();

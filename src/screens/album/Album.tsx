@@ -6,12 +6,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Icon } from '@/components/Icon';
 import { TouchIcon } from '@/components/TouchIcon';
 import type { HomeStackParamList } from '@/app/types';
+import type { Book } from '@/state/records';
 import { findDownloads } from '@/player/chapterFiles';
 import { useProgress } from '@/player/useProgress';
 import { useAppContext } from '@/state/AppState';
 import { colors, gStyle } from '@/theme';
 
-import { playButtonLook, playPress, type PlayButtonLook } from './albumRules';
+import { bookForParam, playButtonLook, playPress, type PlayButtonLook } from './albumRules';
 
 const DETAILS = [
   ['Género:', 'catName'],
@@ -23,9 +24,33 @@ const DETAILS = [
   ['Tipo:', 'bookStyle'],
 ] as const;
 
+/** The route: a record from a list, or a book's id from a path, found in the catalogue. */
 export function Album() {
   const navigation = useNavigation();
-  const { book } = useRoute<RouteProp<HomeStackParamList, 'Album'>>().params;
+  const { book: param } = useRoute<RouteProp<HomeStackParamList, 'Album'>>().params;
+  const { books } = useAppContext();
+  const book = bookForParam(param, books);
+  if (book) return <AlbumDetail book={book} />;
+  return (
+    <SafeAreaView edges={['top']} style={styles.screen} testID="screen-Album">
+      <View style={styles.topRow}>
+        <TouchIcon
+          accessibilityLabel="Volver"
+          icon={<Icon font="AntDesign" name="arrowleft" color={colors.black} />}
+          iconSize={34}
+          onPress={() => navigation.goBack()}
+          testID="album-back"
+        />
+      </View>
+      <Text style={styles.missing} testID="album-missing">
+        Este libro ya no está disponible en el catálogo.
+      </Text>
+    </SafeAreaView>
+  );
+}
+
+function AlbumDetail({ book }: { book: Book }) {
+  const navigation = useNavigation();
   const { currentBook, playerState, setBook, play, pause, skip } = useAppContext();
   const progress = useProgress();
   // Recomputed when the player state changes, not when only the current book does.
@@ -139,4 +164,5 @@ const styles = StyleSheet.create({
   detailValue: { marginLeft: 5, flexShrink: 1 },
   synopsisLabel: { marginTop: 14 },
   synopsis: { marginTop: 4 },
+  missing: { marginTop: 40, paddingHorizontal: 24, fontSize: 16, textAlign: 'center' },
 });

@@ -39,3 +39,9 @@ export function playPress(
   // Paused at the very end (or before anything is known): start the book over.
   return Math.trunc(progress.position) === Math.trunc(progress.duration) ? 'restart' : 'resume';
 }
+
+/** The record a detail screen shows: the one it was given, or the catalogue's for an id from a path. */
+export function bookForParam(param: Book | string | undefined, books: readonly Book[]): Book | undefined {
+  if (param === undefined || typeof param === 'object') return param;
+  return books.find((book) => sameId(book.id, param));
+}

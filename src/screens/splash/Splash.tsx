@@ -1,16 +1,15 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useVideoPlayer, VideoView } from 'expo-video';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { entryStateFor, takeOpeningPath } from '@/app/linking';
 import type { RootStackParamList } from '@/app/types';
+import { SplashVideo } from '@/components/SplashVideo';
 import { loadCatalogue } from '@/services';
 import { useAppContext } from '@/state/AppState';
 import { colors } from '@/theme';
 
 import { splashDelay } from './splashTiming';
-
-const splashVideo = require('../../../assets/video/splash.mp4');
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Splash'>;
 
@@ -19,7 +18,6 @@ export function Splash({ navigation }: Props) {
   const startedAt = useRef(0);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const [failed, setFailed] = useState(false);
-  const player = useVideoPlayer(splashVideo, (p) => p.play());
 
   const load = useCallback(async () => {
     try {
@@ -31,9 +29,15 @@ export function Splash({ navigation }: Props) {
       setFailed(true);
       return;
     }
+    // The path the app was opened at (a book, a tab, a modal) is shown once the catalogue is in.
+    const enter = () => {
+      const state = entryStateFor(takeOpeningPath());
+      if (state) navigation.reset(state as Parameters<typeof navigation.reset>[0]);
+      else navigation.replace('TabNavigation');
+    };
     const delay = splashDelay(startedAt.current, Date.now());
-    if (delay === null) navigation.replace('TabNavigation');
-    else timer.current = setTimeout(() => navigation.replace('TabNavigation'), delay);
+    if (delay === null) enter();
+    else timer.current = setTimeout(enter, delay);
   }, [navigation, setBooks, setCategories]);
 
   const retry = () => {
@@ -55,7 +59,7 @@ export function Splash({ navigation }: Props) {
 
   return (
     <View style={styles.screen} testID="screen-Splash">
-      <VideoView player={player} style={StyleSheet.absoluteFill} contentFit="fill" nativeControls={false} />
+      <SplashVideo />
       {failed ? (
         <View style={styles.failure} testID="splash-error">
           <Text style={styles.failureText}>No pudimos cargar el catálogo. Revisá tu conexión e intentá de nuevo.</Text>

@@ -1,7 +1,7 @@
 import type { PlayerState } from '@/player/types';
 import type { Book } from '@/state/records';
 
-import { playButtonLook, playPress } from '../albumRules';
+import { bookForParam, playButtonLook, playPress } from '../albumRules';
 
 const book = { id: '7', slug: '', chapters: [], catName: '' } as Book;
 const sameBookOtherRecord = { ...book, id: 7 as unknown as string };
@@ -46,5 +46,16 @@ describe('playPress', () => {
     ['no state yet', book, undefined, at(0, 0), 'nothing'],
   ])('%s → %s', (_case, current, state, progress, action) => {
     expect(playPress(current, book, state, progress)).toBe(action);
+  });
+});
+
+describe('bookForParam', () => {
+  const catalogue = [other, { ...book, id: 7 as unknown as string }];
+  it.each<[string, Book | string | undefined, Book | undefined]>([
+    ['a record from a list is shown as it is', book, book],
+    ["an id from a path finds the catalogue's record, whatever the id's type", '7', catalogue[1]],
+    ['an id the catalogue does not hold finds nothing', '99', undefined],
+  ])('%s', (_case, param, want) => {
+    expect(bookForParam(param, catalogue)).toBe(want);
   });
 });

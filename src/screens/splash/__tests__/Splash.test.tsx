@@ -4,7 +4,7 @@ import * as services from '@/services';
 
 import { Splash } from '../Splash';
 
-jest.mock('expo-video', () => ({ useVideoPlayer: () => ({}), VideoView: () => null }));
+jest.mock('@/components/SplashVideo', () => ({ SplashVideo: () => null }));
 jest.mock('@/services', () => ({ loadCatalogue: jest.fn() }));
 
 const mockSetBooks = jest.fn();

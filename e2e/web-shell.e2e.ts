@@ -1,0 +1,156 @@
+import { expect } from '@jest/globals';
+import type { Page } from 'playwright-core';
+
+import { openApp, PHONE_VIEWPORT, useBrowser } from './harness';
+import { eventually, openBookFromHome, openFullPlayer, textOf, visible, waitPlaying } from './helpers/player';
+
+const session = useBrowser();
+
+const SPLASH_VIDEO = '[data-testid="screen-Splash"] video';
+
+/** The splash video's state once it has had a moment to start. */
+async function splashVideo(page: Page) {
+  await page.waitForFunction(
+    (selector) => {
+      const video = document.querySelector<HTMLVideoElement>(selector);
+      return video !== null && !video.paused && video.currentTime > 0;
+    },
+    SPLASH_VIDEO,
+    { timeout: 5000 },
+  );
+  const video = page.locator(SPLASH_VIDEO);
+  return { box: await video.boundingBox(), muted: await video.evaluate((v: HTMLVideoElement) => v.muted) };
+}
+
+const fullScreen = { x: 0, y: 0, width: PHONE_VIEWPORT.width, height: PHONE_VIEWPORT.height };
+
+describe('start-up', () => {
+  it('the splash video plays at once, with its sound, over the whole screen', async () => {
+    const { page } = session;
+    await openApp(page);
+    const video = await splashVideo(page);
+    expect(video.box).toEqual(fullScreen);
+    expect(video.muted).toBe(false);
+  });
+
+  it('where the browser refuses sound without a gesture, the splash video plays muted', async () => {
+    const { page } = session;
+    // What a browser's autoplay rule does: a play with sound is refused outright, a muted one starts.
+    await page.addInitScript(() => {
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        if (!this.muted) return Promise.reject(new DOMException('play() needs a user gesture', 'NotAllowedError'));
+        return play.call(this);
+      };
+    });
+    await openApp(page);
+    const video = await splashVideo(page);
+    expect(video.muted).toBe(true);
+    expect(video.box).toEqual(fullScreen);
+  });
+
+  it('every font the app draws with is loaded before the first screen shows', async () => {
+    const { page } = session;
+    await page.addInitScript(() => {
+      const w = window as unknown as { __faces?: string[] };
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector('[data-testid="screen-Splash"]')) return;
+        w.__faces = [...document.fonts].filter((face) => face.status === 'loaded').map((face) => face.family);
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await openApp(page);
+    await page.getByTestId('screen-Splash').waitFor();
+    const faces = await page.evaluate(() => (window as unknown as { __faces?: string[] }).__faces ?? []);
+    const families = faces.map((family) => family.replace(/^["']|["']$/g, ''));
+    for (const family of [
+      'anticon',
+      'entypo',
+      'evilicons',
+      'feather',
+      'FontAwesome',
+      'ionicons',
+      'material-community',
+      'material',
+      'Roboto_500Medium',
+    ]) {
+      expect(families).toContain(family);
+    }
+  });
+});
+
+const title = (page: Page) => page.title();
+const selectedTab = async (page: Page) =>
+  (await page.locator('[data-testid^="tab-Stack"][aria-selected="true"]').getAttribute('data-testid')) ?? '';
+
+describe('history and titles', () => {
+  it("the browser's Back closes a modal and pops a stack; each screen names itself in the title", async () => {
+    const { page } = session;
+    await openApp(page);
+    await visible(page, 'tab-StackHome').waitFor({ timeout: 20_000 });
+    await eventually(() => title(page), 'Velmora · Catálogo');
+
+    await visible(page, 'tab-StackSearch').click();
+    await eventually(() => title(page), 'Velmora · Buscar');
+    expect(new URL(page.url()).pathname).toBe('/buscar');
+    await page.goBack();
+    await eventually(() => selectedTab(page), 'tab-StackHome');
+
+    await openBookFromHome(page, '10');
+    await waitPlaying(page, 'Capítulo 1');
+    expect(new URL(page.url()).pathname).toBe('/libro/10');
+    await eventually(() => title(page), 'Velmora · Lazarillo de Tormes');
+    await openFullPlayer(page);
+    await eventually(() => title(page), 'Velmora · Reproductor');
+
+    await page.goBack();
+    await page.getByTestId('screen-MusicPlayer').waitFor({ state: 'detached' });
+    await visible(page, 'screen-Album').waitFor();
+    await page.goBack();
+    await eventually(async () => (await visible(page, 'screen-Album').count()) === 0, true);
+    await visible(page, 'home-tile-10').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/');
+    await eventually(() => title(page), 'Velmora · Catálogo');
+  });
+
+  it("a book's path opened directly shows that book once the catalogue is in, with the catalogue behind it", async () => {
+    const { page } = session;
+    await openApp(page, '/buscar/libro/4');
+    await page.getByTestId('screen-Splash').waitFor();
+    await eventually(() => textOf(page, 'album-title'), 'El monte de las ánimas', 20_000);
+    await waitPlaying(page, 'Capítulo 1');
+    expect(await selectedTab(page)).toBe('tab-StackSearch');
+
+    await visible(page, 'album-back').click();
+    await visible(page, 'screen-Search').waitFor();
+    await eventually(() => title(page), 'Velmora · Buscar');
+  });
+});
+
+describe('focus', () => {
+  const outline = (page: Page, testId: string) =>
+    visible(page, testId).evaluate((el) => getComputedStyle(el).outlineStyle);
+  const border = (page: Page, testId: string) =>
+    visible(page, testId).evaluate(
+      (el) => `${getComputedStyle(el).borderTopWidth} ${getComputedStyle(el).borderTopColor}`,
+    );
+
+  it("fields show their focus with their own frame instead of the browser's ring", async () => {
+    const { page } = session;
+    await openApp(page);
+    await visible(page, 'tab-StackSearch').click({ timeout: 20_000 });
+    const idle = await border(page, 'search-box');
+    await visible(page, 'search-input').focus();
+    expect(await outline(page, 'search-input')).toBe('none');
+    expect(await border(page, 'search-box')).toBe('1px rgb(240, 116, 2)');
+    expect(idle).not.toBe('1px rgb(240, 116, 2)');
+
+    await visible(page, 'tab-StackLibrary').click();
+    await visible(page, 'login-email').focus();
+    expect(await outline(page, 'login-email')).toBe('none');
+    expect(await border(page, 'login-email')).toBe('2px rgb(240, 116, 2)');
+    await page.keyboard.press('Tab');
+    expect(await border(page, 'login-email')).not.toBe('2px rgb(240, 116, 2)');
+    expect(await border(page, 'login-password')).toBe('2px rgb(240, 116, 2)');
+  });
+});

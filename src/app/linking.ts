@@ -1,0 +1,101 @@
+import { getStateFromPath as pathToState, type LinkingOptions } from '@react-navigation/native';
+
+import type { Book } from '@/state/records';
+
+import type { RootStackParamList } from './types';
+
+/** A book's path carries its document id; the screen finds the record in the catalogue. */
+const bookPath = {
+  path: 'libro/:book',
+  parse: { book: (id: string) => id },
+  stringify: { book: (book: Book | string) => (typeof book === 'string' ? book : String(book.id)) },
+};
+
+export const SCREEN_TITLES: Record<string, string> = {
+  // A navigator is named by the screen it opens with, until its own state is known.
+  TabNavigation: 'Catálogo',
+  StackHome: 'Catálogo',
+  StackSearch: 'Buscar',
+  StackLibrary: 'Mis Libros',
+  Home: 'Catálogo',
+  Search: 'Buscar',
+  Library: 'Mis Libros',
+  Album: 'Libro',
+  ModalMusicPlayer: 'Reproductor',
+  ModalNotifications: 'Notificaciones',
+  ModalAccount: 'Mi cuenta',
+  ModalLogin: 'Inicio de sesión',
+};
+
+/** "Velmora" and the screen's Spanish name; a book's detail is named by its title. */
+export function titleFor(route: { name: string; params?: object } | undefined): string {
+  if (!route) return 'Velmora';
+  const book = (route.params as { book?: Book | string } | undefined)?.book;
+  const name =
+    route.name === 'Album' && typeof book === 'object' && book.title ? book.title : SCREEN_TITLES[route.name];
+  return name ? `Velmora · ${name}` : 'Velmora';
+}
+
+let entered = false;
+let pendingPath: string | undefined;
+
+/**
+ * The path the app was opened at, for the splash to go to once the catalogue is in (every run
+ * starts at the splash, which loads it). Taken once.
+ */
+export function takeOpeningPath(): string | undefined {
+  entered = true;
+  const path = pendingPath;
+  pendingPath = undefined;
+  return path && path !== '/' ? path : undefined;
+}
+
+/**
+ * The state to enter the app with at a path, or undefined for the catalogue. The full player
+ * has no book to show after a reload, so its path enters at the catalogue too.
+ */
+export function entryStateFor(path: string | undefined) {
+  if (!path) return undefined;
+  const state = pathToState<RootStackParamList>(path, linking.config);
+  const names = state?.routes.map((route) => route.name) ?? [];
+  if (names.length === 0 || names.includes('Splash') || names.includes('ModalMusicPlayer')) return undefined;
+  return state;
+}
+
+/**
+ * Paths for each tab, a book, the full player and the modal screens, so the browser's history
+ * follows the navigation: Back closes a modal or pops a stack, as the phone's back button does.
+ */
+export const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: [],
+  config: {
+    // A path opened directly keeps the screens that lead to it below it, for Back to reach.
+    initialRouteName: 'TabNavigation',
+    screens: {
+      Splash: 'inicio',
+      TabNavigation: {
+        initialRouteName: 'StackHome',
+        screens: {
+          StackHome: { path: '', initialRouteName: 'Home', screens: { Home: '', Album: bookPath } },
+          StackSearch: { path: 'buscar', initialRouteName: 'Search', screens: { Search: '', Album: bookPath } },
+          StackLibrary: { path: 'mis-libros', initialRouteName: 'Library', screens: { Library: '', Album: bookPath } },
+        },
+      },
+      ModalMusicPlayer: 'reproductor',
+      ModalNotifications: 'notificaciones',
+      ModalAccount: 'cuenta',
+      ModalLogin: 'ingresar',
+    },
+  },
+  getStateFromPath(path, options) {
+    // Until the splash has loaded the catalogue, any path opens the splash and waits there.
+    if (!entered) {
+      pendingPath ??= path;
+      return { routes: [{ name: 'Splash' }] };
+    }
+    const state = pathToState<RootStackParamList>(path, options);
+    // Once in, the splash's own path (a Back to the very first entry) is the catalogue.
+    if (!state || state.routes.some((route) => route.name === 'Splash')) return { routes: [{ name: 'TabNavigation' }] };
+    return state;
+  },
+};
