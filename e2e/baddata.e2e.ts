@@ -85,7 +85,10 @@ describe('a catalogue and notifications with malformed documents', () => {
     const { page } = session;
     await start(page);
     for (const id of ['odd-fields', 'twin', 'bad-cover', '1']) {
-      await expect(page.locator(`[data-testid="home-tile-${id}"]`).count()).resolves.toBe(1);
+      // The rows are drawn over a few frames after the home shows: wait for the tile, then count it.
+      const tile = page.locator(`[data-testid="home-tile-${id}"]`);
+      await tile.first().waitFor({ state: 'attached', timeout: TIMEOUT });
+      await expect(tile.count()).resolves.toBe(1);
     }
     await expect(textOf(page, 'home-tile-odd-fields')).resolves.toBe('Campos raros');
 
