@@ -1,6 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { NavigationContainer, useNavigation } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
 
 import { guarded } from '@/components/ScreenBoundary';
 import { Account as AccountScreen } from '@/screens/account/Account';
@@ -72,7 +73,15 @@ function StackLibrary() {
 }
 
 export function TabNavigation() {
-  const { isAuth } = useAppContext();
+  const { isAuth, sessionNotice, clearSessionNotice } = useAppContext();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+
+  useEffect(() => {
+    if (!sessionNotice) return;
+    clearSessionNotice();
+    navigation.navigate('ModalLogin', { notice: sessionNotice });
+  }, [sessionNotice, clearSessionNotice, navigation]);
+
   return (
     <Tabs.Navigator
       initialRouteName="StackHome"

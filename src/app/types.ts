@@ -22,7 +22,8 @@ export type RootStackParamList = {
   ModalMusicPlayer: undefined;
   ModalNotifications: undefined;
   ModalAccount: undefined;
-  ModalLogin: undefined;
+  /** `notice`: why the user is asked to sign in, shown above the form. */
+  ModalLogin: { notice?: string } | undefined;
 };
 
 declare global {

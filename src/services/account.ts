@@ -9,24 +9,39 @@ import {
   updatePassword,
   type User,
 } from 'firebase/auth';
-import { doc, setDoc } from 'firebase/firestore';
 
-import { AppError, NO_SIGNED_IN_ACCOUNT, errorMessage, isWrongPassword } from './errors';
-import { auth, db } from './firebase';
+import { AppError, NO_SIGNED_IN_ACCOUNT, errorMessage, isEmailAlreadyInUse, isWrongPassword } from './errors';
+import { auth } from './firebase';
 import { showMessage } from './messages';
+import { clearPushToken, createProfile, ensureProfile } from './profile';
 import { clearSessionUser, getCurrentUser, storeSessionUser, toSessionUser, type SessionUser } from './session';
+import { asOwnChange } from './sessionCheck';
 import { removeUserCopies } from './storedCopies';
+import { limits, withTimeLimit } from './timeLimit';
 
 export const SIGN_IN_AGAIN = 'Tu sesión expiró. Por favor, cerrá sesión y volvé a iniciarla.';
+export const SESSION_EXPIRED = 'Tu sesión expiró. Por favor, iniciá sesión de nuevo.';
+export const REGISTRATION_INCOMPLETE = 'app/registration-incomplete';
+export const REGISTRATION_INCOMPLETE_MESSAGE =
+  'No pudimos completar el registro. Revisá tu conexión e intentá de nuevo.';
 
 function normaliseEmail(email: string): string {
   return String(email).trim().toLowerCase();
 }
 
 /** The password is used exactly as typed everywhere: blanks at either end are part of it. */
-export async function logIn(email: string, password: string): Promise<SessionUser> {
+export function logIn(email: string, password: string): Promise<SessionUser> {
+  return asOwnChange(() => logInNow(email, password));
+}
+
+async function logInNow(email: string, password: string): Promise<SessionUser> {
   try {
     const { user } = await signInWithEmailAndPassword(auth, normaliseEmail(email), String(password));
+    // An account whose registration was cut off gets its document now; signing in does not wait
+    // on that for long, nor fail for it.
+    await withTimeLimit(ensureProfile(user), limits.profileMs, 'Checking the users document').catch((error: unknown) =>
+      console.log('logIn: the users document could not be checked:', error),
+    );
     const session = toSessionUser(user);
     await storeSessionUser(session);
     return session;
@@ -36,12 +51,55 @@ export async function logIn(email: string, password: string): Promise<SessionUse
   }
 }
 
-/** Steps already done stay done: an account may end up without its document or stored record. */
-export async function register(email: string, password: string): Promise<SessionUser> {
+/** The account's document within the time limit, or the registration counts as not done. */
+async function writeProfile(user: User, write: (user: User) => Promise<unknown>): Promise<void> {
+  try {
+    await withTimeLimit(write(user), limits.profileMs, 'Writing the users document');
+  } catch (error) {
+    console.log('register: the users document was not written:', error);
+    // Signed out, the app and the SDK agree on nobody; the write stays queued for this account
+    // and goes out when it signs in again.
+    await signOut(auth).catch(() => {});
+    throw new AppError(REGISTRATION_INCOMPLETE, 'The account exists but its users document was not written');
+  }
+}
+
+/**
+ * A registration whose document was never written left the account behind: registering again
+ * with the same address and password finishes it instead of calling the address taken.
+ */
+async function finishInterruptedRegistration(address: string, password: string, taken: unknown): Promise<User> {
+  let user: User;
+  try {
+    ({ user } = await signInWithEmailAndPassword(auth, address, password));
+  } catch {
+    throw taken;
+  }
+  let created = false;
+  await writeProfile(user, async (u) => (created = await ensureProfile(u)));
+  if (!created) {
+    // A complete account: registering does not sign anyone in to it.
+    await signOut(auth).catch(() => {});
+    throw taken;
+  }
+  return user;
+}
+
+export function register(email: string, password: string): Promise<SessionUser> {
+  return asOwnChange(() => registerNow(email, password));
+}
+
+async function registerNow(email: string, password: string): Promise<SessionUser> {
   const address = normaliseEmail(email);
   try {
-    const { user } = await createUserWithEmailAndPassword(auth, address, String(password));
-    await setDoc(doc(db, 'users', user.uid), { idUser: user.uid, email: address, isAdmin: false, authorized: true });
+    let user: User;
+    try {
+      ({ user } = await createUserWithEmailAndPassword(auth, address, String(password)));
+      await writeProfile(user, createProfile);
+    } catch (error) {
+      if (!isEmailAlreadyInUse(error)) throw error;
+      user = await finishInterruptedRegistration(address, String(password), error);
+    }
     const session = toSessionUser(user);
     await storeSessionUser(session);
     return session;
@@ -51,9 +109,15 @@ export async function register(email: string, password: string): Promise<Session
   }
 }
 
-export async function logOut(): Promise<void> {
+/** The push token leaves the account's document first, while the account may still write it. */
+export function logOut(): Promise<void> {
+  return asOwnChange(() => logOutNow());
+}
+
+async function logOutNow(): Promise<void> {
   try {
     const uid = (await getCurrentUser())?.uid ?? auth.currentUser?.uid;
+    await clearPushToken(auth.currentUser);
     await signOut(auth);
     await clearSessionUser();
     // What this device kept of the account goes with it; the catalogue is nobody's and stays.
@@ -110,10 +174,18 @@ export async function changePassword(currentPassword: string, newPassword: strin
   showMessage('SUCCESS', 'Contraseña actualizada', 'Tu contraseña se actualizó correctamente');
 }
 
-/** The user's document and the stored record stay; the account screen signs out afterwards. */
-export async function deleteAccount(currentPassword: string): Promise<void> {
+/**
+ * The user's document and the stored record stay; the account screen signs out afterwards. Its
+ * push token is emptied before, while the account can still write its document.
+ */
+export function deleteAccount(currentPassword: string): Promise<void> {
+  return asOwnChange(() => deleteAccountNow(currentPassword));
+}
+
+async function deleteAccountNow(currentPassword: string): Promise<void> {
   const user = await reauthenticate(currentPassword);
   try {
+    await clearPushToken(user);
     await deleteUser(user);
     console.log('Successfully deleted user');
     await removeUserCopies(user.uid);

@@ -3,7 +3,7 @@ import { Timestamp, collection, getDocs, query, where } from 'firebase/firestore
 import type { LibraryEntry } from '@/state/records';
 
 import { db } from './firebase';
-import { getCurrentUser } from './session';
+import { assertStillSignedIn, getCurrentUser } from './session';
 
 function toDate(value: unknown): Date | '' {
   return value instanceof Timestamp ? value.toDate() : '';
@@ -32,6 +32,7 @@ export async function getUserBooks(): Promise<LibraryEntry[]> {
   const user = await getCurrentUser();
   if (!user) return [];
   const snapshot = await getDocs(query(collection(db, 'users'), where('idUser', '==', user.uid)));
+  await assertStillSignedIn(user.uid, 'The collection');
   const entries: LibraryEntry[] = [];
   snapshot.forEach((document) => {
     const books: unknown = document.get('books');

@@ -9,8 +9,19 @@ export {
   getAllCategoriesWithBooks,
   loadCatalogue,
 } from './catalogue';
-export { changePassword, deleteAccount, forgotPassword, logIn, logOut, register } from './account';
+export {
+  REGISTRATION_INCOMPLETE,
+  REGISTRATION_INCOMPLETE_MESSAGE,
+  SESSION_EXPIRED,
+  changePassword,
+  deleteAccount,
+  forgotPassword,
+  logIn,
+  logOut,
+  register,
+} from './account';
 export { getCurrentUser, type SessionUser } from './session';
+export { checkStoredSession, watchStoredSession } from './sessionCheck';
 export { showMessage, type MessageKind } from './messages';
 export { getUserBooks } from './collection';
 export { getAllNotifications, markNotificationsAsReaded } from './notifications';

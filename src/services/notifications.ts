@@ -5,7 +5,7 @@ import { formatNotificationDate } from '@/lib/formatNotificationDate';
 import type { NotificationItem } from '@/state/records';
 
 import { db } from './firebase';
-import { getCurrentUser } from './session';
+import { assertStillSignedIn, getCurrentUser } from './session';
 
 const NEWEST = 20;
 
@@ -16,6 +16,7 @@ export async function getAllNotifications(): Promise<NotificationItem[]> {
   const snapshot = await getDocs(
     query(collection(db, 'notifications'), where('idUser', '==', user.uid), orderBy('date', 'desc'), limit(NEWEST)),
   );
+  await assertStillSignedIn(user.uid, 'The notifications');
   return snapshot.docs.map((document) => {
     const data = document.data();
     if (!(data.date instanceof Timestamp)) {

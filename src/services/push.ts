@@ -4,7 +4,8 @@ import * as push from '@/platform/push';
 import * as secureStore from '@/platform/secureStore';
 
 import { AppError, NO_SIGNED_IN_ACCOUNT } from './errors';
-import { db } from './firebase';
+import { auth, db } from './firebase';
+import { ensureProfile } from './profile';
 import { getCurrentUser } from './session';
 
 /** A token obtained but not yet written to the user's document; survives restarts until then. */
@@ -37,7 +38,7 @@ export function savePushToken(token: unknown): void {
 }
 
 /**
- * Hands a pending token to the signed-in user's existing document (only `pushToken` is written)
+ * Hands a pending token to the signed-in user's document (only `pushToken` is written)
  * and forgets it once that write went through; on any failure it stays for the next try.
  */
 export async function sendPushToken(): Promise<true> {
@@ -45,6 +46,9 @@ export async function sendPushToken(): Promise<true> {
   if (!token) return true;
   const user = await getCurrentUser();
   if (!user) throw new AppError(NO_SIGNED_IN_ACCOUNT, 'Nobody is signed in to receive the push token');
+  // A document lost to a cut-off registration is created first; the token needs it to land.
+  await auth.authStateReady();
+  if (auth.currentUser?.uid === user.uid) await ensureProfile(auth.currentUser);
   await updateDoc(doc(db, 'users', user.uid), { pushToken: token });
   await secureStore.deleteItem(PUSH_TOKEN);
   return true;

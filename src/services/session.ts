@@ -40,3 +40,12 @@ export async function getCurrentUser(): Promise<SessionUser | undefined> {
     return undefined;
   }
 }
+
+/**
+ * Fails when the signed-in account is no longer `uid`: a list read for one account must not
+ * land in the store after another one signed in, or after a sign-out.
+ */
+export async function assertStillSignedIn(uid: string, what: string): Promise<void> {
+  const now = await getCurrentUser();
+  if (now?.uid !== uid) throw new Error(`${what} of ${uid} arrived after that account signed out`);
+}

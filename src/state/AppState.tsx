@@ -1,8 +1,8 @@
-import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
 import type { PlayerApi } from '@/player/types';
 import { usePlayerController } from '@/player/usePlayerController';
-import { getCurrentUser } from '@/services';
+import { SESSION_EXPIRED, getCurrentUser, watchStoredSession } from '@/services';
 
 import type { Book, Category, LibraryEntry, NotificationItem } from './records';
 
@@ -19,12 +19,16 @@ export interface AppContextValue extends PlayerApi {
   setCategories: (value: Category[]) => void;
   notifications: NotificationItem[];
   setNotifications: (value: NotificationItem[]) => void;
+  /** A notice for the login screen when the stored sign-in turned out to be stale, once. */
+  sessionNotice: string | undefined;
+  clearSessionNotice: () => void;
 }
 
 const AppContext = createContext<AppContextValue | null>(null);
 
 export function AppState({ children }: { children: ReactNode }) {
-  const [isAuth, setIsAuth] = useState(false);
+  const [isAuth, setAuthFlag] = useState(false);
+  const [sessionNotice, setSessionNotice] = useState<string | undefined>(undefined);
   const [showMusicBar, setShowMusicBar] = useState(false);
   const [myBooks, setMyBooks] = useState<LibraryEntry[]>([]);
   const [books, setBooks] = useState<Book[]>([]);
@@ -32,10 +36,26 @@ export function AppState({ children }: { children: ReactNode }) {
   const [notifications, setNotifications] = useState<NotificationItem[]>([]);
   const player = usePlayerController(setShowMusicBar);
 
-  // Signed in means a stored account record: no network needed, so this also works offline.
-  useEffect(() => {
-    getCurrentUser().then((user) => setIsAuth(Boolean(user)));
+  // Every sign-in and sign-out (account deletion ends in one) starts from empty lists: the next
+  // account never sees the previous one's collection or badge, even when its own load fails.
+  const setIsAuth = useCallback((value: boolean) => {
+    setMyBooks([]);
+    setNotifications([]);
+    setAuthFlag(value);
   }, []);
+
+  const clearSessionNotice = useCallback(() => setSessionNotice(undefined), []);
+
+  // Signed in means a stored account record: no network needed, so this also works offline.
+  // Once the SDK has restored its own state, and whenever it loses its account by itself, a
+  // record with no account behind it is let go and the user is asked to sign in again.
+  useEffect(() => {
+    getCurrentUser().then((user) => setAuthFlag(Boolean(user)));
+    return watchStoredSession(() => {
+      setIsAuth(false);
+      setSessionNotice(SESSION_EXPIRED);
+    });
+  }, [setIsAuth]);
 
   const value = useMemo<AppContextValue>(
     () => ({
@@ -52,8 +72,21 @@ export function AppState({ children }: { children: ReactNode }) {
       setCategories,
       notifications,
       setNotifications,
+      sessionNotice,
+      clearSessionNotice,
     }),
-    [isAuth, showMusicBar, player, myBooks, books, categories, notifications],
+    [
+      isAuth,
+      setIsAuth,
+      showMusicBar,
+      player,
+      myBooks,
+      books,
+      categories,
+      notifications,
+      sessionNotice,
+      clearSessionNotice,
+    ],
   );
 
   return <AppContext.Provider value={value}>{children}</AppContext.Provider>;

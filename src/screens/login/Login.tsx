@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { Image, Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -8,7 +8,14 @@ import { FormField } from '@/components/FormField';
 import { GradientButton } from '@/components/GradientButton';
 import { Icon } from '@/components/Icon';
 import { TouchIcon } from '@/components/TouchIcon';
-import { forgotPassword, logIn, register, showMessage } from '@/services';
+import {
+  REGISTRATION_INCOMPLETE,
+  REGISTRATION_INCOMPLETE_MESSAGE,
+  forgotPassword,
+  logIn,
+  register,
+  showMessage,
+} from '@/services';
 import { useAppContext } from '@/state/AppState';
 import { colors, device } from '@/theme';
 
@@ -31,6 +38,7 @@ const EMAIL_TAKEN = 'auth/email-already-in-use';
 export function Login() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { setIsAuth } = useAppContext();
+  const notice = useRoute<RouteProp<RootStackParamList, 'ModalLogin'>>().params?.notice;
   const [mode, setMode] = useState<LoginMode>('LOGIN');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -87,7 +95,10 @@ export function Login() {
           },
           (error: unknown) => {
             console.log('Registration failed:', error);
-            if ((error as { code?: unknown } | null)?.code === EMAIL_TAKEN) {
+            const code = (error as { code?: unknown } | null)?.code;
+            if (code === REGISTRATION_INCOMPLETE) {
+              showMessage('ERROR', 'Error', REGISTRATION_INCOMPLETE_MESSAGE);
+            } else if (code === EMAIL_TAKEN) {
               showMessage(
                 'ERROR',
                 'Email ya registrado!',
@@ -125,6 +136,11 @@ export function Login() {
           testID={isLogin ? 'login-picture' : 'register-picture'}
         />
         <View style={styles.body}>
+          {notice ? (
+            <Text style={styles.notice} testID="login-notice">
+              {notice}
+            </Text>
+          ) : null}
           <Text style={styles.title}>{isLogin ? 'Inicio de sesión' : 'Registro'}</Text>
           {isLogin ? (
             <Text style={styles.subtitle}>
@@ -192,6 +208,7 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 1 },
   picture: { width: '100%', height: device.height * 0.3 },
   body: { flex: 1, paddingHorizontal: 24, paddingTop: 20, paddingBottom: 24 },
+  notice: { fontSize: 14, color: colors.error, marginBottom: 12 },
   title: { fontSize: 24, color: '#4A4A4A', marginBottom: 4 },
   subtitle: { fontSize: 14, color: colors.orange, marginBottom: 20 },
   brand: { fontWeight: 'bold', color: colors.orange },

@@ -196,11 +196,9 @@ describe('push token hand-over', () => {
     expect(localStorage.getItem('PUSH_TOKEN')).toBeNull();
   });
 
-  it.each([
-    ['the user document does not exist', async () => rest.resetFirestore()],
-    ['nobody is signed in', async () => logOut()],
-  ])('fails and keeps the token when %s', async (_case, arrange) => {
-    await arrange();
+  // A missing user document is created first: see the account session suite.
+  it('fails and keeps the token when nobody is signed in', async () => {
+    await logOut();
     localStorage.setItem('PUSH_TOKEN', 'token-de-simulator');
     await quietly(() => expect(sendPushToken()).rejects.toBeTruthy());
     expect(localStorage.getItem('PUSH_TOKEN')).toBe('token-de-simulator');

@@ -6,12 +6,18 @@ import * as services from '@/services';
 import { Login } from '../Login';
 
 const mockGoBack = jest.fn();
-jest.mock('@react-navigation/native', () => ({ useNavigation: () => ({ goBack: mockGoBack }) }));
+let mockParams: { notice?: string } | undefined;
+jest.mock('@react-navigation/native', () => ({
+  useNavigation: () => ({ goBack: mockGoBack }),
+  useRoute: () => ({ params: mockParams }),
+}));
 
 const mockSetIsAuth = jest.fn();
 jest.mock('@/state/AppState', () => ({ useAppContext: () => ({ setIsAuth: mockSetIsAuth }) }));
 
 jest.mock('@/services', () => ({
+  REGISTRATION_INCOMPLETE: 'app/registration-incomplete',
+  REGISTRATION_INCOMPLETE_MESSAGE: 'No pudimos completar el registro. Revisá tu conexión e intentá de nuevo.',
   logIn: jest.fn(),
   register: jest.fn(),
   forgotPassword: jest.fn(),
@@ -41,6 +47,18 @@ const flush = () => act(async () => {});
 
 beforeEach(() => {
   jest.clearAllMocks();
+  mockParams = undefined;
+});
+
+describe('Login, opened with a notice', () => {
+  it.each([
+    ['a stale sign-in', { notice: 'Tu sesión expiró. Por favor, iniciá sesión de nuevo.' }],
+    ['no notice', undefined],
+  ])('%s', (_case, params) => {
+    mockParams = params;
+    render(<Login />);
+    expect(screen.queryByTestId('login-notice')?.props.children).toBe(params?.notice);
+  });
 });
 
 describe('Login, sign-in mode', () => {
@@ -167,6 +185,12 @@ describe('Login, registration mode', () => {
       'address taken',
       () => Promise.reject(Object.assign(new Error('taken'), { code: 'auth/email-already-in-use' })),
       [['ERROR', 'Email ya registrado!', 'El email ya esta registrado. Intente recuperar su contraseña.']],
+      false,
+    ],
+    [
+      'the users document not written in time',
+      () => Promise.reject(Object.assign(new Error('slow'), { code: 'app/registration-incomplete' })),
+      [['ERROR', 'Error', 'No pudimos completar el registro. Revisá tu conexión e intentá de nuevo.']],
       false,
     ],
     [

@@ -1,0 +1,49 @@
+import type { User } from 'firebase/auth';
+import { doc, getDoc, setDoc, updateDoc } from 'firebase/firestore';
+
+import { db } from './firebase';
+import { limits, withTimeLimit } from './timeLimit';
+
+/**
+ * The users document as the create rule allows it: the address is the account's own as the
+ * authentication service holds it (already lower-cased), not the text typed in the form.
+ */
+function profileOf(user: User) {
+  return { idUser: user.uid, email: user.email ?? '', isAdmin: false, authorized: true };
+}
+
+export function createProfile(user: User): Promise<void> {
+  return setDoc(doc(db, 'users', user.uid), profileOf(user));
+}
+
+/**
+ * Creates the account's users document when it is missing, as happens when registration lost
+ * its connection between the account and its document. Answers whether it had to.
+ */
+export async function ensureProfile(user: User): Promise<boolean> {
+  const ref = doc(db, 'users', user.uid);
+  if ((await getDoc(ref)).exists()) return false;
+  await setDoc(ref, profileOf(user));
+  console.log(`The users document of ${user.uid} was missing and has been created`);
+  return true;
+}
+
+/**
+ * Empties the push token of the account's document (the rules allow the empty text), so pushes
+ * stop reaching this device once it signs out; a document without one is left as it is. A
+ * failure or a slow server only leaves a line in the log: signing out must not depend on the
+ * connection.
+ */
+export async function clearPushToken(user: User | null): Promise<void> {
+  if (!user) return;
+  const ref = doc(db, 'users', user.uid);
+  const clear = async () => {
+    const token: unknown = (await getDoc(ref)).get('pushToken');
+    if (typeof token === 'string' && token !== '') await updateDoc(ref, { pushToken: '' });
+  };
+  try {
+    await withTimeLimit(clear(), limits.pushTokenClearMs, 'Clearing the push token');
+  } catch (error) {
+    console.log('The push token could not be cleared:', error);
+  }
+}
