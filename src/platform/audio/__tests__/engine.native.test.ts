@@ -221,6 +221,15 @@ describe('Android engine on the native playlist', () => {
     playlist.ready(true, 3);
     expect(tracksSeen).toEqual([0, 2, 1]);
     expect(engine.getProgress()).toEqual({ position: 3, duration: 60 });
+
+    // From the app while paused: the change is told at once, and nothing starts playing.
+    await engine.pause();
+    playlist.ready(false, 3);
+    playlist.calls = [];
+    await engine.next();
+    expect(tracksSeen).toEqual([0, 2, 1, 2]);
+    expect(playlist.names()).toEqual(['skipTo', 'updateLockScreenMetadata']);
+    await expect(engine.next()).rejects.toThrow('No track at queue position 3');
   });
 
   it('reports a failure from the status error field once, and a play builds the chapter again where it was', async () => {
