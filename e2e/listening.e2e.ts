@@ -1,7 +1,8 @@
 import { expect } from '@jest/globals';
 import type { Page } from 'playwright-core';
 
-import { openApp, useBrowser } from './harness';
+import { dismissDialog, readDialog } from './helpers/account';
+import { clearMediaFaults, injectMediaFault, openApp, useBrowser } from './harness';
 import {
   eventually,
   openBookFromHome,
@@ -120,5 +121,35 @@ describe('speed and sleep timer', () => {
     await page.screenshot({ path: 'e2e/screenshots/bar-sleep.png' });
     await visible(page, 'bar-toggle').click();
     await eventually(async () => page.getByTestId('bar-sleep').count(), 0);
+  });
+});
+
+describe('download progress', () => {
+  const label = (page: Page) => textOf(page, 'player-download-label');
+
+  it('tells the share of the book while it downloads, then "Descargado"; a given-up chapter offers "Reintentar"', async () => {
+    const { page } = session;
+    // Chapter 3 answers late, so the book stands part-way while the others are in.
+    await page.context().route('**/audio/10_3.mp3', async (route) => {
+      const response = await route.fetch();
+      await new Promise((resolve) => setTimeout(resolve, 2000));
+      await route.fulfill({ response });
+    });
+    // Chapter 4 fails every try of this press.
+    await injectMediaFault('/audio/10_4.mp3', 'fail', 3);
+    await start(page);
+    await visible(page, 'player-download').click();
+    await eventually(async () => /^Descargando [1-9]\d?%$/.test(await label(page)), true);
+    await eventually(async () => (await textOf(page, 'player-chapter-3-percent')).endsWith('%'), true);
+    await page.screenshot({ path: 'e2e/screenshots/player-download-progress.png' });
+
+    await visible(page, 'player-chapter-4-retry').waitFor({ timeout: 20_000 });
+    expect((await readDialog(page)).title).toBe('Descarga incompleta');
+    await dismissDialog(page);
+    expect(await label(page)).toBe('Descarga Offline');
+    await clearMediaFaults();
+    await visible(page, 'player-chapter-4-retry').click();
+    await eventually(() => label(page), 'Descargado', 20_000);
+    expect(await page.getByTestId('player-chapter-4-retry').count()).toBe(0);
   });
 });

@@ -5,14 +5,18 @@
 // Headless Chromium against the local media server and the exported web build. Every run
 // uses a fresh browser context and file addresses nothing has fetched yet, so both sides
 // pay for the same first fetch. Target: ratio <= 3.
+// Then a book with a saved place (chapter 2 at 0:15, kept on the device) against the same book
+// without one: the tap to the engine playing at that place, each in a fresh context. Target:
+// ratio <= 1.2. And the backend writes of the places per hour of listening (scripts/bench/
+// placeWrites.ts, the app's own keeper and throttle on a virtual clock). Target: <= 130.
 //   --skip-export  reuse the web build in VELMORA_DIST_DIR
 //   --running      the stack (emulators, seed, media and web servers) is already up
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 
-import { DIST_DIR, readSettings, settingsEnv } from '../lib/settings.cjs';
+import { DIST_DIR, ROOT, readSettings, settingsEnv } from '../lib/settings.cjs';
 import { startStack, stopStack } from '../lib/stack.mjs';
 import { exportBundle } from '../lib/web-export.mjs';
 
@@ -36,7 +40,9 @@ function instrument() {
   HTMLMediaElement.prototype.play = function benchPlay(...a) {
     if (!this.__benchWatched) {
       this.__benchWatched = true;
-      this.addEventListener('playing', () => w.__bench.playing.push({ at: performance.now(), src: this.currentSrc }));
+      this.addEventListener('playing', () =>
+        w.__bench.playing.push({ at: performance.now(), src: this.currentSrc, time: this.currentTime }),
+      );
     }
     w.__bench.calls.push(performance.now());
     return play.apply(this, a);
@@ -87,6 +93,56 @@ async function oneRun(browser, i) {
   return { app, bare, toPlayCall };
 }
 
+// The device's copy of the places, as the app keeps it (IndexedDB through idb-keyval, as text).
+function keepPlace(place) {
+  return new Promise((resolve, reject) => {
+    const open = indexedDB.open('velmora-store');
+    open.onupgradeneeded = () => open.result.createObjectStore('values');
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const tx = open.result.transaction('values', 'readwrite');
+      tx.objectStore('values').put(JSON.stringify(place), 'places:device');
+      tx.oncomplete = () => {
+        open.result.close();
+        resolve();
+      };
+      tx.onerror = () => reject(tx.error);
+    };
+  });
+}
+
+const SAVED = { chapter: 1, position: 15 };
+
+/** Tap -> playing for the book, with or without a saved place; both load the page twice. */
+async function openRun(browser, withPlace) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.addInitScript(instrument);
+  await page.goto(webUrl);
+  await page.getByTestId(`home-tile-${BOOK}`).first().waitFor({ timeout: 30000 });
+  const places = withPlace ? { [BOOK]: { ...SAVED, updatedAt: Date.now(), synced: false } } : {};
+  await page.evaluate(keepPlace, places);
+  await page.reload();
+  const tile = page.getByTestId(`home-tile-${BOOK}`).first();
+  await tile.waitFor({ timeout: 30000 });
+  await barePlay(page, `${BARE_FILE}?wake=${Date.now()}`);
+  await page.evaluate(() => {
+    window.__bench.playing = [];
+    window.__bench.calls = [];
+  });
+  await tile.click();
+  await page.waitForFunction(() => window.__bench.playing.length > 0, null, { timeout: 15000 });
+  const first = await page.evaluate(() => ({ ...window.__bench.playing[0], tap: window.__bench.tap }));
+  await context.close();
+  const want = withPlace
+    ? { file: `/audio/${BOOK}_2.mp3`, from: SAVED.position - 5 }
+    : { file: `/audio/${BOOK}_1.mp3`, from: 0 };
+  const there = first.src.includes(want.file) && first.time >= want.from - 0.5 && first.time < want.from + 1;
+  if (!there)
+    throw new Error(`first sound at ${first.src} ${first.time.toFixed(2)} s, not at ${want.file} ${want.from} s`);
+  return first.at - first.tap;
+}
+
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
@@ -124,6 +180,30 @@ try {
   );
   console.log(`  of which tap -> the engine's play() call: ${median(results.map((r) => r.toPlayCall)).toFixed(1)} ms`);
   console.log(`ratio: ${(app / bare).toFixed(2)}  (target <= 3)`);
+
+  const plainOpens = [];
+  const resumedOpens = [];
+  await openRun(browser, true); // warm-up
+  for (let i = 0; i < runs; i += 1) {
+    plainOpens.push(await openRun(browser, false));
+    resumedOpens.push(await openRun(browser, true));
+  }
+  const plainOpen = median(plainOpens);
+  const resumedOpen = median(resumedOpens);
+  console.log(
+    `tap -> playing at the saved place (chapter 2, 0:10), median: ${resumedOpen.toFixed(1)} ms  (all: ${resumedOpens.map((t) => t.toFixed(0)).join(', ')})`,
+  );
+  console.log(
+    `tap -> playing a book without a place, median: ${plainOpen.toFixed(1)} ms  (all: ${plainOpens.map((t) => t.toFixed(0)).join(', ')})`,
+  );
+  console.log(`ratio: ${(resumedOpen / plainOpen).toFixed(2)}  (target <= 1.2)`);
+
+  const writes = spawnSync('node', ['scripts/bench/run-ts.mjs', 'scripts/bench/placeWrites.ts'], {
+    cwd: ROOT,
+    encoding: 'utf8',
+  });
+  process.stdout.write(writes.stdout);
+  if (writes.status !== 0) throw new Error(`placeWrites failed: ${writes.stderr}`);
 } finally {
   await browser?.close();
   if (handle) await stopStack(handle);

@@ -21,6 +21,8 @@ export interface ControllerDeps {
   engine: AudioEngine;
   scan: (book: Book) => Promise<boolean>;
   sink: ControllerSink;
+  /** Where a newly set book starts: its saved place, or nothing for chapter 1 at 0. */
+  startFor?: (book: Book) => TrackPoint | undefined;
   /** Tells the listener that a chapter could not be played. */
   notify?: (message: string) => void;
   warn?: (message: string) => void;
@@ -51,11 +53,21 @@ export class PlayerController {
   private readonly scan: (book: Book) => Promise<boolean>;
   private readonly sink: ControllerSink;
   private readonly notify: (message: string) => void;
+  private readonly startFor: (book: Book) => TrackPoint | undefined;
   private readonly warn: (message: string) => void;
   private readonly log: (...parts: unknown[]) => void;
 
-  constructor({ engine, scan, sink, notify = () => {}, warn = console.warn, log = console.log }: ControllerDeps) {
+  constructor({
+    engine,
+    scan,
+    sink,
+    startFor = () => undefined,
+    notify = () => {},
+    warn = console.warn,
+    log = console.log,
+  }: ControllerDeps) {
     this.engine = engine;
+    this.startFor = startFor;
     this.scan = scan;
     this.sink = sink;
     this.notify = notify;
@@ -80,8 +92,30 @@ export class PlayerController {
     this.book = book;
     this.sink.setBook(book);
     this.sink.setActiveTrack(undefined);
-    this.changeTo(book);
+    this.changeTo(book, this.startFor(book));
   };
+
+  /** Chapter 1 from its first second, whatever place the book had. */
+  startOver = async (): Promise<void> => {
+    if (this.pending > 0) await this.changes;
+    if (!this.book) return;
+    if (this.queued !== this.book || this.isDead()) {
+      await this.rebuild({ index: 0, position: 0 }, true);
+      return;
+    }
+    try {
+      await this.engine.skip(0);
+      await this.engine.seekTo(0);
+      await this.playNow(true);
+    } catch (error) {
+      this.log('start over failed', error);
+    }
+  };
+
+  /** The book whose chapters the player holds (or is being given). */
+  queuedBook(): Book | undefined {
+    return this.queued;
+  }
 
   currentBook(): Book | undefined {
     return this.book;

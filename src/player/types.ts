@@ -2,6 +2,7 @@ import type { PlayerState } from '@/platform/audio/types';
 import type { Book } from '@/state/records';
 
 import type { SleepChoice, SleepStatus } from './sleepTimer';
+import type { HeardBook } from './usePlaces';
 
 export type { PlayerState, QueueTrack } from '@/platform/audio/types';
 
@@ -29,4 +30,8 @@ export interface PlayerApi {
   sleep: SleepStatus | undefined;
   startSleep: (choice: SleepChoice) => void;
   cancelSleep: () => void;
+  /** The books with a place worth continuing, the most recently heard first. */
+  heard: HeardBook[];
+  /** The current book from chapter 1 at 0, replacing its saved place. */
+  startOver: () => void;
 }

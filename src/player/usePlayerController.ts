@@ -3,6 +3,7 @@ import { useEffect, useMemo, useState } from 'react';
 import type { Book } from '@/state/records';
 
 import { showToast } from '@/components/dialogs';
+import { loadListening, saveListening } from '@/services';
 
 import { findDownloads } from './chapterFiles';
 import { PlayerController } from './controller';
@@ -10,6 +11,7 @@ import { audioEngine } from './engine';
 import { routeRemotePlay } from './remote';
 import { SleepTimer } from './sleepTimer';
 import { toRate } from './speed';
+import { savedStart, usePlaces } from './usePlaces';
 import type { PlayerApi, PlayerState } from './types';
 
 /** The shared player as the store sees it: the controller's operations and the values it writes. */
@@ -31,11 +33,29 @@ export function usePlayerController(setShowMusicBar: (show: boolean) => void): P
           setActiveTrack,
           setShowMusicBar,
         },
+        startFor: savedStart,
         notify: (message) => showToast(message, true),
       }),
   );
+  const { heard, startOver } = usePlaces(controller);
   const [timer] = useState(() => new SleepTimer({ engine: audioEngine, pause: controller.pause }));
   const [sleep, setSleep] = useState(() => timer.status());
+
+  useEffect(() => {
+    let live = true;
+    loadListening().then(
+      ({ rate: stored }) => {
+        if (!live || stored === undefined) return;
+        const chosen = toRate(stored);
+        setRateValue(chosen);
+        audioEngine.setRate(chosen).catch((error) => console.log('speed change failed', error));
+      },
+      (error) => console.log('listening choices not read', error),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
 
   useEffect(() => {
     const stop = controller.start();
@@ -64,6 +84,7 @@ export function usePlayerController(setShowMusicBar: (show: boolean) => void): P
       const chosen = toRate(value);
       setRateValue(chosen);
       audioEngine.setRate(chosen).catch((error) => console.log('speed change failed', error));
+      saveListening({ rate: chosen }).catch((error) => console.log('speed not kept', error));
     };
     return {
       play: controller.play,
@@ -85,6 +106,8 @@ export function usePlayerController(setShowMusicBar: (show: boolean) => void): P
       sleep,
       startSleep: (choice) => timer.start(choice),
       cancelSleep: () => timer.cancel(),
+      heard,
+      startOver,
     };
-  }, [controller, timer, book, currentChapter, activeTrack, playerState, rate, sleep]);
+  }, [controller, timer, book, currentChapter, activeTrack, playerState, rate, sleep, heard, startOver]);
 }

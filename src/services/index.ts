@@ -26,3 +26,5 @@ export { showMessage, type MessageKind } from './messages';
 export { getUserBooks } from './collection';
 export { getAllNotifications, markNotificationsAsReaded } from './notifications';
 export { registerForPushNotificationsAsync, savePushToken, sendPushToken, startPushNotifications } from './push';
+export { placeBook, type KeptPlace } from './places';
+export { loadListening, saveListening } from './listening';

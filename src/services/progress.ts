@@ -72,12 +72,14 @@ export async function readRemotePlaces(uid: string): Promise<Record<string, Plac
  */
 export function followRemotePlaces(
   uid: string,
-  onPlaces: (found: Record<string, Place>) => void,
+  onPlaces: (found: Record<string, Place>, fromServer: boolean) => void,
   onError: (error: unknown) => void,
 ): () => void {
   return onSnapshot(
     places(uid),
-    (snapshot) => onPlaces(placesOf(snapshot.docs.filter((d) => !d.metadata.hasPendingWrites))),
+    { includeMetadataChanges: true },
+    (snapshot) =>
+      onPlaces(placesOf(snapshot.docs.filter((d) => !d.metadata.hasPendingWrites)), !snapshot.metadata.fromCache),
     onError,
   );
 }

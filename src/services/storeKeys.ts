@@ -8,5 +8,11 @@ export const collectionKey = (uid: string) => `collection:${uid}`;
 
 export const notificationsKey = (uid: string) => `notifications:${uid}`;
 
+/** The places in books: a signed-in user's, or the device's own while nobody is signed in. */
+export const placesKey = (uid: string | undefined) => `places:${uid ?? 'device'}`;
+
+/** The speed and other listening choices of the device. */
+export const LISTENING_KEY = 'listening';
+
 /** What goes when a user signs out or deletes the account; the catalogue is nobody's. */
-export const userKeys = (uid: string) => [collectionKey(uid), notificationsKey(uid)];
+export const userKeys = (uid: string) => [collectionKey(uid), notificationsKey(uid), placesKey(uid)];

@@ -2,7 +2,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useState, t
 
 import type { PlayerApi } from '@/player/types';
 import { usePlayerController } from '@/player/usePlayerController';
-import { SESSION_EXPIRED, getCurrentUser, watchStoredSession } from '@/services';
+import { SESSION_EXPIRED, getCurrentUser, placeBook, watchStoredSession } from '@/services';
 
 import type { Book, Category, LibraryEntry, NotificationItem } from './records';
 
@@ -56,6 +56,11 @@ export function AppState({ children }: { children: ReactNode }) {
       setSessionNotice(SESSION_EXPIRED);
     });
   }, [setIsAuth]);
+
+  // The places in books follow whoever is signed in (or the device's own while nobody is).
+  useEffect(() => {
+    getCurrentUser().then((user) => placeBook.setUser(user?.uid));
+  }, [isAuth]);
 
   const value = useMemo<AppContextValue>(
     () => ({

@@ -1,4 +1,4 @@
-import type { PlayerState } from '@/platform/audio/types';
+import type { PlayerState, TrackPoint } from '@/platform/audio/types';
 import type { Book } from '@/state/records';
 
 import { chapterFilePath } from '../chapterFiles';
@@ -7,7 +7,10 @@ import { PLAYBACK_ERROR_WARNING, PLAYBACK_FAILED_MESSAGE, PlayerController } fro
 import { FakeEngine } from './fakeEngine';
 import { makeBook } from './fixtures';
 
-function setUp(scan: (b: Book) => Promise<boolean> = async () => true) {
+function setUp(
+  scan: (b: Book) => Promise<boolean> = async () => true,
+  startFor: (b: Book) => TrackPoint | undefined = () => undefined,
+) {
   const engine = new FakeEngine();
   const seen = {
     book: undefined as Book | undefined,
@@ -35,7 +38,7 @@ function setUp(scan: (b: Book) => Promise<boolean> = async () => true) {
   });
   const warn = jest.fn();
   const notify = jest.fn();
-  const controller = new PlayerController({ engine, scan, sink, warn, notify, log: () => {} });
+  const controller = new PlayerController({ engine, scan, sink, warn, notify, startFor, log: () => {} });
   const stop = controller.start();
   return { engine, sink, warn, notify, controller, stop };
 }
@@ -318,5 +321,24 @@ describe('player events', () => {
     stop();
     engine.emitState('playing');
     expect(sink.setPlayerState).not.toHaveBeenCalled();
+  });
+});
+
+describe('saved places', () => {
+  it('a book with a saved place opens there; "start over" goes to chapter 1 at 0 and plays', async () => {
+    const { engine, controller } = setUp(undefined, (b) => (b.id === 'abc' ? { index: 2, position: 15 } : undefined));
+    controller.setBook(makeBook('abc', 3));
+    await controller.settled();
+    await flush();
+    expect(engine.calls.find((c) => c[0] === 'add')?.[2]).toEqual({ index: 2, position: 15 });
+    engine.emitState('playing');
+
+    engine.calls = [];
+    await controller.startOver();
+    expect(engine.calls).toEqual([['skip', 0], ['seekTo', 0], ['play']]);
+
+    controller.setBook(makeBook('other', 2));
+    await controller.settled();
+    expect(engine.calls.filter((c) => c[0] === 'add').at(-1)?.[2]).toBeUndefined();
   });
 });

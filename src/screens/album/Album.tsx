@@ -10,9 +10,10 @@ import type { Book } from '@/state/records';
 import { findDownloads } from '@/player/chapterFiles';
 import { useProgress } from '@/player/useProgress';
 import { useAppContext } from '@/state/AppState';
+import { sameId } from '@/state/records';
 import { colors, gStyle } from '@/theme';
 
-import { bookForParam, playButtonLook, playPress, type PlayButtonLook } from './albumRules';
+import { bookForParam, continueLine, playButtonLook, playPress, type PlayButtonLook } from './albumRules';
 
 const DETAILS = [
   ['Género:', 'catName'],
@@ -51,7 +52,8 @@ export function Album() {
 
 function AlbumDetail({ book }: { book: Book }) {
   const navigation = useNavigation();
-  const { currentBook, playerState, setBook, play, pause, skip } = useAppContext();
+  const { currentBook, playerState, setBook, play, pause, skip, heard, startOver } = useAppContext();
+  const saved = heard.find((h) => sameId(h.bookId, book.id))?.place;
   const progress = useProgress();
   // Recomputed when the player state changes, not when only the current book does.
   const [seen, setSeen] = useState<{ state: typeof playerState; look: PlayButtonLook | undefined }>(() => ({
@@ -116,6 +118,24 @@ function AlbumDetail({ book }: { book: Book }) {
             {look?.label ?? ''}
           </Text>
         </TouchableOpacity>
+        {saved ? (
+          <View style={styles.resume}>
+            <Text style={styles.resumeLine} testID="album-continue">
+              {continueLine(saved)}
+            </Text>
+            <TouchableOpacity
+              accessibilityRole="button"
+              activeOpacity={gStyle.activeOpacity}
+              onPress={() => {
+                if (currentBook !== book) setBook(book);
+                startOver();
+              }}
+              testID="album-start-over"
+            >
+              <Text style={styles.startOver}>Desde el principio</Text>
+            </TouchableOpacity>
+          </View>
+        ) : null}
         <View style={styles.titleBlock}>
           <Text numberOfLines={1} ellipsizeMode="tail" style={styles.title} testID="album-title">
             {book.title}
@@ -154,6 +174,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 6,
   },
+  resume: { alignItems: 'center', marginTop: 8, gap: 4 },
+  resumeLine: { color: colors.black, fontSize: 13 },
+  startOver: { color: colors.orange, fontSize: 13, fontWeight: '700', textDecorationLine: 'underline' },
   playLabel: { color: colors.white, fontSize: 12, fontWeight: '700' },
   titleBlock: { marginTop: 25, alignItems: 'center' },
   title: { color: colors.black, fontSize: 24, fontWeight: '400' },

@@ -1,3 +1,5 @@
+import { format } from '@/lib/formatTime';
+import { LEAD_IN_S } from '@/player/placeKeeper';
 import type { PlayerState } from '@/player/types';
 import { sameId, type Book } from '@/state/records';
 
@@ -44,4 +46,9 @@ export function playPress(
 export function bookForParam(param: Book | string | undefined, books: readonly Book[]): Book | undefined {
   if (param === undefined || typeof param === 'object') return param;
   return books.find((book) => sameId(book.id, param));
+}
+
+/** The line under the play button for a book with a saved place: where the next opening goes on. */
+export function continueLine(place: { chapter: number; position: number }): string {
+  return `Continuar: Capítulo ${place.chapter + 1} · ${format(Math.max(0, place.position - LEAD_IN_S))}`;
 }

@@ -11,12 +11,13 @@ import { gStyle } from '@/theme';
 import { useFocusChange } from '../useFocusChange';
 import { AlbumsHorizontal } from './AlbumsHorizontal';
 import { Banner } from './Banner';
+import { ContinueListening } from './ContinueListening';
 
 const keyOf = (category: Category) => String(category.id);
 
 /** The catalogue tab: novelties carousel, then one row of covers per category. */
 export function Home() {
-  const { isAuth, books, categories, setNotifications } = useAppContext();
+  const { isAuth, books, categories, setNotifications, heard } = useAppContext();
 
   useFocusChange(() => {
     if (!isAuth) return;
@@ -48,6 +49,7 @@ export function Home() {
         data={categories}
         keyExtractor={keyOf}
         renderItem={renderItem}
+        ListHeaderComponent={<ContinueListening heard={heard} books={books} />}
         // The carousel and the first rows fill the screen; further rows are drawn as they near it.
         initialNumToRender={3}
         maxToRenderPerBatch={2}

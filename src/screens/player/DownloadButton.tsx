@@ -53,6 +53,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginRight: 5,
   },
-  labelBox: { width: 75, height: 30, justifyContent: 'center' },
+  labelBox: { width: 86, height: 30, justifyContent: 'center' },
   label: { color: colors.orange, fontSize: 12, lineHeight: 15, fontWeight: '700' },
 });

@@ -19,6 +19,7 @@ jest.mock('@/services', () => ({
 }));
 const watch = jest.mocked(watchStoredSession);
 let expire: () => void = () => {};
+jest.mock('@/services/places', () => ({ placeBook: { setUser: async () => {} } }));
 
 const ENTRY = { id: '1', purchaseDate: '' as const };
 const NOTE = { id: 'n1', date: '', readed: false };

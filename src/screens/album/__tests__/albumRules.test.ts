@@ -1,7 +1,7 @@
 import type { PlayerState } from '@/player/types';
 import type { Book } from '@/state/records';
 
-import { bookForParam, playButtonLook, playPress } from '../albumRules';
+import { bookForParam, continueLine, playButtonLook, playPress } from '../albumRules';
 
 const book = { id: '7', slug: '', chapters: [], catName: '' } as Book;
 const sameBookOtherRecord = { ...book, id: 7 as unknown as string };
@@ -57,5 +57,15 @@ describe('bookForParam', () => {
     ['an id the catalogue does not hold finds nothing', '99', undefined],
   ])('%s', (_case, param, want) => {
     expect(bookForParam(param, catalogue)).toBe(want);
+  });
+});
+
+describe('continueLine', () => {
+  it.each([
+    [{ chapter: 1, position: 20.7 }, 'Continuar: Capítulo 2 · 00:15'],
+    [{ chapter: 0, position: 3 }, 'Continuar: Capítulo 1 · 00:00'],
+    [{ chapter: 11, position: 3725 }, 'Continuar: Capítulo 12 · 62:00'],
+  ])('%j reads %s', (place, line) => {
+    expect(continueLine(place)).toBe(line);
   });
 });

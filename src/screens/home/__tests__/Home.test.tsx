@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { Home } from '@/screens/home/Home';
+import type { HeardBook } from '@/player/usePlaces';
 import type { Book, Category, NotificationItem } from '@/state/records';
 
 const mockNavigation = {
@@ -36,7 +37,13 @@ jest.mock('@/services', () => ({
   getAllNotifications: () => mockGetAllNotifications(),
 }));
 
-let mockContext: { isAuth: boolean; books: Book[]; categories: Category[]; setNotifications: jest.Mock };
+let mockContext: {
+  isAuth: boolean;
+  books: Book[];
+  categories: Category[];
+  setNotifications: jest.Mock;
+  heard: HeardBook[];
+};
 jest.mock('@/state/AppState', () => ({ useAppContext: () => mockContext }));
 
 const fresh: NotificationItem[] = [{ id: 'n1', date: '', readed: false }];
@@ -44,7 +51,7 @@ let log: jest.SpyInstance;
 
 beforeEach(() => {
   jest.clearAllMocks();
-  mockContext = { isAuth: true, books: [], categories: [], setNotifications: jest.fn() };
+  mockContext = { isAuth: true, books: [], categories: [], setNotifications: jest.fn(), heard: [] };
   mockSendPushToken.mockResolvedValue(true);
   mockGetAllNotifications.mockResolvedValue(fresh);
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -115,5 +122,35 @@ describe('Home body', () => {
       'banner-slide-4',
     ]);
     expect(screen.queryAllByTestId(/^home-tile-/)).toHaveLength(4);
+  });
+
+  it('"Continuar escuchando" lists the books with a place in the given order, above the novelties', () => {
+    const books = [1, 2, 3].map((n) => ({
+      ...book(String(n), true),
+      chapters: [0, 1, 2, 3].map((number) => ({ number, title: `Capítulo ${number}`, audio: '' })),
+    }));
+    mockContext.books = books;
+    mockContext.categories = [{ id: '1', name: 'Uno', books }] as Category[];
+    const place = (n: number) => ({ chapter: n, position: 5, updatedAt: 1, synced: true });
+    mockContext.heard = [
+      { bookId: '3', place: place(1) },
+      { bookId: '9', place: place(0) },
+      { bookId: '1', place: place(2) },
+      // A chapter the book no longer has: not offered.
+      { bookId: '2', place: place(5) },
+    ];
+    render(<Home />);
+    const tiles = screen.queryAllByTestId(/^home-continue-\d+$/).map((t) => t.props.testID);
+    expect(tiles).toEqual(['home-continue-3', 'home-continue-1']);
+    expect(screen.getByTestId('home-continue-3-chapter')).toHaveTextContent('Capítulo 2');
+    expect(screen.getByText('Continuar escuchando')).toBeTruthy();
+  });
+
+  it('no saved place: no "Continuar escuchando" row', () => {
+    mockContext.books = [book('1', true)];
+    mockContext.categories = [{ id: '1', name: 'Uno', books: mockContext.books }] as Category[];
+    render(<Home />);
+    expect(screen.queryByTestId('home-continue')).toBeNull();
+    expect(screen.queryByText('Continuar escuchando')).toBeNull();
   });
 });

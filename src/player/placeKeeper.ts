@@ -1,0 +1,115 @@
+import type { AudioEngine, PlayerState, TrackPoint } from '@/platform/audio/types';
+import type { Book } from '@/state/records';
+
+/** While playing, the place is kept this often. */
+export const KEEP_EVERY_MS = 5000;
+/** A book opened at its saved place starts this many seconds before it, to pick up the thread. */
+export const LEAD_IN_S = 5;
+
+export interface SavedPlace {
+  chapter: number;
+  position: number;
+}
+
+export interface PlaceSink {
+  record(bookId: string, chapter: number, position: number, urgent: boolean, duration?: number): void;
+  flush(): void;
+}
+
+/**
+ * Where a book opens: its saved chapter, a little before the saved second. A place in a chapter
+ * the book no longer has (its chapters changed) is no place: the book starts at chapter 1.
+ */
+export function startPoint(book: Book, place: SavedPlace | undefined): TrackPoint | undefined {
+  if (!place) return undefined;
+  const queued = book.chapters.length - 1;
+  if (place.chapter < 0 || place.chapter >= queued) return undefined;
+  return { index: place.chapter, position: Math.max(0, place.position - LEAD_IN_S) };
+}
+
+export interface KeeperDeps {
+  engine: Pick<AudioEngine, 'onState' | 'onTrackChange' | 'getResumePoint' | 'getState'>;
+  /** The book whose chapters the player holds. */
+  book: () => Book | undefined;
+  places: PlaceSink;
+  /** The app moving to the background (or the page being hidden); the answer stops listening. */
+  onBackground: (listener: () => void) => () => void;
+  every?: (run: () => void, ms: number) => () => void;
+}
+
+const interval = (run: () => void, ms: number) => {
+  const id = setInterval(run, ms);
+  return () => clearInterval(id);
+};
+
+/**
+ * Keeps the place of the book being heard: every few seconds while it plays, and at once on a
+ * pause, a chapter change, the app leaving the screen and a stop. A book heard to the end of its
+ * last chapter is kept as its very start, which is as good as no place.
+ */
+export class PlaceKeeper {
+  private stopTicking: (() => void) | undefined;
+  private index: number | undefined;
+  private readonly deps: KeeperDeps;
+  private readonly every: (run: () => void, ms: number) => () => void;
+
+  constructor(deps: KeeperDeps) {
+    this.deps = deps;
+    this.every = deps.every ?? interval;
+  }
+
+  start(): () => void {
+    const { engine, onBackground } = this.deps;
+    const offState = engine.onState((state) => this.onState(state));
+    const offTrack = engine.onTrackChange((index) => this.onTrack(index));
+    const offBackground = onBackground(() => {
+      if (this.hasStarted()) this.keep(true);
+      this.deps.places.flush();
+    });
+    return () => {
+      offState();
+      offTrack();
+      offBackground();
+      this.stopTicking?.();
+      this.stopTicking = undefined;
+    };
+  }
+
+  private hasStarted(): boolean {
+    const state = this.deps.engine.getState();
+    return state === 'playing' || state === 'paused' || state === 'buffering';
+  }
+
+  private onState(state: PlayerState): void {
+    if (state === 'playing') {
+      this.stopTicking ??= this.every(() => this.keep(false), KEEP_EVERY_MS);
+      return;
+    }
+    if (state === 'buffering' || state === 'connecting') return;
+    this.stopTicking?.();
+    this.stopTicking = undefined;
+    // 'none' is a queue being emptied for another book: nothing of this book to keep.
+    if (state === 'paused' || state === 'stopped') this.keep(true);
+  }
+
+  private onTrack(index: number | undefined): void {
+    const before = this.index;
+    this.index = index;
+    // The first track of a queue is where the book opened, not a change of chapter.
+    if (index === undefined || before === undefined || before === index) return;
+    const book = this.deps.book();
+    if (book) this.deps.places.record(book.id, index, 0, true);
+  }
+
+  private keep(urgent: boolean): void {
+    const book = this.deps.book();
+    const point = this.deps.engine.getResumePoint();
+    if (!book || !point) return;
+    const last = book.chapters.length - 2;
+    const duration = point.duration ?? 0;
+    const finished =
+      this.deps.engine.getState() === 'paused' && point.index >= last && duration > 0 && point.position >= duration - 1;
+    if (finished) this.deps.places.record(book.id, 0, 0, true);
+    else this.deps.places.record(book.id, point.index, point.position, urgent, duration);
+  }
+}

@@ -1,0 +1,88 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { memo, useMemo } from 'react';
+import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import type { HomeStackParamList } from '@/app/types';
+import { ProgressiveImage } from '@/components/ProgressiveImage';
+import { heardShare } from '@/lib/heardShare';
+import type { HeardBook } from '@/player/usePlaces';
+import { sameId, type Book } from '@/state/records';
+import { colors, gStyle } from '@/theme';
+
+interface Tile {
+  book: Book;
+  chapter: number;
+  share: number;
+}
+
+/** The books with a saved place, most recently heard first; nothing at all when there is none. */
+export const ContinueListening = memo(function ContinueListening({
+  heard,
+  books,
+}: {
+  heard: HeardBook[];
+  books: Book[];
+}) {
+  const navigation = useNavigation<NativeStackNavigationProp<HomeStackParamList>>();
+  const tiles = useMemo(() => {
+    const found: Tile[] = [];
+    for (const { bookId, place } of heard) {
+      const book = books.find((b) => sameId(b.id, bookId));
+      // A place in a book the catalogue no longer has, or in a chapter it no longer has, is not offered.
+      if (!book || place.chapter >= book.chapters.length - 1) continue;
+      const share = heardShare(place.chapter, place.position, place.duration, book.chapters.length - 1);
+      found.push({ book, chapter: place.chapter + 1, share });
+    }
+    return found;
+  }, [heard, books]);
+
+  if (tiles.length === 0) return null;
+  return (
+    <View style={styles.box} testID="home-continue">
+      <Text style={styles.heading}>Continuar escuchando</Text>
+      <FlatList
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        data={tiles}
+        keyExtractor={(tile) => String(tile.book.id)}
+        renderItem={({ item }) => (
+          <TouchableOpacity
+            accessibilityRole="button"
+            accessibilityLabel={`${item.book.title ?? ''}, Capítulo ${item.chapter}`}
+            activeOpacity={gStyle.activeOpacity}
+            onPress={() => navigation.navigate('Album', { book: item.book })}
+            style={styles.tile}
+            testID={`home-continue-${item.book.id}`}
+          >
+            <View style={styles.cover}>
+              {item.book.image ? (
+                <ProgressiveImage source={{ uri: item.book.image }} style={styles.cover} resizeMode="cover" />
+              ) : null}
+            </View>
+            <View style={styles.track}>
+              <View style={[styles.bar, { width: `${Math.round(item.share * 100)}%` }]} />
+            </View>
+            <Text numberOfLines={1} style={styles.title}>
+              {item.book.title}
+            </Text>
+            <Text numberOfLines={1} style={styles.chapter} testID={`home-continue-${item.book.id}-chapter`}>
+              Capítulo {item.chapter}
+            </Text>
+          </TouchableOpacity>
+        )}
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  box: { width: '100%', marginBottom: 24 },
+  heading: { fontSize: 16, textAlign: 'left', color: '#262424', marginBottom: 10 },
+  tile: { width: 110, marginRight: 12 },
+  cover: { width: 110, height: 110, backgroundColor: '#262424', borderRadius: 8 },
+  track: { height: 3, backgroundColor: '#D9D9D9', borderRadius: 2, marginTop: 4, overflow: 'hidden' },
+  bar: { height: 3, backgroundColor: colors.orange },
+  title: { fontSize: 10, marginTop: 4 },
+  chapter: { fontSize: 9, color: '#868585' },
+});

@@ -1,0 +1,129 @@
+import type { LocalStore } from '@/platform/store.types';
+import { PlaceBook } from '@/services/places';
+import { PlaceThrottle, type Place } from '@/services/progress';
+
+jest.mock('@/services/firebase', () => ({ db: {}, auth: {} }));
+jest.mock('@/platform/store', () => ({ store: {} }));
+
+/** A device store in memory, shared by the "runs" of a test like the real one across restarts. */
+function memoryStore(): LocalStore & { data: Map<string, unknown> } {
+  const data = new Map<string, unknown>();
+  return {
+    data,
+    get: async (key) => structuredClone(data.get(key)),
+    set: async (key, value) => void data.set(key, structuredClone(value)),
+    remove: async (key) => void data.delete(key),
+  };
+}
+
+const flush = async () => {
+  for (let i = 0; i < 10; i += 1) await Promise.resolve();
+};
+
+/** One run of the app: a book of places over the given store, a backend that answers by hand. */
+function run(store: ReturnType<typeof memoryStore>, { online = true } = {}) {
+  let now = 1_000;
+  let push: ((found: Record<string, Place>, fromServer: boolean) => void) | undefined;
+  const writes: [string, Place][] = [];
+  const confirm: (() => void)[] = [];
+  const book = new PlaceBook({
+    store,
+    follow: (_uid, onPlaces) => {
+      push = onPlaces;
+      return () => (push = undefined);
+    },
+    write: (_uid, bookId, place) => {
+      writes.push([bookId, place]);
+      return new Promise<void>((resolve) => confirm.push(resolve));
+    },
+    canWrite: () => online,
+    now: () => now,
+    // No waiting in these tests: every place goes to the backend as it comes.
+    throttle: (write) => new PlaceThrottle({ write, intervalMs: 0 }),
+    log: () => {},
+  });
+  return {
+    book,
+    writes,
+    confirmAll: () => confirm.splice(0).forEach((resolve) => resolve()),
+    backend: (found: Record<string, Place>, fromServer = true) => push?.(found, fromServer),
+    tick: (ms: number) => (now += ms),
+  };
+}
+
+describe('PlaceBook', () => {
+  it('keeps a place on the device at once and marks it sent once the backend confirms it', async () => {
+    const store = memoryStore();
+    const app = run(store);
+    await app.book.setUser('u1');
+    app.book.record('7', 1, 20, true, 30);
+    await flush();
+    expect(store.data.get('places:u1')).toEqual({
+      7: { chapter: 1, position: 20, updatedAt: 1000, synced: false, duration: 30 },
+    });
+    expect(app.writes).toEqual([['7', { chapter: 1, position: 20, updatedAt: 1000, synced: false, duration: 30 }]]);
+    app.confirmAll();
+    await flush();
+    expect((store.data.get('places:u1') as Record<string, { synced: boolean }>)['7'].synced).toBe(true);
+  });
+
+  it.each<[string, Place | undefined, boolean, { chapter: number; sent: boolean }]>([
+    ['the backend has nothing: the device copy goes up', undefined, true, { chapter: 2, sent: true }],
+    [
+      'the backend copy is older: the device copy goes up',
+      { chapter: 0, position: 5, updatedAt: 500 },
+      true,
+      { chapter: 2, sent: true },
+    ],
+    [
+      'the backend copy is later: it wins',
+      { chapter: 3, position: 9, updatedAt: 5000 },
+      true,
+      { chapter: 3, sent: false },
+    ],
+    ['only a cached answer: nothing is sent yet', undefined, false, { chapter: 2, sent: false }],
+  ])('after a restart without a connection, %s', async (_what, remote, fromServer, expected) => {
+    const store = memoryStore();
+    const first = run(store, { online: false });
+    await first.book.setUser('u1');
+    first.book.record('7', 2, 40, true);
+    await flush();
+    expect(first.writes).toEqual([]);
+
+    const second = run(store);
+    await second.book.setUser('u1');
+    expect(second.book.get('7')?.chapter).toBe(2);
+    second.backend(remote ? { 7: remote } : {}, fromServer);
+    await flush();
+    expect(second.book.get('7')?.chapter).toBe(expected.chapter);
+    expect(second.writes.map(([bookId, place]) => [bookId, place.chapter])).toEqual(expected.sent ? [['7', 2]] : []);
+  });
+
+  it('places of another account, or of nobody, are neither shown nor sent', async () => {
+    const store = memoryStore();
+    const app = run(store);
+    await app.book.setUser(undefined);
+    app.book.record('7', 1, 20, true);
+    expect(app.writes).toEqual([]);
+    await app.book.setUser('u1');
+    expect(app.book.get('7')).toBeUndefined();
+    app.book.record('8', 0, 12, true);
+    await app.book.setUser('u2');
+    expect(app.book.all()).toEqual([]);
+    await app.book.setUser(undefined);
+    expect(app.book.all().map((h) => h.bookId)).toEqual(['7']);
+  });
+
+  it('lists the books the most recently heard first, and a book heard to its end not at all', async () => {
+    const app = run(memoryStore());
+    await app.book.setUser('u1');
+    for (const bookId of ['1', '2', '3']) {
+      app.book.record(bookId, 1, 10, false);
+      app.tick(1000);
+    }
+    app.book.record('1', 0, 0, true);
+    app.backend({ 4: { chapter: 2, position: 3, updatedAt: 2500 } });
+    await flush();
+    expect(app.book.all().map((h) => h.bookId)).toEqual(['3', '4', '2']);
+  });
+});
