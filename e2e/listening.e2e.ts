@@ -66,6 +66,7 @@ describe('speed and sleep timer', () => {
     const normal = await mediaSpeed(page);
 
     await visible(page, 'player-speed').click();
+    await page.screenshot({ path: 'e2e/screenshots/player-speed.png' });
     await visible(page, 'player-speed-choices-2').click();
     await eventually(() => textOf(page, 'player-speed-label'), '2×');
     const fast = await mediaSpeed(page);

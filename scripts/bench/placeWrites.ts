@@ -4,10 +4,13 @@
 // minute and a trip to the background on the way. Target: <= 130 (one write per 30 s, plus
 // the chapter changes).
 import type { PlayerState, TrackPoint } from '@/platform/audio/types';
-import { PlaceKeeper } from '@/player/placeKeeper';
-import { PlaceBook } from '@/services/places';
-import { PlaceThrottle } from '@/services/progress';
 import type { Book } from '@/state/records';
+
+// Nothing reaches the backend here, but the app's connection module wants its settings.
+process.env.EXPO_PUBLIC_FIREBASE_EMULATOR_HOST ||= '127.0.0.1';
+const { PlaceKeeper } = await import('@/player/placeKeeper');
+const { PlaceBook } = await import('@/services/places');
+const { PlaceThrottle } = await import('@/services/progress');
 
 const CHAPTER_S = 450;
 const HOUR_S = 3600;
@@ -43,6 +46,7 @@ async function hourOfListening(interrupted: boolean): Promise<number> {
       writes += 1;
     },
     canWrite: () => true,
+    signInRestored: async () => {},
     now: () => now,
     throttle: (write) =>
       new PlaceThrottle({

@@ -200,6 +200,7 @@ try {
 
   const writes = spawnSync('node', ['scripts/bench/run-ts.mjs', 'scripts/bench/placeWrites.ts'], {
     cwd: ROOT,
+    env: { ...process.env, ...settingsEnv(settings) },
     encoding: 'utf8',
   });
   process.stdout.write(writes.stdout);

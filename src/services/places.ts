@@ -27,6 +27,8 @@ export interface PlaceBookDeps {
   write?: (uid: string, bookId: string, place: Place) => Promise<void>;
   /** Whether the backend would take a write for this uid now (its sign-in is restored). */
   canWrite?: (uid: string) => boolean;
+  /** Resolves once the backend's sign-in is restored, so that following is not refused. */
+  signInRestored?: () => Promise<void>;
   now?: () => number;
   throttle?: (write: (bookId: string, place: Place) => void) => PlaceThrottle;
   log?: (...parts: unknown[]) => void;
@@ -65,6 +67,7 @@ export class PlaceBook {
   private readonly follow: typeof followRemotePlaces;
   private readonly write: (uid: string, bookId: string, place: Place) => Promise<void>;
   private readonly canWrite: (uid: string) => boolean;
+  private readonly signInRestored: () => Promise<void>;
   private readonly now: () => number;
   private readonly makeThrottle: (write: (bookId: string, place: Place) => void) => PlaceThrottle;
   private readonly log: (...parts: unknown[]) => void;
@@ -74,6 +77,7 @@ export class PlaceBook {
     follow = followRemotePlaces,
     write = writeRemotePlace,
     canWrite = (uid) => auth.currentUser?.uid === uid,
+    signInRestored = () => auth.authStateReady(),
     now = Date.now,
     throttle = (send) => new PlaceThrottle({ write: send }),
     log = console.log,
@@ -82,6 +86,7 @@ export class PlaceBook {
     this.follow = follow;
     this.write = write;
     this.canWrite = canWrite;
+    this.signInRestored = signInRestored;
     this.now = now;
     this.makeThrottle = throttle;
     this.log = log;
@@ -166,7 +171,9 @@ export class PlaceBook {
     // Places recorded while the copy was being read are newer than it.
     this.places = { ...kept, ...this.places };
     this.emit();
-    if (uid) this.startFollowing(uid);
+    if (!uid) return;
+    await this.signInRestored().catch((error) => this.log('sign-in not restored', error));
+    if (uid === this.uid && !this.unfollow) this.startFollowing(uid);
   }
 
   private startFollowing(uid: string): void {

@@ -37,6 +37,7 @@ function run(store: ReturnType<typeof memoryStore>, { online = true } = {}) {
       return new Promise<void>((resolve) => confirm.push(resolve));
     },
     canWrite: () => online,
+    signInRestored: async () => {},
     now: () => now,
     // No waiting in these tests: every place goes to the backend as it comes.
     throttle: (write) => new PlaceThrottle({ write, intervalMs: 0 }),
