@@ -55,6 +55,7 @@ function toKept(value: unknown): KeptPlace | undefined {
  */
 export class PlaceBook {
   private uid: string | undefined;
+  private started = false;
   private places: Record<string, KeptPlace> = {};
   private loaded: Promise<void> = Promise.resolve();
   private unfollow: (() => void) | undefined;
@@ -95,7 +96,8 @@ export class PlaceBook {
 
   /** Changes whose places these are: nobody (the device's own) or a signed-in user. */
   setUser(uid: string | undefined): Promise<void> {
-    if (uid === this.uid && this.unfollow) return this.loaded;
+    if (this.started && uid === this.uid) return this.loaded;
+    this.started = true;
     this.stopFollowing();
     this.uid = uid;
     this.throttle = this.newThrottle();
@@ -158,9 +160,8 @@ export class PlaceBook {
     });
   }
 
-  private async load(uid: string | undefined): Promise<void> {
+  private async read(uid: string | undefined): Promise<Record<string, KeptPlace>> {
     const stored = await this.store.get(placesKey(uid));
-    if (uid !== this.uid) return;
     const kept: Record<string, KeptPlace> = {};
     if (typeof stored === 'object' && stored !== null) {
       for (const [bookId, value] of Object.entries(stored)) {
@@ -168,10 +169,26 @@ export class PlaceBook {
         if (place) kept[bookId] = place;
       }
     }
-    // Places recorded while the copy was being read are newer than it.
+    return kept;
+  }
+
+  private async load(uid: string | undefined): Promise<void> {
+    const kept = await this.read(uid);
+    // What was heard before signing in goes with the account that signs in (the later place of
+    // a book wins), and is no longer the device's own.
+    const before = uid ? await this.read(undefined) : {};
+    if (uid !== this.uid) return;
+    for (const [bookId, place] of Object.entries(before)) {
+      if (laterPlace(kept[bookId], place) === place) kept[bookId] = { ...place, synced: false };
+    }
+    // Places recorded while the copies were being read are newer than them.
     this.places = { ...kept, ...this.places };
     this.emit();
     if (!uid) return;
+    if (Object.keys(before).length > 0) {
+      this.save();
+      this.store.remove(placesKey(undefined)).catch((error) => this.log('device places stay', error));
+    }
     await this.signInRestored().catch((error) => this.log('sign-in not restored', error));
     if (uid === this.uid && !this.unfollow) this.startFollowing(uid);
   }

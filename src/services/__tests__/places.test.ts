@@ -100,19 +100,26 @@ describe('PlaceBook', () => {
     expect(second.writes.map(([bookId, place]) => [bookId, place.chapter])).toEqual(expected.sent ? [['7', 2]] : []);
   });
 
-  it('places of another account, or of nobody, are neither shown nor sent', async () => {
+  it("places heard before signing in go with the account; another account's are neither shown nor sent", async () => {
     const store = memoryStore();
     const app = run(store);
     await app.book.setUser(undefined);
     app.book.record('7', 1, 20, true);
     expect(app.writes).toEqual([]);
     await app.book.setUser('u1');
-    expect(app.book.get('7')).toBeUndefined();
+    expect(app.book.get('7')?.chapter).toBe(1);
+    app.backend({});
+    expect(app.writes.map(([bookId]) => bookId)).toEqual(['7']);
+    await flush();
+    expect(store.data.has('places:device')).toBe(false);
+    app.tick(1000);
     app.book.record('8', 0, 12, true);
     await app.book.setUser('u2');
     expect(app.book.all()).toEqual([]);
     await app.book.setUser(undefined);
-    expect(app.book.all().map((h) => h.bookId)).toEqual(['7']);
+    expect(app.book.all()).toEqual([]);
+    await app.book.setUser('u1');
+    expect(app.book.all().map((h) => h.bookId)).toEqual(['8', '7']);
   });
 
   it('lists the books the most recently heard first, and a book heard to its end not at all', async () => {
