@@ -20,4 +20,5 @@ module.exports = {
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   testTimeout: 60000,
   maxWorkers: 1,
+  testSequencer: '<rootDir>/e2e/sequencer.cjs',
 };

@@ -1,0 +1,16 @@
+// Journeys that write thousands of books run first, on an emulator no page has talked to yet.
+// A page closed in the middle of a catalogue read can leave its listen behind in the Firestore
+// emulator; thousands of later writes matching it overflow that dead channel, and the emulator
+// then spins logging the failure, slowing every request after it past the tests' limits.
+const Sequencer = require('@jest/test-sequencer').default;
+
+const LARGE = /(^|[/\\])large[^/\\]*\.e2e\.ts$/;
+
+class LargeFirst extends Sequencer {
+  sort(tests) {
+    const sorted = super.sort(tests);
+    return [...sorted.filter((t) => LARGE.test(t.path)), ...sorted.filter((t) => !LARGE.test(t.path))];
+  }
+}
+
+module.exports = LargeFirst;
