@@ -24,4 +24,8 @@ if (configProblem) {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { registerRemoteControl } = require('@/player/remote') as typeof import('@/player/remote');
   registerRemoteControl();
+  // On the web, what lets a reload open the app with no connection.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { registerShell } = require('@/platform/shell') as typeof import('@/platform/shell');
+  registerShell();
 }

@@ -2,17 +2,30 @@
 import path from 'node:path';
 import { DIST_DIR, ROOT, STATE_DIR } from './settings.cjs';
 import { LOG_DIR, runLogged } from './proc.mjs';
+import { generateShellWorker } from './shell-worker.mjs';
 
 export const ANDROID_EXPORT_DIR = path.join(STATE_DIR, 'android-export');
 
-/** Runs `expo export` for one platform; output goes to a log, whose tail is shown on failure. */
+/**
+ * Runs `expo export` for one platform; output goes to a log, whose tail is shown on failure.
+ * A web export also gets its offline shell (the service worker).
+ */
 export async function exportBundle(platform, env, outputDir = platform === 'web' ? DIST_DIR : ANDROID_EXPORT_DIR) {
   const logFile = path.join(LOG_DIR, `${platform}-export.log`);
   // No --clear: metro.config.js keeps the transform cache in this checkout and keys it on the
   // EXPO_PUBLIC_* values, so a build with other ports transforms again by itself.
-  return runLogged('npx', ['expo', 'export', '--platform', platform, '--output-dir', outputDir], {
+  const result = await runLogged('npx', ['expo', 'export', '--platform', platform, '--output-dir', outputDir], {
     env: { ...env, CI: '1' },
     cwd: ROOT,
     logFile,
   });
+  if (result.code !== 0 || platform !== 'web') return result;
+  try {
+    const { count, size } = await generateShellWorker(outputDir);
+    console.log(`service worker: ${count} files precached (${(size / 1024 / 1024).toFixed(1)} MB)`);
+  } catch (error) {
+    console.error('service worker: not generated:', error);
+    return { ...result, code: 1 };
+  }
+  return result;
 }

@@ -1,8 +1,9 @@
 import { memo, useCallback, type ReactElement } from 'react';
 import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { gStyle } from '@/theme';
+import { colors, gStyle } from '@/theme';
 
+import { Icon } from './Icon';
 import { ProgressiveImage } from './ProgressiveImage';
 
 const HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
@@ -18,10 +19,17 @@ interface TileProps<T extends GridBook> {
   book: T;
   onPress: (book: T) => void;
   testID: string;
+  /** Puts a mark on the cover: the book plays without a connection. */
+  downloaded?: boolean;
 }
 
 /** A tile of the two-column grids of search results and the collection. */
-export const BookGridTile = memo(function BookGridTile<T extends GridBook>({ book, onPress, testID }: TileProps<T>) {
+export const BookGridTile = memo(function BookGridTile<T extends GridBook>({
+  book,
+  onPress,
+  testID,
+  downloaded = false,
+}: TileProps<T>) {
   const image = typeof book.image === 'string' && book.image !== '' ? book.image : null;
   return (
     <TouchableOpacity
@@ -34,6 +42,11 @@ export const BookGridTile = memo(function BookGridTile<T extends GridBook>({ boo
     >
       <View style={styles.cover}>
         {image ? <ProgressiveImage source={{ uri: image }} style={styles.cover} resizeMode="cover" /> : null}
+        {downloaded ? (
+          <View style={styles.mark} accessible accessibilityLabel="Descargado" testID={`${testID}-downloaded`}>
+            <Icon font="MaterialCommunityIcons" name="download-circle" size={22} color={colors.orange} />
+          </View>
+        ) : null}
       </View>
       <Text numberOfLines={2} style={styles.title}>
         {textOf(book.title)}
@@ -51,6 +64,8 @@ export interface BookGridProps<T extends GridBook> {
   /** Tile test ids are this prefix followed by the book id. */
   testIDPrefix: string;
   footer?: ReactElement;
+  /** Ids of the books wholly on the device, marked on their tiles. */
+  downloaded?: ReadonlySet<string>;
 }
 
 const keyOf = (book: GridBook) => String(book.id);
@@ -59,10 +74,17 @@ const keyOf = (book: GridBook) => String(book.id);
  * Two tiles to a row, drawn as they scroll into view: a grid of every result at once costs
  * seconds per keystroke with a large catalogue.
  */
-export function BookGrid<T extends GridBook>({ data, onOpen, testIDPrefix, footer }: BookGridProps<T>) {
+export function BookGrid<T extends GridBook>({ data, onOpen, testIDPrefix, footer, downloaded }: BookGridProps<T>) {
   const renderItem = useCallback(
-    ({ item }: { item: T }) => <BookGridTile book={item} onPress={onOpen} testID={`${testIDPrefix}${item.id}`} />,
-    [onOpen, testIDPrefix],
+    ({ item }: { item: T }) => (
+      <BookGridTile
+        book={item}
+        onPress={onOpen}
+        testID={`${testIDPrefix}${item.id}`}
+        downloaded={downloaded?.has(String(item.id)) ?? false}
+      />
+    ),
+    [onOpen, testIDPrefix, downloaded],
   );
   return (
     <FlatList
@@ -95,6 +117,7 @@ const styles = StyleSheet.create({
   row: { justifyContent: 'space-between' },
   tile: { width: '47%', marginBottom: 15 },
   cover: { width: '100%', height: 160, backgroundColor: '#262424', borderRadius: 10 },
+  mark: { position: 'absolute', right: 6, bottom: 6, backgroundColor: colors.white, borderRadius: 12 },
   title: { fontSize: 10, textAlign: 'center', marginTop: 4 },
   author: { fontSize: 8, color: '#868585', lineHeight: 12, textAlign: 'center' },
 });

@@ -12,10 +12,15 @@ import { TouchIcon } from './TouchIcon';
 
 const logoFull = require('../../assets/images/logo-full.png');
 
-/** Logo, the bell with the unread count while signed in, and the way to the account. */
+export const OFFLINE_NOTICE = 'Sin conexión. Mostrando lo guardado en este dispositivo.';
+
+/**
+ * Logo, the bell with the unread count while signed in, and the way to the account; below them,
+ * while the server cannot be reached, a slim notice that what shows is the device's copy.
+ */
 export function ScreenHeader() {
   const navigation = useNavigation();
-  const { isAuth, notifications } = useAppContext();
+  const { isAuth, notifications, offline } = useAppContext();
   const insets = useChromeInsets();
   const unread = unreadCount(notifications);
   const bell = <Icon font="FontAwesome" name="bell-o" size={22} color={colors.black} style={styles.bell} />;
@@ -25,48 +30,67 @@ export function ScreenHeader() {
   const openAccount = () => navigation.navigate(isAuth ? 'ModalAccount' : 'ModalLogin');
 
   return (
-    <View style={[styles.row, { paddingTop: Math.max(device.iOS ? 60 : 16, 16 + insets.top) }]} testID="screen-header">
-      <View style={styles.half}>
-        <Image source={logoFull} style={styles.logo} resizeMode="contain" accessibilityLabel="Velmora" />
-      </View>
-      <View style={styles.controls}>
-        {isAuth ? (
+    <View style={styles.header}>
+      <View
+        style={[styles.row, { paddingTop: Math.max(device.iOS ? 60 : 16, 16 + insets.top) }]}
+        testID="screen-header"
+      >
+        <View style={styles.half}>
+          <Image source={logoFull} style={styles.logo} resizeMode="contain" accessibilityLabel="Velmora" />
+        </View>
+        <View style={styles.controls}>
+          {isAuth ? (
+            <TouchIcon
+              icon={
+                unread === 0 ? (
+                  bell
+                ) : (
+                  <IconBadge
+                    MainElement={bell}
+                    BadgeElement={
+                      <Text style={styles.count} testID="header-badge-count">
+                        {unread}
+                      </Text>
+                    }
+                    IconBadgeStyle={styles.badge}
+                    Hidden={false}
+                    testID="header-badge"
+                  />
+                )
+              }
+              onPress={openNotifications}
+              accessibilityLabel="Notificaciones"
+              testID="header-bell"
+            />
+          ) : null}
           <TouchIcon
-            icon={
-              unread === 0 ? (
-                bell
-              ) : (
-                <IconBadge
-                  MainElement={bell}
-                  BadgeElement={
-                    <Text style={styles.count} testID="header-badge-count">
-                      {unread}
-                    </Text>
-                  }
-                  IconBadgeStyle={styles.badge}
-                  Hidden={false}
-                  testID="header-badge"
-                />
-              )
-            }
-            onPress={openNotifications}
-            accessibilityLabel="Notificaciones"
-            testID="header-bell"
+            icon={<Icon font="MaterialCommunityIcons" name="cog-outline" size={16} color="black" />}
+            onPress={openAccount}
+            style={styles.account}
+            accessibilityLabel="Cuenta"
+            testID="header-account"
           />
-        ) : null}
-        <TouchIcon
-          icon={<Icon font="MaterialCommunityIcons" name="cog-outline" size={16} color="black" />}
-          onPress={openAccount}
-          style={styles.account}
-          accessibilityLabel="Cuenta"
-          testID="header-account"
-        />
+        </View>
       </View>
+      {offline ? (
+        <View style={styles.notice} testID="offline-notice" accessibilityRole="alert">
+          <Text style={styles.noticeText}>{OFFLINE_NOTICE}</Text>
+        </View>
+      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  header: { width: '100%' },
+  notice: {
+    marginBottom: 8,
+    paddingVertical: 4,
+    paddingHorizontal: 8,
+    borderRadius: 6,
+    backgroundColor: colors.grey3,
+  },
+  noticeText: { color: colors.white, fontSize: 12, textAlign: 'center' },
   row: {
     flexDirection: 'row',
     justifyContent: 'space-between',

@@ -39,6 +39,7 @@ export const glyphs = {
     'chevron-down-circle-outline': 'chevron-down-circle-outline',
     'skip-previous-outline': 'skip-previous-outline',
     'skip-next-outline': 'skip-next-outline',
+    'download-circle': 'download-circle',
   },
   MaterialIcons: { search: 'search', clear: 'clear' },
 } as const;

@@ -6,6 +6,7 @@ import { setupPlayer } from './setup';
 
 export const PLAYBACK_ERROR_WARNING = 'An error occured while playing the current track.';
 export const PLAYBACK_FAILED_MESSAGE = 'No se pudo reproducir el capítulo. Revisá tu conexión e intentá de nuevo.';
+export const NOT_DOWNLOADED_OFFLINE = 'Este libro no está descargado. Conectate a internet para escucharlo.';
 
 /** Where the controller writes what the screens read. */
 export interface ControllerSink {
@@ -27,6 +28,8 @@ export interface ControllerDeps {
   notify?: (message: string) => void;
   warn?: (message: string) => void;
   log?: (...parts: unknown[]) => void;
+  /** Whether the device has a connection now; absent means always. */
+  isOnline?: () => boolean;
 }
 
 /** States from which a play request rebuilds the queue: the player has nothing it could play. */
@@ -56,6 +59,7 @@ export class PlayerController {
   private readonly startFor: (book: Book) => TrackPoint | undefined;
   private readonly warn: (message: string) => void;
   private readonly log: (...parts: unknown[]) => void;
+  private readonly isOnline: () => boolean;
 
   constructor({
     engine,
@@ -65,6 +69,7 @@ export class PlayerController {
     notify = () => {},
     warn = console.warn,
     log = console.log,
+    isOnline = () => true,
   }: ControllerDeps) {
     this.engine = engine;
     this.startFor = startFor;
@@ -73,6 +78,7 @@ export class PlayerController {
     this.notify = notify;
     this.warn = warn;
     this.log = log;
+    this.isOnline = isOnline;
   }
 
   /** Follows the player's events; the answer ends the subscriptions. */
@@ -250,6 +256,12 @@ export class PlayerController {
         this.log('chapter scan failed', error);
       }
       if (stale()) return;
+      // With no connection only stored chapters can sound: a book without any is not queued,
+      // so nothing pretends to play, and the user is told why (a later play asks again).
+      if (!this.isOnline() && !book.chapters.slice(1).some((chapter) => chapter.downloaded)) {
+        this.notify(NOT_DOWNLOADED_OFFLINE);
+        return;
+      }
       this.queued = book;
       await this.engine.add(buildQueue(book), start);
       if (stale()) return;

@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 
+import { isOnline } from '@/platform/connectivity';
 import type { Book } from '@/state/records';
 
 import { showToast } from '@/components/dialogs';
@@ -34,6 +35,7 @@ export function usePlayerController(setShowMusicBar: (show: boolean) => void): P
           setShowMusicBar,
         },
         startFor: savedStart,
+        isOnline,
         notify: (message) => showToast(message, true),
       }),
   );

@@ -1,4 +1,4 @@
-import { Timestamp, collection, getDocs, query, where } from 'firebase/firestore';
+import { Timestamp, collection, getDocsFromServer, query, where } from 'firebase/firestore';
 
 import type { LibraryEntry } from '@/state/records';
 
@@ -31,7 +31,7 @@ export function sortNewestFirst(entries: LibraryEntry[]): LibraryEntry[] {
 export async function getUserBooks(): Promise<LibraryEntry[]> {
   const user = await getCurrentUser();
   if (!user) return [];
-  const snapshot = await getDocs(query(collection(db, 'users'), where('idUser', '==', user.uid)));
+  const snapshot = await getDocsFromServer(query(collection(db, 'users'), where('idUser', '==', user.uid)));
   await assertStillSignedIn(user.uid, 'The collection');
   const entries: LibraryEntry[] = [];
   snapshot.forEach((document) => {

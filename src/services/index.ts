@@ -23,8 +23,10 @@ export {
 export { getCurrentUser, type SessionUser } from './session';
 export { checkStoredSession, watchStoredSession } from './sessionCheck';
 export { showMessage, type MessageKind } from './messages';
-export { getUserBooks } from './collection';
-export { getAllNotifications, markNotificationsAsReaded } from './notifications';
+export { markNotificationsAsReaded } from './notifications';
+// Reads that fall back to what this device stored when the server cannot answer.
+export { fetchCatalogue, getAllNotifications, getUserBooks } from './offlineReads';
+export { readStoredCatalogue } from './storedCopies';
 export { registerForPushNotificationsAsync, savePushToken, sendPushToken, startPushNotifications } from './push';
 export { placeBook, type KeptPlace } from './places';
 export { loadListening, saveListening } from './listening';

@@ -1,4 +1,14 @@
-import { Timestamp, collection, doc, getDocs, limit, orderBy, query, setDoc, where } from 'firebase/firestore';
+import {
+  Timestamp,
+  collection,
+  doc,
+  getDocsFromServer,
+  limit,
+  orderBy,
+  query,
+  setDoc,
+  where,
+} from 'firebase/firestore';
 
 import { logOddFields, textFields } from '@/lib/displayText';
 import { formatNotificationDate } from '@/lib/formatNotificationDate';
@@ -13,7 +23,7 @@ const NEWEST = 20;
 export async function getAllNotifications(): Promise<NotificationItem[]> {
   const user = await getCurrentUser();
   if (!user) return [];
-  const snapshot = await getDocs(
+  const snapshot = await getDocsFromServer(
     query(collection(db, 'notifications'), where('idUser', '==', user.uid), orderBy('date', 'desc'), limit(NEWEST)),
   );
   await assertStillSignedIn(user.uid, 'The notifications');

@@ -1,9 +1,18 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
+import { onConnectivityChange } from '@/platform/connectivity';
 import type { PlayerApi } from '@/player/types';
 import { usePlayerController } from '@/player/usePlayerController';
-import { SESSION_EXPIRED, getCurrentUser, placeBook, watchStoredSession } from '@/services';
+import {
+  SESSION_EXPIRED,
+  fetchCatalogue,
+  getCurrentUser,
+  placeBook,
+  readStoredCatalogue,
+  watchStoredSession,
+} from '@/services';
 
+import { CatalogueSync, type StartHandlers } from './catalogueSync';
 import type { Book, Category, LibraryEntry, NotificationItem } from './records';
 
 export interface AppContextValue extends PlayerApi {
@@ -22,6 +31,11 @@ export interface AppContextValue extends PlayerApi {
   /** A notice for the login screen when the stored sign-in turned out to be stale, once. */
   sessionNotice: string | undefined;
   clearSessionNotice: () => void;
+  /** What is shown may be older than the server's: its last load failed or there is no connection. */
+  offline: boolean;
+  /** The splash's start: the catalogue from the server or the device; see CatalogueSync. */
+  startCatalogue: (handlers: StartHandlers) => () => void;
+  retryCatalogue: () => void;
 }
 
 const AppContext = createContext<AppContextValue | null>(null);
@@ -34,7 +48,23 @@ export function AppState({ children }: { children: ReactNode }) {
   const [books, setBooks] = useState<Book[]>([]);
   const [categories, setCategories] = useState<Category[]>([]);
   const [notifications, setNotifications] = useState<NotificationItem[]>([]);
+  const [offline, setOffline] = useState(false);
   const player = usePlayerController(setShowMusicBar);
+  const [catalogue] = useState(
+    () =>
+      new CatalogueSync({
+        loadFresh: fetchCatalogue,
+        readStored: readStoredCatalogue,
+        apply: (loaded) => {
+          // Both in the same tick: React draws them as one change.
+          setCategories(loaded.categories);
+          setBooks(loaded.books);
+        },
+        setOffline,
+      }),
+  );
+
+  useEffect(() => onConnectivityChange((online) => catalogue.setOnline(online)), [catalogue]);
 
   // Every sign-in and sign-out (account deletion ends in one) starts from empty lists: the next
   // account never sees the previous one's collection or badge, even when its own load fails.
@@ -79,6 +109,9 @@ export function AppState({ children }: { children: ReactNode }) {
       setNotifications,
       sessionNotice,
       clearSessionNotice,
+      offline,
+      startCatalogue: (handlers) => catalogue.start(handlers),
+      retryCatalogue: () => catalogue.retry(),
     }),
     [
       isAuth,
@@ -91,6 +124,8 @@ export function AppState({ children }: { children: ReactNode }) {
       notifications,
       sessionNotice,
       clearSessionNotice,
+      offline,
+      catalogue,
     ],
   );
 

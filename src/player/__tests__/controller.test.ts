@@ -2,7 +2,7 @@ import type { PlayerState, TrackPoint } from '@/platform/audio/types';
 import type { Book } from '@/state/records';
 
 import { chapterFilePath } from '../chapterFiles';
-import { PLAYBACK_ERROR_WARNING, PLAYBACK_FAILED_MESSAGE, PlayerController } from '../controller';
+import { NOT_DOWNLOADED_OFFLINE, PLAYBACK_ERROR_WARNING, PLAYBACK_FAILED_MESSAGE, PlayerController } from '../controller';
 
 import { FakeEngine } from './fakeEngine';
 import { makeBook } from './fixtures';
@@ -10,6 +10,7 @@ import { makeBook } from './fixtures';
 function setUp(
   scan: (b: Book) => Promise<boolean> = async () => true,
   startFor: (b: Book) => TrackPoint | undefined = () => undefined,
+  connection = { online: true },
 ) {
   const engine = new FakeEngine();
   const seen = {
@@ -38,7 +39,16 @@ function setUp(
   });
   const warn = jest.fn();
   const notify = jest.fn();
-  const controller = new PlayerController({ engine, scan, sink, warn, notify, startFor, log: () => {} });
+  const controller = new PlayerController({
+    engine,
+    scan,
+    sink,
+    warn,
+    notify,
+    startFor,
+    log: () => {},
+    isOnline: () => connection.online,
+  });
   const stop = controller.start();
   return { engine, sink, warn, notify, controller, stop };
 }
@@ -213,6 +223,42 @@ describe('a play request on a player that has nothing to play', () => {
     await played;
     await flush();
     expect(engine.names()).toEqual(['setup', 'reset', 'add', 'play']);
+  });
+});
+
+describe('without a connection', () => {
+  const downloading = (numbers: number[]) => async (b: Book) => {
+    for (const chapter of b.chapters) chapter.downloaded = numbers.includes(chapter.number);
+    return false;
+  };
+
+  it('a book with no stored chapter is not queued nor played, and the user is told once', async () => {
+    const connection = { online: false };
+    const { engine, notify, sink, controller } = setUp(downloading([0]), undefined, connection);
+    controller.setBook(makeBook('abc', 2));
+    await controller.settled();
+    await flush();
+    expect(engine.names()).toEqual(['setup', 'reset']);
+    expect(notify.mock.calls).toEqual([[NOT_DOWNLOADED_OFFLINE]]);
+    expect(sink.bar).toBe(false);
+
+    // Back online, a press on play builds the queue after all.
+    connection.online = true;
+    await controller.play();
+    await flush();
+    expect(engine.names()).toEqual(['setup', 'reset', 'setup', 'reset', 'add', 'play']);
+    expect(notify).toHaveBeenCalledTimes(1);
+  });
+
+  it('a book with stored chapters plays as online', async () => {
+    const { engine, notify, controller } = setUp(downloading([1, 2]), undefined, { online: false });
+    const book = makeBook('abc', 2);
+    controller.setBook(book);
+    await controller.settled();
+    await flush();
+    expect(engine.names()).toEqual(['setup', 'reset', 'add', 'play']);
+    expect(engine.queue.map((t) => t.url)).toEqual(book.chapters.slice(1).map((c) => chapterFilePath(book, c)));
+    expect(notify).not.toHaveBeenCalled();
   });
 });
 

@@ -9,6 +9,7 @@ import { showToast } from '@/components/dialogs';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { SearchBox } from '@/components/SearchBox';
 import { filterLibrary, hasCatalogueBook, joinLibrary } from '@/lib/library';
+import { useDownloadedBooks } from '@/player/downloadedBooks';
 import { getUserBooks } from '@/services';
 import { useAppContext } from '@/state/AppState';
 import type { Book, LibraryEntry } from '@/state/records';
@@ -21,6 +22,7 @@ export function Library() {
   const { isAuth, books, myBooks, setMyBooks } = useAppContext();
   const navigation = useNavigation<NativeStackNavigationProp<LibraryStackParamList>>();
   const [filter, setFilter] = useState('');
+  const downloaded = useDownloadedBooks(myBooks);
 
   useFocusChange(() => {
     setFilter('');
@@ -51,7 +53,7 @@ export function Library() {
     <View style={gStyle.container} testID="screen-Library">
       <ScreenHeader />
       <SearchBox value={filter} onChangeText={setFilter} onClear={() => setFilter('')} testIDPrefix="library" />
-      <BookGrid data={shown} onOpen={open} testIDPrefix="library-tile-" />
+      <BookGrid data={shown} onOpen={open} testIDPrefix="library-tile-" downloaded={downloaded} />
     </View>
   );
 }

@@ -1,61 +1,40 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { entryStateFor, takeOpeningPath } from '@/app/linking';
 import type { RootStackParamList } from '@/app/types';
 import { SplashVideo } from '@/components/SplashVideo';
-import { loadCatalogue } from '@/services';
 import { useAppContext } from '@/state/AppState';
 import { colors } from '@/theme';
 
-import { splashDelay } from './splashTiming';
-
 type Props = NativeStackScreenProps<RootStackParamList, 'Splash'>;
 
+/** The video while the catalogue comes from the server or the device; when to leave is decided by the store. */
 export function Splash({ navigation }: Props) {
-  const { setBooks, setCategories } = useAppContext();
-  const startedAt = useRef(0);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const { startCatalogue, retryCatalogue } = useAppContext();
   const [failed, setFailed] = useState(false);
 
-  const load = useCallback(async () => {
-    try {
-      const { categories, books } = await loadCatalogue();
-      setCategories(categories);
-      setBooks(books);
-    } catch (error) {
-      console.log('Catalogue load failed:', error);
-      setFailed(true);
-      return;
-    }
-    // The path the app was opened at (a book, a tab, a modal) is shown once the catalogue is in.
-    const enter = () => {
-      const state = entryStateFor(takeOpeningPath());
-      if (state) navigation.reset(state as Parameters<typeof navigation.reset>[0]);
-      else navigation.replace('TabNavigation');
-    };
-    const delay = splashDelay(startedAt.current, Date.now());
-    if (delay === null) enter();
-    else timer.current = setTimeout(enter, delay);
-  }, [navigation, setBooks, setCategories]);
+  useEffect(
+    () =>
+      startCatalogue({
+        // The path the app was opened at (a book, a tab, a modal) is shown once the catalogue is in.
+        enter: () => {
+          const state = entryStateFor(takeOpeningPath());
+          if (state) navigation.reset(state as Parameters<typeof navigation.reset>[0]);
+          else navigation.replace('TabNavigation');
+        },
+        showError: () => setFailed(true),
+      }),
+    // Once per run, on the first show.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
 
   const retry = () => {
     setFailed(false);
-    load();
+    retryCatalogue();
   };
-
-  useEffect(() => {
-    startedAt.current = Date.now();
-    // Every state change in load() happens after an await, never during this effect.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    load();
-    return () => {
-      if (timer.current) clearTimeout(timer.current);
-    };
-    // The catalogue is read once per run, on the first show.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   return (
     <View style={styles.screen} testID="screen-Splash">

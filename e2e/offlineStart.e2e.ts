@@ -1,0 +1,105 @@
+import { expect } from '@jest/globals';
+import type { Page } from 'playwright-core';
+
+import { signIn } from './helpers/account';
+import { albumLabel, eventually, openFullPlayer, textOf, visible, waitPlaying } from './helpers/player';
+import { demoAccount, openApp, useBrowser } from './harness';
+
+const NOTICE = 'Sin conexión. Mostrando lo guardado en este dispositivo.';
+const NOT_DOWNLOADED = 'Este libro no está descargado. Conectate a internet para escucharlo.';
+// In the demo account's collection: "3" gets downloaded, "12" does not.
+const DOWNLOADED = '3';
+const NOT_STORED = '12';
+
+const session = useBrowser({ mediaKeys: true });
+
+const noticeShown = async (page: Page) => (await visible(page, 'offline-notice').count()) === 1;
+
+async function libraryIds(page: Page): Promise<string[]> {
+  const tiles = page
+    .locator('[data-testid^="library-tile-"]:not([data-testid$="-downloaded"])')
+    .filter({ visible: true });
+  return (await tiles.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid') ?? ''))).map((id) =>
+    id.replace('library-tile-', ''),
+  );
+}
+
+/** Whether the page is run by the app's service worker, whose install precached the whole shell. */
+async function shellReady(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await eventually(() => page.evaluate(() => navigator.serviceWorker.controller !== null), true);
+}
+
+describe('a start with no connection', () => {
+  it('opens from the device after a reload offline: notice, collection, stored book plays, others refuse', async () => {
+    const { page, context, bus } = session;
+    await openApp(page);
+    await visible(page, 'screen-Home').waitFor({ timeout: 30_000 });
+    await shellReady(page);
+    const { email, password } = demoAccount();
+    await signIn(page, email, password);
+    await eventually(async () => (await visible(page, 'header-badge-count').count()) === 1, true);
+    const unread = await textOf(page, 'header-badge-count');
+
+    // Online: the collection is read (and stored), and one of its books is downloaded.
+    await visible(page, 'tab-StackLibrary').click();
+    await eventually(async () => (await libraryIds(page)).length, 5);
+    const collection = await libraryIds(page);
+    await visible(page, `library-tile-${DOWNLOADED}`).click();
+    await waitPlaying(page, 'Capítulo 1');
+    await openFullPlayer(page);
+    await visible(page, 'player-download').click();
+    await eventually(() => textOf(page, 'player-download-label'), 'Descargado', 30_000);
+    expect(await noticeShown(page)).toBe(false);
+
+    // No connection, and the page loaded again: the shell comes from the service worker.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.clearBrowserCache');
+    // A CDP session left open makes the reloaded page report itself online.
+    await cdp.detach();
+    await context.setOffline(true);
+    await page.reload({ waitUntil: 'load' });
+    await visible(page, 'screen-Home').waitFor({ timeout: 15_000 });
+    await eventually(() => noticeShown(page), true);
+    expect(await textOf(page, 'offline-notice')).toBe(NOTICE);
+    await eventually(() => textOf(page, 'header-badge-count'), unread);
+
+    await visible(page, 'tab-StackLibrary').click();
+    await eventually(async () => (await libraryIds(page)).join(), collection.join());
+    expect(await noticeShown(page)).toBe(true);
+    const mark = visible(page, `library-tile-${DOWNLOADED}-downloaded`);
+    await mark.waitFor();
+    expect(await mark.getAttribute('aria-label')).toBe('Descargado');
+    expect(await page.locator(`[data-testid="library-tile-${NOT_STORED}-downloaded"]`).count()).toBe(0);
+    await page.screenshot({ path: 'e2e/screenshots/offline-library.png' });
+
+    // The stored book plays, and the system's media controls drive it.
+    await visible(page, `library-tile-${DOWNLOADED}`).click();
+    await waitPlaying(page, 'Capítulo 1');
+    await eventually(() => bus.playbackStatus(), 'Playing');
+    await bus.press('PlayPause');
+    await eventually(() => albumLabel(page), 'Reproducir');
+    await bus.press('PlayPause');
+    await eventually(() => albumLabel(page), 'Reproduciendo');
+    await bus.press('Next');
+    await eventually(() => textOf(page, 'bar-chapter'), 'Capítulo 2');
+
+    // A book that is not on the device says so once and does not pretend to play.
+    await visible(page, 'album-back').click();
+    await visible(page, `library-tile-${NOT_STORED}`).click();
+    await eventually(() => textOf(page, 'toast'), NOT_DOWNLOADED);
+    await page.waitForTimeout(1500);
+    expect(await albumLabel(page)).toBe('Reproducir');
+    await page.screenshot({ path: 'e2e/screenshots/offline-not-downloaded.png' });
+    await eventually(async () => (await page.getByTestId('toast').count()) === 0, true, 10_000);
+    await page.waitForTimeout(1000);
+    expect(await page.getByTestId('toast').count()).toBe(0);
+
+    // The connection back: the notice goes without a reload.
+    await visible(page, 'album-back').click();
+    await context.setOffline(false);
+    await eventually(() => noticeShown(page), false, 20_000);
+  });
+});

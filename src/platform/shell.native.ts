@@ -1,0 +1,2 @@
+/** An installed app is its own shell: nothing to register. */
+export function registerShell(): void {}

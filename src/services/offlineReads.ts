@@ -1,0 +1,55 @@
+import type { Book, Category, LibraryEntry, NotificationItem } from '@/state/records';
+
+import { loadCatalogue } from './catalogue';
+import { getUserBooks as readUserBooks } from './collection';
+import { getAllNotifications as readNotifications } from './notifications';
+import { getCurrentUser } from './session';
+import {
+  readStoredCollection,
+  readStoredNotifications,
+  saveCatalogue,
+  saveCollection,
+  saveNotifications,
+} from './storedCopies';
+
+/** The server's catalogue; each good load also becomes the stored copy for the next start. */
+export async function fetchCatalogue(): Promise<{ books: Book[]; categories: Category[] }> {
+  const { categories, books } = await loadCatalogue();
+  void saveCatalogue(books, categories);
+  return { books, categories };
+}
+
+/**
+ * A signed-in user's read from the server, stored under the uid on success; when the server
+ * cannot answer, that same user's stored copy, if there is one.
+ */
+async function withStoredCopy<T>(
+  what: string,
+  read: () => Promise<T[]>,
+  save: (uid: string, value: T[]) => Promise<void>,
+  readStored: (uid: string) => Promise<T[] | undefined>,
+): Promise<T[]> {
+  const user = await getCurrentUser();
+  // Only for the account still signed in when the answer comes: a read that outlived its
+  // account must neither be stored nor be answered from that account's copy.
+  const stillSignedIn = async () => user !== undefined && (await getCurrentUser())?.uid === user.uid;
+  try {
+    const value = await read();
+    // Small, and never failing (a write error is only logged): kept in step before answering.
+    if (await stillSignedIn()) await save(user!.uid, value);
+    return value;
+  } catch (error) {
+    const stored = (await stillSignedIn()) ? await readStored(user!.uid) : undefined;
+    if (!stored) throw error;
+    console.log(`The ${what} comes from this device: the server did not answer:`, error);
+    return stored;
+  }
+}
+
+export function getUserBooks(): Promise<LibraryEntry[]> {
+  return withStoredCopy('collection', readUserBooks, saveCollection, readStoredCollection);
+}
+
+export function getAllNotifications(): Promise<NotificationItem[]> {
+  return withStoredCopy('notifications list', readNotifications, saveNotifications, readStoredNotifications);
+}
