@@ -24,6 +24,14 @@ async function libraryIds(page: Page): Promise<string[]> {
   );
 }
 
+/** Where a cover's picture comes from: the device's stored file, the app's logo, or the network. */
+async function coverSource(page: Page, testId: string): Promise<string> {
+  const src = (await visible(page, testId).locator('img').first().getAttribute('src')) ?? '';
+  if (src.startsWith('blob:')) return 'stored';
+  if (src.includes('logo-simple')) return 'logo';
+  return src;
+}
+
 /** Whether the page is run by the app's service worker, whose install precached the whole shell. */
 async function shellReady(page: Page): Promise<void> {
   await page.evaluate(async () => {
@@ -78,6 +86,9 @@ describe('a start with no connection', () => {
     // The stored book plays, and the system's media controls drive it.
     await visible(page, `library-tile-${DOWNLOADED}`).click();
     await waitPlaying(page, 'Capítulo 1');
+    // Its cover was stored with the chapters; a book without one shows the logo.
+    await eventually(() => coverSource(page, 'album-cover'), 'stored');
+    await eventually(() => coverSource(page, 'bar-cover'), 'stored');
     await eventually(() => bus.playbackStatus(), 'Playing');
     await bus.press('PlayPause');
     await eventually(() => albumLabel(page), 'Reproducir');
@@ -92,6 +103,7 @@ describe('a start with no connection', () => {
     await eventually(() => textOf(page, 'toast'), NOT_DOWNLOADED);
     await page.waitForTimeout(1500);
     expect(await albumLabel(page)).toBe('Reproducir');
+    await eventually(() => coverSource(page, 'album-cover'), 'logo');
     await page.screenshot({ path: 'e2e/screenshots/offline-not-downloaded.png' });
     await eventually(async () => (await page.getByTestId('toast').count()) === 0, true, 10_000);
     await page.waitForTimeout(1000);

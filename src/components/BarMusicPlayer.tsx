@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { format } from '@/lib/formatTime';
 import { sleepLabel } from '@/player/sleepTimer';
@@ -8,6 +8,7 @@ import { useProgress } from '@/player/useProgress';
 import { useAppContext } from '@/state/AppState';
 import { colors } from '@/theme';
 
+import { CoverImage } from './CoverImage';
 import { Icon } from './Icon';
 import { TouchIcon } from './TouchIcon';
 
@@ -40,7 +41,7 @@ export function BarMusicPlayer() {
       testID="bar-music-player"
     >
       <View style={styles.coverCell}>
-        <Image source={{ uri: book.image }} style={styles.cover} />
+        <CoverImage book={book} style={styles.cover} testID="bar-cover" />
       </View>
       <View style={styles.textCell}>
         <Text numberOfLines={1} style={styles.title}>

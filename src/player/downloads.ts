@@ -4,6 +4,7 @@ import type { Files } from '@/platform/files.types';
 import type { Book, Chapter } from '@/state/records';
 
 import { chapterFilePath, findDownloads, isDownloadable } from './chapterFiles';
+import { removeCover, storeCover } from './coverFiles';
 
 /** Waits before the second and third try of a chapter; after the third it is given up. */
 export const RETRY_DELAYS_MS = [2000, 4000];
@@ -139,6 +140,11 @@ export class Downloads {
   press(book: Book, report: DownloadReport): void {
     for (const chapter of book.chapters) this.gaveUp.delete(chapterFilePath(book, chapter, this.files));
     this.pass(book, report);
+    // The cover goes with the chapters; without it the screens fall back as for any other book.
+    storeCover(book, this.files).then(
+      () => this.emit(),
+      (error: unknown) => this.log('cover not stored', error),
+    );
   }
 
   /**
@@ -198,6 +204,8 @@ export class Downloads {
       this.log('deletion failed', error);
       return;
     }
+    await removeCover(book, this.files).catch((error: unknown) => this.log('cover not removed', error));
+    this.emit();
     try {
       const all = await findDownloads(book, this.files);
       if (report.isOpen()) report.setAllDownloaded(all);

@@ -2,6 +2,7 @@ import type { QueueTrack } from '@/platform/audio/types';
 import type { Book } from '@/state/records';
 
 import { chapterFilePath } from './chapterFiles';
+import { coverForQueue } from './coverFiles';
 
 /** Chapters 1..n in order, each from its file when downloaded; the "Trailer" is never queued. */
 export function buildQueue(book: Book, filePath: typeof chapterFilePath = chapterFilePath): QueueTrack[] {
@@ -12,6 +13,6 @@ export function buildQueue(book: Book, filePath: typeof chapterFilePath = chapte
     title: chapter.title,
     artist: book.author,
     album: book.title,
-    artwork: book.image,
+    artwork: coverForQueue(book),
   }));
 }

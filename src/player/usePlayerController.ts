@@ -7,6 +7,7 @@ import { showToast } from '@/components/dialogs';
 import { loadListening, saveListening } from '@/services';
 
 import { findDownloads } from './chapterFiles';
+import { findStoredCover } from './coverFiles';
 import { PlayerController } from './controller';
 import { audioEngine } from './engine';
 import { routeRemotePlay } from './remote';
@@ -26,7 +27,8 @@ export function usePlayerController(setShowMusicBar: (show: boolean) => void): P
     () =>
       new PlayerController({
         engine: audioEngine,
-        scan: (b) => findDownloads(b),
+        // The stored cover is looked up with the chapters, for the lock screen's picture.
+        scan: async (b) => (await Promise.all([findDownloads(b), findStoredCover(b)]))[0],
         sink: {
           setBook: setBookValue,
           setPlayerState: setPlayerStateValue,

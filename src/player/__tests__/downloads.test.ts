@@ -1,6 +1,7 @@
 import type { Book } from '@/state/records';
 
 import { chapterFilePath } from '../chapterFiles';
+import { coverFilePath } from '../coverFiles';
 import { PlayerController } from '../controller';
 import { DELETE_TITLE, DELETE_TOAST, Downloads, GAVE_UP_MESSAGE, type DownloadReport } from '../downloads';
 
@@ -37,6 +38,9 @@ function setUp({ dialogShows = true } = {}) {
   return { files, registry, report, flags, dialogs, toasts, sleeps, path };
 }
 
+/** The chapter files fetched so far, without the cover that goes with them. */
+const chapterDownloads = (files: FakeFiles) => files.downloads.filter((address) => address.includes('_chapter_'));
+
 const settle = async () => {
   for (let i = 0; i < 20; i += 1) await Promise.resolve();
 };
@@ -49,7 +53,7 @@ describe('download pass', () => {
     registry.press(book, report);
     expect(flags.downloading).toBe(true);
     await settle();
-    expect(files.downloads).toEqual([path(book, 0)]);
+    expect(chapterDownloads(files)).toEqual([path(book, 0)]);
     expect(flags).toMatchObject({ allDownloaded: true, downloading: false });
   });
 
@@ -91,7 +95,7 @@ describe('download pass', () => {
     book.chapters[0] = { ...book.chapters[0], audio: '', downloaded: false };
     registry.press(book, report);
     await settle();
-    expect(files.downloads).toEqual([path(book, 1)]);
+    expect(chapterDownloads(files)).toEqual([path(book, 1)]);
     expect(flags.allDownloaded).toBe(true);
   });
 
@@ -220,6 +224,30 @@ describe('deletion', () => {
     await settle();
     expect(flags.allDownloaded).toBe(true);
     expect(report.setAllDownloaded).not.toHaveBeenCalled();
+  });
+
+  it('stores the cover with the chapters once, never holding the book back, and deletes it with them', async () => {
+    const { files, registry, report, flags, dialogs } = setUp();
+    const book = makeBook('abc', 1);
+    book.chapters[0].downloaded = false;
+    files.failDownload.add(coverFilePath(book, files));
+    registry.press(book, report);
+    await settle();
+    // A cover that cannot be fetched leaves the book complete all the same.
+    expect(flags.allDownloaded).toBe(true);
+    expect(files.present.has(coverFilePath(book, files))).toBe(false);
+
+    files.failDownload.clear();
+    registry.press(book, report);
+    registry.press(book, report);
+    await settle();
+    expect(files.downloads.filter((a) => a === coverFilePath(book, files))).toHaveLength(2);
+    expect(files.present.has(coverFilePath(book, files))).toBe(true);
+
+    registry.remove(book, report);
+    dialogs[0][2]?.[1].onPress?.();
+    await settle();
+    expect(files.present.size).toBe(0);
   });
 
   it('without a dialog shows the long toast and deletes at once', async () => {

@@ -1,8 +1,9 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { CoverImage } from '@/components/CoverImage';
 import { Icon } from '@/components/Icon';
 import { TouchIcon } from '@/components/TouchIcon';
 import type { HomeStackParamList } from '@/app/types';
@@ -105,7 +106,7 @@ function AlbumDetail({ book }: { book: Book }) {
         />
       </View>
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
-        <Image source={{ uri: book.image }} resizeMode="contain" style={styles.cover} testID="album-cover" />
+        <CoverImage book={book} resizeMode="contain" style={styles.cover} testID="album-cover" />
         <TouchableOpacity
           accessibilityRole="button"
           activeOpacity={gStyle.activeOpacity}

@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { CoverImage } from '@/components/CoverImage';
 import { Icon } from '@/components/Icon';
 import { TouchIcon } from '@/components/TouchIcon';
 import { format } from '@/lib/formatTime';
@@ -89,7 +90,7 @@ export function MusicPlayer() {
         />
       </View>
       <View style={[styles.coverBox, { height: height * 0.4 }]}>
-        <Image source={{ uri: book.image }} style={[styles.cover, { width: width * 0.8 }]} />
+        <CoverImage book={book} style={[styles.cover, { width: width * 0.8 }]} testID="player-cover" />
       </View>
       <View style={styles.rest}>
         <View style={styles.texts}>

@@ -10,16 +10,17 @@ import {
   savePushToken,
   sendPushToken,
 } from '@/services';
-import { auth } from '@/services/firebase';
+import { auth, db } from '@/services/firebase';
+import { storeSessionUser } from '@/services/session';
 
 import { freshBackend, quietly, rest } from './emulator';
 
 // Watch (not replace) the SDK's query call, to see when the backend is asked at all.
 jest.mock('firebase/firestore', () => {
   const actual = jest.requireActual('firebase/firestore');
-  return { ...actual, getDocs: jest.fn(actual.getDocs) };
+  return { ...actual, getDocsFromServer: jest.fn(actual.getDocsFromServer) };
 });
-const getDocs = jest.mocked(firestore.getDocs);
+const getDocs = jest.mocked(firestore.getDocsFromServer);
 
 const at = (iso: string) => new Date(iso);
 let uid: string;
@@ -44,6 +45,31 @@ describe('without a signed-in user', () => {
     await expect(getUserBooks()).resolves.toEqual([]);
     await expect(getAllNotifications()).resolves.toEqual([]);
     expect(getDocs).not.toHaveBeenCalled();
+  });
+});
+
+describe('with the server out of reach', () => {
+  it("answers the signed-in user's stored collection and notifications, never another user's", async () => {
+    await setBooks([{ idBook: 'b1', purchaseDate: at('2024-06-01T10:00:00Z') }]);
+    await rest.writeDoc('notifications', 'n1', { idUser: uid, title: 'Hola', date: at('2024-06-02T10:00:00Z') });
+    const books = await getUserBooks();
+    const notifications = await getAllNotifications();
+    expect(books).toEqual([{ id: 'b1', purchaseDate: at('2024-06-01T10:00:00Z') }]);
+    expect(notifications).toHaveLength(1);
+
+    await firestore.disableNetwork(db);
+    try {
+      await quietly(async () => {
+        await expect(getUserBooks()).resolves.toEqual(books);
+        await expect(getAllNotifications()).resolves.toEqual(notifications);
+        // Another account on this device has nothing stored: the failure stands.
+        await storeSessionUser({ uid: 'otra-cuenta', email: 'otra@example.com' });
+        await expect(getUserBooks()).rejects.toBeTruthy();
+        await expect(getAllNotifications()).rejects.toBeTruthy();
+      });
+    } finally {
+      await firestore.enableNetwork(db);
+    }
   });
 });
 

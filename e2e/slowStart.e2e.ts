@@ -1,0 +1,76 @@
+import { expect } from '@jest/globals';
+import type { Page, Route } from 'playwright-core';
+
+import { getDoc, writeDoc } from '../scripts/lib/rest.cjs';
+import { readSettings } from '../scripts/lib/settings.cjs';
+import { eventually, openBookFromHome, textOf, visible, waitPlaying } from './helpers/player';
+import { openApp, useBrowser } from './harness';
+
+const SERVER_DELAY_MS = 6000;
+const session = useBrowser();
+
+const tileShown = async (page: Page, id: string) => (await visible(page, `home-tile-${id}`).count()) === 1;
+
+/** Whether this browser holds a stored catalogue (the app's IndexedDB store). */
+function catalogueStored(page: Page): Promise<boolean> {
+  return page.evaluate(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const open = indexedDB.open('velmora-store');
+        open.onerror = () => resolve(false);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('values')) return resolve(false);
+          const read = db.transaction('values').objectStore('values').get('catalogue');
+          read.onsuccess = () => resolve(typeof read.result === 'string');
+          read.onerror = () => resolve(false);
+        };
+      }),
+  );
+}
+
+describe('a start with a slow server', () => {
+  it('enters at the splash minimum with the stored catalogue, then the fresh one replaces it while a book plays', async () => {
+    const { page } = session;
+    await openApp(page);
+    await visible(page, 'home-tile-1').waitFor({ timeout: 30_000 });
+    await eventually(() => catalogueStored(page), true);
+
+    // A book added on the server after that visit.
+    const model = await getDoc('orvenal', '2');
+    await writeDoc('orvenal', '13', { ...model, title: 'Un libro recién llegado', novelty: false });
+
+    // Every request to the database waits until 6 s after the new start.
+    const { firestorePort } = readSettings();
+    let heldUntil = 0;
+    await page.route(`http://127.0.0.1:${firestorePort}/**`, async (route: Route) => {
+      const wait = heldUntil - Date.now();
+      if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+      await route.continue().catch(() => {});
+    });
+
+    const started = Date.now();
+    heldUntil = started + SERVER_DELAY_MS;
+    await page.reload({ waitUntil: 'load' });
+    await visible(page, 'home-tile-1').waitFor({ timeout: 10_000 });
+    const tabsAfter = Date.now() - started;
+    // At the splash's minimum, well before the server's answer, and without the new book.
+    expect(tabsAfter).toBeGreaterThanOrEqual(2400);
+    expect(tabsAfter).toBeLessThan(SERVER_DELAY_MS - 1000);
+    expect(await tileShown(page, '13')).toBe(false);
+    expect(await visible(page, 'offline-notice').count()).toBe(0);
+
+    await openBookFromHome(page, '1');
+    await waitPlaying(page, 'Capítulo 1');
+    await visible(page, 'album-back').click();
+    expect(Date.now() - started).toBeLessThan(SERVER_DELAY_MS);
+
+    // The fresh catalogue comes in; the book goes on playing where it was.
+    const before = await textOf(page, 'bar-remaining');
+    await eventually(() => tileShown(page, '13'), true, 20_000);
+    expect(await textOf(page, 'bar-chapter')).toBe('Capítulo 1');
+    await eventually(async () => (await textOf(page, 'bar-remaining')) !== before, true);
+    expect(await visible(page, 'bar-toggle').getAttribute('aria-label')).toBe('Pausar');
+    await page.screenshot({ path: 'e2e/screenshots/slow-start-swapped.png' });
+  });
+});
