@@ -2,7 +2,12 @@ import type { PlayerState, TrackPoint } from '@/platform/audio/types';
 import type { Book } from '@/state/records';
 
 import { chapterFilePath } from '../chapterFiles';
-import { NOT_DOWNLOADED_OFFLINE, PLAYBACK_ERROR_WARNING, PLAYBACK_FAILED_MESSAGE, PlayerController } from '../controller';
+import {
+  NOT_DOWNLOADED_OFFLINE,
+  PLAYBACK_ERROR_WARNING,
+  PLAYBACK_FAILED_MESSAGE,
+  PlayerController,
+} from '../controller';
 
 import { FakeEngine } from './fakeEngine';
 import { makeBook } from './fixtures';
