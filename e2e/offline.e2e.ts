@@ -38,7 +38,7 @@ async function watchPlayedSources(page: Page) {
 
 const playedSources = (page: Page) => page.evaluate(() => (window as unknown as { __played: string[] }).__played);
 
-/** Addresses of the chapter files the browser holds for the app. */
+/** Names of the files the browser holds for the app: chapters, and the cover stored with them. */
 function storedFiles(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
     const cache = await caches.open('velmora-documents');
@@ -71,7 +71,7 @@ describe('offline chapter downloads', () => {
     await playerForBook(page);
     await visible(page, 'player-download').click();
     await eventually(() => downloadLabel(page), 'Descargado');
-    expect(await storedFiles(page)).toEqual(['1_chapter_0.mp3', '1_chapter_1.mp3', '1_chapter_2.mp3']);
+    expect(await storedFiles(page)).toEqual(['1_chapter_0.mp3', '1_chapter_1.mp3', '1_chapter_2.mp3', '1_cover']);
     await page.screenshot({ path: 'e2e/screenshots/player-downloaded.png' });
 
     // Opening another book and then this one again builds the queue from the files.
@@ -137,7 +137,7 @@ describe('offline chapter downloads', () => {
     expect(await spinnerShown(page)).toBe(false);
     await page.waitForTimeout(3000);
     expect(await mediaRequestCount('/audio/1_2.mp3')).toBe(3);
-    expect(await storedFiles(page)).toEqual(['1_chapter_0.mp3', '1_chapter_1.mp3']);
+    expect(await storedFiles(page)).toEqual(['1_chapter_0.mp3', '1_chapter_1.mp3', '1_cover']);
   });
 
   it('a transfer cut off midway is never counted as downloaded', async () => {
@@ -147,7 +147,7 @@ describe('offline chapter downloads', () => {
     await visible(page, 'player-download').click();
     await visible(page, 'dialog').waitFor({ timeout: 20_000 });
     await visible(page, 'dialog-button-0').click();
-    expect(await storedFiles(page)).toEqual(['1_chapter_0.mp3', '1_chapter_2.mp3']);
+    expect(await storedFiles(page)).toEqual(['1_chapter_0.mp3', '1_chapter_2.mp3', '1_cover']);
 
     // A new opening scans the files again and still finds the book incomplete.
     await visible(page, 'player-back').click();
