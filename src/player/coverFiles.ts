@@ -3,12 +3,14 @@ import type { Files } from '@/platform/files.types';
 import { storedFileUri } from '@/platform/storedFileUri';
 import type { Book } from '@/state/records';
 
+import { safeFileId } from './chapterFiles';
+
 /**
  * A downloaded book's cover is stored beside its chapters, so the detail screen, the players and
  * the lock screen show it with no connection.
  */
 export function coverFilePath(book: Book, fs: Files = deviceFiles): string {
-  return `${fs.documentDirectory}${book.id}_cover`;
+  return `${fs.documentDirectory}${safeFileId(String(book.id))}_cover`;
 }
 
 export const remoteCover = (book: Book | undefined) =>

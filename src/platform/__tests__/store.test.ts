@@ -33,7 +33,10 @@ jest.mock('expo-file-system/legacy', () => ({
   deleteAsync: async (uri: string) => void mockDisk.delete(uri),
 }));
 
-const nativeStore: LocalStore = jest.requireActual('@/platform/store.native').store;
+const { store: nativeStore, fileNameFor } = jest.requireActual('@/platform/store.native') as {
+  store: LocalStore;
+  fileNameFor: (key: string) => string;
+};
 const webStore: LocalStore = jest.requireActual('@/platform/store.web').store;
 const idb = jest.requireActual('idb-keyval') as typeof import('idb-keyval');
 const webDb = () => idb.createStore('velmora-store', 'values');
@@ -52,7 +55,7 @@ const devices: Device[] = [
   {
     name: 'phone (files)',
     store: nativeStore,
-    damage: async (key, text) => void mockDisk.set(`file:///docs/store/${encodeURIComponent(key)}.json`, text),
+    damage: async (key, text) => void mockDisk.set(`file:///docs/store/${fileNameFor(key)}`, text),
     breakWrites: () => {
       mockFaults.write = true;
       return () => (mockFaults.write = false);
@@ -134,6 +137,14 @@ describe.each(devices)('local store on the $name', (device) => {
     await store.set('catalogue', { fresh: true });
     await expect(store.get('catalogue')).resolves.toEqual({ fresh: true });
   });
+});
+
+it('phone file names: one plain name per key, nothing a path could be read from', () => {
+  const keys = ['catalogue', 'collection:abc', 'collection:a/b', 'collection:a%2Fb', 'notifications:ñ..'];
+  const names = keys.map(fileNameFor);
+  expect(new Set(names).size).toBe(keys.length);
+  for (const name of names) expect(name).toMatch(/^[A-Za-z0-9_~-]+\.json$/);
+  expect(fileNameFor('collection:abc')).toBe('collection~003Aabc.json');
 });
 
 it('the browser store ignores a copy that is not text at all', async () => {
