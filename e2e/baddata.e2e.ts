@@ -133,7 +133,7 @@ describe('a catalogue and notifications with malformed documents', () => {
     await openFullPlayer(page);
     await visible(page, 'player-download').click();
     await eventually(() => textOf(page, 'player-download-label'), 'Descargado');
-    expect(await storedFiles(page)).toEqual(['twin_chapter_0.mp3', 'twin_chapter_1.mp3']);
+    expect(await storedFiles(page)).toEqual(['twin_chapter_0.mp3', 'twin_chapter_1.mp3', 'twin_cover']);
 
     await visible(page, 'player-back').click();
     await visible(page, 'album-back').click();

@@ -190,7 +190,16 @@ export const OUTSIDE_LOG = path.join(STATE_DIR, OUTSIDE_LOG_NAME);
  * the loopback range is aborted and handed to `seen`.
  */
 export async function newContext(browser: Browser, seen?: (url: string) => void): Promise<BrowserContext> {
-  const context = await browser.newContext({ baseURL: webUrl, viewport: PHONE_VIEWPORT, locale: 'es-ES' });
+  // The exported build registers its offline shell: service workers stay allowed so journeys run
+  // the app as a browser does. Routes still see the page's own requests that the worker passes
+  // on (the database, the media), but not the worker's own fetches (the shell's precache, all
+  // from this machine).
+  const context = await browser.newContext({
+    baseURL: webUrl,
+    viewport: PHONE_VIEWPORT,
+    locale: 'es-ES',
+    serviceWorkers: 'allow',
+  });
   await context.route(
     (url) => !isLoopback(url),
     (route) => {
