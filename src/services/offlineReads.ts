@@ -29,12 +29,15 @@ async function withStoredCopy<T>(
   save: (uid: string, value: T[]) => Promise<void>,
   readStored: (uid: string) => Promise<T[] | undefined>,
 ): Promise<T[]> {
+  // The read starts at once, for the account signed in now (it checks that account again when
+  // its answer comes); the copy belongs to that same account.
+  const reading = read();
   const user = await getCurrentUser();
   // Only for the account still signed in when the answer comes: a read that outlived its
   // account must neither be stored nor be answered from that account's copy.
   const stillSignedIn = async () => user !== undefined && (await getCurrentUser())?.uid === user.uid;
   try {
-    const value = await read();
+    const value = await reading;
     // Small, and never failing (a write error is only logged): kept in step before answering.
     if (await stillSignedIn()) await save(user!.uid, value);
     return value;
