@@ -1,6 +1,18 @@
 import * as FileSystem from 'expo-file-system/legacy';
 
-import type { Files } from './files.types';
+import { StorageFullError, looksLikeFullStorage, type Files } from './files.types';
+
+// Below this much free space after a failed transfer, the failure is put down to the disk.
+const NEARLY_FULL_BYTES = 1024 * 1024;
+
+async function diskFull(error: unknown): Promise<boolean> {
+  if (looksLikeFullStorage(error)) return true;
+  try {
+    return (await FileSystem.getFreeDiskStorageAsync()) < NEARLY_FULL_BYTES;
+  } catch {
+    return false;
+  }
+}
 
 const TEMP_SUFFIX = '.part';
 const documentDirectory = FileSystem.documentDirectory ?? 'file:///';
@@ -37,6 +49,7 @@ export const files: Files = {
       await FileSystem.moveAsync({ from: temporary, to: address });
     } catch (error) {
       await FileSystem.deleteAsync(temporary, { idempotent: true }).catch(() => {});
+      if (await diskFull(error)) throw new StorageFullError(`No room to store ${address}`, error);
       throw error;
     }
   },

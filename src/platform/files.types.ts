@@ -1,5 +1,31 @@
 export type DownloadProgress = (received: number, total: number) => void;
 
+export const STORAGE_FULL = 'files/storage-full';
+
+/** A download that failed because the device has no room for it, not for the connection. */
+export class StorageFullError extends Error {
+  readonly code = STORAGE_FULL;
+  constructor(
+    message: string,
+    readonly cause?: unknown,
+  ) {
+    super(message);
+    this.name = 'StorageFullError';
+  }
+}
+
+export function isStorageFull(error: unknown): boolean {
+  return (error as { code?: unknown } | null)?.code === STORAGE_FULL;
+}
+
+/** How the platforms word a full disk: the browser's quota, Android's ENOSPC. */
+export function looksLikeFullStorage(error: unknown): boolean {
+  const name = (error as { name?: unknown } | null)?.name;
+  if (name === 'QuotaExceededError') return true;
+  const text = error instanceof Error ? error.message : String(error);
+  return /ENOSPC|no space left|not enough (free )?space|insufficient storage|quota/i.test(text);
+}
+
 /** The app's own lasting files: where downloaded chapters live. */
 export interface Files {
   /** Address of the document directory, ending with a separator. */
@@ -8,6 +34,7 @@ export interface Files {
   /**
    * Whole file or nothing: a broken transfer never leaves a file at `address`. `onProgress`
    * hears the bytes received so far and the whole size (0 while the server has not said).
+   * Fails with a `StorageFullError` when the device has no room for the file.
    */
   download(url: string, address: string, onProgress?: DownloadProgress): Promise<void>;
   /** Fails when there is no file at the address. */

@@ -1,4 +1,4 @@
-import type { DownloadProgress, Files } from './files.types';
+import { StorageFullError, looksLikeFullStorage, type DownloadProgress, type Files } from './files.types';
 
 // Browsers have no file system for pages: chapter files live in Cache Storage, keyed by an
 // address below a document directory of our own on this origin. Cache Storage needs a
@@ -21,6 +21,18 @@ function openCache(): Promise<Cache> {
 
 let stored: Promise<Set<string>> | undefined;
 
+/**
+ * The form Cache Storage gives an address back in (`keys()` answers percent-encoded URLs), so
+ * that an address with a blank or an accented letter is found again after a reload.
+ */
+export function normalAddress(address: string): string {
+  try {
+    return new URL(address).href;
+  } catch {
+    return address;
+  }
+}
+
 // The first queries on a cache take tens of milliseconds, and a scan asks about every chapter
 // right between the tap on a book and its first sound. So the addresses present are read once
 // at start-up and kept in step with every write and removal made here.
@@ -28,7 +40,7 @@ function storedAddresses(): Promise<Set<string>> {
   if (!stored) {
     stored = openCache()
       .then((cache) => cache.keys())
-      .then((requests) => new Set(requests.map((request) => request.url)));
+      .then((requests) => new Set(requests.map((request) => normalAddress(request.url))));
     stored.catch(() => (stored = undefined));
   }
   return stored;
@@ -66,7 +78,7 @@ export const files: Files = {
   documentDirectory,
 
   async exists(address) {
-    return (await storedAddresses()).has(address);
+    return (await storedAddresses()).has(normalAddress(address));
   },
 
   async download(url, address, onProgress) {
@@ -82,13 +94,19 @@ export const files: Files = {
     const file = new Response(body, {
       headers: { 'Content-Type': response.headers.get('Content-Type') ?? 'audio/mpeg' },
     });
-    await (await openCache()).put(address, file);
-    (await storedAddresses()).add(address);
+    const cache = await openCache();
+    try {
+      await cache.put(address, file);
+    } catch (error) {
+      if (looksLikeFullStorage(error)) throw new StorageFullError(`No room to store ${address}`, error);
+      throw error;
+    }
+    (await storedAddresses()).add(normalAddress(address));
   },
 
   async remove(address) {
     const removed = await (await openCache()).delete(address);
-    (await storedAddresses()).delete(address);
+    (await storedAddresses()).delete(normalAddress(address));
     if (!removed) throw new Error(`No file at ${address}`);
   },
 

@@ -1,6 +1,6 @@
 import { showDialog, showToast } from '@/components/dialogs';
 import { files as deviceFiles } from '@/platform/files';
-import type { Files } from '@/platform/files.types';
+import { isStorageFull, type Files } from '@/platform/files.types';
 import type { Book, Chapter } from '@/state/records';
 
 import { chapterFilePath, findDownloads, isDownloadable } from './chapterFiles';
@@ -9,9 +9,13 @@ import { removeCover, storeCover } from './coverFiles';
 /** Waits before the second and third try of a chapter; after the third it is given up. */
 export const RETRY_DELAYS_MS = [2000, 4000];
 
+/** Transfers at once: a book of thousands of chapters must not ask for all of them together. */
+export const POOL_SIZE = 4;
+
 export const GAVE_UP_TITLE = 'Descarga incompleta';
 export const GAVE_UP_MESSAGE =
   'No se pudieron descargar algunos capítulos. Vuelva a intentarlo cuando disponga de conexión a internet.';
+export const STORAGE_FULL_MESSAGE = 'No hay espacio suficiente en el dispositivo para descargar este libro.';
 export const DELETE_TITLE = '¿Borrar descarga?';
 export const DELETE_MESSAGE =
   'Se borrarán todos los capítulos descargados. Aún podrá reproducirlos cuando disponga de conexión a internet';
@@ -28,6 +32,7 @@ export interface DownloadReport {
 export interface DownloadDeps {
   files: Files;
   retryDelaysMs?: number[];
+  poolSize?: number;
   sleep?: (ms: number) => Promise<void>;
   dialog?: typeof showDialog;
   toast?: typeof showToast;
@@ -49,6 +54,12 @@ export class Downloads {
   private readonly running = new Map<string, Promise<void>>();
   /** Chapters that failed every try; only a press of the button tries them again. */
   private readonly gaveUp = new Set<string>();
+  /** Given-up chapters that found the device full. */
+  private readonly noRoom = new Set<string>();
+  /** Transfers under way, and the chapters waiting for one to end, first come first served. */
+  private active = 0;
+  private readonly waiting: (() => void)[] = [];
+  private readonly poolSize: number;
   private readonly listeners = new Set<() => void>();
   /** Bytes received and expected of each transfer under way. */
   private readonly transfers = new Map<string, { received: number; total: number }>();
@@ -62,6 +73,7 @@ export class Downloads {
   constructor({
     files,
     retryDelaysMs = RETRY_DELAYS_MS,
+    poolSize = POOL_SIZE,
     sleep = wait,
     dialog = showDialog,
     toast = showToast,
@@ -69,6 +81,7 @@ export class Downloads {
   }: DownloadDeps) {
     this.files = files;
     this.retryDelaysMs = retryDelaysMs;
+    this.poolSize = poolSize;
     this.sleep = sleep;
     this.dialog = dialog;
     this.toast = toast;
@@ -223,27 +236,47 @@ export class Downloads {
       this.transfers.delete(address);
       this.pass(book, report?.isOpen() ? report : null);
       // Told once the book's last download has ended, whichever chapter that was.
-      if (!this.hasRunningFor(book) && this.hasGivenUpFor(book)) this.tellGaveUp();
+      if (!this.hasRunningFor(book) && this.hasGivenUpFor(book)) this.tellGaveUp(book);
       this.emit();
     });
   }
 
   private async fetchWithRetries(chapter: Chapter, address: string): Promise<void> {
+    this.noRoom.delete(address);
     for (let attempt = 0; ; attempt += 1) {
       try {
-        await this.files.download(chapter.audio, address, (received, total) => this.heard(address, received, total));
+        await this.inPool(() =>
+          this.files.download(chapter.audio, address, (received, total) => this.heard(address, received, total)),
+        );
         // The queue is not touched: a playing book keeps its remote address until it is rebuilt.
         chapter.downloaded = true;
         return;
       } catch (error) {
         this.log(`download of ${chapter.audio} failed (try ${attempt + 1})`, error);
         this.transfers.delete(address);
-        if (attempt >= this.retryDelaysMs.length) {
+        // Trying again does not make room on the device.
+        const full = isStorageFull(error);
+        if (full) this.noRoom.add(address);
+        if (full || attempt >= this.retryDelaysMs.length) {
           this.gaveUp.add(address);
           return;
         }
         await this.sleep(this.retryDelaysMs[attempt]);
       }
+    }
+  }
+
+  /** Runs one transfer once fewer than the pool's size are under way; waits between tries hold no place. */
+  private async inPool<T>(transfer: () => Promise<T>): Promise<T> {
+    if (this.active >= this.poolSize) await new Promise<void>((resolve) => this.waiting.push(resolve));
+    else this.active += 1;
+    try {
+      return await transfer();
+    } finally {
+      const next = this.waiting.shift();
+      // The place passes straight to the next chapter in line, or is given back.
+      if (next) next();
+      else this.active -= 1;
     }
   }
 
@@ -256,8 +289,11 @@ export class Downloads {
     if (percent(before) !== percent({ received, total })) this.emit();
   }
 
-  private tellGaveUp(): void {
-    if (!this.dialog(GAVE_UP_TITLE, GAVE_UP_MESSAGE)) this.toast(GAVE_UP_MESSAGE, true);
+  /** A full device is said as such: blaming the connection would send the user after the wrong fix. */
+  private tellGaveUp(book: Book): void {
+    const full = book.chapters.some((chapter) => this.noRoom.has(chapterFilePath(book, chapter, this.files)));
+    const message = full ? STORAGE_FULL_MESSAGE : GAVE_UP_MESSAGE;
+    if (!this.dialog(GAVE_UP_TITLE, message)) this.toast(message, true);
   }
 
   private emit(): void {

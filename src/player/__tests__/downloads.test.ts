@@ -3,7 +3,16 @@ import type { Book } from '@/state/records';
 import { chapterFilePath } from '../chapterFiles';
 import { coverFilePath } from '../coverFiles';
 import { PlayerController } from '../controller';
-import { DELETE_TITLE, DELETE_TOAST, Downloads, GAVE_UP_MESSAGE, type DownloadReport } from '../downloads';
+import { StorageFullError } from '@/platform/files.types';
+
+import {
+  DELETE_TITLE,
+  DELETE_TOAST,
+  Downloads,
+  GAVE_UP_MESSAGE,
+  STORAGE_FULL_MESSAGE,
+  type DownloadReport,
+} from '../downloads';
 
 import { FakeEngine } from './fakeEngine';
 import { FakeFiles } from './fakeFiles';
@@ -307,5 +316,59 @@ describe('download progress', () => {
     expect(files.downloads).toEqual([path(book, 2)]);
     expect(registry.isGivenUp(book, book.chapters[2])).toBe(false);
     expect(flags).toMatchObject({ downloading: false, allDownloaded: true });
+  });
+});
+
+describe('a long book and a full device', () => {
+  it('downloads through a pool of four, in chapter order, keeping the bounded retries', async () => {
+    const { files, registry, report, flags, dialogs, path } = setUp();
+    const book = makeBook('long', 11);
+    const releases = book.chapters.map((_, n) => files.hold(path(book, n)));
+    // Chapter transfers only: the cover is one small file on its own.
+    const chapterFiles = () => files.downloads.filter((a) => a.includes('_chapter_'));
+    let now = 0;
+    let most = 0;
+    const download = files.download;
+    files.download = async (...args) => {
+      if (!args[1].includes('_chapter_')) return download(...args);
+      most = Math.max(most, ++now);
+      try {
+        await download(...args);
+      } finally {
+        now -= 1;
+      }
+    };
+    files.failDownload.add(path(book, 6));
+    registry.press(book, report);
+    await settle();
+    // The trailer is not fetched until a scan has found it missing.
+    expect(chapterFiles()).toEqual([1, 2, 3, 4].map((n) => path(book, n)));
+    releases[3]();
+    await settle();
+    expect(chapterFiles().slice(-1)).toEqual([path(book, 5)]);
+    for (const release of [...releases].reverse()) {
+      release();
+      await settle();
+    }
+    await settle();
+    expect(most).toBe(4);
+    expect(files.downloads.filter((a) => a === path(book, 6))).toHaveLength(3);
+    expect(book.chapters.filter((c) => c.downloaded).map((c) => c.number)).toEqual([1, 2, 3, 4, 5, 7, 8, 9, 10, 11]);
+    expect(flags).toMatchObject({ downloading: false, allDownloaded: false });
+    expect(dialogs.map((d) => d[1])).toEqual([GAVE_UP_MESSAGE]);
+  });
+
+  it.each([
+    ['the device is full', () => new StorageFullError('no room'), 1, STORAGE_FULL_MESSAGE],
+    ['the connection drops', () => new Error('connection lost'), 3, GAVE_UP_MESSAGE],
+  ])('a chapter failing because %s: its tries and what the user is told', async (_case, failure, tries, message) => {
+    const { files, registry, report, dialogs, path } = setUp();
+    const book = makeBook('abc', 2);
+    files.failure = failure;
+    files.failDownload.add(path(book, 2));
+    registry.press(book, report);
+    await settle();
+    expect(files.downloads.filter((a) => a === path(book, 2))).toHaveLength(tries);
+    expect(dialogs.map((d) => d[1])).toEqual([message]);
   });
 });

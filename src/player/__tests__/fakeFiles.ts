@@ -7,6 +7,8 @@ export class FakeFiles implements Files {
   downloads: string[] = [];
   failDownload = new Set<string>();
   failRemove = new Set<string>();
+  /** What a download of an address in `failDownload` fails with. */
+  failure: () => Error = () => new Error('connection lost');
   private gates = new Map<string, { promise: Promise<void>; release: () => void }>();
 
   hold(address: string): () => void {
@@ -28,7 +30,7 @@ export class FakeFiles implements Files {
     this.downloads.push(address);
     if (onProgress) this.listeners.set(address, onProgress);
     await this.gates.get(address)?.promise;
-    if (this.failDownload.has(address)) throw new Error('connection lost');
+    if (this.failDownload.has(address)) throw this.failure();
     this.present.add(address);
   };
 
