@@ -81,10 +81,14 @@ async function tabsAfter(page, load) {
   return page.evaluate(() => window.__tabsAt);
 }
 
-/** Waits until the app has written its stored catalogue for `count` books. */
-async function waitStored(page, count) {
+/**
+ * Waits until this page's own server load has ended and been stored (a copy of `count` books
+ * saved after `since`): a page left mid-load leaves its listens in the emulator, which slows
+ * every later read.
+ */
+async function waitStored(page, count, since) {
   await page.waitForFunction(
-    (want) =>
+    ([want, after]) =>
       new Promise((resolve) => {
         const open = indexedDB.open('velmora-store');
         open.onerror = () => resolve(false);
@@ -94,7 +98,8 @@ async function waitStored(page, count) {
           const read = db.transaction('values').objectStore('values').get('catalogue');
           read.onsuccess = () => {
             try {
-              resolve(JSON.parse(read.result).data.books.length === want);
+              const copy = JSON.parse(read.result);
+              resolve(copy.data.books.length === want && copy.savedAt > after);
             } catch {
               resolve(false);
             }
@@ -102,8 +107,8 @@ async function waitStored(page, count) {
           read.onerror = () => resolve(false);
         };
       }),
-    count,
-    { timeout: 120_000, polling: 250 },
+    [count, since],
+    { timeout: 180_000, polling: 250 },
   );
 }
 
@@ -114,21 +119,22 @@ async function oneRound(browser, count) {
   await context.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (route) => route.abort());
   const page = await context.newPage();
   await page.addInitScript(watchForTabs);
+  let since = Date.now();
   const cold = await tabsAfter(page, () => page.goto(webUrl));
-  await waitStored(page, count);
-  // The first fresh load after entering has settled: the next start is like a user's second.
-  await page.waitForTimeout(500);
+  await waitStored(page, count, since);
+  since = Date.now();
   const warm = await tabsAfter(page, () => page.reload());
-  await waitStored(page, count);
-  await page.waitForTimeout(500);
+  await waitStored(page, count, since);
   let release;
   const held = new Promise((resolve) => (release = resolve));
   await page.route(`${base}/**`, async (route) => {
     await held;
     await route.continue().catch(() => {});
   });
+  since = Date.now();
   const heldBack = await tabsAfter(page, () => page.reload());
   release();
+  await waitStored(page, count, since);
   await context.close();
   return { cold, warm, heldBack };
 }
