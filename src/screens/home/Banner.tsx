@@ -2,16 +2,20 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useCallback } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, useWindowDimensions, View } from 'react-native';
-import { Carousel } from 'react-native-reanimated-carousel';
 
 import type { HomeStackParamList } from '@/app/types';
+import { SlideShow } from '@/components/SlideShow';
 import type { Book } from '@/state/records';
 import { gStyle } from '@/theme';
+
+import { useScreenActive } from '../useScreenActive';
 
 const HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
 // The move itself takes 3 s; each slide then rests 2 s so its cover can be read.
 const MOVE_MS = 3000;
 const REST_MS = 2000;
+
+const keyOf = (book: Book) => String(book.id);
 
 export interface BannerProps {
   data: Book[];
@@ -24,6 +28,8 @@ export const Banner = memo(function Banner({ data, heading }: BannerProps) {
   const width = window.width - 30;
   const height = width / 2;
   const navigation = useNavigation<NativeStackNavigationProp<HomeStackParamList>>();
+  // Nothing moves while another tab or screen is in front, or the app is in the background.
+  const active = useScreenActive();
 
   const renderItem = useCallback(
     ({ item }: { item: Book }) => (
@@ -57,15 +63,15 @@ export const Banner = memo(function Banner({ data, heading }: BannerProps) {
         // Nothing new: keep the carousel's place so the rows do not jump when novelties arrive.
         <View style={{ width, height }} testID="home-banner-empty" />
       ) : (
-        <Carousel
+        <SlideShow
           data={data}
           renderItem={renderItem}
-          keyExtractor={(book) => String(book.id)}
-          loop
-          autoplay
-          autoplayInterval={REST_MS}
-          animation={{ type: 'timing', duration: MOVE_MS }}
-          style={{ width, height }}
+          keyExtractor={keyOf}
+          width={width}
+          height={height}
+          playing={active}
+          moveMs={MOVE_MS}
+          restMs={REST_MS}
         />
       )}
     </View>

@@ -1,0 +1,3 @@
+// The looping carousel: a light one in the browser, the gesture-driven one on phones.
+export { SlideShow } from '@/platform/carousel';
+export type { SlideShowProps } from '@/platform/carousel.types';
