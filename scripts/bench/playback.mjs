@@ -48,6 +48,14 @@ function instrument() {
     return play.apply(this, a);
   };
   document.addEventListener('pointerdown', () => (w.__bench.tap ??= performance.now()), true);
+  // When the detail screen entered the page and when its first frame was out: the render that
+  // shares the main thread with the audio element's events.
+  new MutationObserver(() => {
+    if (w.__bench.tap === undefined || w.__bench.screen !== undefined) return;
+    if (!document.querySelector('[data-testid="screen-Album"]')) return;
+    w.__bench.screen = performance.now();
+    requestAnimationFrame(() => setTimeout(() => (w.__bench.painted = performance.now()), 0));
+  }).observe(document, { childList: true, subtree: true });
 }
 
 /** A bare element from play() to "playing"; the first one in a page also wakes the media stack. */
@@ -85,12 +93,15 @@ async function oneRun(browser, i) {
   });
   await tile.click();
   await page.waitForFunction(() => window.__bench.playing.length > 0, null, { timeout: 15000 });
-  const { app, toPlayCall } = await page.evaluate(() => ({
+  await page.waitForFunction(() => window.__bench.painted !== undefined, null, { timeout: 15000 });
+  const { app, toPlayCall, toScreen, toPainted } = await page.evaluate(() => ({
     app: window.__bench.playing[0].at - window.__bench.tap,
     toPlayCall: window.__bench.calls[0] - window.__bench.tap,
+    toScreen: window.__bench.screen - window.__bench.tap,
+    toPainted: window.__bench.painted - window.__bench.tap,
   }));
   await context.close();
-  return { app, bare, toPlayCall };
+  return { app, bare, toPlayCall, toScreen, toPainted };
 }
 
 // The device's copy of the places, as the app keeps it (IndexedDB through idb-keyval, as text).
@@ -179,6 +190,9 @@ try {
     `bare <audio> play -> playing, median: ${bare.toFixed(1)} ms  (all: ${results.map((r) => r.bare.toFixed(0)).join(', ')})`,
   );
   console.log(`  of which tap -> the engine's play() call: ${median(results.map((r) => r.toPlayCall)).toFixed(1)} ms`);
+  console.log(
+    `  tap -> detail screen in the page: ${median(results.map((r) => r.toScreen)).toFixed(1)} ms, its first frame out: ${median(results.map((r) => r.toPainted)).toFixed(1)} ms`,
+  );
   console.log(`ratio: ${(app / bare).toFixed(2)}  (target <= 3)`);
 
   const plainOpens = [];

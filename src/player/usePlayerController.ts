@@ -10,6 +10,7 @@ import { findDownloads } from './chapterFiles';
 import { findStoredCover } from './coverFiles';
 import { PlayerController } from './controller';
 import { audioEngine } from './engine';
+import { attachBookStarter } from './openBook';
 import { routeRemotePlay } from './remote';
 import { SleepTimer } from './sleepTimer';
 import { toRate } from './speed';
@@ -64,7 +65,9 @@ export function usePlayerController(setShowMusicBar: (show: boolean) => void): P
   useEffect(() => {
     const stop = controller.start();
     const unroute = routeRemotePlay(controller.remotePlay);
+    const detach = attachBookStarter({ setBook: controller.setBook, settled: () => controller.settled() });
     return () => {
+      detach();
       unroute();
       stop();
     };

@@ -41,6 +41,9 @@ export class WebAudioEngine extends QueueEngine implements AudioEngine {
   private pendingSeek: number | undefined;
   /** The object URL of the stored chapter now loaded, if any: the only one kept alive. */
   private objectUrl: string | undefined;
+  /** A reset whose emptying of the element is still to come (0: none). */
+  private emptyToken = 0;
+  private emptyCount = 0;
   private detach: (() => void) | undefined;
 
   setup(): Promise<void> {
@@ -70,7 +73,7 @@ export class WebAudioEngine extends QueueEngine implements AudioEngine {
     this.setIndex(-1);
     audio.pause();
     audio.removeAttribute('src');
-    audio.load();
+    this.emptyLater(audio);
     this.releaseObjectUrl();
     const session = mediaSession();
     if (session) session.metadata = null;
@@ -214,6 +217,21 @@ export class WebAudioEngine extends QueueEngine implements AudioEngine {
     return this.sourceToken === this.loadToken && this.pendingSeek === undefined && this.state !== 'error';
   }
 
+  /**
+   * Lets go of the old source unless a new one is set first: a book change resets and sets
+   * the first chapter in the same task, and a load() in between would only restart the
+   * browser's load algorithm for nothing, on the way to the first sound.
+   */
+  private emptyLater(audio: HTMLAudioElement): void {
+    const token = ++this.emptyCount;
+    this.emptyToken = token;
+    setTimeout(() => {
+      if (this.emptyToken !== token || this.audio !== audio) return;
+      this.emptyToken = 0;
+      audio.load();
+    }, 0);
+  }
+
   private knownPoint(): TrackPoint {
     return { index: this.index, ...this.knownProgress() };
   }
@@ -229,12 +247,14 @@ export class WebAudioEngine extends QueueEngine implements AudioEngine {
     if (autoplay) this.setState('connecting');
     else if (this.state === 'error') this.setState('paused');
     try {
-      const source = await this.playableSource(track);
+      // A remote address is set without waiting a step, in the task that asked for it.
+      const source = isStoredFileAddress(track.url) ? await this.playableSource(track) : { url: track.url };
       if (token !== this.loadToken) {
         if (source.objectUrl) URL.revokeObjectURL(source.objectUrl);
         return;
       }
-      audio.src = source.url;
+      audio.src = source.url; // starts the browser's load by itself
+      this.emptyToken = 0;
       this.sourceToken = token;
       // The chapter left behind lets go of its bytes now, not when the book changes.
       this.releaseObjectUrl();

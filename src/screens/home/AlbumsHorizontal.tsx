@@ -1,14 +1,12 @@
 import { Roboto_500Medium } from '@expo-google-fonts/roboto/500Medium';
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import { memo, useCallback } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { fillInCount } from '@/lib/homeRows';
-import type { HomeStackParamList } from '@/app/types';
 import type { Book } from '@/state/records';
 
+import { useOpenAlbum } from '../useOpenAlbum';
 import { BookTile, FillInTile } from './BookTile';
 
 const keyOf = (book: Book) => String(book.id);
@@ -19,8 +17,7 @@ const keyOf = (book: Book) => String(book.id);
  */
 export const AlbumsHorizontal = memo(function AlbumsHorizontal({ data }: { data: Book[] }) {
   const [fontLoaded, fontError] = useFonts({ Roboto_500Medium });
-  const navigation = useNavigation<NativeStackNavigationProp<HomeStackParamList>>();
-  const open = useCallback((book: Book) => navigation.navigate('Album', { book }), [navigation]);
+  const open = useOpenAlbum();
   const renderItem = useCallback(({ item }: { item: Book }) => <BookTile book={item} onPress={open} />, [open]);
 
   if (!fontLoaded && !fontError) return null;

@@ -1,13 +1,11 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useCallback } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, useWindowDimensions, View } from 'react-native';
 
-import type { HomeStackParamList } from '@/app/types';
 import { SlideShow } from '@/components/SlideShow';
 import type { Book } from '@/state/records';
 import { gStyle } from '@/theme';
 
+import { useOpenAlbum } from '../useOpenAlbum';
 import { useScreenActive } from '../useScreenActive';
 
 const HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
@@ -27,7 +25,7 @@ export const Banner = memo(function Banner({ data, heading }: BannerProps) {
   const window = useWindowDimensions();
   const width = window.width - 30;
   const height = width / 2;
-  const navigation = useNavigation<NativeStackNavigationProp<HomeStackParamList>>();
+  const open = useOpenAlbum();
   // Nothing moves while another tab or screen is in front, or the app is in the background.
   const active = useScreenActive();
 
@@ -36,7 +34,7 @@ export const Banner = memo(function Banner({ data, heading }: BannerProps) {
       <TouchableOpacity
         activeOpacity={gStyle.activeOpacity}
         hitSlop={HIT_SLOP}
-        onPress={() => navigation.navigate('Album', { book: item })}
+        onPress={() => open(item)}
         style={styles.slide}
         accessibilityRole="button"
         accessibilityLabel={item.title}
@@ -49,7 +47,7 @@ export const Banner = memo(function Banner({ data, heading }: BannerProps) {
         </View>
       </TouchableOpacity>
     ),
-    [navigation],
+    [open],
   );
 
   return (

@@ -1,9 +1,6 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useMemo, useState } from 'react';
 import { View } from 'react-native';
 
-import type { LibraryStackParamList } from '@/app/types';
 import { BookGrid } from '@/components/BookGridTile';
 import { showToast } from '@/components/dialogs';
 import { ScreenHeader } from '@/components/ScreenHeader';
@@ -16,11 +13,12 @@ import type { Book, LibraryEntry } from '@/state/records';
 import { gStyle } from '@/theme';
 
 import { useFocusChange } from '../useFocusChange';
+import { useOpenAlbum } from '../useOpenAlbum';
 
 /** The signed-in user's collection, joined with the catalogue and filtered as typed. */
 export function Library() {
   const { isAuth, books, myBooks, setMyBooks } = useAppContext();
-  const navigation = useNavigation<NativeStackNavigationProp<LibraryStackParamList>>();
+  const openAlbum = useOpenAlbum();
   const [filter, setFilter] = useState('');
   const downloaded = useDownloadedBooks(myBooks);
 
@@ -43,9 +41,9 @@ export function Library() {
         showToast('Este libro ya no está disponible en el catálogo.');
         return;
       }
-      navigation.navigate('Album', { book: entry as unknown as Book });
+      openAlbum(entry as unknown as Book);
     },
-    [navigation],
+    [openAlbum],
   );
   const shown = useMemo(() => filterLibrary(myBooks, filter), [myBooks, filter]);
 

@@ -1,24 +1,21 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { View } from 'react-native';
 
-import type { SearchStackParamList } from '@/app/types';
 import { BookGrid, gridStyle } from '@/components/BookGridTile';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { SearchBox } from '@/components/SearchBox';
 import { resultsCache } from '@/lib/searchFilter';
 import { useAppContext } from '@/state/AppState';
-import type { Book, Category } from '@/state/records';
+import type { Category } from '@/state/records';
 import { gStyle } from '@/theme';
 
 import { useFocusChange } from '../useFocusChange';
+import { useOpenAlbum } from '../useOpenAlbum';
 import { CategoryTile } from './CategoryTile';
 
 /** Finds books by the text in their `name` or by category; works on the loaded catalogue only. */
 export function Search() {
   const { books, categories } = useAppContext();
-  const navigation = useNavigation<NativeStackNavigationProp<SearchStackParamList>>();
   const [query, setQuery] = useState('');
   const [category, setCategory] = useState<Category | null>(null);
 
@@ -37,7 +34,7 @@ export function Search() {
   // Typing back over a query the catalogue already answered costs nothing.
   const cache = useMemo(() => resultsCache(books), [books]);
   const results = useMemo(() => cache(query, category), [cache, query, category]);
-  const open = useCallback((book: Book) => navigation.navigate('Album', { book }), [navigation]);
+  const open = useOpenAlbum();
   const footer =
     query === '' ? (
       <View style={gridStyle.grid}>

@@ -29,7 +29,9 @@ class FakeAudio extends EventTarget {
   set src(value: string) {
     this.source = value;
     this.error = null;
+    // As the browser's load algorithm does at once: the old track's readings are gone.
     this.readyState = 0;
+    this.currentTime = 0;
     this.duration = Number.NaN;
     // A new source starts at the default rate, as in a browser.
     this.playbackRate = this.defaultPlaybackRate;
@@ -43,7 +45,11 @@ class FakeAudio extends EventTarget {
   removeAttribute() {
     this.source = '';
   }
-  load() {}
+  /** The sources the element was loading when told to load again (what a load() restarts). */
+  reloaded: string[] = [];
+  load() {
+    this.reloaded.push(this.source);
+  }
   play(): Promise<void> {
     this.paused = false;
     return new Promise((resolve, reject) => (this.pending = { resolve, reject }));
@@ -137,6 +143,25 @@ describe('web audio engine', () => {
     await engine.add(tracks);
     return { engine, log };
   }
+
+  it('a new queue right after a reset sets its source with no load() in between; a reset alone empties the element', async () => {
+    jest.useFakeTimers();
+    try {
+      const { engine } = await started([track(1)]);
+      await engine.reset();
+      await engine.add([track(7)]);
+      jest.runAllTimers();
+      expect(audio.src).toBe('http://media.test/7.mp3');
+      expect(audio.reloaded).toEqual([]);
+
+      await engine.reset();
+      expect(audio.reloaded).toEqual([]);
+      jest.runAllTimers();
+      expect(audio.reloaded).toEqual(['']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 
   it('reports every change of the current track, also while paused, and none once the queue is emptied', async () => {
     const { engine, log } = await started();

@@ -1,4 +1,6 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { attachBookStarter } from '@/player/openBook';
 
 import { AlbumsHorizontal } from '@/screens/home/AlbumsHorizontal';
 import type { Book } from '@/state/records';
@@ -23,13 +25,19 @@ describe('AlbumsHorizontal', () => {
     expect(screen.queryAllByTestId('home-fill-in')).toHaveLength(tiles ? 1 : 0);
   });
 
-  it('a tile opens its book; a fill-in does nothing', () => {
+  it('a tile starts its book and then opens it; a fill-in does nothing', async () => {
     mockFontState = [true, null];
+    const setBook = jest.fn();
+    const detach = attachBookStarter({ setBook, settled: () => Promise.resolve() });
     render(<AlbumsHorizontal data={[two[0]]} />);
     expect(screen.getAllByTestId('home-fill-in')).toHaveLength(2);
     fireEvent.press(screen.getAllByTestId('home-fill-in')[0]);
     expect(mockNavigate).not.toHaveBeenCalled();
-    fireEvent.press(screen.getByTestId('home-tile-1'));
+    await act(async () => fireEvent.press(screen.getByTestId('home-tile-1')));
+    expect(setBook).toHaveBeenCalledWith(two[0]);
     expect(mockNavigate).toHaveBeenCalledWith('Album', { book: two[0] });
+    // The sound is asked for before the detail screen is built.
+    expect(setBook.mock.invocationCallOrder[0]).toBeLessThan(mockNavigate.mock.invocationCallOrder[0]);
+    detach();
   });
 });

@@ -61,14 +61,14 @@ describe('Library', () => {
     expect(screen.getByTestId('library-tile-1')).toBeTruthy();
   });
 
-  it('opens a joined entry, but only tells about one that the catalogue no longer has', () => {
+  it('opens a joined entry, but only tells about one that the catalogue no longer has', async () => {
     const joined = { ...book('2', 'dos'), purchaseDate: '' as const };
     mockContext = { ...mockContext, isAuth: false, myBooks: [joined, { id: '99', purchaseDate: '' }] };
     render(<Library />);
     fireEvent.press(screen.getByTestId('library-tile-99'));
     expect(mockNavigation.navigate).not.toHaveBeenCalled();
     expect(mockShowToast).toHaveBeenCalledTimes(1);
-    fireEvent.press(screen.getByTestId('library-tile-2'));
+    await act(async () => fireEvent.press(screen.getByTestId('library-tile-2')));
     expect(mockNavigation.navigate).toHaveBeenCalledWith('Album', { book: joined });
   });
 });
