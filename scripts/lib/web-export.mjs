@@ -7,6 +7,12 @@ import { generateShellWorker } from './shell-worker.mjs';
 export const ANDROID_EXPORT_DIR = path.join(STATE_DIR, 'android-export');
 
 /**
+ * Metro's tree shaking for the web build, which every browser journey runs against: it drops
+ * the exports nothing imports (about 30 KB gzip). Not for Android, where no test runs the bundle.
+ */
+export const WEB_TREE_SHAKING = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+
+/**
  * Runs `expo export` for one platform; output goes to a log, whose tail is shown on failure.
  * A web export also gets its offline shell (the service worker).
  */
@@ -15,7 +21,7 @@ export async function exportBundle(platform, env, outputDir = platform === 'web'
   // No --clear: metro.config.js keeps the transform cache in this checkout and keys it on the
   // EXPO_PUBLIC_* values, so a build with other ports transforms again by itself.
   const result = await runLogged('npx', ['expo', 'export', '--platform', platform, '--output-dir', outputDir], {
-    env: { ...env, CI: '1' },
+    env: { ...env, ...(platform === 'web' ? WEB_TREE_SHAKING : {}), CI: '1' },
     cwd: ROOT,
     logFile,
   });
