@@ -43,7 +43,10 @@ function largeCatalogue(size, base = loadCatalogue()) {
   let rareId = null;
   for (let i = 0; i < extra; i++) {
     const from = templates[i % templates.length];
-    const id = String(1000 + i);
+    // Ids that sort after the demo's and in the order they are written: a page query left
+    // listening by an earlier page (limit 1,000, by id) then sees no more than its first 1,000,
+    // where ids like "1000" would each push into it and flood its channel.
+    const id = `x${String(i).padStart(6, '0')}`;
     const rare = i === rareAt;
     const title = rare ? RARE_TITLE : `${WORDS[i % 20]} ${WORDS[(i * 7 + 3) % 20]} ${WORDS[(i * 13 + 5) % 20]} ${i}`;
     const author = rare ? RARE_AUTHOR : `Autora ${i % 97}`;
