@@ -28,22 +28,13 @@ const DETAILS = [
 
 /** The route: a record from a list, or a book's id from a path, found in the catalogue. */
 export function Album() {
-  const navigation = useNavigation();
   const { book: param } = useRoute<RouteProp<HomeStackParamList, 'Album'>>().params;
   const { books } = useAppContext();
   const book = bookForParam(param, books);
   if (book) return <AlbumDetail book={book} />;
   return (
     <SafeAreaView edges={['top']} style={styles.screen} testID="screen-Album">
-      <View style={styles.topRow}>
-        <TouchIcon
-          accessibilityLabel="Volver"
-          icon={<Icon font="AntDesign" name="arrowleft" color={colors.black} />}
-          iconSize={34}
-          onPress={() => navigation.goBack()}
-          testID="album-back"
-        />
-      </View>
+      <BackRow />
       <Text style={styles.missing} testID="album-missing">
         Este libro ya no está disponible en el catálogo.
       </Text>
@@ -51,8 +42,22 @@ export function Album() {
   );
 }
 
-function AlbumDetail({ book }: { book: Book }) {
+function BackRow() {
   const navigation = useNavigation();
+  return (
+    <View style={styles.topRow}>
+      <TouchIcon
+        accessibilityLabel="Volver"
+        icon={<Icon font="AntDesign" name="arrowleft" color={colors.black} />}
+        iconSize={34}
+        onPress={() => navigation.goBack()}
+        testID="album-back"
+      />
+    </View>
+  );
+}
+
+function AlbumDetail({ book }: { book: Book }) {
   const { currentBook, playerState, setBook, play, pause, skip, heard, startOver } = useAppContext();
   const saved = heard.find((h) => sameId(h.bookId, book.id))?.place;
   const progress = useProgress();
@@ -96,15 +101,7 @@ function AlbumDetail({ book }: { book: Book }) {
 
   return (
     <SafeAreaView edges={['top']} style={styles.screen} testID="screen-Album">
-      <View style={styles.topRow}>
-        <TouchIcon
-          accessibilityLabel="Volver"
-          icon={<Icon font="AntDesign" name="arrowleft" color={colors.black} />}
-          iconSize={34}
-          onPress={() => navigation.goBack()}
-          testID="album-back"
-        />
-      </View>
+      <BackRow />
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
         <CoverImage book={book} resizeMode="contain" style={styles.cover} testID="album-cover" />
         <TouchableOpacity
