@@ -10,7 +10,6 @@
 //     a bare <input> in the same page as the floor), heap with the results shown ÷ heap on
 //     home (<= 1.2).
 //   --skip-export  reuse the web build in VELMORA_DIST_DIR and the shell built before
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
@@ -21,6 +20,7 @@ import { DIST_DIR, readSettings, settingsEnv } from '../lib/settings.cjs';
 import { startStack, stopStack } from '../lib/stack.mjs';
 import { exportBundle } from '../lib/web-export.mjs';
 import { SHELL_DIR, buildShell, bundleSize } from './bundle-shell.mjs';
+import { chromiumPath, median } from './common.mjs';
 
 const args = process.argv.slice(2);
 const runs = Number(args[args.indexOf('--runs') + 1]) || 3;
@@ -40,10 +40,6 @@ const CHROMIUM_ARGS = [
   '--autoplay-policy=no-user-gesture-required',
 ];
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
 const MB = (bytes) => bytes / 1024 / 1024;
 const verdict = (ok) => (ok ? 'ok' : 'OVER TARGET');
 const all = (xs) => xs.map((x) => x.toFixed(0)).join(', ');
@@ -224,7 +220,7 @@ try {
   const { catalogue } = largeCatalogue(SIZE);
   await seedDemo({ catalogue, settings });
   browser = await chromium.launch({
-    executablePath: settings.chromium || execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim(),
+    executablePath: chromiumPath(settings),
     args: CHROMIUM_ARGS,
   });
   const floorHeap = await shellHeap(browser, shellDist);

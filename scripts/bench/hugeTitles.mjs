@@ -6,7 +6,6 @@
 // size against the exported web build. Target: ratio <= 1.5 (a huge text costs about as much to
 // lay out as a short one).
 //   --skip-export  reuse the web build in VELMORA_DIST_DIR
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
@@ -16,6 +15,7 @@ import { DIST_DIR, readSettings } from '../lib/settings.cjs';
 import { addWebServer, startStack, stopStack } from '../lib/stack.mjs';
 import { exportBundle } from '../lib/web-export.mjs';
 import { seedDemo } from '../lib/seed.cjs';
+import { chromiumPath } from './common.mjs';
 
 const args = process.argv.slice(2);
 const runs = Number(args[args.indexOf('--runs') + 1]) || 5;
@@ -57,7 +57,7 @@ try {
   if (!skipExport && (await exportBundle('web', handle.env)).code !== 0) throw new Error('web export failed');
   await addWebServer(handle);
   const browser = await chromium.launch({
-    executablePath: settings.chromium || execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim(),
+    executablePath: chromiumPath(settings),
     args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'],
   });
   const figures = {};

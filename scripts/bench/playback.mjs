@@ -11,7 +11,7 @@
 // placeWrites.ts, the app's own keeper and throttle on a virtual clock). Target: <= 130.
 //   --skip-export  reuse the web build in VELMORA_DIST_DIR
 //   --running      the stack (emulators, seed, media and web servers) is already up
-import { execFileSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
@@ -19,6 +19,7 @@ import { chromium } from 'playwright-core';
 import { DIST_DIR, ROOT, readSettings, settingsEnv } from '../lib/settings.cjs';
 import { startStack, stopStack } from '../lib/stack.mjs';
 import { exportBundle } from '../lib/web-export.mjs';
+import { chromiumPath, median } from './common.mjs';
 
 const args = process.argv.slice(2);
 const runs = Number(args[args.indexOf('--runs') + 1]) || 7;
@@ -154,11 +155,6 @@ async function openRun(browser, withPlace) {
   return first.at - first.tap;
 }
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
-
 let handle = null;
 let browser = null;
 try {
@@ -169,7 +165,7 @@ try {
   }
   if (!running) handle = await startStack({ media: true, web: true, seed: true, settings, log: () => {} });
   browser = await chromium.launch({
-    executablePath: settings.chromium || execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim(),
+    executablePath: chromiumPath(settings),
     args: [
       '--disable-gpu',
       '--no-first-run',

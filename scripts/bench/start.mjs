@@ -7,7 +7,6 @@
 //   held back  a later visit while the server's answer is held for the whole start
 // Each figure is a median; warm ÷ 2500 ms (the splash minimum) is the ratio to watch, target
 // <= 1.05 at 10,000 books: a stored copy never keeps the user waiting past the splash.
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
@@ -16,6 +15,7 @@ import { toFields } from '../lib/rest.cjs';
 import { DIST_DIR, readSettings, settingsEnv } from '../lib/settings.cjs';
 import { startStack, stopStack } from '../lib/stack.mjs';
 import { exportBundle } from '../lib/web-export.mjs';
+import { chromiumPath, median } from './common.mjs';
 
 const args = process.argv.slice(2);
 const runs = Number(args[args.indexOf('--runs') + 1]) || 5;
@@ -139,11 +139,6 @@ async function oneRound(browser, count) {
   return { cold, warm, heldBack };
 }
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
-
 let handle = null;
 let browser = null;
 try {
@@ -154,7 +149,7 @@ try {
   }
   handle = await startStack({ media: true, web: true, seed: false, settings, log: () => {} });
   browser = await chromium.launch({
-    executablePath: settings.chromium || execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim(),
+    executablePath: chromiumPath(settings),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
   });
   console.log(`runs per size: ${runs} (median ms from navigation to the tabs)`);
