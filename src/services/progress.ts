@@ -1,17 +1,12 @@
 import { collection, doc, getDocs, onSnapshot, serverTimestamp, setDoc, Timestamp } from 'firebase/firestore';
 
+import type { Place } from '@/lib/place';
+import { asQueuePosition } from '@/lib/queuePosition';
+
 import { db } from './firebase';
 
-/**
- * Where a listener is in one book: the queue position (chapter 1 is 0) and the second in it.
- * `updatedAt` is milliseconds since the epoch: the device's clock for a place taken here, the
- * server's for one read back from the backend.
- */
-export interface Place {
-  chapter: number;
-  position: number;
-  updatedAt: number;
-}
+// A backend document `users/{uid}/progress/{bookId}` holds a place as `chapter` (the queue
+// position: chapter 1 is 0), `position` (seconds) and `updatedAt` (the server's time).
 
 /** While playing, one backend write per book at most this often. */
 export const WRITE_INTERVAL_MS = 30_000;
@@ -21,17 +16,17 @@ export const MAX_POSITION = 86_400;
 
 /** The very start of a book: as good as no place (a book heard to the end is stored this way). */
 export function isStart(place: Place | undefined): boolean {
-  return !place || (place.chapter === 0 && place.position < 1);
+  return !place || (place.track === 0 && place.position < 1);
 }
 
 /** The later of two copies of a place; on a tie the first (the device's) stays. */
 export function laterPlace(first: Place | undefined, second: Place | undefined): Place | undefined {
   if (!first) return second;
   if (!second) return first;
-  return second.updatedAt > first.updatedAt ? second : first;
+  return (second.updatedAt ?? 0) > (first.updatedAt ?? 0) ? second : first;
 }
 
-/** A place from stored or received data, or nothing for data that is not one. */
+/** A place from stored or received data (`chapter` holding the queue position), or nothing for data that is not one. */
 export function toPlace(value: unknown): Place | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
   const { chapter, position, updatedAt } = value as Record<string, unknown>;
@@ -39,7 +34,7 @@ export function toPlace(value: unknown): Place | undefined {
   if (!Number.isInteger(chapter) || (chapter as number) < 0 || (chapter as number) > MAX_CHAPTER) return undefined;
   if (typeof position !== 'number' || !Number.isFinite(position) || position < 0) return undefined;
   if (typeof time !== 'number' || !Number.isFinite(time)) return undefined;
-  return { chapter: chapter as number, position: Math.min(position, MAX_POSITION), updatedAt: time };
+  return { track: asQueuePosition(chapter as number), position: Math.min(position, MAX_POSITION), updatedAt: time };
 }
 
 const places = (uid: string) => collection(db, 'users', uid, 'progress');
@@ -47,7 +42,7 @@ const places = (uid: string) => collection(db, 'users', uid, 'progress');
 /** Writes the place whole; the backend stamps it with its own time. */
 export function writeRemotePlace(uid: string, bookId: string, place: Place): Promise<void> {
   return setDoc(doc(places(uid), bookId), {
-    chapter: Math.min(Math.max(0, Math.trunc(place.chapter)), MAX_CHAPTER),
+    chapter: Math.min(Math.max(0, Math.trunc(place.track)), MAX_CHAPTER),
     position: Math.min(Math.max(0, place.position), MAX_POSITION),
     updatedAt: serverTimestamp(),
   });

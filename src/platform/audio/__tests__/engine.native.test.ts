@@ -1,5 +1,7 @@
 import type { AudioLockScreenOptions, AudioMetadata, AudioPlaylistOptions } from 'expo-audio';
 
+import { asQueuePosition } from '@/lib/queuePosition';
+
 import type { PlayerState, QueueTrack, RemoteHandlers } from '../types';
 
 /**
@@ -183,7 +185,7 @@ describe('Android engine on the native playlist', () => {
   it('starts a queue at a given chapter and place', async () => {
     const engine = createAudioEngine();
     await engine.setup();
-    await engine.add(book, { index: 2, position: 40 });
+    await engine.add(book, { track: asQueuePosition(2), position: 40 });
     const playlist = MockPlaylist.made[0];
     expect(playlist.calls.slice(0, 2)).toEqual([
       ['skipTo', 2],
@@ -282,7 +284,7 @@ describe('Android engine on the native playlist', () => {
     await Promise.resolve();
     expect(engine.isDestroyed()).toBe(true);
     expect(engine.getState()).toBe('stopped');
-    expect(engine.getResumePoint()).toEqual({ index: 0, position: 8, duration: 60 });
+    expect(engine.getResumePoint()).toEqual({ track: 0, position: 8, duration: 60 });
   });
 
   it('without an app stop, a play after a native stop loads the chapter again', async () => {

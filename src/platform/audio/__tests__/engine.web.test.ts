@@ -1,6 +1,8 @@
 import { readStoredFile } from '../../files.web';
 import { WebAudioEngine } from '../engine.web';
 
+import { asQueuePosition } from '@/lib/queuePosition';
+
 // Stored chapters live below this address; which of them have bytes is up to each test.
 jest.mock('../../files.web', () => ({
   isStoredFileAddress: (address: string) => address.startsWith('stored:'),
@@ -206,7 +208,7 @@ describe('web audio engine', () => {
     expect(log.filter((entry) => entry === 'error event')).toHaveLength(1);
     audio.currentTime = 0;
     expect(engine.getProgress()).toEqual({ position: 42, duration: 300 });
-    expect(engine.getResumePoint()).toEqual({ index: 0, position: 42, duration: 300 });
+    expect(engine.getResumePoint()).toEqual({ track: 0, position: 42, duration: 300 });
 
     // A later play loads the track again and goes on where it was.
     const retry = engine.play();
@@ -243,7 +245,7 @@ describe('web audio engine', () => {
     const tracks: (number | undefined)[] = [];
     engine.onTrackChange((index) => tracks.push(index));
     await engine.setup();
-    await engine.add([track(1), track(2), track(3)], { index: 2, position: 75, duration: 200 });
+    await engine.add([track(1), track(2), track(3)], { track: asQueuePosition(2), position: 75, duration: 200 });
     expect(tracks).toEqual([2]);
     expect(audio.src).toBe('http://media.test/3.mp3');
     expect(engine.getProgress()).toEqual({ position: 75, duration: 200 });
@@ -254,7 +256,7 @@ describe('web audio engine', () => {
 
     await engine.destroy();
     expect(engine.getState()).toBe('stopped');
-    expect(engine.getResumePoint()).toEqual({ index: 2, position: 80, duration: 201 });
+    expect(engine.getResumePoint()).toEqual({ track: 2, position: 80, duration: 201 });
     await engine.setup();
     await engine.reset();
     expect(engine.getResumePoint()).toBeUndefined();
