@@ -141,7 +141,9 @@ export function attachBooks(
   return { categories: orderCategories(categories), books: kept };
 }
 
-export async function getAllCategoriesWithBooks(books: readonly Book[]): Promise<{ categories: Category[]; books: Book[] }> {
+export async function getAllCategoriesWithBooks(
+  books: readonly Book[],
+): Promise<{ categories: Category[]; books: Book[] }> {
   return attachBooks(await getAllCategoriesIndexedById(), books);
 }
 

@@ -3,14 +3,7 @@ import { store as deviceStore } from '@/platform/store';
 import type { LocalStore } from '@/platform/store.types';
 
 import { auth } from './firebase';
-import {
-  followRemotePlaces,
-  isStart,
-  laterPlace,
-  PlaceThrottle,
-  toPlace,
-  writeRemotePlace,
-} from './progress';
+import { followRemotePlaces, isStart, laterPlace, PlaceThrottle, toPlace, writeRemotePlace } from './progress';
 import { placesKey } from './storeKeys';
 
 export interface PlaceBookDeps {

@@ -11,14 +11,7 @@ import { BOOK_START, type Place } from '@/lib/place';
 import { asQueuePosition } from '@/lib/queuePosition';
 
 import { QueueEngine } from './queueEngine';
-import type {
-  AudioEngine,
-  EngineOptions,
-  PlayerState,
-  Progress,
-  QueueTrack,
-  RemoteHandlers,
-} from './types';
+import type { AudioEngine, EngineOptions, PlayerState, Progress, QueueTrack, RemoteHandlers } from './types';
 
 // One native AudioPlaylist per book: ExoPlayer keeps the chapter queue, moves to the next
 // chapter with the screen off, and the media session lives as long as the book does. The lock

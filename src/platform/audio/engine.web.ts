@@ -4,14 +4,7 @@ import { BOOK_START, type Place } from '@/lib/place';
 import { asQueuePosition } from '@/lib/queuePosition';
 
 import { QueueEngine } from './queueEngine';
-import type {
-  AudioEngine,
-  EngineOptions,
-  PlayerState,
-  Progress,
-  QueueTrack,
-  RemoteHandlers,
-} from './types';
+import type { AudioEngine, EngineOptions, PlayerState, Progress, QueueTrack, RemoteHandlers } from './types';
 
 // Written on a bare HTMLAudioElement rather than expo-audio's web player: that player's media
 // session maps "next/previous track" onto 30-second seeks and has no "stop", while the app

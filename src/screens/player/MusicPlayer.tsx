@@ -189,9 +189,7 @@ export function MusicPlayer() {
                   style={styles.row}
                   testID={`player-chapter-${item.number}`}
                 >
-                  <Text
-                    style={[styles.rowText, { fontWeight: item.number === current ? '700' : '400' }]}
-                  >
+                  <Text style={[styles.rowText, { fontWeight: item.number === current ? '700' : '400' }]}>
                     {trackIndex === undefined ? '' : item.title}
                   </Text>
                   <ChapterDownload
