@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 
 import { FIRST_TRACK, type QueuePosition } from '@/lib/queuePosition';
-import { isOnline } from '@/platform/connectivity';
+import { isOnline, reaches } from '@/platform/connectivity';
 import { sameId, type Book } from '@/state/records';
 
 import { showToast } from '@/components/dialogs';
@@ -41,6 +41,7 @@ export function usePlayerController(setShowMusicBar: (show: boolean) => void): P
         },
         startFor: savedStart,
         isOnline,
+        reaches,
         notify: (message) => showToast(message, true),
       }),
   );
