@@ -47,10 +47,10 @@ const DEAD_STATES: readonly PlayerState[] = ['none', 'stopped', 'error'];
 /**
  * Turns the current book into the player's queue and mirrors the player's state back. A book
  * is known by its id: another record of the book being heard (a reloaded catalogue, another
- * list) changes nothing in the player. Book changes run one after another; each new one bumps the generation, and an older
- * sequence quits at its next step, so after any burst the queue holds the latest book's
- * chapters exactly once. A play request on a stopped, failed or empty player rebuilds the
- * queue and goes on where the book was.
+ * list) changes nothing in the player. Book changes run one after another; each new one bumps
+ * the generation, and an older sequence quits at its next step, so after any burst the queue
+ * holds the latest book's chapters exactly once. A play request on a stopped, failed or empty
+ * player rebuilds the queue and goes on where the book was.
  */
 export class PlayerController {
   private book: Book | undefined;
