@@ -1,0 +1,31 @@
+// Who may import whom inside src/, top to bottom. Each folder may import itself and every layer
+// after it; `leaves` are importable from everywhere and import only each other.
+const layers = ['app', 'screens', 'navigation', 'components', 'state', 'player', 'services', 'platform'];
+const leaves = ['lib', 'theme'];
+
+// Below, yet out of reach: screens go through the state, the facade and the player operations.
+const skips = { screens: ['platform'] };
+
+// The only folders that talk to the backend's SDK.
+const backendSdk = { owners: ['services', 'platform'], modules: ['firebase', 'firebase/*', '@firebase/*'] };
+
+const elements = [...layers, ...leaves].map((type) => ({ type, pattern: `src/${type}` }));
+
+const policies = [
+  ...layers.map((type, index) => ({
+    from: { element: { type } },
+    allow: { to: { element: { type: [...layers.slice(index), ...leaves] } } },
+  })),
+  ...leaves.map((type) => ({ from: { element: { type } }, allow: { to: { element: { type: leaves } } } })),
+  ...Object.entries(skips).map(([type, below]) => ({
+    from: { element: { type } },
+    disallow: { to: { element: { type: below } } },
+  })),
+  // A layer may name another's types (a record, a contract) whichever way, but nothing depends
+  // on the composition root.
+  {
+    allow: { to: { element: { type: [...layers.slice(1), ...leaves] } }, dependency: { kind: 'type' } },
+  },
+];
+
+module.exports = { layers, leaves, elements, policies, backendSdk };
