@@ -1,5 +1,6 @@
 import type { AudioLockScreenOptions, AudioMetadata, AudioPlaylistOptions } from 'expo-audio';
 
+import { IDLE_SESSION_MS, LOCK_SCREEN_OPTIONS, lockScreenArtwork } from '../nativeSession';
 import type { PlayerState, QueueTrack, RemoteHandlers } from '../types';
 
 /**
@@ -127,8 +128,7 @@ jest.mock('expo-audio', () => ({
 }));
 
 // The jest set-up stands a recording engine in for this file everywhere else.
-const { createAudioEngine, IDLE_SESSION_MS, LOCK_SCREEN_OPTIONS, lockScreenArtwork } =
-  jest.requireActual<typeof import('../engine.native')>('../engine.native');
+const { createAudioEngine } = jest.requireActual<typeof import('../engine.native')>('../engine.native');
 
 const book: QueueTrack[] = [0, 1, 2].map((i) => ({
   key: i,
