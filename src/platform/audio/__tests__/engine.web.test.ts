@@ -4,6 +4,7 @@ import { fakeBrowser, flush, type FakeAudio } from './fakeAudio';
 
 // What only the web engine does, over a fake audio element (fakeAudio.ts); what both engines
 // promise is in engineContract.ts.
+
 // Stored chapters live below this address; which of them have bytes is up to each test.
 jest.mock('../../files.web', () => ({
   isStoredFileAddress: (address: string) => address.startsWith('stored:'),
