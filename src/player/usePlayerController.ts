@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 
-import { isOnline } from '@/platform/connectivity';
+import { isOnline, reaches } from '@/platform/connectivity';
 import { toast as showToast } from '@/platform/dialogs';
 import { loadListening, saveListening } from '@/services';
 import type { Book } from '@/state/records';
@@ -38,6 +38,7 @@ export function usePlayerController(setShowMusicBar: (show: boolean) => void): P
         },
         startFor: savedStart,
         isOnline,
+        reaches,
         notify: (message) => showToast(message, true),
       }),
   );

@@ -76,6 +76,8 @@ export function describeEngineContract(makeDriver: () => EngineDriver): void {
       expect(engine.getState()).toBe('stopped');
       expect(engine.isDestroyed()).toBe(true);
       expect(engine.getResumePoint()).toEqual({ index: 2, position: 40, duration: 60 });
+      // The time line of a stopped player still shows where the chapter was.
+      expect(engine.getProgress()).toEqual({ position: 40, duration: 60 });
       await engine.setup();
       await engine.reset();
       expect(engine.getResumePoint()).toBeUndefined();
