@@ -32,6 +32,8 @@ module.exports = defineConfig([
     },
     rules: {
       'boundaries/dependencies': ['error', { default: 'disallow', policies: layers.policies }],
+      // A folder of src/ missing from the table would escape the rule: it needs its row first.
+      'boundaries/no-unknown-files': 'error',
     },
   },
   {
