@@ -29,6 +29,7 @@ module.exports = defineConfig([
     settings: {
       'import/resolver': { typescript: { extensions: allExtensions } },
       'boundaries/elements': layers.elements,
+      'boundaries/files': layers.files,
     },
     rules: {
       'boundaries/dependencies': ['error', { default: 'disallow', policies: layers.policies }],

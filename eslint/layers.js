@@ -1,7 +1,9 @@
 // Who may import whom inside src/, top to bottom. Each folder may import itself and every layer
-// after it; `leaves` are importable from everywhere and import only each other.
+// after it; `leaves` (folders) and `leafFiles` (single modules at the top of src/) are importable
+// from everywhere and import only each other.
 const layers = ['app', 'screens', 'navigation', 'components', 'state', 'player', 'services', 'platform'];
 const leaves = ['lib', 'theme'];
+const leafFiles = ['src/strings.ts'];
 
 // Below, yet out of reach: screens go through the state, the facade and the player operations.
 const skips = { screens: ['platform'] };
@@ -10,13 +12,17 @@ const skips = { screens: ['platform'] };
 const backendSdk = { owners: ['services', 'platform'], modules: ['firebase', 'firebase/*', '@firebase/*'] };
 
 const elements = [...layers, ...leaves].map((type) => ({ type, pattern: `src/${type}` }));
+const files = leafFiles.map((pattern) => ({ pattern, category: 'leaf' }));
+
+const toLeaves = [{ element: { type: leaves } }, { file: { categories: 'leaf' } }];
 
 const policies = [
   ...layers.map((type, index) => ({
     from: { element: { type } },
-    allow: { to: { element: { type: [...layers.slice(index), ...leaves] } } },
+    allow: { to: [{ element: { type: layers.slice(index) } }, ...toLeaves] },
   })),
-  ...leaves.map((type) => ({ from: { element: { type } }, allow: { to: { element: { type: leaves } } } })),
+  ...leaves.map((type) => ({ from: { element: { type } }, allow: { to: toLeaves } })),
+  { from: { file: { categories: 'leaf' } }, allow: { to: toLeaves } },
   ...Object.entries(skips).map(([type, below]) => ({
     from: { element: { type } },
     disallow: { to: { element: { type: below } } },
@@ -28,4 +34,4 @@ const policies = [
   },
 ];
 
-module.exports = { layers, leaves, elements, policies, backendSdk };
+module.exports = { layers, leaves, elements, files, policies, backendSdk };

@@ -32,6 +32,8 @@ describe('the layer rule', () => {
     ['src/screens/a.ts', "import type { RootStackParamList } from '@/app/navigation';", [UPWARD]],
     ['src/components/a.ts', "import { getAuth } from 'firebase/auth';", [SDK]],
     ['src/widgets/a.ts', "import { colors } from '@/theme';", ['boundaries/no-unknown-files']],
+    ['src/strings.ts', "import { placeBook } from '@/services';", [UPWARD]],
+    ['src/strings.ts', "import { colors } from '@/theme';", []],
     ['src/player/a.ts', "import type { DialogButton } from '@/components/dialogs';", []],
     ['src/screens/a.ts', "import type { Files } from '@/platform/files.types';", []],
     ['src/screens/a.ts', "import { linking } from '@/navigation/linking';", []],
