@@ -118,6 +118,14 @@ describe('web audio engine', () => {
     await moving;
   });
 
+  it("an artwork address the browser's parser refuses costs the picture, not the sound", async () => {
+    const engine = new WebAudioEngine();
+    await engine.setup();
+    await engine.add([{ ...track(1), artwork: 'http://[bad' }]);
+    expect(browser.audio().src).toBe('http://media.test/1.mp3');
+    expect(browser.session.metadata).toMatchObject({ title: 'Capítulo 1', artwork: [] });
+  });
+
   it('keeps the pitch at any speed, on every source it sets', async () => {
     const engine = new WebAudioEngine();
     await engine.setup();

@@ -63,14 +63,16 @@ export function describeEngineContract(makeDriver: () => EngineDriver): void {
     });
 
     it('starts a queue at a given chapter and place, and a stop keeps that place', async () => {
-      const { engine, told } = await started(driver, chapters, { index: 2, position: 40, duration: 60 });
+      // The length kept with the place is an older reading; the player's own takes over.
+      const { engine, told } = await started(driver, chapters, { index: 2, position: 40, duration: 58 });
       expect(told.tracks).toEqual([2]);
       expect(await engine.getActiveIndex()).toBe(2);
-      expect(engine.getProgress()).toEqual({ position: 40, duration: 60 });
+      expect(engine.getProgress()).toEqual({ position: 40, duration: 58 });
 
       await playing(driver, engine);
       expect(driver.player().position).toBe(40);
       expect(engine.getState()).toBe('playing');
+      expect(engine.getProgress()).toEqual({ position: 40, duration: 60 });
 
       await engine.destroy();
       expect(engine.getState()).toBe('stopped');
