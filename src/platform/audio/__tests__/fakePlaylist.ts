@@ -156,7 +156,7 @@ export function nativeDriver(): EngineDriver {
     },
     async endChapter() {
       const current = playlist();
-      // ExoPlayer moves on by itself, a moment before the chapter's length as the status last said it.
+      // ExoPlayer moves on by itself; its last status came half a second before the chapter's end.
       current.ready(current.playing, current.duration - 0.5, current.duration);
       if (current.currentIndex < current.sources.length - 1) current.moveTo(current.currentIndex + 1);
       else current.finishLast();
