@@ -1,4 +1,14 @@
-import { collection, doc, getDocs, onSnapshot, serverTimestamp, setDoc, Timestamp } from 'firebase/firestore';
+import {
+  collection,
+  deleteDoc,
+  doc,
+  getDocs,
+  getDocsFromServer,
+  onSnapshot,
+  serverTimestamp,
+  setDoc,
+  Timestamp,
+} from 'firebase/firestore';
 
 import { db } from './firebase';
 
@@ -64,6 +74,12 @@ function placesOf(docs: { id: string; data: () => unknown }[]): Record<string, P
 
 export async function readRemotePlaces(uid: string): Promise<Record<string, Place>> {
   return placesOf((await getDocs(places(uid))).docs);
+}
+
+/** Deletes every place the backend keeps for the user (their account is going). */
+export async function removeRemotePlaces(uid: string): Promise<void> {
+  const { docs } = await getDocsFromServer(places(uid));
+  await Promise.all(docs.map((document) => deleteDoc(document.ref)));
 }
 
 /**
