@@ -6,7 +6,7 @@ import { readRemotePlaces, writeRemotePlace } from '@/services/progress';
 
 import { freshBackend, loadRules, rest } from './emulator';
 
-// The places in books: only their owner reads and writes them, always the three fields whole,
+// The places in books: only their owner reads and writes them, always the fields whole,
 // for books the catalogue has, and only with an account of the kind the app signs in with.
 type Who = 'A' | 'B' | 'anonymous' | 'custom' | 'nobody';
 type Owner = Exclude<Who, 'nobody'>;
@@ -72,6 +72,14 @@ describe('A may', () => {
     ['list its places', () => getDocs(collection(db, 'users', ids.A, 'progress'))],
     ['write the bounds themselves', () => setDoc(placeDoc('A', '2'), fields({ chapter: 9999, position: 86400 }))],
     [
+      "write its place with the chapter's length, the place at its very end",
+      async () => {
+        await setDoc(placeDoc('A', '2'), fields({ position: 20, duration: 20 }));
+        await writeRemotePlace(ids.A, '2', { chapter: 1, position: 90, updatedAt: 0, duration: 60.5 });
+        expect(await rest.getDoc(`users/${ids.A}/progress`, '2')).toMatchObject({ position: 60.5, duration: 60.5 });
+      },
+    ],
+    [
       'delete its place, and a place that is not there',
       async () => {
         await deleteDoc(placeDoc('A', '2'));
@@ -106,6 +114,10 @@ denied('A', [
   ['store a position below 0', () => setDoc(placeDoc('A'), fields({ position: -0.5 }))],
   ['store a position past the bound', () => setDoc(placeDoc('A'), fields({ position: 86400.5 }))],
   ['store a position as text', () => setDoc(placeDoc('A'), fields({ position: '20' }))],
+  ["store a position past the chapter's length", () => setDoc(placeDoc('A'), fields({ position: 61, duration: 60 }))],
+  ['store a length of 0', () => setDoc(placeDoc('A'), fields({ position: 0, duration: 0 }))],
+  ['store a length past the bound', () => setDoc(placeDoc('A'), fields({ duration: 86401 }))],
+  ['store a length as text', () => setDoc(placeDoc('A'), fields({ duration: '60' }))],
   ["stamp it with the device's clock", () => setDoc(placeDoc('A'), fields({ updatedAt: new Date() }))],
   ['write a place for a book the catalogue lacks', () => setDoc(placeDoc('A', 'no-such-book'), fields())],
   ['write a place under an id past the bound, even of a book', () => setDoc(placeDoc('A', LONG_ID), fields())],
