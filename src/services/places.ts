@@ -14,7 +14,7 @@ import {
 } from './progress';
 import { placesKey } from './storeKeys';
 
-/** A place as the device keeps it: whether the backend has it (the chapter's length, when known, is the bars'). */
+/** A place as the device keeps it, and whether the backend has it. */
 export interface KeptPlace extends Place {
   synced: boolean;
 }
