@@ -5,6 +5,14 @@ import type { LibraryEntry } from '@/state/records';
 import { db } from './firebase';
 import { assertStillSignedIn, getCurrentUser } from './session';
 
+// The collection is read at every focus of the library: one line per bad element and run is enough.
+const reported = new Set<string>();
+function reportOnce(what: string): void {
+  if (reported.has(what)) return;
+  reported.add(what);
+  console.log(`Collection: skipping ${what}: it names no book`);
+}
+
 function toDate(value: unknown): Date | '' {
   return value instanceof Timestamp ? value.toDate() : '';
 }
@@ -52,7 +60,7 @@ export async function getUserBooks(): Promise<LibraryEntry[]> {
     books.forEach((element, index) => {
       const entry = buildEntry(element);
       if (entry) entries.push(entry);
-      else console.log(`Collection: skipping element ${index} of ${document.id}: it names no book`);
+      else reportOnce(`element ${index} of ${document.id}`);
     });
   });
   return sortNewestFirst(entries);

@@ -19,6 +19,14 @@ import { assertStillSignedIn, getCurrentUser } from './session';
 
 const NEWEST = 20;
 
+// The list is read at every focus of the home screen: one line per bad document and run is enough.
+const reported = new Set<string>();
+function reportOnce(id: string): void {
+  if (reported.has(id)) return;
+  reported.add(id);
+  console.log(`Notifications: skipping ${id}: its date is not a timestamp`);
+}
+
 /**
  * The signed-in user's notifications among the 20 newest, less those without a readable date;
  * empty without a backend read when nobody is.
@@ -35,7 +43,7 @@ export async function getAllNotifications(): Promise<NotificationItem[]> {
     const data = document.data();
     // One document written wrong by whatever issues them must not hide the user's others.
     if (data.date instanceof Timestamp) items.push(buildNotification(document.id, data, data.date.toDate()));
-    else console.log(`Notifications: skipping ${document.id}: its date is not a timestamp`);
+    else reportOnce(document.id);
   }
   return items;
 }

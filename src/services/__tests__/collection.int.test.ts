@@ -116,10 +116,13 @@ describe('getUserBooks', () => {
     ]);
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     try {
-      await expect(getUserBooks()).resolves.toEqual([
-        { id: '12', purchaseDate: date },
-        { id: 'ok', purchaseDate: '' },
-      ]);
+      for (let load = 0; load < 2; load++) {
+        await expect(getUserBooks()).resolves.toEqual([
+          { id: '12', purchaseDate: date },
+          { id: 'ok', purchaseDate: '' },
+        ]);
+      }
+      // Once per element, not at every load.
       expect(log.mock.calls.filter((c) => String(c[0]).startsWith('Collection: skipping'))).toHaveLength(6);
     } finally {
       log.mockRestore();
@@ -195,9 +198,10 @@ describe('getAllNotifications', () => {
     try {
       const list = await getAllNotifications();
       expect(list.map((n) => n.id)).toEqual(['newer', 'good']);
+      await expect(getAllNotifications()).resolves.toEqual(list);
       const lines = log.mock.calls.map((c) => String(c[0]));
-      expect(lines).toContain('Notifications: skipping bad: its date is not a timestamp');
-      expect(lines.filter((l) => l.includes('comes from this device'))).toEqual([]);
+      // Once, not at every load.
+      expect(lines).toEqual(['Notifications: skipping bad: its date is not a timestamp']);
     } finally {
       log.mockRestore();
     }
