@@ -184,6 +184,9 @@ describe('Android engine on the native playlist', () => {
 
   it.each([
     ['the chapter ran out', 59.5, true],
+    // The last status of a chapter comes up to a couple of intervals before its end.
+    ['the last status came 2.5 s before the end', 57.5, true],
+    ['a lock-screen "next" 3 s before the end', 57, false],
     ['a lock-screen "next" halfway', 20, false],
   ])('asked to pause at the end of the chapter, when %s', async (_case, at, pauses) => {
     const { engine, playlist, states } = await started();

@@ -112,11 +112,14 @@ export function describeEngineContract(makeDriver: () => EngineDriver): void {
     it("moves on at a chapter's end and keeps playing; after the last chapter's end it is paused there", async () => {
       const { engine, told } = await started(driver);
       await playing(driver, engine);
+      const before = told.states.length;
       await driver.endChapter();
       await driver.sound();
       expect(told.tracks).toEqual([0, 1]);
       expect(await engine.getActiveIndex()).toBe(1);
       expect(engine.getState()).toBe('playing');
+      // Going on to the next chapter is no pause, not even for a moment.
+      expect(told.states.slice(before)).not.toContain('paused');
 
       await sounding(driver, engine.skip(2));
       await driver.endChapter();
