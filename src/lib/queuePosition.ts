@@ -29,6 +29,11 @@ export function chapterAt(track: QueuePosition): ChapterNumber {
   return asChapterNumber(track + 1);
 }
 
+/** The chapter after it in the queue (whether the book has one is the caller's to ask). */
+export function nextTrack(track: QueuePosition): QueuePosition {
+  return asQueuePosition(track + 1);
+}
+
 /** The trailer has no place in the queue. */
 export function trackOf(chapter: ChapterNumber): QueuePosition | undefined {
   return chapter > TRAILER ? asQueuePosition(chapter - 1) : undefined;

@@ -3,8 +3,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { FIRST_TRACK, type QueuePosition } from '@/lib/queuePosition';
 import { isOnline, reaches } from '@/platform/connectivity';
 import { sameId, type Book } from '@/state/records';
-
-import { showToast } from '@/components/dialogs';
+import { toast as showToast } from '@/platform/dialogs';
 import { loadListening, saveListening } from '@/services';
 
 import { findStoredCover } from './coverFiles';

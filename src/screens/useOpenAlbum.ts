@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
 
-import type { AlbumParams } from '@/app/types';
+import type { AlbumParams } from '@/navigation/types';
 import { startBook } from '@/player/openBook';
 import type { Book } from '@/state/records';
 

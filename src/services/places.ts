@@ -3,7 +3,15 @@ import { store as deviceStore } from '@/platform/store';
 import type { LocalStore } from '@/platform/store.types';
 
 import { auth } from './firebase';
-import { followRemotePlaces, isStart, laterPlace, PlaceThrottle, toPlace, writeRemotePlace } from './progress';
+import {
+  followRemotePlaces,
+  isStart,
+  laterPlace,
+  PlaceThrottle,
+  settledPlace,
+  toPlace,
+  writeRemotePlace,
+} from './progress';
 import { placesKey } from './storeKeys';
 
 export interface PlaceBookDeps {
@@ -27,15 +35,14 @@ const RETRY_FOLLOW_MS = 15_000;
  * the progress bars; unknown for places from elsewhere). Read and written in the backend's own
  * field names, so copies kept by earlier versions stay readable.
  */
+/**
+ * A place as the device keeps it, with whether the backend has it. Read and written in the
+ * backend's own field names, so copies kept by earlier versions stay readable.
+ */
 function toKept(value: unknown): Place | undefined {
   const place = toPlace(value);
   if (!place) return undefined;
-  const { synced, duration } = value as { synced?: unknown; duration?: unknown };
-  return {
-    ...place,
-    synced: synced === true,
-    ...(typeof duration === 'number' && duration > 0 ? { duration } : {}),
-  };
+  return { ...place, synced: (value as { synced?: unknown }).synced === true };
 }
 
 function toStored({ track, position, updatedAt, synced, duration }: Place) {
@@ -129,13 +136,13 @@ export class PlaceBook {
    * to the backend at once; otherwise at most once per interval.
    */
   record(bookId: string, { track, position, duration }: Place, urgent: boolean): void {
-    const place: Place = {
+    const place = settledPlace<Place>({
       track,
       position: Math.max(0, position),
       updatedAt: this.now(),
       synced: false,
       ...(duration && duration > 0 ? { duration } : {}),
-    };
+    });
     this.places = { ...this.places, [bookId]: place };
     this.emit();
     this.save();
@@ -217,8 +224,9 @@ export class PlaceBook {
     for (const [bookId, theirs] of Object.entries(remote)) {
       const mine = next[bookId];
       if (laterPlace(mine, theirs) === theirs && theirs !== mine) {
-        const same = mine && mine.track === theirs.track;
-        next[bookId] = { ...theirs, synced: true, ...(same && mine.duration ? { duration: mine.duration } : {}) };
+        // A place from a device that did not know the chapter's length may learn it from ours.
+        const length = theirs.duration ?? (mine?.track === theirs.track ? mine.duration : undefined);
+        next[bookId] = settledPlace<Place>({ ...theirs, synced: true, ...(length ? { duration: length } : {}) });
         changed = true;
       }
     }
