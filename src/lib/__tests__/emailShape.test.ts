@@ -7,6 +7,7 @@ describe('isEmailShape', () => {
     ['a.b-c_d@mail.example.com.ar', true],
     ['ana@sub-domain.example.io', true],
     ['a1@b2.c3', true],
+    ['Zoe09@AZ90.es', true], // the edges of each character range
     ['ana@velmora.app ', false], // trailing blank, as typed
     [' ana@velmora.app', false],
     ['peña@velmora.app', false], // non-ASCII letter
@@ -14,6 +15,8 @@ describe('isEmailShape', () => {
     ['ana@velmora.a', false], // last part a single letter
     ['ana@velmora.co-m', false], // last separator a hyphen
     ['ana@velmora', false], // domain without a separator
+    ['ana.perez@velmora', false], // a dot before the "@" is not the domain's
+    ['ana@velmora-app', false], // a hyphen where the dot should be
     ['ana@velmora.', false],
     ['ana@.velmora.app', false],
     ['ana@velmora..app', false],

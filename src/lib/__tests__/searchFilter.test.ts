@@ -63,6 +63,8 @@ describe('resultsCache', () => {
     // A category and a query that reads like its name are different questions.
     expect(ids(results('2', cat('2', 'Ciencia')))).toEqual(['1', '2']);
     expect(ids(results('2', null))).toEqual([]);
+    // Each category is its own question too.
+    expect(ids(results('', cat('3', 'Cuentos')))).toEqual(['3', '4']);
   });
 
   it('forgets the oldest answers first and still answers them correctly', () => {

@@ -179,6 +179,38 @@ describe('PlaceBook', () => {
     expect(app.writes[0]).toEqual(['1', at(2, 0, { updatedAt: 1000, synced: false })]);
   });
 
+  it("learns a chapter's length only from a place in the same chapter", async () => {
+    const app = run(memoryStore());
+    await app.book.setUser('u1');
+    app.book.record('1', at(1, 10, { duration: 30 }), true);
+    app.book.record('2', at(1, 10, { duration: 30 }), true);
+    await flush();
+    app.backend({ 1: at(1, 20, { updatedAt: 2000 }), 2: at(5, 100, { updatedAt: 2000 }) });
+    await flush();
+    expect(app.book.get('1')).toMatchObject({ track: 1, position: 20, duration: 30 });
+    // Our chapter 1's 30 s say nothing of chapter 5: the place stays where the other device left it.
+    expect(app.book.get('2')).toEqual(at(5, 100, { updatedAt: 2000, synced: true }));
+  });
+
+  it("a place heard before signing in yields to the account's later one of the same book", async () => {
+    const store = memoryStore();
+    store.data.set('places:device', { 7: { chapter: 1, position: 20, updatedAt: 500, synced: false } });
+    store.data.set('places:u1', { 7: { chapter: 4, position: 8, updatedAt: 900, synced: true } });
+    const app = run(store);
+    await app.book.setUser('u1');
+    expect(app.book.get('7')).toMatchObject({ track: 4, position: 8 });
+  });
+
+  it('leaves out what a damaged device copy holds that is no place, and keeps working', async () => {
+    const store = memoryStore();
+    store.data.set('places:u1', { 7: { chapter: 'dos' }, 8: { chapter: 2, position: 5, updatedAt: 900 } });
+    const app = run(store);
+    await app.book.setUser('u1');
+    app.book.record('9', at(0, 12), true);
+    expect(app.book.all().map(([bookId]) => bookId)).toEqual(['9', '8']);
+    expect(Object.keys(store.data.get('places:u1') as object)).toEqual(['8', '9']);
+  });
+
   it('lists the books the most recently heard first, and a book heard to its end not at all', async () => {
     const app = run(memoryStore());
     await app.book.setUser('u1');

@@ -2,7 +2,7 @@ import { Timestamp } from 'firebase/firestore';
 
 import type { Place } from '@/lib/place';
 import { asQueuePosition } from '@/lib/queuePosition';
-import { laterPlace, PlaceThrottle, toPlace } from '@/services/progress';
+import { isStart, laterPlace, MAX_CHAPTER, PlaceThrottle, toPlace } from '@/services/progress';
 
 // The rules are pure; keep the real connection out of this test.
 jest.mock('@/services/firebase', () => ({ db: {} }));
@@ -76,6 +76,22 @@ describe('PlaceThrottle', () => {
     expect(writes).toHaveLength(2);
   });
 
+  it('on the real clock, a waiting place is written when the interval ends', () => {
+    jest.useFakeTimers();
+    try {
+      const written: Place[] = [];
+      const throttle = new PlaceThrottle({ write: (_bookId, place) => written.push(place), intervalMs: 1000 });
+      throttle.update('b1', at(0, 1, 1));
+      throttle.update('b1', at(0, 2, 2));
+      throttle.update('b1', at(0, 3, 3));
+      expect(written).toEqual([at(0, 1, 1)]);
+      jest.advanceTimersByTime(1000);
+      expect(written).toEqual([at(0, 1, 1), at(0, 3, 3)]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('flush writes every waiting place, once', () => {
     const { throttle, writes, advance } = throttled();
     throttle.update('a', at(0, 1, 1));
@@ -90,6 +106,17 @@ describe('PlaceThrottle', () => {
       ['a', 9],
       ['b', 9],
     ]);
+  });
+});
+
+describe('isStart', () => {
+  it.each<[string, Place | undefined, boolean]>([
+    ['no place', undefined, true],
+    ["the first chapter's first second", at(0, 0.5, 5), true],
+    ['one second in', at(0, 1, 5), false],
+    ["a later chapter's very start is a place to go back to", at(3, 0, 5), false],
+  ])('%s', (_what, place, expected) => {
+    expect(isStart(place)).toBe(expected);
   });
 });
 
@@ -114,6 +141,14 @@ describe('toPlace', () => {
     ['a document whose time is not yet known', { chapter: 2, position: 20, updatedAt: null }, undefined],
     ['a chapter that is not whole', { chapter: 1.5, position: 20, updatedAt: 5 }, undefined],
     ['a negative chapter', { chapter: -1, position: 20, updatedAt: 5 }, undefined],
+    [
+      'the last chapter the backend allows',
+      { chapter: MAX_CHAPTER, position: 20, updatedAt: 5 },
+      at(MAX_CHAPTER, 20, 5),
+    ],
+    ['a chapter past it', { chapter: MAX_CHAPTER + 1, position: 20, updatedAt: 5 }, undefined],
+    ["a chapter's very start", { chapter: 3, position: 0, updatedAt: 5 }, at(3, 0, 5)],
+    ['a negative position', { chapter: 1, position: -1, updatedAt: 5 }, undefined],
     ['a position as text', { chapter: 1, position: '20', updatedAt: 5 }, undefined],
     ['a position that is not a number', { chapter: 1, position: NaN, updatedAt: 5 }, undefined],
     [

@@ -32,6 +32,9 @@ function loadedCatalogue() {
 
 jest.spyOn(console, 'log').mockImplementation(() => {});
 
+const good = book('1', 'a');
+const envelope = (data: unknown, version = 1) => JSON.stringify({ version, savedAt: 1, data });
+
 describe('stored catalogue', () => {
   it('comes back with every book filed under its category once', async () => {
     const { books, categories } = loadedCatalogue();
@@ -49,12 +52,14 @@ describe('stored catalogue', () => {
   it.each([
     ['nothing stored', undefined],
     ['not an envelope', '[1,2,3]'],
-    ['an envelope of another version', JSON.stringify({ version: 99, savedAt: 1, data: {} })],
-    ['no books list', JSON.stringify({ version: 1, savedAt: 1, data: { categories: [] } })],
-    [
-      'books without chapters',
-      JSON.stringify({ version: 1, savedAt: 1, data: { books: [{ id: '1' }], categories: [{ id: 'a' }] } }),
-    ],
+    ['null', 'null'],
+    ['an envelope of another version', envelope({ books: [good], categories: [{ id: 'a' }] }, 99)],
+    ['an envelope without data', JSON.stringify({ version: 1, savedAt: 1 })],
+    ['no books list', envelope({ categories: [] })],
+    ['books without chapters', envelope({ books: [{ id: '1' }], categories: [{ id: 'a' }] })],
+    ['books without an id', envelope({ books: [null, { chapters: [] }], categories: [{ id: 'a' }] })],
+    ['no categories', envelope({ books: [good], categories: [] })],
+    ['categories without an id', envelope({ books: [good], categories: [null, { name: 'Novela' }] })],
     ['damaged text', '{"version":1,"data":{"bo'],
   ])('is absent when the copy is unusable: %s', async (_case, text) => {
     if (text !== undefined) memoryStore.texts.set(CATALOGUE_KEY, text);
@@ -83,6 +88,14 @@ describe("a user's stored collection and notifications", () => {
       { id: '2', purchaseDate: '' },
     ]);
     await expect(readStoredNotifications('ana')).resolves.toEqual([{ id: 'n1', date: '01/03/2026', readed: false }]);
+  });
+
+  it('drops entries a damaged copy holds that are not records, and dates that do not read', async () => {
+    const stored = (data: unknown[]) => JSON.stringify({ version: 1, savedAt: 1, uid: 'ana', data });
+    memoryStore.texts.set(collectionKey('ana'), stored([null, 7, { id: '1', purchaseDate: 'ayer' }]));
+    memoryStore.texts.set(notificationsKey('ana'), stored([null, 'n0', { date: '01/03/2026' }, { id: 'n1' }]));
+    await expect(readStoredCollection('ana')).resolves.toEqual([{ id: '1', purchaseDate: '' }]);
+    await expect(readStoredNotifications('ana')).resolves.toEqual([{ id: 'n1' }]);
   });
 
   it("one user's copy is never the answer for another uid", async () => {
