@@ -97,6 +97,52 @@ describe('PlaceKeeper', () => {
   });
 });
 
+describe('what a pause keeps', () => {
+  it.each<[string, Place, unknown[]]>([
+    [
+      'near the end of the last chapter but not at it',
+      { track: asQueuePosition(2), position: 25, duration: 30 },
+      ['b', 2, 25, true, 30],
+    ],
+    [
+      'the end of a chapter before the last',
+      { track: asQueuePosition(1), position: 29.6, duration: 30 },
+      ['b', 1, 29.6, true, 30],
+    ],
+    ['the last chapter of unknown length', { track: asQueuePosition(2), position: 29.6 }, ['b', 2, 29.6, true]],
+  ])('%s: the place itself', (_what, point, expected) => {
+    const k = setUp();
+    k.at(point);
+    k.state('paused');
+    expect(k.recorded).toEqual([expected]);
+  });
+});
+
+describe('the background', () => {
+  it.each<[PlayerState, number]>([
+    ['playing', 1],
+    ['buffering', 1],
+    ['paused', 1],
+    ['none', 0],
+  ])('while %s keeps the place %d time(s), and sends what waits', (state, kept) => {
+    const k = setUp();
+    k.at({ track: asQueuePosition(1), position: 12, duration: 30 });
+    k.state(state);
+    const before = k.recorded.length;
+    k.background();
+    expect(k.recorded.slice(before)).toEqual(kept ? [['b', 1, 12, true, 30]] : []);
+    expect(k.flushed).toHaveBeenCalledTimes(1);
+  });
+
+  it('a stop with nothing loaded keeps nothing', () => {
+    const k = setUp();
+    k.state('stopped');
+    k.background();
+    expect(k.flushed).toHaveBeenCalledTimes(1);
+    expect(k.recorded).toEqual([]);
+  });
+});
+
 describe('startPoint', () => {
   it.each([
     ['no place: chapter 1 at 0', undefined, undefined],

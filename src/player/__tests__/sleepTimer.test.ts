@@ -78,6 +78,7 @@ describe('sleep timer', () => {
     ['the listener pauses', 30, (t) => t.onState('paused')],
     ['the book changes', 'chapter', (t) => t.onState('none')],
     ['a remote stop', 45, (t) => t.onState('stopped')],
+    ['playback fails', 45, (t) => t.onState('error')],
     ['another choice replaces it', 'chapter', (t) => t.start(60)],
   ])('%s during the fade: everything is restored at once', async (_what, choice, end) => {
     const { timer, engine, pause, advance } = setUp({ position: 0, duration: 5 });
@@ -88,6 +89,28 @@ describe('sleep timer', () => {
     expect(engine.volumes.at(-1)).toBe(1);
     expect(engine.pauseAtEnd).toBe(false);
     expect(pause).not.toHaveBeenCalled();
+  });
+
+  it("at the end of the chapter leaves the volume alone while the chapter's length is unknown", async () => {
+    const { timer, engine, advance } = setUp({ position: 0, duration: 0 });
+    timer.start('chapter');
+    await advance(1000);
+    expect(engine.volumes).toEqual([]);
+    expect(timer.status()).toEqual({ choice: 'chapter' });
+  });
+
+  it('tells its listeners when it starts, as its seconds go down, and when it ends', async () => {
+    const { timer, advance } = setUp();
+    const seen: (number | undefined)[] = [];
+    timer.subscribe(() => seen.push(timer.status()?.secondsLeft));
+    timer.start(15);
+    await advance(2000);
+    expect(seen.at(-1)).toBe(898);
+    expect(new Set(seen)).toEqual(new Set([900, 899, 898]));
+    // Once a shown second changes, not at each of the eight ticks.
+    expect(seen.length).toBeLessThan(8);
+    timer.cancel();
+    expect(seen.at(-1)).toBeUndefined();
   });
 
   it('keeps running through buffering and chapter changes', () => {
