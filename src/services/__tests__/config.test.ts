@@ -63,9 +63,17 @@ describe('resolveConfig', () => {
     expect(() => resolveConfig(env, true)).toThrow(message);
   });
 
-  it('refuses a port that is not a number', () => {
-    expect(() => resolveConfig({ EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT: 'abc' }, true)).toThrow(
+  it.each(['abc', '0', '65536', '80.5'])('refuses the port %j', (port) => {
+    expect(() => resolveConfig({ EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT: port }, true)).toThrow(
       /EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT/,
     );
+  });
+
+  it.each([
+    ['', 8080],
+    ['1', 1],
+    ['65535', 65535],
+  ])('takes the port %j as %d (a blank setting is the default)', (port, expected) => {
+    expect(resolveConfig({ EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT: port }, true).emulator?.firestorePort).toBe(expected);
   });
 });
