@@ -37,7 +37,8 @@ describe('searchResults', () => {
     ['a category with an empty query still shows its books', '', cat('3', 'Cuentos'), ['3', '4']],
     ['a category without books shows nothing', 'Vacía', cat('42', 'Vacía'), []],
   ])('%s', (_label, query, category, expected) => {
-    expect(ids(searchResults(books, query, category))).toEqual(expected);
+    // Strict: toEqual takes [undefined] for [], so a stray non-book would pass.
+    expect(ids(searchResults(books, query, category))).toStrictEqual(expected);
   });
 });
 
