@@ -201,6 +201,30 @@ describe('PlaceBook', () => {
     expect(app.book.get('7')).toMatchObject({ track: 4, position: 8 });
   });
 
+  it('tells its listeners of every change, until they leave', async () => {
+    const app = run(memoryStore());
+    const heard = jest.fn();
+    const leave = app.book.subscribe(heard);
+    await app.book.setUser('u1');
+    const calls = heard.mock.calls.length;
+    app.book.record('7', at(1, 20), false);
+    expect(heard).toHaveBeenCalledTimes(calls + 1);
+    leave();
+    app.book.record('7', at(1, 25), false);
+    expect(heard).toHaveBeenCalledTimes(calls + 1);
+  });
+
+  it("an account switched to while the previous one's copy is read never shows that one's places", async () => {
+    const store = memoryStore();
+    store.data.set('places:u1', { 7: { chapter: 2, position: 5, updatedAt: 900 } });
+    const app = run(store);
+    const first = app.book.setUser('u1');
+    await app.book.setUser('u2');
+    await first;
+    await flush();
+    expect(app.book.all()).toEqual([]);
+  });
+
   it('leaves out what a damaged device copy holds that is no place, and keeps working', async () => {
     const store = memoryStore();
     store.data.set('places:u1', { 7: { chapter: 'dos' }, 8: { chapter: 2, position: 5, updatedAt: 900 } });

@@ -99,13 +99,16 @@ describe('PlaceThrottle', () => {
     throttle.update('a', at(0, 9, 9));
     throttle.update('b', at(2, 9, 9));
     throttle.flush();
-    advance(60_000);
-    expect(writes.map((w) => [w.bookId, w.place.position])).toEqual([
+    // At once: a device in the background may not run the timers again.
+    const flushed = writes.map((w) => [w.bookId, w.place.position]);
+    expect(flushed).toEqual([
       ['a', 1],
       ['b', 1],
       ['a', 9],
       ['b', 9],
     ]);
+    advance(60_000);
+    expect(writes).toHaveLength(flushed.length);
   });
 });
 
