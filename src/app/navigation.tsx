@@ -13,7 +13,7 @@ import { Notifications as NotificationsScreen } from '@/screens/notifications/No
 import { MusicPlayer as MusicPlayerScreen } from '@/screens/player/MusicPlayer';
 import { Search as SearchScreen } from '@/screens/search/Search';
 import { Splash as SplashScreen } from '@/screens/splash/Splash';
-import { useAppContext } from '@/state/AppState';
+import { useSession, useStores } from '@/state/AppStores';
 
 import { CustomTabBar } from './CustomTabBar';
 import { linking, titleFor } from './linking';
@@ -73,7 +73,9 @@ function StackLibrary() {
 }
 
 export function TabNavigation() {
-  const { isAuth, sessionNotice, clearSessionNotice } = useAppContext();
+  const isAuth = useSession((s) => s.isAuth);
+  const sessionNotice = useSession((s) => s.sessionNotice);
+  const { clearSessionNotice } = useStores().session;
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
 
   useEffect(() => {

@@ -12,7 +12,6 @@ export const NOT_DOWNLOADED_OFFLINE = 'Este libro no está descargado. Conectate
 export interface ControllerSink {
   setBook: (book: Book) => void;
   setPlayerState: (state: PlayerState | undefined) => void;
-  setCurrentChapter: (queuePosition: number) => void;
   /** The current book's track in the player, or undefined while the player holds none of it yet. */
   setActiveTrack: (queuePosition: number | undefined) => void;
   setShowMusicBar: (show: boolean) => void;
@@ -229,7 +228,6 @@ export class PlayerController {
     // stopped player still shows where a play would go on.
     if (index === undefined || this.queued !== this.book) return;
     this.sink.setActiveTrack(index);
-    this.sink.setCurrentChapter(index);
   }
 
   private onError(): void {

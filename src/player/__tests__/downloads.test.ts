@@ -153,7 +153,6 @@ describe('download pass', () => {
       sink: {
         setBook: () => {},
         setPlayerState: () => {},
-        setCurrentChapter: () => {},
         setActiveTrack: () => {},
         setShowMusicBar: () => {},
       },

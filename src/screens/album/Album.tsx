@@ -10,7 +10,7 @@ import type { HomeStackParamList } from '@/app/types';
 import type { Book } from '@/state/records';
 import { findDownloads } from '@/player/chapterFiles';
 import { useProgress } from '@/player/useProgress';
-import { useAppContext } from '@/state/AppState';
+import { useCatalogue, usePlaces, usePlayer, useStores } from '@/state/AppStores';
 import { sameId } from '@/state/records';
 import { colors, gStyle } from '@/theme';
 
@@ -29,7 +29,7 @@ const DETAILS = [
 /** The route: a record from a list, or a book's id from a path, found in the catalogue. */
 export function Album() {
   const { book: param } = useRoute<RouteProp<HomeStackParamList, 'Album'>>().params;
-  const { books } = useAppContext();
+  const books = useCatalogue((s) => s.books);
   const book = bookForParam(param, books);
   if (book) return <AlbumDetail book={book} />;
   return (
@@ -58,8 +58,11 @@ function BackRow() {
 }
 
 function AlbumDetail({ book }: { book: Book }) {
-  const { currentBook, playerState, setBook, play, pause, skip, heard, startOver } = useAppContext();
-  const saved = heard.find((h) => sameId(h.bookId, book.id))?.place;
+  const { setBook, play, pause, skip } = useStores().player;
+  const { startOver } = useStores().places;
+  const currentBook = usePlayer((s) => s.book);
+  const playerState = usePlayer((s) => s.playerState);
+  const saved = usePlaces((s) => s.heard.find((h) => sameId(h.bookId, book.id))?.place);
   const progress = useProgress();
   // Recomputed when the player state changes, not when only the current book does.
   const [seen, setSeen] = useState<{ state: typeof playerState; look: PlayButtonLook | undefined }>(() => ({

@@ -6,7 +6,7 @@ import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native
 import type { HomeStackParamList } from '@/app/types';
 import { ProgressiveImage } from '@/components/ProgressiveImage';
 import { heardShare } from '@/lib/heardShare';
-import type { HeardBook } from '@/player/usePlaces';
+import { usePlaces } from '@/state/AppStores';
 import { sameId, type Book } from '@/state/records';
 import { colors, gStyle } from '@/theme';
 
@@ -17,13 +17,9 @@ interface Tile {
 }
 
 /** The books with a saved place, most recently heard first; nothing at all when there is none. */
-export const ContinueListening = memo(function ContinueListening({
-  heard,
-  books,
-}: {
-  heard: HeardBook[];
-  books: Book[];
-}) {
+export const ContinueListening = memo(function ContinueListening({ books }: { books: Book[] }) {
+  // Read here, not in the screen: a kept place redraws this row alone, not the catalogue under it.
+  const heard = usePlaces((s) => s.heard);
   const navigation = useNavigation<NativeStackNavigationProp<HomeStackParamList>>();
   const tiles = useMemo(() => {
     const found: Tile[] = [];

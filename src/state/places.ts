@@ -1,0 +1,61 @@
+import type { AudioEngine } from '@/platform/audio/types';
+import { PlaceKeeper } from '@/player/placeKeeper';
+import type { KeptPlace, placeBook } from '@/services';
+
+import type { PlayerStore } from './player';
+import { createStore, type Store } from './store';
+
+export interface HeardBook {
+  bookId: string;
+  place: KeptPlace;
+}
+
+export interface PlacesState {
+  /** The books with a place worth continuing, the most recently heard first. */
+  heard: HeardBook[];
+}
+
+export interface PlacesDeps {
+  places: Pick<typeof placeBook, 'all' | 'subscribe' | 'record' | 'flush'>;
+  engine: AudioEngine;
+  player: PlayerStore;
+  /** The app moving to the background (or the page being hidden); the answer stops listening. */
+  onBackground: (listener: () => void) => () => void;
+}
+
+export interface PlacesStore {
+  state: Store<PlacesState>;
+  /** The current book from chapter 1 at 0, replacing its saved place. */
+  startOver: () => void;
+  /** Keeps the place of the book being heard; the answer stops it. */
+  start: () => () => void;
+}
+
+export function createPlacesStore(deps: PlacesDeps): PlacesStore {
+  const { places, player } = deps;
+  const state = createStore<PlacesState>({ heard: places.all() });
+  return {
+    state,
+    startOver() {
+      const book = player.controller.currentBook();
+      if (!book) return;
+      places.record(book.id, 0, 0, true);
+      void player.controller.startOver();
+    },
+    start() {
+      const keeper = new PlaceKeeper({
+        engine: deps.engine,
+        book: () => player.controller.queuedBook(),
+        places,
+        onBackground: deps.onBackground,
+      });
+      const stop = keeper.start();
+      state.set({ heard: places.all() });
+      const off = places.subscribe(() => state.set({ heard: places.all() }));
+      return () => {
+        off();
+        stop();
+      };
+    },
+  };
+}
