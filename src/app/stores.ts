@@ -1,7 +1,7 @@
 import { AppState as AppLifecycle } from 'react-native';
 
 import { showToast } from '@/components/dialogs';
-import { isOnline, onConnectivityChange } from '@/platform/connectivity';
+import { isOnline, onConnectivityChange, reaches } from '@/platform/connectivity';
 import type { AudioEngine } from '@/platform/audio/types';
 import { findDownloads } from '@/player/chapterFiles';
 import { findStoredCover } from '@/player/coverFiles';
@@ -62,6 +62,7 @@ export function createAppStores(engine: AudioEngine = audioEngine): AppStores {
     scan: async (book) => (await Promise.all([findDownloads(book), findStoredCover(book)]))[0],
     startFor: (book) => startPoint(book, placeBook.get(book.id)),
     isOnline,
+    reaches,
     notify: (message) => showToast(message, true),
     loadRate: () => loadListening().then(({ rate }) => rate),
     saveRate: (rate) => saveListening({ rate }),

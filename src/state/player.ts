@@ -26,6 +26,8 @@ export interface PlayerDeps {
   scan: (book: Book) => Promise<boolean>;
   startFor: (book: Book) => TrackPoint | undefined;
   isOnline: () => boolean;
+  /** Whether a remote address answers at all; tells a lost connection from a broken chapter. */
+  reaches: (url: string) => Promise<boolean>;
   notify: (message: string) => void;
   loadRate: () => Promise<unknown>;
   saveRate: (rate: number) => Promise<void>;
@@ -83,6 +85,7 @@ export function createPlayerStore(deps: PlayerDeps): PlayerStore {
     },
     startFor: deps.startFor,
     isOnline: deps.isOnline,
+    reaches: deps.reaches,
     notify: deps.notify,
   });
   const timer = new SleepTimer({ engine, pause: controller.pause });

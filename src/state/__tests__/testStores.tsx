@@ -65,6 +65,7 @@ export function testStores(deps: TestDeps = {}) {
     scan: async () => false,
     startFor: () => undefined,
     isOnline: () => true,
+    reaches: async () => true,
     notify: () => {},
     loadRate: async () => undefined,
     saveRate: async () => {},
