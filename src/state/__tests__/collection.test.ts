@@ -65,9 +65,9 @@ describe('loading on sign-in, whatever screen shows', () => {
     expect(t.shown()).toEqual([]);
     t.stores.catalogue.state.set({ books: [book('2')] });
     expect(t.shown()).toEqual([['2', 'Libro 2']]);
-    // A new catalogue without the book: the entry stays, without its catalogue fields, and is logged.
+    // A new catalogue without the book: nothing of it to show, so it is left out, and logged.
     t.stores.catalogue.state.set({ books: [book('1')] });
-    expect(t.shown()).toEqual([['2', null]]);
+    expect(t.shown()).toEqual([]);
     expect(t.log).toHaveBeenCalledWith('Book 2 of the collection is not in the catalogue');
     t.stop();
   });

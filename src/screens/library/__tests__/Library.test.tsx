@@ -23,11 +23,12 @@ jest.mock('@/components/ScreenHeader', () => ({ ScreenHeader: () => null }));
 
 const book = (id: string, name: string): Book => ({ id, slug: id, chapters: [], catName: '', name, title: name });
 let stores: AppStores;
+const log = jest.fn();
 const show = () => renderWithStores(stores, <Library />);
 
 beforeEach(() => {
   jest.clearAllMocks();
-  stores = testStores({ collection: { getUserBooks, log: () => {} } }).stores;
+  stores = testStores({ collection: { getUserBooks, log } }).stores;
   stores.session.state.set({ isAuth: true });
   stores.catalogue.state.set({ books: [book('1', 'uno'), book('2', 'dos')] });
   getUserBooks.mockResolvedValue([
@@ -40,11 +41,10 @@ describe('Library', () => {
   it('signed in: loads and joins the collection on first show and on every focus change', async () => {
     show();
     await act(async () => {});
+    // The book the catalogue lacks has nothing to draw: it is left out (and logged).
     const joined = stores.collection.state.get().myBooks;
-    expect(joined.map((e) => [e.id, e.name ?? null])).toEqual([
-      ['2', 'dos'],
-      ['99', null],
-    ]);
+    expect(joined.map((e) => [e.id, e.name ?? null])).toEqual([['2', 'dos']]);
+    expect(log).toHaveBeenCalledWith('Book 99 of the collection is not in the catalogue');
 
     // A 'focus' the navigator sends right after mount is the same first show, not a change.
     await act(async () => mockNavigation.listeners.focus());
