@@ -21,7 +21,8 @@ import { Notifications as NotificationsScreen } from '@/screens/notifications/No
 import { MusicPlayer as MusicPlayerScreen } from '@/screens/player/MusicPlayer';
 import { Search as SearchScreen } from '@/screens/search/Search';
 import { Splash as SplashScreen } from '@/screens/splash/Splash';
-import { useSession, useStores } from '@/state/AppStores';
+import { useCatalogue, useSession, useStores } from '@/state/AppStores';
+import { sameId } from '@/state/records';
 
 import { CustomTabBar } from './CustomTabBar';
 import { SvgTabHome, tabGlyphFor } from './SvgTabHome';
@@ -114,8 +115,13 @@ export function TabNavigation() {
 }
 
 export function RootNavigation() {
+  const books = useCatalogue((s) => s.books);
+  const bookTitle = (id: string) => books.find((book) => sameId(book.id, id))?.title;
   return (
-    <NavigationContainer linking={linking} documentTitle={{ formatter: (_options, route) => titleFor(route) }}>
+    <NavigationContainer
+      linking={linking}
+      documentTitle={{ formatter: (_options, route) => titleFor(route, bookTitle) }}
+    >
       <Root.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false, presentation: 'fullScreenModal' }}>
         <Root.Screen name="Splash" component={Splash} />
         <Root.Screen name="TabNavigation" component={TabNavigation} />

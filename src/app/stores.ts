@@ -3,8 +3,8 @@ import { AppState as AppLifecycle } from 'react-native';
 import { showToast } from '@/components/dialogs';
 import { isOnline, onConnectivityChange, reaches } from '@/platform/connectivity';
 import type { AudioEngine } from '@/platform/audio/types';
-import { findDownloads } from '@/player/chapterFiles';
 import { findStoredCover } from '@/player/coverFiles';
+import { downloads, findDownloads } from '@/player/downloads';
 import { audioEngine } from '@/player/engine';
 import { startPoint } from '@/player/placeKeeper';
 import {
@@ -60,6 +60,7 @@ export function createAppStores(engine: AudioEngine = audioEngine): AppStores {
     engine,
     // The stored cover is looked up with the chapters, for the lock screen's picture.
     scan: async (book) => (await Promise.all([findDownloads(book), findStoredCover(book)]))[0],
+    downloaded: (book, chapter) => downloads.isDownloaded(book, chapter),
     startFor: (book) => startPoint(book, placeBook.get(book.id)),
     isOnline,
     reaches,

@@ -1,18 +1,16 @@
 import type { AudioEngine } from '@/platform/audio/types';
 import { PlaceKeeper } from '@/player/placeKeeper';
-import type { KeptPlace, placeBook } from '@/services';
+import { BOOK_START, type Place } from '@/lib/place';
+import type { placeBook } from '@/services';
 
 import type { PlayerStore } from './player';
 import { createStore, type Store } from './store';
 
-export interface HeardBook {
-  bookId: string;
-  place: KeptPlace;
-}
+export type HeardBook = readonly [bookId: string, place: Place];
 
 export interface PlacesState {
   /** The books with a place worth continuing, the most recently heard first. */
-  heard: HeardBook[];
+  heard: readonly HeardBook[];
 }
 
 export interface PlacesDeps {
@@ -39,7 +37,7 @@ export function createPlacesStore(deps: PlacesDeps): PlacesStore {
     startOver() {
       const book = player.controller.currentBook();
       if (!book) return;
-      places.record(book.id, 0, 0, true);
+      places.record(book.id, BOOK_START, true);
       void player.controller.startOver();
     },
     start() {

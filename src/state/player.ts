@@ -1,10 +1,12 @@
-import type { AudioEngine, TrackPoint } from '@/platform/audio/types';
+import type { Place } from '@/lib/place';
+import type { QueuePosition } from '@/lib/queuePosition';
+import type { AudioEngine } from '@/platform/audio/types';
 import { PlayerController } from '@/player/controller';
 import { SleepTimer, type SleepChoice, type SleepStatus } from '@/player/sleepTimer';
 import { toRate } from '@/player/speed';
 import type { PlayerState } from '@/player/types';
 
-import type { Book } from './records';
+import { sameId, type Book, type Chapter } from './records';
 import { createStore, type Store } from './store';
 
 export interface PlayerViewState {
@@ -12,7 +14,7 @@ export interface PlayerViewState {
   book: Book | undefined;
   playerState: PlayerState | undefined;
   /** The queue position of the current book's track; undefined until the player holds the book. */
-  activeTrack: number | undefined;
+  activeTrack: QueuePosition | undefined;
   showMusicBar: boolean;
   /** Playback speed, for every chapter and book until changed. */
   rate: number;
@@ -24,7 +26,9 @@ export interface PlayerDeps {
   engine: AudioEngine;
   /** Finds the book's chapter files on the device; true when all are there. */
   scan: (book: Book) => Promise<boolean>;
-  startFor: (book: Book) => TrackPoint | undefined;
+  /** Whether the chapter's file is on the device, as the downloads know it. */
+  downloaded: (book: Book, chapter: Chapter) => boolean;
+  startFor: (book: Book) => Place | undefined;
   isOnline: () => boolean;
   /** Whether a remote address answers at all; tells a lost connection from a broken chapter. */
   reaches: (url: string) => Promise<boolean>;
@@ -42,7 +46,7 @@ export interface PlayerStore {
   /** Play from the lock screen, a headset or the browser's media keys: the bar stays as it is. */
   remotePlay: () => Promise<void>;
   pause: () => Promise<void>;
-  skip: (queuePosition: number) => Promise<void>;
+  skip: (track: QueuePosition) => Promise<void>;
   back: () => Promise<void>;
   next: () => Promise<void>;
   seekTo: (seconds: number) => Promise<void>;
@@ -77,6 +81,7 @@ export function createPlayerStore(deps: PlayerDeps): PlayerStore {
   const controller = new PlayerController({
     engine,
     scan: deps.scan,
+    downloaded: deps.downloaded,
     sink: {
       setBook: (book) => state.set({ book }),
       setPlayerState: (playerState) => state.set({ playerState }),
@@ -94,7 +99,8 @@ export function createPlayerStore(deps: PlayerDeps): PlayerStore {
     engine.setRate(rate).catch((error) => log('speed change failed', error));
   };
   const setBook = (book: Book) => {
-    if (book !== controller.currentBook()) timer.cancel();
+    const current = controller.currentBook();
+    if (!current || !sameId(book.id, current.id)) timer.cancel();
     controller.setBook(book);
   };
 

@@ -25,6 +25,7 @@ jest.mock('@/screens/notifications/Notifications', () => ({
 }));
 jest.mock('@/state/AppStores', () => ({
   useSession: (select: (s: object) => unknown) => select({ isAuth: true, sessionNotice: undefined }),
+  useCatalogue: (select: (s: object) => unknown) => select({ books: [], categories: [], offline: false }),
   useStores: () => ({ session: { clearSessionNotice: () => {} } }),
 }));
 jest.mock('../SvgTabHome', () => ({ SvgTabHome: () => null, tabGlyphFor: () => 'home' }));

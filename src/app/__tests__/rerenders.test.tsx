@@ -3,6 +3,7 @@ import { Profiler, type ComponentType } from 'react';
 import { View } from 'react-native';
 
 import { CustomTabBar } from '@/app/CustomTabBar';
+import { FIRST_TRACK, asChapterNumber, asQueuePosition } from '@/lib/queuePosition';
 import { Home } from '@/screens/home/Home';
 import { Library } from '@/screens/library/Library';
 import { Search } from '@/screens/search/Search';
@@ -31,7 +32,7 @@ jest.mock('@react-navigation/native', () => ({ useNavigation: () => mockNavigati
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: () => [true, null] }));
 jest.mock('react-native-reanimated-carousel', () => ({ Carousel: () => null }));
 
-const chapters = [0, 1, 2, 3].map((number) => ({ number, title: `Capítulo ${number}`, audio: `a${number}.mp3` }));
+const chapters = [0, 1, 2, 3].map((n) => ({ number: asChapterNumber(n), title: `Capítulo ${n}`, audio: `a${n}.mp3` }));
 const books: Book[] = ['1', '2'].map((id) => ({ id, slug: id, chapters, catName: 'Uno', name: id, title: id }));
 
 function count(id: string) {
@@ -42,8 +43,8 @@ function showTabs() {
   const { stores, placeBook } = testStores();
   stores.session.state.set({ isAuth: true });
   stores.catalogue.state.set({ books, categories: [{ id: 'c', name: 'Uno', books }] });
-  stores.player.state.set({ book: books[0], activeTrack: 0, playerState: 'playing', showMusicBar: true });
-  placeBook.record('1', 0, 5, false, 100);
+  stores.player.state.set({ book: books[0], activeTrack: FIRST_TRACK, playerState: 'playing', showMusicBar: true });
+  placeBook.record('1', { track: FIRST_TRACK, position: 5, duration: 100 }, false);
   const stopPlaces = stores.places.start();
   const bar = {
     state: { index: 0, routes: [{ key: 'h', name: 'StackHome' }] },
@@ -83,7 +84,8 @@ describe('what a playing book redraws', () => {
     await act(async () => {});
     expect(screen.getByTestId('home-continue-1')).toBeTruthy();
     const before = snapshot();
-    for (const second of [10, 15, 20]) act(() => placeBook.record('1', 0, second, false, 100));
+    for (const position of [10, 15, 20])
+      act(() => placeBook.record('1', { track: FIRST_TRACK, position, duration: 100 }, false));
     // The row's commits are the home profiler's too: Home itself, its header and rows were left alone.
     expect(since(before)).toEqual({ continue: 3, home: 3 });
     stopPlaces();
@@ -91,7 +93,7 @@ describe('what a playing book redraws', () => {
 
   it.each<[string, (stores: ReturnType<typeof showTabs>['stores']) => void, string[]]>([
     ['a pause', (s) => s.player.state.set({ playerState: 'paused' }), ['bar', 'tabs']],
-    ['a chapter change', (s) => s.player.state.set({ activeTrack: 1 }), ['bar', 'tabs']],
+    ['a chapter change', (s) => s.player.state.set({ activeTrack: asQueuePosition(1) }), ['bar', 'tabs']],
     [
       'a new unread notification',
       (s) => s.collection.state.set({ notifications: [{ id: 'n', date: '', readed: false }] }),

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { BarMusicPlayer } from '@/components/BarMusicPlayer';
 import type { PlayerState } from '@/player/types';
+import { asQueuePosition } from '@/lib/queuePosition';
 import type { AppStores } from '@/state/AppStores';
 import type { PlayerViewState } from '@/state/player';
 import { renderWithStores, testStores } from '@/state/__tests__/testStores';
@@ -14,18 +15,20 @@ jest.mock('@react-navigation/native', () => ({ useNavigation: () => ({ navigate:
 let mockProgress = { position: 0, duration: 0 };
 jest.mock('@/player/useProgress', () => ({ useProgress: () => mockProgress }));
 
-type Ctx = Pick<PlayerViewState, 'book' | 'activeTrack' | 'playerState' | 'rate' | 'sleep'>;
+type Ctx = Pick<PlayerViewState, 'book' | 'playerState' | 'rate' | 'sleep'> & { activeTrack: number | undefined };
 let stores: AppStores;
 
 /** The player's state as given, and its operations recorded. */
 function given(over: Partial<Ctx> = {}) {
+  // Track 0 unless the case names one, or none.
+  const track = 'activeTrack' in over ? over.activeTrack : 0;
   stores.player.state.set({
     book: makeBook('b', 3),
-    activeTrack: 0,
     playerState: 'playing',
     rate: 1,
     sleep: undefined,
     ...over,
+    activeTrack: track === undefined ? undefined : asQueuePosition(track),
   });
   const ops = { play: jest.fn(), pause: jest.fn(), setShowMusicBar: jest.fn() };
   Object.assign(stores.player, ops);

@@ -5,10 +5,10 @@ import { BookGrid } from '@/components/BookGridTile';
 import { showToast } from '@/components/dialogs';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { SearchBox } from '@/components/SearchBox';
-import { filterLibrary, hasCatalogueBook } from '@/lib/library';
+import { filterLibrary } from '@/lib/library';
 import { useDownloadedBooks } from '@/player/downloadedBooks';
-import { useCollection, useStores } from '@/state/AppStores';
-import type { Book, LibraryEntry } from '@/state/records';
+import { useCatalogue, useCollection, useStores } from '@/state/AppStores';
+import { sameId, type LibraryEntry } from '@/state/records';
 import { gStyle } from '@/theme';
 
 import { useFocusChange } from '../useFocusChange';
@@ -16,6 +16,7 @@ import { useOpenAlbum } from '../useOpenAlbum';
 
 /** The signed-in user's collection, joined with the catalogue and filtered as typed. */
 export function Library() {
+  const books = useCatalogue((s) => s.books);
   const myBooks = useCollection((s) => s.myBooks);
   const { refreshCollection } = useStores().collection;
   const openAlbum = useOpenAlbum();
@@ -30,14 +31,16 @@ export function Library() {
 
   const open = useCallback(
     (entry: LibraryEntry) => {
-      // Without its catalogue record there are no chapters to play, so there is nothing to open.
-      if (!hasCatalogueBook(entry)) {
+      // The player gets the catalogue's record as it is now; without one there are no chapters
+      // to play, so there is nothing to open.
+      const book = books.find((b) => sameId(b.id, entry.id));
+      if (!book) {
         showToast('Este libro ya no está disponible en el catálogo.');
         return;
       }
-      openAlbum(entry as unknown as Book);
+      openAlbum(book);
     },
-    [openAlbum],
+    [openAlbum, books],
   );
   const shown = useMemo(() => filterLibrary(myBooks, filter), [myBooks, filter]);
 

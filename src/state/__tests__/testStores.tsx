@@ -2,7 +2,7 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { FakeEngine } from '@/player/__tests__/fakeEngine';
-import type { KeptPlace } from '@/services';
+import type { Place } from '@/lib/place';
 import { StoresProvider, type AppStores } from '@/state/AppStores';
 import { createCatalogueStore, type CatalogueDeps } from '@/state/catalogue';
 import { createCollectionStore, type CollectionDeps } from '@/state/collection';
@@ -12,16 +12,16 @@ import { createSessionStore, type SessionDeps } from '@/state/session';
 
 /** A place book in memory: the places store's source, with a way to keep places by hand. */
 export function memoryPlaces() {
-  const kept = new Map<string, KeptPlace>();
+  const kept = new Map<string, Place>();
   const listeners = new Set<() => void>();
   return {
-    all: () => [...kept].map(([bookId, place]) => ({ bookId, place })),
+    all: () => [...kept].map(([bookId, place]) => [bookId, place] as const),
     subscribe(listener: () => void) {
       listeners.add(listener);
       return () => void listeners.delete(listener);
     },
-    record(bookId: string, chapter: number, position: number, _urgent: boolean, duration?: number) {
-      kept.set(bookId, { chapter, position, duration, updatedAt: Date.now(), synced: false });
+    record(bookId: string, place: Place, _urgent: boolean) {
+      kept.set(bookId, { ...place, updatedAt: Date.now(), synced: false });
       listeners.forEach((listener) => listener());
     },
     flush: () => {},
@@ -63,6 +63,7 @@ export function testStores(deps: TestDeps = {}) {
   const player = createPlayerStore({
     engine,
     scan: async () => false,
+    downloaded: () => false,
     startFor: () => undefined,
     isOnline: () => true,
     reaches: async () => true,

@@ -63,7 +63,7 @@ describe('Library', () => {
     expect(screen.getByTestId('library-tile-1')).toBeTruthy();
   });
 
-  it('opens a joined entry, but only tells about one that the catalogue no longer has', async () => {
+  it("opens a joined entry by its book's id, but only tells about one that the catalogue no longer has", async () => {
     const joined = { ...book('2', 'dos'), purchaseDate: '' as const };
     stores.session.state.set({ isAuth: false });
     stores.collection.state.set({ myBooks: [joined, { id: '99', purchaseDate: '' }] });
@@ -72,6 +72,6 @@ describe('Library', () => {
     expect(mockNavigation.navigate).not.toHaveBeenCalled();
     expect(mockShowToast).toHaveBeenCalledTimes(1);
     await act(async () => fireEvent.press(screen.getByTestId('library-tile-2')));
-    expect(mockNavigation.navigate).toHaveBeenCalledWith('Album', { book: joined });
+    expect(mockNavigation.navigate).toHaveBeenCalledWith('Album', { book: '2' });
   });
 });

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { PlayerState } from '@/player/types';
+import { asQueuePosition } from '@/lib/queuePosition';
 import type { AppStores } from '@/state/AppStores';
 import { renderWithStores, testStores } from '@/state/__tests__/testStores';
 
@@ -33,7 +34,12 @@ async function show(
 ) {
   mockProgress = progress;
   stores = testStores().stores;
-  stores.player.state.set({ book: makeBook('b', 5), activeTrack: active, playerState: state, rate: 1 });
+  stores.player.state.set({
+    book: makeBook('b', 5),
+    activeTrack: active === undefined ? undefined : asQueuePosition(active),
+    playerState: state,
+    rate: 1,
+  });
   const ops = Object.fromEntries(OPERATIONS.map((name) => [name, jest.fn()])) as Record<
     (typeof OPERATIONS)[number],
     jest.Mock
@@ -77,7 +83,7 @@ describe('MusicPlayer', () => {
 
   it('follows a track change while paused: chapter line and bold row move with it', async () => {
     await show('paused', 1);
-    act(() => stores.player.state.set({ activeTrack: 2 }));
+    act(() => stores.player.state.set({ activeTrack: asQueuePosition(2) }));
     expect(screen.getByTestId('player-chapter-title')).toHaveTextContent('Capítulo 3');
     expect(within(screen.getByTestId('player-chapter-3')).getByText('Capítulo 3')).toHaveStyle({ fontWeight: '700' });
     expect(within(screen.getByTestId('player-chapter-2')).getByText('Capítulo 2')).toHaveStyle({ fontWeight: '400' });
