@@ -251,29 +251,35 @@ describe('signed in', () => {
     const writes = asked.filter((c) => c === 'write:notifications').length;
     expect(writes).toBeGreaterThan(0);
 
-    // With nothing unread the chevron only closes.
+    // With nothing unread the chevron only closes: Home's reload of the list, which follows the
+    // close, goes out with no write before it.
+    const reads = asked.filter((c) => c === 'notifications').length;
     await home.getByTestId('header-bell').click();
     await on(page, 'Notifications').getByTestId('notifications-close').click();
     await on(page, 'Notifications').waitFor({ state: 'detached', timeout: TIMEOUT });
-    await new Promise((r) => setTimeout(r, 1000));
+    await eventually(() => expect(asked.filter((c) => c === 'notifications').length).toBeGreaterThan(reads));
     expect(asked.filter((c) => c === 'write:notifications').length).toBe(writes);
   });
 
   it('a notification row leads to "Mis Libros"', async () => {
     const { page } = session;
+    const asked = watchFirestore(page);
     await start(page);
     await signIn(page, demo.email, demo.password);
     const stored = async () => (await listDocs('notifications')).map((n) => [n.id, n.data.readed]);
     const before = await stored();
     const id = String(before[0][0]);
+    const collectionLoads = asked.filter((c) => c === 'users').length;
     await on(page, 'Home').getByTestId('header-bell').click();
     await on(page, 'Notifications').getByTestId(`notification-row-${id}`).click();
     await on(page, 'Library').filter({ visible: true }).waitFor({ timeout: TIMEOUT });
     expect(await page.getByTestId('tab-StackLibrary').count()).toBe(1);
     await expect(page.getByTestId('tab-StackLibrary').getAttribute('aria-selected')).resolves.toBe('true');
     expect(await page.getByTestId('screen-Notifications').count()).toBe(0);
-    // Leaving through a row marks nothing.
-    await new Promise((r) => setTimeout(r, 1000));
+    // Leaving through a row marks nothing: the library's load of the collection, which follows
+    // the modal's close, goes out with no write before it.
+    await eventually(() => expect(asked.filter((c) => c === 'users').length).toBeGreaterThan(collectionLoads));
+    expect(asked.filter((c) => c === 'write:notifications')).toEqual([]);
     expect(await stored()).toEqual(before);
   });
 });
