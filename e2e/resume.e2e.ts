@@ -16,6 +16,7 @@ import {
   TIMEOUT,
   visible,
   waitPlaying,
+  chapterLength,
 } from './helpers/player';
 
 // Demo book "10" has four chapters of about 25 s.
@@ -62,7 +63,7 @@ describe('resume where the book was left', () => {
     await visible(page, 'player-next').click();
     await eventually(() => playerChapter(page), 'Capítulo 2');
     // About 0:20 of chapter 2, then a pause, which keeps the place at once.
-    const duration = seconds(await textOf(page, 'player-remaining')) + (await elapsed(page));
+    const duration = await chapterLength(page);
     await tapSliderAt(page, 19.5 / duration);
     await eventually(async () => (await elapsed(page)) >= 19, true);
     await visible(page, 'player-toggle').click();

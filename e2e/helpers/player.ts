@@ -47,6 +47,13 @@ export const barChapter = (page: Page) => textOf(page, 'bar-chapter');
 export const playerChapter = (page: Page) => textOf(page, 'player-chapter-title');
 export const elapsed = async (page: Page) => seconds(await textOf(page, 'player-elapsed'));
 
+/** The chapter's length once the player knows it: both clocks read 00:00 until its file has loaded. */
+export async function chapterLength(page: Page): Promise<number> {
+  const read = async () => seconds(await textOf(page, 'player-remaining')) + (await elapsed(page));
+  await eventually(async () => (await read()) > 0, true);
+  return read();
+}
+
 /** Waits for the home rows, then taps the book's tile. */
 export async function openBookFromHome(page: Page, bookId: string): Promise<void> {
   await visible(page, `home-tile-${bookId}`).click({ timeout: 30_000 });
