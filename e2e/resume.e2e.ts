@@ -1,6 +1,7 @@
 import { expect } from '@jest/globals';
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { getDoc } from '../scripts/lib/rest.cjs';
 import { demoAccount, newContext, openApp, useBrowser } from './harness';
 import { signIn } from './helpers/account';
 import {
@@ -71,8 +72,12 @@ describe('resume where the book was left', () => {
     const left = await elapsed(page);
     await visible(page, 'player-back').click();
     await eventually(async () => (await continueLine(page)).startsWith('Continuar: Capítulo 2 · 00:1'), true);
-    // Give the backend write its moment before the page goes.
-    await page.waitForTimeout(1500);
+    // The pause has reached the backend (chapter 2 is queue position 1) before the page goes.
+    const uid = session.seeded!.user!.uid;
+    await eventually(async () => {
+      const place = await getDoc(`users/${uid}/progress`, '10');
+      return place?.chapter === 1 && Math.abs(Number(place.position) - left) <= 2;
+    }, true);
     await page.close();
 
     const again = await context.newPage();

@@ -102,8 +102,9 @@ async function call(method, url, { body, headers, allow404 = false } = {}) {
   return text ? JSON.parse(text) : {};
 }
 
+/** `coll` may name a subcollection ("users/<uid>/progress"). */
 function docPath(coll, id) {
-  return `${encodeURIComponent(coll)}/${encodeURIComponent(id)}`;
+  return `${coll.split('/').map(encodeURIComponent).join('/')}/${encodeURIComponent(id)}`;
 }
 
 async function resetFirestore(overrides) {
