@@ -24,19 +24,41 @@ export function workerCount(env = process.env) {
   return Math.max(1, Math.min(4, Math.floor(cores / 2)));
 }
 
-/** The base port plus a step per worker when that one is free, else any free port. */
-async function portFor(base, step, index) {
-  const wanted = base + step * (index - 1);
-  return wanted <= 65535 && (await isPortFree(wanted)) ? wanted : pickFreePort();
+/**
+ * Hands out the workers' ports: from VELMORA_E2E_PORTS ("8151-8159,9151-9153"), skipping taken
+ * ones, when a machine allows only some; else any ports the OS says are free.
+ */
+export function portSource(env = process.env) {
+  const spec = env.VELMORA_E2E_PORTS || '';
+  const pool = spec
+    .split(',')
+    .filter(Boolean)
+    .flatMap((part) => {
+      const [a, b = a] = part.split('-').map(Number);
+      if (!Number.isInteger(a) || !Number.isInteger(b) || a < 1 || b > 65535 || a > b) {
+        throw new Error(`VELMORA_E2E_PORTS=${spec}: "${part}" is not a port or a range of ports`);
+      }
+      return Array.from({ length: b - a + 1 }, (_, i) => a + i);
+    });
+  const handed = new Set();
+  return async () => {
+    if (pool.length === 0) return pickFreePort();
+    for (const port of pool) {
+      if (handed.has(port)) continue;
+      handed.add(port);
+      if (await isPortFree(port)) return port;
+    }
+    throw new Error(`VELMORA_E2E_PORTS=${spec} has no free port left for the journey workers.`);
+  };
 }
 
-async function workerSettings(base, index) {
+async function workerSettings(base, index, nextPort) {
   return {
     ...base,
     projectId: `${base.projectId}-w${index}`,
-    authPort: await portFor(base.authPort, 1, index),
-    mediaPort: await portFor(base.mediaPort, 10, index),
-    webPort: await portFor(base.webPort, 10, index),
+    authPort: await nextPort(),
+    mediaPort: await nextPort(),
+    webPort: await nextPort(),
   };
 }
 
@@ -89,8 +111,8 @@ export async function copyBuildFor(srcDir, destDir, from, to) {
   await generateShellWorker(destDir);
 }
 
-async function startWorker(base, index) {
-  const settings = await workerSettings(base, index);
+async function startWorker(base, index, nextPort) {
+  const settings = await workerSettings(base, index, nextPort);
   const worker = { index, settings, backend: null, servers: [] };
   try {
     const webDir = path.join(STATE_DIR, `web-w${index}`);
@@ -118,12 +140,12 @@ async function stopWorker(worker) {
  * Starts workers 2..count next to the running stack (worker 1) and writes the settings of each
  * to WORKERS_FILE, which jest.e2e.setup.js reads. Resolves to { count, env, stop }.
  */
-export async function startWorkers(stack, count) {
+export async function startWorkers(stack, count, nextPort = portSource()) {
   const extra = [];
   const stop = () => Promise.all(extra.splice(0).map(stopWorker));
   try {
     const started = await Promise.allSettled(
-      Array.from({ length: count - 1 }, (_, i) => startWorker(stack.settings, i + 2)),
+      Array.from({ length: count - 1 }, (_, i) => startWorker(stack.settings, i + 2, nextPort)),
     );
     for (const w of started) if (w.status === 'fulfilled') extra.push(w.value);
     const failed = started.find((w) => w.status === 'rejected');
