@@ -100,7 +100,9 @@ describe('book detail and mini bar', () => {
     await visible(page, 'album-back').click();
     await openBookFromHome(page, '10');
     await eventually(() => albumLabel(page), 'Reproduciendo');
-    await page.waitForTimeout(800);
+    // Once the clock has moved on from the reopening, the chapter playing is still the second.
+    const reopenedAt = await textOf(page, 'bar-remaining');
+    await eventually(async () => (await textOf(page, 'bar-remaining')) !== reopenedAt, true);
     expect(await barChapter(page)).toBe('Capítulo 2');
 
     await visible(page, 'album-back').click();

@@ -6,8 +6,9 @@ import { AppState, useAppContext } from '@/state/AppState';
 
 // The stored record is what the restore looks at first; the player is not part of this.
 const mockStore = new Map<string, string>();
+const mockRead = jest.fn(async (key: string) => mockStore.get(key) ?? null);
 jest.mock('@/platform/secureStore', () => ({
-  getItem: async (key: string) => mockStore.get(key) ?? null,
+  getItem: (key: string) => mockRead(key),
   setItem: async (key: string, value: string) => void mockStore.set(key, value),
   deleteItem: async (key: string) => void mockStore.delete(key),
 }));
@@ -48,6 +49,7 @@ const text = (id: string) => screen.getByTestId(id).props.children;
 
 beforeEach(() => {
   mockStore.clear();
+  mockRead.mockClear();
   watch.mockReset();
   watch.mockImplementation((onExpired) => {
     expire = onExpired;
@@ -69,9 +71,10 @@ describe('sign-in restore when the store is created', () => {
         <Probe />
       </AppState>,
     );
-    await waitFor(() => expect(text('flag')).toBe(expected));
-    // Starts false and only a stored record turns it on; give a late update the chance to show.
-    await new Promise((r) => setTimeout(r, 20));
+    // Starts false and only a stored record turns it on: once the restore has read the record
+    // and its answer is drawn, no later update is left to come.
+    await waitFor(() => expect(mockRead).toHaveBeenCalledWith('CURRENT_USER'));
+    await act(async () => {});
     expect(text('flag')).toBe(expected);
     expect(text('notice')).toBe('');
     log.mockRestore();
