@@ -70,8 +70,12 @@ export async function openFullPlayer(page: Page): Promise<void> {
   await visible(page, 'screen-MusicPlayer').waitFor({ timeout: TIMEOUT });
 }
 
-/** Releases the slider's thumb at a share of its width, as a user's tap on the track does. */
+/**
+ * Releases the slider's thumb at a share of its width, as a user's tap on the track does; only
+ * once the chapter's length is known, since a chapter just switched to has none to seek in yet.
+ */
 export async function tapSliderAt(page: Page, share: number): Promise<void> {
+  await chapterLength(page);
   const box = await visible(page, 'player-slider').boundingBox();
   if (!box) throw new Error('The slider is not on screen');
   await page.mouse.click(box.x + box.width * share, box.y + box.height / 2);
