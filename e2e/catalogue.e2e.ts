@@ -26,11 +26,17 @@ function idsOf(scope: Locator, prefix: string): Promise<string[]> {
     .evaluateAll((els, p) => els.map((el) => el.getAttribute('data-testid')!.slice(p.length)), prefix);
 }
 
-async function openAlbumAndBack(page: Page, tile: Locator, title: string): Promise<void> {
+async function openAlbumAndBack(
+  page: Page,
+  tile: Locator,
+  title: string,
+  beforeBack: () => Promise<void> = async () => {},
+): Promise<void> {
   await tile.click();
   const album = on(page, 'Album').filter({ visible: true });
   await album.waitFor({ timeout: TIMEOUT });
   await expect(album.getByTestId('album-title').textContent()).resolves.toBe(title);
+  await beforeBack();
   await album.getByTestId('album-back').click();
   await album.waitFor({ state: 'hidden', timeout: TIMEOUT });
 }
@@ -216,11 +222,15 @@ describe('signed in', () => {
 
     await input.fill('BÉCQUER');
     const before = asked.filter((c) => c === 'users').length;
-    await openAlbumAndBack(page, library.getByTestId('library-tile-5'), titleOf('5'));
+    const loads = () => asked.filter((c) => c === 'users').length - before;
+    // One load on leaving for the book, one on coming back. The SDK serves a read of a document
+    // it is still reading from that first read, so the way back waits for the first to go out.
+    await openAlbumAndBack(page, library.getByTestId('library-tile-5'), titleOf('5'), async () => {
+      await eventually(() => expect(loads()).toBe(1));
+    });
     await expect(input.inputValue()).resolves.toBe('');
     expect(await idsOf(library, 'library-tile-')).toEqual(newestFirst);
-    // One load on leaving for the book, one on coming back.
-    await eventually(() => expect(asked.filter((c) => c === 'users').length - before).toBe(2));
+    await eventually(() => expect(loads()).toBe(2));
   });
 
   it('counts unread notifications on the bell; the chevron marks them read in Firestore', async () => {
@@ -306,7 +316,11 @@ describe('signed out', () => {
 
     // Signed in, leaving for a book and coming back refreshes twice.
     const before = asked.filter((c) => c === 'notifications').length;
-    await openAlbumAndBack(page, on(page, 'Home').getByTestId('home-tile-4'), titleOf('4'));
-    await eventually(() => expect(asked.filter((c) => c === 'notifications').length - before).toBe(2));
+    const loads = () => asked.filter((c) => c === 'notifications').length - before;
+    // As for the collection, the way back waits for the first reload to go out.
+    await openAlbumAndBack(page, on(page, 'Home').getByTestId('home-tile-4'), titleOf('4'), async () => {
+      await eventually(() => expect(loads()).toBe(1));
+    });
+    await eventually(() => expect(loads()).toBe(2));
   });
 });
