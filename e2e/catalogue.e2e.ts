@@ -67,9 +67,22 @@ function watchFirestore(page: Page): string[] {
     if (!req.url().includes(firestorePort)) return;
     const body = decodeURIComponent(req.postData() ?? '');
     const kind = req.url().includes('/Write/') ? 'write:' : '';
-    for (const m of body.matchAll(/"collectionId":"(\w+)"|\/documents\/(\w+)\//g)) seen.push(kind + (m[1] ?? m[2]));
+    for (const m of body.matchAll(/"collectionId":"(\w+)"|\/documents\/(\w+)\/|"(removeTarget)"/g)) {
+      seen.push(kind + (m[1] ?? m[2] ?? m[3]));
+    }
   });
   return seen;
+}
+
+/**
+ * Waits until a read of `collection` has gone out and the SDK has let go of it (it drops the
+ * listen of a one-off read once answered). Until then a second read of the same documents
+ * would be served from the first, with nothing sent.
+ */
+async function readAnswered(asked: string[], collection: string, count: () => number): Promise<void> {
+  await eventually(() => expect(count()).toBe(1));
+  const sentAt = asked.lastIndexOf(collection);
+  await eventually(() => expect(asked.slice(sentAt + 1)).toContain('removeTarget'));
 }
 
 describe('home', () => {
@@ -223,11 +236,10 @@ describe('signed in', () => {
     await input.fill('BÉCQUER');
     const before = asked.filter((c) => c === 'users').length;
     const loads = () => asked.filter((c) => c === 'users').length - before;
-    // One load on leaving for the book, one on coming back. The SDK serves a read of a document
-    // it is still reading from that first read, so the way back waits for the first to go out.
-    await openAlbumAndBack(page, library.getByTestId('library-tile-5'), titleOf('5'), async () => {
-      await eventually(() => expect(loads()).toBe(1));
-    });
+    // One load on leaving for the book, one on coming back (once the first is answered).
+    await openAlbumAndBack(page, library.getByTestId('library-tile-5'), titleOf('5'), () =>
+      readAnswered(asked, 'users', loads),
+    );
     await expect(input.inputValue()).resolves.toBe('');
     expect(await idsOf(library, 'library-tile-')).toEqual(newestFirst);
     await eventually(() => expect(loads()).toBe(2));
@@ -317,10 +329,9 @@ describe('signed out', () => {
     // Signed in, leaving for a book and coming back refreshes twice.
     const before = asked.filter((c) => c === 'notifications').length;
     const loads = () => asked.filter((c) => c === 'notifications').length - before;
-    // As for the collection, the way back waits for the first reload to go out.
-    await openAlbumAndBack(page, on(page, 'Home').getByTestId('home-tile-4'), titleOf('4'), async () => {
-      await eventually(() => expect(loads()).toBe(1));
-    });
+    await openAlbumAndBack(page, on(page, 'Home').getByTestId('home-tile-4'), titleOf('4'), () =>
+      readAnswered(asked, 'notifications', loads),
+    );
     await eventually(() => expect(loads()).toBe(2));
   });
 });
