@@ -15,7 +15,7 @@ const SECOND = { email: 'segunda@velmora.app', password: 'lectura2' };
 
 /**
  * A second account on the same phone: one book of its own (which the first account lacks, so its
- * tile proves the collection load finished), and a notification its load cannot read.
+ * tile proves the collection load finished), and only a notification its load leaves out.
  */
 async function addSecondAccount(ownBook: string): Promise<string> {
   const { uid } = await signUp(SECOND.email, SECOND.password);
@@ -59,14 +59,14 @@ test("the next account on the phone sees none of the previous one's data, and pu
   expect(await badgeShown(page)).toBe(false);
   await eventually(async () => (await getDoc('users', first.uid))?.pushToken, '');
 
-  // Its notifications load fails on the unreadable one, and the app says so in its log.
-  const notificationsFailed = page.waitForEvent('console', {
-    predicate: (msg) => /Could not load the notifications: .*b-broken/.test(msg.text()),
+  // Its notifications load leaves the unreadable one out, and the app says so in its log.
+  const notificationsLoaded = page.waitForEvent('console', {
+    predicate: (msg) => msg.text().startsWith('Notifications: skipping b-broken'),
     timeout: TIMEOUT,
   });
   await signIn(page, SECOND.email, SECOND.password);
   await visible(page, 'header-bell').waitFor({ timeout: TIMEOUT });
-  await notificationsFailed;
+  await notificationsLoaded;
   expect(await badgeShown(page)).toBe(false);
   await visible(page, 'tab-StackLibrary').click();
   await visible(page, 'screen-Library').waitFor({ timeout: TIMEOUT });
