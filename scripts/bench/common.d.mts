@@ -17,3 +17,4 @@ export function reseed(
   overrides?: EmulatorOverrides,
 ): Promise<void>;
 export function judgeEmulatorLogs(): void;
+export function checkEmulatorLogs(): void;

@@ -76,13 +76,27 @@ export async function reseed(collections, overrides) {
 
 const LOG_LIMIT = 100 * 1024 * 1024;
 
-/** The emulators' log sizes, judged: a bench that floods the emulator shows it here. */
-export function judgeEmulatorLogs() {
-  const logs = ['firestore', 'auth'].map((name) => {
+const mb = (n) => (n / 1024 / 1024).toFixed(1);
+
+function emulatorLogs() {
+  return ['firestore', 'auth'].map((name) => {
     const file = path.join(LOG_DIR, `${name}.log`);
     return { name, size: fs.existsSync(file) ? fs.statSync(file).size : 0 };
   });
-  const mb = (n) => (n / 1024 / 1024).toFixed(1);
+}
+
+/**
+ * Stops a bench whose emulator is being flooded (a listen left behind taking every write logs
+ * each one it cannot deliver, gigabytes within minutes) before it fills the disk.
+ */
+export function checkEmulatorLogs() {
+  const over = emulatorLogs().find((l) => l.size >= LOG_LIMIT);
+  if (over) throw new Error(`the ${over.name} emulator's log reached ${mb(over.size)} MB: it is being flooded`);
+}
+
+/** The emulators' log sizes, judged: a bench that floods the emulator shows it here. */
+export function judgeEmulatorLogs() {
+  const logs = emulatorLogs();
   judge(
     `emulator logs: ${logs.map((l) => `${l.name} ${mb(l.size)} MB`).join(', ')} (target < ${mb(LOG_LIMIT)} MB each)`,
     logs.every((l) => l.size < LOG_LIMIT),

@@ -17,7 +17,15 @@ import { seedDemo } from '../lib/seed.cjs';
 import { DIST_DIR, readSettings } from '../lib/settings.cjs';
 import { addWebServer, startStack, stopStack } from '../lib/stack.mjs';
 import { exportBundle } from '../lib/web-export.mjs';
-import { SPLASH_MINIMUM_MS, exitCode, judge, judgeEmulatorLogs, launchChromium, median } from './common.mjs';
+import {
+  SPLASH_MINIMUM_MS,
+  checkEmulatorLogs,
+  exitCode,
+  judge,
+  judgeEmulatorLogs,
+  launchChromium,
+  median,
+} from './common.mjs';
 
 const args = process.argv.slice(2);
 const runs = Number(args[args.indexOf('--runs') + 1]) || 5;
@@ -92,6 +100,7 @@ try {
       await setTitles(originals, side.huge);
       const time = await timeHome(browser);
       if (i >= 0) side.times.push(time); // the first turn warms the browser's caches of the bundle
+      checkEmulatorLogs();
     }
   }
   await setTitles(originals, false);

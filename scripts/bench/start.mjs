@@ -14,6 +14,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { startBackend, stopBackend } from '../lib/backend.mjs';
 import { pickFreePort } from '../lib/proc.mjs';
 import { DIST_DIR, readSettings, settingsEnv } from '../lib/settings.cjs';
 import { startStack, stopStack } from '../lib/stack.mjs';
@@ -23,6 +24,7 @@ import { SHELL_DIR, buildShell } from './bundle-shell.mjs';
 import {
   SPLASH_MINIMUM_MS,
   benchBookId,
+  checkEmulatorLogs,
   exitCode,
   judge,
   judgeEmulatorLogs,
@@ -191,7 +193,14 @@ try {
   console.log(`runs per size: ${runs}; median ms past the ${SPLASH_MINIMUM_MS} ms splash minimum to the tabs`);
   console.log(`${''.padEnd(16)} ${['cold', 'warm', 'held back'].map((h) => h.padStart(9)).join('   ')}`);
   const keys = ['cold', 'warm', 'heldBack'];
-  for (const count of SIZES) {
+  for (const [sizeIndex, count] of SIZES.entries()) {
+    // A fresh emulator for each size: the listens the pages of the last size left behind would
+    // take every write of the new seeding and flood it.
+    if (sizeIndex > 0) {
+      await stopBackend(handle.backend);
+      handle.backend = null;
+      handle.backend = await startBackend({ settings });
+    }
     await seedBooks(count);
     await oneRound(browser, count); // warm-up: first reads on a fresh emulator are slow
     await shellRound(browser, `${shellServer.url}/`);
@@ -200,10 +209,12 @@ try {
     for (let i = 0; i < runs; i++) {
       rounds.push(await oneRound(browser, count));
       shells.push(await shellRound(browser, `${shellServer.url}/`));
+      checkEmulatorLogs();
     }
     const [app, shell] = [rounds, shells].map((list) => keys.map((k) => median(list.map((r) => r[k]))));
     console.log(row(`${count} books`, app));
     console.log(row('library shell', shell));
+    judgeEmulatorLogs();
     if (count !== 10_000) continue;
     judge(
       `${count} books: warm ${app[1].toFixed(0)} ms, held back ${app[2].toFixed(0)} ms past the minimum; ` +
@@ -211,7 +222,6 @@ try {
       app[1] <= shell[1] + LATE_MARGIN_MS && app[2] <= shell[1] + LATE_MARGIN_MS,
     );
   }
-  judgeEmulatorLogs();
 } finally {
   await browser?.close();
   await shellServer?.close();
