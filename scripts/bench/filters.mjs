@@ -1,14 +1,14 @@
 #!/usr/bin/env node
 // npm run bench:filters
 // Times the search and library filters per keystroke over a 20,000-book catalogue and a
-// 2,000-entry collection, each in turns with its floor (a bare substring scan), and how joining that collection grows from a 2k to a 20k
-// catalogue, next to a per-entry scan of the catalogue as the baseline. Also shown, not
+// 2,000-entry collection, each in turns with its floor (a bare substring scan), and how joining
+// that collection grows from a 2k to a 20k catalogue, next to a per-entry scan of the catalogue as the baseline. Also shown, not
 // judged: the growth when the collection grows with the catalogue (200 -> 2,000 entries).
 // The app's own modules are transpiled on the fly, so the figures are for the shipped code.
 // Exits 1 when a target is missed.
 import { appModule, exitCode, judge, median } from './common.mjs';
 
-const { searchResults } = await appModule('searchFilter');
+const { foldedNames, searchResults } = await appModule('searchFilter');
 const { filterLibrary, joinLibrary } = await appModule('library');
 
 const WORDS = [
@@ -101,8 +101,11 @@ function perKeystroke(filter, floor, text, reps = 15) {
   return { app: median(app), floor: median(bare) };
 }
 
-/** The floor of a filter: one substring test per record, on the name kept in lower case. */
-const bareScan = (records) => (q) => records.filter((r) => r.name.includes(q));
+/** The floor of a filter: one substring test per record, on names made ready beforehand. */
+const bareScan =
+  (records, names = records.map((r) => r.name)) =>
+  (q) =>
+    records.filter((_r, i) => names[i].includes(q));
 
 const books20k = makeCatalogue(20000);
 const books2k = makeCatalogue(2000);
@@ -117,7 +120,10 @@ for (let i = 0; i < 30; i++) {
 }
 
 const TYPED = 'el principito';
-const search = perKeystroke((q) => searchResults(books20k, q, null), bareScan(books20k), TYPED);
+// As the screen does: the names' matching forms are made once per catalogue, not per keystroke.
+const names20k = foldedNames(books20k);
+const search = perKeystroke((q) => searchResults(books20k, q, null, names20k), bareScan(books20k, names20k), TYPED);
+const folding = timeMs(() => foldedNames(books20k), 10);
 const library = perKeystroke((q) => filterLibrary(joined, q), bareScan(joined), TYPED);
 
 const collectionFor = (books) => makeCollection(2000, books.length);
@@ -138,6 +144,7 @@ const fmt = (n) => n.toFixed(3);
 const filterLine = (f) =>
   `median ${fmt(f.app)} ms per keystroke (a bare substring scan ${fmt(f.floor)} ms, ratio ${(f.app / f.floor).toFixed(2)}; target <= 4 ms)`;
 judge(`search filter, 20,000 books:       ${filterLine(search)}`, search.app <= 4);
+console.log(`  (matching forms of 20,000 names, once per catalogue: ${fmt(folding)} ms)`);
 judge(`library filter, 2,000 entries:     ${filterLine(library)}`, library.app <= 4);
 console.log(`join, 2,000 entries x 2k books:    ${fmt(indexSmall)} ms   (per-entry scan: ${fmt(scanSmall)} ms)`);
 console.log(`join, 2,000 entries x 20k books:   ${fmt(indexLarge)} ms   (per-entry scan: ${fmt(scanLarge)} ms)`);

@@ -1,4 +1,4 @@
-import { showDialog, showToast } from '@/components/dialogs';
+import { alert as showDialog, toast as showToast } from '@/platform/dialogs';
 import { files as deviceFiles } from '@/platform/files';
 import { isStorageFull, type Files } from '@/platform/files.types';
 import type { Book, Chapter } from '@/state/records';

@@ -1,10 +1,9 @@
 import { useEffect, useMemo, useState } from 'react';
 
 import { isOnline, reaches } from '@/platform/connectivity';
-import type { Book } from '@/state/records';
-
-import { showToast } from '@/components/dialogs';
+import { toast as showToast } from '@/platform/dialogs';
 import { loadListening, saveListening } from '@/services';
+import type { Book } from '@/state/records';
 
 import { findDownloads } from './chapterFiles';
 import { findStoredCover } from './coverFiles';
