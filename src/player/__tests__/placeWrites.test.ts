@@ -1,7 +1,9 @@
-import type { PlayerState, TrackPoint } from '@/platform/audio/types';
+import type { Place } from '@/lib/place';
+import { asChapterNumber, asQueuePosition } from '@/lib/queuePosition';
+import type { PlayerState } from '@/platform/audio/types';
 import { KEEP_EVERY_MS, PlaceKeeper } from '@/player/placeKeeper';
 import { PlaceBook } from '@/services/places';
-import { PlaceThrottle, WRITE_INTERVAL_MS, type Place } from '@/services/progress';
+import { PlaceThrottle, WRITE_INTERVAL_MS } from '@/services/progress';
 import type { Book } from '@/state/records';
 
 jest.mock('@/services/firebase', () => ({ db: {}, auth: {} }));
@@ -29,7 +31,11 @@ async function hourOfListening(interruption: Interruption) {
     now = end;
   }
 
-  const chapters = Array.from({ length: 10 }, (_, number) => ({ number, title: `Capítulo ${number}`, audio: '' }));
+  const chapters = Array.from({ length: 10 }, (_, n) => ({
+    number: asChapterNumber(n),
+    title: `Capítulo ${n}`,
+    audio: '',
+  }));
   const book: Book = { id: 'bench', slug: 'bench', catName: '', chapters };
   const memory = new Map<string, unknown>();
   const writes: { at: number; place: Place }[] = [];
@@ -71,7 +77,7 @@ async function hourOfListening(interruption: Interruption) {
   const engine = {
     onState: (l: (s: PlayerState) => void) => (stateListeners.push(l), () => {}),
     onTrackChange: (l: (i: number | undefined) => void) => (trackListeners.push(l), () => {}),
-    getResumePoint: (): TrackPoint => ({ index, position: position(), duration: CHAPTER_S }),
+    getResumePoint: (): Place => ({ track: asQueuePosition(index), position: position(), duration: CHAPTER_S }),
     getState: () => state,
   };
   const setState = (s: PlayerState) => {
@@ -138,7 +144,7 @@ async function hourOfListening(interruption: Interruption) {
   }
   setState('paused');
   stops += 1;
-  const pausedAt = { chapter: index, position: position() };
+  const pausedAt = { track: index, position: position() };
   runUntil(now + 60_000);
   await Promise.resolve();
   return { writes, chapterChanges, stops, longestUnsaved, pausedAt };
@@ -156,7 +162,7 @@ describe('backend writes of the places over an hour of listening', () => {
       // Fewer writes must not mean a stale backend: never more than an interval and a keeper
       // tick of listening behind, and the place of the final pause is the last one written.
       expect(longestUnsaved * 1000).toBeLessThanOrEqual(WRITE_INTERVAL_MS + KEEP_EVERY_MS);
-      expect(writes.at(-1)?.place).toMatchObject({ chapter: pausedAt.chapter });
+      expect(writes.at(-1)?.place).toMatchObject({ track: pausedAt.track });
       expect(writes.at(-1)?.place.position).toBeCloseTo(pausedAt.position, 0);
     },
   );
