@@ -302,6 +302,49 @@ describe('download progress', () => {
     expect(registry.chapterProgress(book, book.chapters[1])).toBeUndefined();
   });
 
+  it('a transfer of unknown size counts as nothing received, and a given-up chapter as not here', async () => {
+    const { files, registry, report, path } = setUp();
+    const book = makeBook('abc', 2);
+    files.present.add(path(book, 0));
+    await registry.scan(book);
+    const release = files.hold(path(book, 1));
+    files.failDownload.add(path(book, 2));
+    registry.press(book, report);
+    await settle();
+    files.listeners.get(path(book, 1))!(50, 0);
+    expect(registry.chapterProgress(book, book.chapters[1])).toBe(0);
+    // The trailer is here; chapter 1 of unknown size and the given-up chapter 2 are not.
+    expect(registry.bookProgress(book)).toBeCloseTo(1 / 3);
+    release();
+  });
+
+  it('tells listeners after a scan only when a file came or went', async () => {
+    const { files, registry, path } = setUp();
+    const book = makeBook('abc', 2);
+    const heard = jest.fn();
+    registry.subscribe(heard);
+    await registry.scan(book);
+    expect(heard).toHaveBeenCalledTimes(1);
+    await registry.scan(book);
+    expect(heard).toHaveBeenCalledTimes(1);
+    files.present.add(path(book, 1));
+    await registry.scan(book);
+    expect(heard).toHaveBeenCalledTimes(2);
+    expect(registry.isDownloaded(book, book.chapters[1])).toBe(true);
+  });
+
+  it.each([
+    [true, []],
+    [false, [[GAVE_UP_MESSAGE, true]]],
+  ])('with a dialog shown: %s, a chapter given up is told by a toast: %j', async (dialogShows, told) => {
+    const { files, registry, report, toasts, path } = setUp({ dialogShows });
+    const book = makeBook('abc', 1);
+    files.failDownload.add(path(book, 1));
+    registry.press(book, report);
+    await settle();
+    expect(toasts).toEqual(told);
+  });
+
   it('marks a chapter given up after its tries, and "Reintentar" fetches just the given-up ones', async () => {
     const { files, registry, report, flags, path } = setUp();
     const book = makeBook('abc', 2);
