@@ -363,6 +363,19 @@ describe('operations', () => {
     expect(engine.queue).toHaveLength(1);
   });
 
+  it.each([
+    ['next', 2],
+    ['back', 0],
+  ] as const)('%s moves the player one chapter', async (op, index) => {
+    const { engine, controller } = setUp();
+    engine.queue = makeBook('a', 3)
+      .chapters.slice(1)
+      .map((c) => ({ key: c.number, url: c.audio, title: c.title }));
+    engine.index = 1;
+    await controller[op]();
+    expect(engine.index).toBe(index);
+  });
+
   it('a refused play leaves the bar hidden; seekTo passes its value unchanged', async () => {
     const { engine, sink, controller } = setUp();
     engine.failing.add('play');
@@ -443,6 +456,8 @@ describe('which failure the listener is told', () => {
     ['just opened, some chapters stored, no server', [2], false, true, false, PLAYBACK_FAILED_MESSAGE],
     ['the connection lost while listening', [], true, true, false, PLAYBACK_FAILED_MESSAGE],
   ];
+  // A player that only got as far as loading has not sounded.
+  const loading: PlayerState[] = ['connecting', 'buffering'];
   it.each(cases)('%s', async (_, onDevice, sounded, online, reached, told) => {
     const asked: string[] = [];
     const scan = async (b: Book) => {
@@ -457,6 +472,7 @@ describe('which failure the listener is told', () => {
     const book = makeBook('abc', 3);
     controller.setBook(book);
     await controller.settled();
+    for (const state of loading) engine.emitState(state);
     if (sounded) engine.emitState('playing');
     engine.resumePoint = { track: asQueuePosition(1), position: 0 };
     engine.emitError(new Error('no supported source'));
