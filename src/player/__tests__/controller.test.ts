@@ -237,6 +237,32 @@ describe('a play request on a player that has nothing to play', () => {
     expect(sink.track).toBe(1);
   });
 
+  it.each(ends)('when %s, "start over" rebuilds the book at chapter 1 and shows the bar', async (_, end) => {
+    const { engine, sink, controller } = setUp();
+    controller.setBook(makeBook('a', 3));
+    await controller.settled();
+    engine.emitState('playing');
+    await end(engine);
+    engine.calls = [];
+    sink.bar = false;
+
+    await controller.startOver();
+    await flush();
+    expect(engine.names().filter((n) => n !== 'updateOptions')).toEqual(['setup', 'reset', 'add', 'play']);
+    expect(engine.calls.find((c) => c[0] === 'add')?.[2]).toEqual({ track: 0, position: 0 });
+    expect(sink.bar).toBe(true);
+  });
+
+  it('a play on a paused player goes on without rebuilding its queue', async () => {
+    const { engine, controller } = setUp();
+    controller.setBook(makeBook('a', 3));
+    await controller.settled();
+    engine.emitState('paused');
+    engine.calls = [];
+    await controller.play();
+    expect(engine.names()).toEqual(['play']);
+  });
+
   it('starts chapter 1 from its beginning when the book never got into the player', async () => {
     const { engine, controller } = setUp();
     engine.failing.add('add');
