@@ -3,14 +3,8 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useState, t
 import { onConnectivityChange } from '@/platform/connectivity';
 import type { PlayerApi } from '@/player/types';
 import { usePlayerController } from '@/player/usePlayerController';
-import {
-  SESSION_EXPIRED,
-  fetchCatalogue,
-  getCurrentUser,
-  placeBook,
-  readStoredCatalogue,
-  watchStoredSession,
-} from '@/services';
+import { fetchCatalogue, getCurrentUser, placeBook, readStoredCatalogue, watchStoredSession } from '@/services';
+import { strings } from '@/strings';
 
 import { CatalogueSync, type StartHandlers } from './catalogueSync';
 import type { Book, Category, LibraryEntry, NotificationItem } from './records';
@@ -83,7 +77,7 @@ export function AppState({ children }: { children: ReactNode }) {
     getCurrentUser().then((user) => setAuthFlag(Boolean(user)));
     return watchStoredSession(() => {
       setIsAuth(false);
-      setSessionNotice(SESSION_EXPIRED);
+      setSessionNotice(strings.login.sessionExpired);
     });
   }, [setIsAuth]);
 
