@@ -12,6 +12,7 @@ import { AppState } from '@/state/AppState';
 
 import { loadAppFonts } from './fonts';
 import { RootNavigation } from './navigation';
+import { PlayerNotices } from './PlayerNotices';
 
 /**
  * Keeps the launch screen up and loads the fonts; the app turns ready once both have settled,
@@ -65,6 +66,7 @@ export function App() {
           <RootNavigation />
         </AppState>
         <DialogHost />
+        <PlayerNotices />
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

@@ -1,12 +1,11 @@
 import type { AudioEngine, PlayerState, TrackPoint } from '@/platform/audio/types';
 import type { Book } from '@/state/records';
 
+import type { PlayerNotice } from './notices';
 import { buildQueue } from './queue';
 import { setupPlayer } from './setup';
 
 export const PLAYBACK_ERROR_WARNING = 'An error occured while playing the current track.';
-export const PLAYBACK_FAILED_MESSAGE = 'No se pudo reproducir el capítulo. Revisá tu conexión e intentá de nuevo.';
-export const NOT_DOWNLOADED_OFFLINE = 'Este libro no está descargado. Conectate a internet para escucharlo.';
 
 /** Where the controller writes what the screens read. */
 export interface ControllerSink {
@@ -24,8 +23,8 @@ export interface ControllerDeps {
   sink: ControllerSink;
   /** Where a newly set book starts: its saved place, or nothing for chapter 1 at 0. */
   startFor?: (book: Book) => TrackPoint | undefined;
-  /** Tells the listener that a chapter could not be played. */
-  notify?: (message: string) => void;
+  /** Tells the listener why nothing sounds: a chapter failed, or the book is not on the device. */
+  notify?: (notice: PlayerNotice) => void;
   warn?: (message: string) => void;
   log?: (...parts: unknown[]) => void;
   /** Whether the device has a connection now; absent means always. */
@@ -55,7 +54,7 @@ export class PlayerController {
   private readonly engine: AudioEngine;
   private readonly scan: (book: Book) => Promise<boolean>;
   private readonly sink: ControllerSink;
-  private readonly notify: (message: string) => void;
+  private readonly notify: (notice: PlayerNotice) => void;
   private readonly startFor: (book: Book) => TrackPoint | undefined;
   private readonly warn: (message: string) => void;
   private readonly log: (...parts: unknown[]) => void;
@@ -237,7 +236,7 @@ export class PlayerController {
     const failed = `${this.book?.id}:${this.engine.getResumePoint()?.index}`;
     if (failed === this.failureTold) return;
     this.failureTold = failed;
-    this.notify(PLAYBACK_FAILED_MESSAGE);
+    this.notify('playback-failed');
   }
 
   private async changeBook(book: Book, generation: number, start: TrackPoint | undefined, showBar: boolean) {
@@ -259,7 +258,7 @@ export class PlayerController {
       // With no connection only stored chapters can sound: a book without any is not queued,
       // so nothing pretends to play, and the user is told why (a later play asks again).
       if (!this.isOnline() && !book.chapters.slice(1).some((chapter) => chapter.downloaded)) {
-        this.notify(NOT_DOWNLOADED_OFFLINE);
+        this.notify('not-downloaded-offline');
         return;
       }
       this.queued = book;

@@ -3,13 +3,13 @@ import { useEffect, useMemo, useState } from 'react';
 import { isOnline } from '@/platform/connectivity';
 import type { Book } from '@/state/records';
 
-import { showToast } from '@/components/dialogs';
 import { loadListening, saveListening } from '@/services';
 
 import { findDownloads } from './chapterFiles';
 import { findStoredCover } from './coverFiles';
 import { PlayerController } from './controller';
 import { audioEngine } from './engine';
+import { tellPlayerNotice } from './notices';
 import { attachBookStarter } from './openBook';
 import { routeRemotePlay } from './remote';
 import { SleepTimer } from './sleepTimer';
@@ -39,7 +39,7 @@ export function usePlayerController(setShowMusicBar: (show: boolean) => void): P
         },
         startFor: savedStart,
         isOnline,
-        notify: (message) => showToast(message, true),
+        notify: tellPlayerNotice,
       }),
   );
   const { heard, startOver } = usePlaces(controller);

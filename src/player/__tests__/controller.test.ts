@@ -2,12 +2,7 @@ import type { PlayerState, TrackPoint } from '@/platform/audio/types';
 import type { Book } from '@/state/records';
 
 import { chapterFilePath } from '../chapterFiles';
-import {
-  NOT_DOWNLOADED_OFFLINE,
-  PLAYBACK_ERROR_WARNING,
-  PLAYBACK_FAILED_MESSAGE,
-  PlayerController,
-} from '../controller';
+import { PLAYBACK_ERROR_WARNING, PlayerController } from '../controller';
 
 import { FakeEngine } from './fakeEngine';
 import { makeBook } from './fixtures';
@@ -244,7 +239,7 @@ describe('without a connection', () => {
     await controller.settled();
     await flush();
     expect(engine.names()).toEqual(['setup', 'reset']);
-    expect(notify.mock.calls).toEqual([[NOT_DOWNLOADED_OFFLINE]]);
+    expect(notify.mock.calls).toEqual([['not-downloaded-offline']]);
     expect(sink.bar).toBe(false);
 
     // Back online, a press on play builds the queue after all.
@@ -359,8 +354,7 @@ describe('player events', () => {
       step();
       expect(notify).toHaveBeenCalledTimes(told);
     }
-    expect(notify).toHaveBeenCalledWith(PLAYBACK_FAILED_MESSAGE);
-    expect(PLAYBACK_FAILED_MESSAGE).toBe('No se pudo reproducir el capítulo. Revisá tu conexión e intentá de nuevo.');
+    expect(notify).toHaveBeenCalledWith('playback-failed');
     expect(warn).toHaveBeenCalledTimes(4);
     expect(warn).toHaveBeenCalledWith(PLAYBACK_ERROR_WARNING);
     expect(PLAYBACK_ERROR_WARNING).toBe('An error occured while playing the current track.');

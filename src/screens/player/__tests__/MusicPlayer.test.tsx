@@ -14,7 +14,8 @@ jest.mock('@/player/useDownloads', () => ({
   useDownloads: () => ({
     allDownloaded: false,
     downloading: false,
-    press: () => {},
+    download: () => {},
+    remove: () => {},
     chapterProgress: () => undefined,
     givenUp: () => false,
     retry: () => {},
