@@ -185,7 +185,7 @@ export const strings = {
   },
 
   push: {
-    needsDevice: 'Las notificaciones push solo funcionan en un dispositivo físico.',
+    'needs-physical-device': 'Las notificaciones push solo funcionan en un dispositivo físico.',
   },
 
   /** What a failed backend request means for the user; the codes behind them are in services/errors.ts. */

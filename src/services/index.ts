@@ -18,6 +18,12 @@ export { markNotificationsAsReaded } from './notifications';
 // Reads that fall back to what this device stored when the server cannot answer.
 export { fetchCatalogue, getAllNotifications, getUserBooks } from './offlineReads';
 export { readStoredCatalogue } from './storedCopies';
-export { registerForPushNotificationsAsync, savePushToken, sendPushToken, startPushNotifications } from './push';
+export {
+  registerForPushNotificationsAsync,
+  savePushToken,
+  sendPushToken,
+  startPushNotifications,
+  type PushNotice,
+} from './push';
 export { placeBook, type KeptPlace } from './places';
 export { loadListening, saveListening } from './listening';
