@@ -2,7 +2,6 @@ import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { format } from '@/lib/formatTime';
-import { sleepLabel } from '@/player/sleepTimer';
 import { togglePress, useToggleGlyph } from '@/player/toggleGlyph';
 import { useProgress } from '@/player/useProgress';
 import { useAppContext } from '@/state/AppState';
@@ -10,6 +9,7 @@ import { colors } from '@/theme';
 
 import { CoverImage } from './CoverImage';
 import { Icon } from './Icon';
+import { sleepLabel } from './sleepLabel';
 import { TouchIcon } from './TouchIcon';
 
 /** The strip above the tabs: current book and chapter, time left, stop and play/pause. */

@@ -2,12 +2,16 @@ import { useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { Icon } from '@/components/Icon';
-import { END_OF_CHAPTER, SLEEP_CHOICES, sleepLabel, type SleepChoice } from '@/player/sleepTimer';
-import { RATES, rateLabel } from '@/player/speed';
+import { sleepLabel } from '@/components/sleepLabel';
+import { SLEEP_CHOICES, type SleepChoice } from '@/player/sleepTimer';
+import { RATES } from '@/player/speed';
 import { useAppContext } from '@/state/AppState';
+import { strings } from '@/strings';
 import { colors, gStyle } from '@/theme';
 
-const choiceLabel = (choice: SleepChoice) => (choice === 'chapter' ? END_OF_CHAPTER : `${choice} min`);
+const texts = strings.player;
+
+const choiceLabel = (choice: SleepChoice) => (choice === 'chapter' ? texts.endOfChapter : texts.sleepMinutes(choice));
 
 interface Option {
   key: string;
@@ -44,7 +48,7 @@ export function ListeningOptions() {
 
   const speeds: Option[] = RATES.map((value) => ({
     key: String(value),
-    label: rateLabel(value),
+    label: texts.rate(value),
     chosen: value === rate,
     onPress: () => {
       setRate(value);
@@ -63,7 +67,7 @@ export function ListeningOptions() {
   if (sleep) {
     sleeps.push({
       key: 'off',
-      label: 'Cancelar',
+      label: strings.common.cancel,
       chosen: false,
       onPress: () => {
         cancelSleep();
@@ -76,7 +80,7 @@ export function ListeningOptions() {
     <View style={styles.box}>
       <View style={styles.buttons}>
         <TouchableOpacity
-          accessibilityLabel={`Velocidad de reproducción ${rateLabel(rate)}`}
+          accessibilityLabel={texts.rateButton(rate)}
           accessibilityRole="button"
           activeOpacity={gStyle.activeOpacity}
           onPress={() => toggle('speed')}
@@ -85,11 +89,11 @@ export function ListeningOptions() {
         >
           <Icon font="Ionicons" name="speedometer-outline" size={16} color={colors.orange} />
           <Text style={styles.buttonText} testID="player-speed-label">
-            {rateLabel(rate)}
+            {texts.rate(rate)}
           </Text>
         </TouchableOpacity>
         <TouchableOpacity
-          accessibilityLabel="Temporizador de apagado"
+          accessibilityLabel={texts.sleepButton}
           accessibilityRole="button"
           activeOpacity={gStyle.activeOpacity}
           onPress={() => toggle('sleep')}
@@ -98,7 +102,7 @@ export function ListeningOptions() {
         >
           <Icon font="Ionicons" name="moon-outline" size={16} color={colors.orange} />
           <Text style={styles.buttonText} testID="player-sleep-label">
-            {sleep ? sleepLabel(sleep) : 'Temporizador'}
+            {sleep ? sleepLabel(sleep) : texts.sleepIdle}
           </Text>
         </TouchableOpacity>
       </View>
