@@ -57,6 +57,7 @@ export const strings = {
     novelties: 'Novedades',
     continueListening: 'Continuar escuchando',
     continueTile: (title: string, chapter: number) => `${title}, Capítulo ${chapter}`,
+    chapter: (chapter: number) => `Capítulo ${chapter}`,
   },
 
   search: {
@@ -91,6 +92,7 @@ export const strings = {
 
   player: {
     open: 'Abrir el reproductor',
+    timeLeft: (time: string) => `Tiempo Restante ${time}`,
     close: 'Cerrar el reproductor',
     stop: 'Detener',
     play: 'Reproducir',

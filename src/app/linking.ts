@@ -1,6 +1,7 @@
 import { getStateFromPath as pathToState, type LinkingOptions } from '@react-navigation/native';
 
 import type { Book } from '@/state/records';
+import { strings } from '@/strings';
 
 import type { RootStackParamList } from './types';
 
@@ -11,29 +12,16 @@ const bookPath = {
   stringify: { book: (book: Book | string) => (typeof book === 'string' ? book : String(book.id)) },
 };
 
-export const SCREEN_TITLES: Record<string, string> = {
-  // A navigator is named by the screen it opens with, until its own state is known.
-  TabNavigation: 'Catálogo',
-  StackHome: 'Catálogo',
-  StackSearch: 'Buscar',
-  StackLibrary: 'Mis Libros',
-  Home: 'Catálogo',
-  Search: 'Buscar',
-  Library: 'Mis Libros',
-  Album: 'Libro',
-  ModalMusicPlayer: 'Reproductor',
-  ModalNotifications: 'Notificaciones',
-  ModalAccount: 'Mi cuenta',
-  ModalLogin: 'Inicio de sesión',
-};
+// A navigator is named by the screen it opens with, until its own state is known.
+export const SCREEN_TITLES: Record<string, string> = strings.app.screenTitles;
 
 /** "Velmora" and the screen's Spanish name; a book's detail is named by its title. */
 export function titleFor(route: { name: string; params?: object } | undefined): string {
-  if (!route) return 'Velmora';
+  if (!route) return strings.appName;
   const book = (route.params as { book?: Book | string } | undefined)?.book;
   const name =
     route.name === 'Album' && typeof book === 'object' && book.title ? book.title : SCREEN_TITLES[route.name];
-  return name ? `Velmora · ${name}` : 'Velmora';
+  return name ? strings.app.documentTitle(name) : strings.appName;
 }
 
 let entered = false;

@@ -14,6 +14,7 @@ import { MusicPlayer as MusicPlayerScreen } from '@/screens/player/MusicPlayer';
 import { Search as SearchScreen } from '@/screens/search/Search';
 import { Splash as SplashScreen } from '@/screens/splash/Splash';
 import { useAppContext } from '@/state/AppState';
+import { strings } from '@/strings';
 
 import { CustomTabBar } from './CustomTabBar';
 import { linking, titleFor } from './linking';
@@ -91,12 +92,12 @@ export function TabNavigation() {
         tabBarIcon: ({ focused }) => <SvgTabHome glyph={tabGlyphFor(route.name)} active={focused} />,
       })}
     >
-      <Tabs.Screen name="StackHome" component={StackHome} options={{ tabBarLabel: 'Catálogo' }} />
-      <Tabs.Screen name="StackSearch" component={StackSearch} options={{ tabBarLabel: 'Buscar' }} />
+      <Tabs.Screen name="StackHome" component={StackHome} options={{ tabBarLabel: strings.app.tabs.home }} />
+      <Tabs.Screen name="StackSearch" component={StackSearch} options={{ tabBarLabel: strings.app.tabs.search }} />
       <Tabs.Screen
         name="StackLibrary"
         component={StackLibrary}
-        options={{ tabBarLabel: 'Mis Libros' }}
+        options={{ tabBarLabel: strings.app.tabs.library }}
         listeners={({ navigation }) => ({
           tabPress: (event) => {
             // The collection needs an account: ask for one and stay on the current tab.

@@ -6,6 +6,7 @@ import { togglePress, useToggleGlyph } from '@/player/toggleGlyph';
 import { useProgress } from '@/player/useProgress';
 import { useAppContext } from '@/state/AppState';
 import { colors } from '@/theme';
+import { strings } from '@/strings';
 
 import { CoverImage } from './CoverImage';
 import { Icon } from './Icon';
@@ -35,7 +36,7 @@ export function BarMusicPlayer() {
 
   return (
     <Pressable
-      accessibilityLabel="Abrir el reproductor"
+      accessibilityLabel={strings.player.open}
       onPress={() => navigation.navigate('ModalMusicPlayer')}
       style={styles.strip}
       testID="bar-music-player"
@@ -51,7 +52,7 @@ export function BarMusicPlayer() {
           {chapter?.title ?? ''}
         </Text>
         <Text style={styles.line} testID="bar-remaining">
-          Tiempo Restante {format((duration - position) / rate)}
+          {strings.player.timeLeft(format((duration - position) / rate))}
         </Text>
         {sleep ? (
           <View style={styles.sleepRow} testID="bar-sleep">
@@ -64,14 +65,14 @@ export function BarMusicPlayer() {
       </View>
       <View style={styles.controls}>
         <TouchIcon
-          accessibilityLabel="Detener"
+          accessibilityLabel={strings.player.stop}
           icon={<Icon font="FontAwesome" name="stop-circle" color={colors.orange} />}
           iconSize={40}
           onPress={stop}
           testID="bar-stop"
         />
         <TouchIcon
-          accessibilityLabel={glyph === 'pausecircle' ? 'Pausar' : 'Reproducir'}
+          accessibilityLabel={glyph === 'pausecircle' ? strings.player.pause : strings.player.play}
           icon={glyph ? <Icon font="AntDesign" name={glyph} color={colors.orange} /> : <View style={styles.noGlyph} />}
           iconSize={50}
           onPress={togglePlaying}

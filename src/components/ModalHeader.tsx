@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { brandGradient, colors } from '@/theme';
+import { strings } from '@/strings';
 
 import { TouchIcon } from './TouchIcon';
 
@@ -17,7 +18,13 @@ export interface ModalHeaderProps {
 const noop = () => {};
 
 /** Gradient band at the top of the modal screens. */
-export function ModalHeader({ text, right, rightPress = noop, rightLabel = 'Cerrar', rightTestID }: ModalHeaderProps) {
+export function ModalHeader({
+  text,
+  right,
+  rightPress = noop,
+  rightLabel = strings.common.close,
+  rightTestID,
+}: ModalHeaderProps) {
   return (
     <View style={styles.backdrop}>
       <LinearGradient

@@ -2,10 +2,11 @@ import { Component, Fragment, type ComponentType, type ErrorInfo, type ReactNode
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/theme';
+import { strings } from '@/strings';
 
 import { GradientButton } from './GradientButton';
 
-export const SCREEN_FAULT = 'Algo salió mal. Volvé a intentarlo.';
+export const SCREEN_FAULT = strings.common.screenFault;
 
 interface State {
   failed: boolean;
@@ -34,7 +35,7 @@ export class ScreenBoundary extends Component<{ name: string; children: ReactNod
     return (
       <View style={styles.notice} testID={`screen-fault-${this.props.name}`}>
         <Text style={styles.text}>{SCREEN_FAULT}</Text>
-        <GradientButton label="Reintentar" onPress={this.retry} testID="screen-fault-retry" />
+        <GradientButton label={strings.common.retry} onPress={this.retry} testID="screen-fault-retry" />
       </View>
     );
   }

@@ -5,6 +5,7 @@ import { unreadCount } from '@/lib/homeRows';
 import { useChromeInsets } from '@/platform/insets';
 import { useAppContext } from '@/state/AppState';
 import { colors, device } from '@/theme';
+import { strings } from '@/strings';
 
 import { Icon } from './Icon';
 import { IconBadge } from './IconBadge';
@@ -12,7 +13,7 @@ import { TouchIcon } from './TouchIcon';
 
 const logoFull = require('../../assets/images/logo-full.png');
 
-export const OFFLINE_NOTICE = 'Sin conexión. Mostrando lo guardado en este dispositivo.';
+export const OFFLINE_NOTICE = strings.header.offline;
 
 /**
  * Logo, the bell with the unread count while signed in, and the way to the account; below them,
@@ -36,7 +37,7 @@ export function ScreenHeader() {
         testID="screen-header"
       >
         <View style={styles.half}>
-          <Image source={logoFull} style={styles.logo} resizeMode="contain" accessibilityLabel="Velmora" />
+          <Image source={logoFull} style={styles.logo} resizeMode="contain" accessibilityLabel={strings.appName} />
         </View>
         <View style={styles.controls}>
           {isAuth ? (
@@ -59,7 +60,7 @@ export function ScreenHeader() {
                 )
               }
               onPress={openNotifications}
-              accessibilityLabel="Notificaciones"
+              accessibilityLabel={strings.header.notifications}
               testID="header-bell"
             />
           ) : null}
@@ -67,7 +68,7 @@ export function ScreenHeader() {
             icon={<Icon font="MaterialCommunityIcons" name="cog-outline" size={16} color="black" />}
             onPress={openAccount}
             style={styles.account}
-            accessibilityLabel="Cuenta"
+            accessibilityLabel={strings.header.account}
             testID="header-account"
           />
         </View>

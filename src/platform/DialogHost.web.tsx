@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/theme';
+import { strings } from '@/strings';
 
 import { dismiss, getSnapshot, pressButton, subscribe } from './dialogs.web';
 
@@ -18,7 +19,7 @@ export function DialogHost() {
       {dialog ? (
         <View style={styles.overlay}>
           <Pressable
-            accessibilityLabel="Cerrar diálogo"
+            accessibilityLabel={strings.common.closeDialog}
             onPress={() => dismiss(dialog.id)}
             style={styles.backdrop}
             testID="dialog-backdrop"

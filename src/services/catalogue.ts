@@ -14,6 +14,7 @@ import { orderCategories } from '@/lib/categoryOrder';
 import { asDisplayText, logOddFields, textFields } from '@/lib/displayText';
 import { slugify } from '@/lib/slugify';
 import type { Book, Category, Chapter } from '@/state/records';
+import { strings } from '@/strings';
 
 import { db } from './firebase';
 
@@ -73,7 +74,12 @@ export function buildBook(id: string, data: DocumentData): Book | null {
   }
   const chapters: Chapter[] = [{ number: 0, title: 'Trailer', audio: data.audioSample }];
   data.audioComplete.forEach((audio: unknown, i: number) => {
-    chapters.push({ number: i + 1, title: `Capítulo ${i + 1}`, audio: asDisplayText(audio), downloaded: false });
+    chapters.push({
+      number: i + 1,
+      title: strings.book.chapterTitle(i + 1),
+      audio: asDisplayText(audio),
+      downloaded: false,
+    });
   });
   const book = { slug: slugify(data.title), chapters, ...data, id, catName: '' } as Book;
   const odd = textFields(book, BOOK_TEXT_FIELDS);

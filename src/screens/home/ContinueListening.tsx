@@ -9,6 +9,7 @@ import { heardShare } from '@/lib/heardShare';
 import type { HeardBook } from '@/player/usePlaces';
 import { sameId, type Book } from '@/state/records';
 import { colors, gStyle } from '@/theme';
+import { strings } from '@/strings';
 
 interface Tile {
   book: Book;
@@ -40,7 +41,7 @@ export const ContinueListening = memo(function ContinueListening({
   if (tiles.length === 0) return null;
   return (
     <View style={styles.box} testID="home-continue">
-      <Text style={styles.heading}>Continuar escuchando</Text>
+      <Text style={styles.heading}>{strings.home.continueListening}</Text>
       <FlatList
         horizontal
         showsHorizontalScrollIndicator={false}
@@ -49,7 +50,7 @@ export const ContinueListening = memo(function ContinueListening({
         renderItem={({ item }) => (
           <TouchableOpacity
             accessibilityRole="button"
-            accessibilityLabel={`${item.book.title ?? ''}, Capítulo ${item.chapter}`}
+            accessibilityLabel={strings.home.continueTile(item.book.title ?? '', item.chapter)}
             activeOpacity={gStyle.activeOpacity}
             onPress={() => navigation.navigate('Album', { book: item.book })}
             style={styles.tile}
@@ -67,7 +68,7 @@ export const ContinueListening = memo(function ContinueListening({
               {item.book.title}
             </Text>
             <Text numberOfLines={1} style={styles.chapter} testID={`home-continue-${item.book.id}-chapter`}>
-              Capítulo {item.chapter}
+              {strings.home.chapter(item.chapter)}
             </Text>
           </TouchableOpacity>
         )}

@@ -7,6 +7,7 @@ import { getAllNotifications, sendPushToken } from '@/services';
 import { useAppContext } from '@/state/AppState';
 import type { Category } from '@/state/records';
 import { gStyle } from '@/theme';
+import { strings } from '@/strings';
 
 import { useFocusChange } from '../useFocusChange';
 import { AlbumsHorizontal } from './AlbumsHorizontal';
@@ -34,7 +35,7 @@ export function Home() {
   const renderItem = useCallback(
     ({ item, index }: { item: Category; index: number }) => (
       <View>
-        {index === 0 ? <Banner data={novelties} heading="Novedades" /> : null}
+        {index === 0 ? <Banner data={novelties} heading={strings.home.novelties} /> : null}
         <AlbumsHorizontal data={item.books} />
       </View>
     ),

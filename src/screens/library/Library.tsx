@@ -11,6 +11,7 @@ import { getUserBooks } from '@/services';
 import { useAppContext } from '@/state/AppState';
 import type { Book, LibraryEntry } from '@/state/records';
 import { gStyle } from '@/theme';
+import { strings } from '@/strings';
 
 import { useFocusChange } from '../useFocusChange';
 import { useOpenAlbum } from '../useOpenAlbum';
@@ -38,7 +39,7 @@ export function Library() {
     (entry: LibraryEntry) => {
       // Without its catalogue record there are no chapters to play, so there is nothing to open.
       if (!hasCatalogueBook(entry)) {
-        showToast('Este libro ya no está disponible en el catálogo.');
+        showToast(strings.library.bookGone);
         return;
       }
       openAlbum(entry as unknown as Book);

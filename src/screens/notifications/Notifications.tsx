@@ -10,6 +10,7 @@ import { markNotificationsAsReaded } from '@/services';
 import { useAppContext } from '@/state/AppState';
 import { isUnread, type NotificationItem } from '@/state/records';
 import { colors, gStyle } from '@/theme';
+import { strings } from '@/strings';
 
 import { NotificationRow } from './NotificationRow';
 
@@ -42,10 +43,10 @@ export function Notifications() {
   return (
     <View style={styles.screen} testID="screen-Notifications">
       <ModalHeader
-        text="Notificaciones"
+        text={strings.notifications.title}
         right={<Icon font="Feather" name="chevron-down" color={colors.white} />}
         rightPress={close}
-        rightLabel="Cerrar notificaciones"
+        rightLabel={strings.notifications.close}
         rightTestID="notifications-close"
       />
       <View style={gStyle.container}>

@@ -7,6 +7,7 @@ import type { RootStackParamList } from '@/app/types';
 import { SplashVideo } from '@/components/SplashVideo';
 import { useAppContext } from '@/state/AppState';
 import { colors } from '@/theme';
+import { strings } from '@/strings';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Splash'>;
 
@@ -41,9 +42,9 @@ export function Splash({ navigation }: Props) {
       <SplashVideo />
       {failed ? (
         <View style={styles.failure} testID="splash-error">
-          <Text style={styles.failureText}>No pudimos cargar el catálogo. Revisá tu conexión e intentá de nuevo.</Text>
+          <Text style={styles.failureText}>{strings.splash.loadFailed}</Text>
           <TouchableOpacity accessibilityRole="button" onPress={retry} style={styles.retry} testID="splash-retry">
-            <Text style={styles.retryText}>Reintentar</Text>
+            <Text style={styles.retryText}>{strings.common.retry}</Text>
           </TouchableOpacity>
         </View>
       ) : null}
