@@ -15,7 +15,7 @@ export const strings = {
   app: {
     configErrorTitle: 'Velmora no está configurada',
     tabs: { home: 'Catálogo', search: 'Buscar', library: 'Mis Libros' },
-    /** The browser tab's name for each route. */
+    /** The browser tab's name for each route; a navigator is named by the screen it opens with. */
     screenTitles: {
       TabNavigation: 'Catálogo',
       StackHome: 'Catálogo',

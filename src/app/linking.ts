@@ -12,15 +12,14 @@ const bookPath = {
   stringify: { book: (book: Book | string) => (typeof book === 'string' ? book : String(book.id)) },
 };
 
-// A navigator is named by the screen it opens with, until its own state is known.
-export const SCREEN_TITLES: Record<string, string> = strings.app.screenTitles;
-
 /** "Velmora" and the screen's Spanish name; a book's detail is named by its title. */
 export function titleFor(route: { name: string; params?: object } | undefined): string {
   if (!route) return strings.appName;
   const book = (route.params as { book?: Book | string } | undefined)?.book;
   const name =
-    route.name === 'Album' && typeof book === 'object' && book.title ? book.title : SCREEN_TITLES[route.name];
+    route.name === 'Album' && typeof book === 'object' && book.title
+      ? book.title
+      : strings.app.screenTitles[route.name];
   return name ? strings.app.documentTitle(name) : strings.appName;
 }
 

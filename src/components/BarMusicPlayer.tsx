@@ -5,8 +5,8 @@ import { format } from '@/lib/formatTime';
 import { togglePress, useToggleGlyph } from '@/player/toggleGlyph';
 import { useProgress } from '@/player/useProgress';
 import { useAppContext } from '@/state/AppState';
-import { colors } from '@/theme';
 import { strings } from '@/strings';
+import { colors } from '@/theme';
 
 import { CoverImage } from './CoverImage';
 import { Icon } from './Icon';

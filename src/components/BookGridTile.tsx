@@ -1,8 +1,8 @@
 import { memo, useCallback, type ReactElement } from 'react';
 import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { colors, gStyle } from '@/theme';
 import { strings } from '@/strings';
+import { colors, gStyle } from '@/theme';
 
 import { Icon } from './Icon';
 import { ProgressiveImage } from './ProgressiveImage';

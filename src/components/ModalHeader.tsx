@@ -2,8 +2,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { brandGradient, colors } from '@/theme';
 import { strings } from '@/strings';
+import { brandGradient, colors } from '@/theme';
 
 import { TouchIcon } from './TouchIcon';
 

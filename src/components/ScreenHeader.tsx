@@ -4,16 +4,14 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { unreadCount } from '@/lib/homeRows';
 import { useChromeInsets } from '@/platform/insets';
 import { useAppContext } from '@/state/AppState';
-import { colors, device } from '@/theme';
 import { strings } from '@/strings';
+import { colors, device } from '@/theme';
 
 import { Icon } from './Icon';
 import { IconBadge } from './IconBadge';
 import { TouchIcon } from './TouchIcon';
 
 const logoFull = require('../../assets/images/logo-full.png');
-
-export const OFFLINE_NOTICE = strings.header.offline;
 
 /**
  * Logo, the bell with the unread count while signed in, and the way to the account; below them,
@@ -75,7 +73,7 @@ export function ScreenHeader() {
       </View>
       {offline ? (
         <View style={styles.notice} testID="offline-notice" accessibilityRole="alert">
-          <Text style={styles.noticeText}>{OFFLINE_NOTICE}</Text>
+          <Text style={styles.noticeText}>{strings.header.offline}</Text>
         </View>
       ) : null}
     </View>

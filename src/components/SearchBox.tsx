@@ -1,8 +1,8 @@
 import { StyleSheet, TextInput, TouchableWithoutFeedback, View } from 'react-native';
 
 import { noFocusRing } from '@/platform/focusRing';
-import { colors, gStyle } from '@/theme';
 import { strings } from '@/strings';
+import { colors, gStyle } from '@/theme';
 
 import { Icon } from './Icon';
 import { useFocused } from './useFocused';

@@ -1,8 +1,8 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/theme';
 import { strings } from '@/strings';
+import { colors } from '@/theme';
 
 import { dismiss, getSnapshot, pressButton, subscribe } from './dialogs.web';
 

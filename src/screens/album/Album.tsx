@@ -12,8 +12,8 @@ import { findDownloads } from '@/player/chapterFiles';
 import { useProgress } from '@/player/useProgress';
 import { useAppContext } from '@/state/AppState';
 import { sameId } from '@/state/records';
-import { colors, gStyle } from '@/theme';
 import { strings } from '@/strings';
+import { colors, gStyle } from '@/theme';
 
 import { bookForParam, continueLine, playButtonLook, playPress, type PlayButtonLook } from './albumRules';
 

@@ -8,8 +8,8 @@ import { ProgressiveImage } from '@/components/ProgressiveImage';
 import { heardShare } from '@/lib/heardShare';
 import type { HeardBook } from '@/player/usePlaces';
 import { sameId, type Book } from '@/state/records';
-import { colors, gStyle } from '@/theme';
 import { strings } from '@/strings';
+import { colors, gStyle } from '@/theme';
 
 interface Tile {
   book: Book;

@@ -6,8 +6,8 @@ import { noveltyBooks } from '@/lib/homeRows';
 import { getAllNotifications, sendPushToken } from '@/services';
 import { useAppContext } from '@/state/AppState';
 import type { Category } from '@/state/records';
-import { gStyle } from '@/theme';
 import { strings } from '@/strings';
+import { gStyle } from '@/theme';
 
 import { useFocusChange } from '../useFocusChange';
 import { AlbumsHorizontal } from './AlbumsHorizontal';

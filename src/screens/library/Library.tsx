@@ -10,8 +10,8 @@ import { useDownloadedBooks } from '@/player/downloadedBooks';
 import { getUserBooks } from '@/services';
 import { useAppContext } from '@/state/AppState';
 import type { Book, LibraryEntry } from '@/state/records';
-import { gStyle } from '@/theme';
 import { strings } from '@/strings';
+import { gStyle } from '@/theme';
 
 import { useFocusChange } from '../useFocusChange';
 import { useOpenAlbum } from '../useOpenAlbum';

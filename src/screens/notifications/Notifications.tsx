@@ -9,8 +9,8 @@ import { ModalHeader } from '@/components/ModalHeader';
 import { markNotificationsAsReaded } from '@/services';
 import { useAppContext } from '@/state/AppState';
 import { isUnread, type NotificationItem } from '@/state/records';
-import { colors, gStyle } from '@/theme';
 import { strings } from '@/strings';
+import { colors, gStyle } from '@/theme';
 
 import { NotificationRow } from './NotificationRow';
 

@@ -22,8 +22,8 @@ import { useDownloads } from '@/player/useDownloads';
 import { useProgress } from '@/player/useProgress';
 import type { Chapter } from '@/state/records';
 import { useAppContext } from '@/state/AppState';
-import { colors, gStyle } from '@/theme';
 import { strings } from '@/strings';
+import { colors, gStyle } from '@/theme';
 
 import { DownloadButton } from './DownloadButton';
 import { ListeningOptions } from './ListeningOptions';

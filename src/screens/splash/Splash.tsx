@@ -6,8 +6,8 @@ import { entryStateFor, takeOpeningPath } from '@/app/linking';
 import type { RootStackParamList } from '@/app/types';
 import { SplashVideo } from '@/components/SplashVideo';
 import { useAppContext } from '@/state/AppState';
-import { colors } from '@/theme';
 import { strings } from '@/strings';
+import { colors } from '@/theme';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Splash'>;
 
