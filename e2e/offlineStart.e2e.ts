@@ -7,6 +7,7 @@ import { demoAccount, openApp, useBrowser } from './harness';
 
 const NOTICE = 'Sin conexión. Mostrando lo guardado en este dispositivo.';
 const NOT_DOWNLOADED = 'Este libro no está descargado. Conectate a internet para escucharlo.';
+const FAILED = 'No se pudo reproducir el capítulo. Revisá tu conexión e intentá de nuevo.';
 // In the demo account's collection: "3" gets downloaded, "12" does not.
 const DOWNLOADED = '3';
 const NOT_STORED = '12';
@@ -30,6 +31,36 @@ async function coverSource(page: Page, testId: string): Promise<string> {
   if (src.startsWith('blob:')) return 'stored';
   if (src.includes('logo-simple')) return 'logo';
   return src;
+}
+
+/** Records the text of every toast the page shows, so a journey can tell which ones came. */
+async function recordToasts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __toasts: string[] }).__toasts = seen;
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('[data-testid="toast"]')) {
+        const text = el.textContent ?? '';
+        if (!el.hasAttribute('data-recorded')) {
+          el.setAttribute('data-recorded', '');
+          seen.push(text);
+        }
+      }
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+}
+
+const toastsSeen = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
+
+/** Goes offline and loads the page again, its shell and catalogue from the device. */
+async function reloadOffline(page: Page, context: import('playwright-core').BrowserContext): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.clearBrowserCache');
+  // A CDP session left open makes the reloaded page report itself online.
+  await cdp.detach();
+  await context.setOffline(true);
+  await page.reload({ waitUntil: 'load' });
+  await visible(page, 'screen-Home').waitFor({ timeout: 15_000 });
 }
 
 /** Whether the page is run by the app's service worker, whose install precached the whole shell. */
@@ -63,13 +94,8 @@ describe('a start with no connection', () => {
     expect(await noticeShown(page)).toBe(false);
 
     // No connection, and the page loaded again: the shell comes from the service worker.
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.clearBrowserCache');
-    // A CDP session left open makes the reloaded page report itself online.
-    await cdp.detach();
-    await context.setOffline(true);
-    await page.reload({ waitUntil: 'load' });
-    await visible(page, 'screen-Home').waitFor({ timeout: 15_000 });
+    await recordToasts(page);
+    await reloadOffline(page, context);
     await eventually(() => noticeShown(page), true);
     expect(await textOf(page, 'offline-notice')).toBe(NOTICE);
     await eventually(() => textOf(page, 'header-badge-count'), unread);
@@ -101,17 +127,44 @@ describe('a start with no connection', () => {
     await visible(page, 'album-back').click();
     await visible(page, `library-tile-${NOT_STORED}`).click();
     await eventually(() => textOf(page, 'toast'), NOT_DOWNLOADED);
-    await page.waitForTimeout(1500);
+    // The toast comes once the player has given up on the book, so the button says so by now.
     expect(await albumLabel(page)).toBe('Reproducir');
     await eventually(() => coverSource(page, 'album-cover'), 'logo');
     await page.screenshot({ path: 'e2e/screenshots/offline-not-downloaded.png' });
     await eventually(async () => (await page.getByTestId('toast').count()) === 0, true, 10_000);
-    await page.waitForTimeout(1000);
-    expect(await page.getByTestId('toast').count()).toBe(0);
 
     // The connection back: the notice goes without a reload.
     await visible(page, 'album-back').click();
     await context.setOffline(false);
     await eventually(() => noticeShown(page), false, 20_000);
+    // By now every toast of the offline spell has come and gone: the book's message came once.
+    expect(await toastsSeen(page)).toEqual([NOT_DOWNLOADED]);
+  });
+
+  it('a browser that keeps saying it is online: the failure tells that the book is not on the device', async () => {
+    const { page, context } = session;
+    await openApp(page);
+    await visible(page, 'home-tile-1').waitFor({ timeout: 30_000 });
+    await shellReady(page);
+
+    // Some Chromium builds report `navigator.onLine` true after an offline reload and send no
+    // offline event: the app must not lean on either.
+    await context.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => true });
+      window.addEventListener('offline', (event) => event.stopImmediatePropagation(), true);
+    });
+    await recordToasts(page);
+    await reloadOffline(page, context);
+    expect(await page.evaluate(() => navigator.onLine)).toBe(true);
+    await eventually(() => noticeShown(page), true);
+
+    await visible(page, 'home-tile-1').click();
+    await visible(page, 'screen-Album').waitFor();
+    await eventually(() => textOf(page, 'toast'), NOT_DOWNLOADED);
+    await eventually(() => albumLabel(page), 'Reproducir');
+    await eventually(async () => (await page.getByTestId('toast').count()) === 0, true, 10_000);
+    const told = await toastsSeen(page);
+    expect(told).toEqual([NOT_DOWNLOADED]);
+    expect(told).not.toContain(FAILED);
   });
 });

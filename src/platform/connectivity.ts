@@ -41,3 +41,24 @@ export function onConnectivityChange(listener: (online: boolean) => void): () =>
   listeners.add(listener);
   return () => listeners.delete(listener);
 }
+
+const REACH_TIMEOUT_MS = 5000;
+
+/**
+ * Whether the address answers at all, whatever the status: a network failure (or no answer
+ * within a few seconds) is "not reached". An opaque answer counts, so hosts that send no CORS
+ * headers are reached too. Only http(s) addresses can be asked.
+ */
+export async function reaches(url: string): Promise<boolean> {
+  if (!/^https?:\/\//i.test(url)) return false;
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), REACH_TIMEOUT_MS);
+  try {
+    await fetch(url, { method: 'HEAD', mode: 'no-cors', cache: 'no-store', signal: abort.signal });
+    return true;
+  } catch {
+    return false;
+  } finally {
+    clearTimeout(timer);
+  }
+}

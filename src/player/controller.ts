@@ -1,4 +1,4 @@
-import type { AudioEngine, PlayerState, TrackPoint } from '@/platform/audio/types';
+import type { AudioEngine, PlayerState, QueueTrack, TrackPoint } from '@/platform/audio/types';
 import type { Book } from '@/state/records';
 
 import type { PlayerNotice } from './notices';
@@ -29,6 +29,11 @@ export interface ControllerDeps {
   log?: (...parts: unknown[]) => void;
   /** Whether the device has a connection now; absent means always. */
   isOnline?: () => boolean;
+  /**
+   * Whether a remote address answers at all (any HTTP status counts): asked after a chapter
+   * that is not on the device failed, to tell "no connection" from "this chapter is broken".
+   */
+  reaches?: (url: string) => Promise<boolean>;
 }
 
 /** States from which a play request rebuilds the queue: the player has nothing it could play. */
@@ -45,6 +50,11 @@ export class PlayerController {
   private book: Book | undefined;
   /** The book whose chapters the player holds (or is being given). */
   private queued: Book | undefined;
+  /** The queue handed to the player for `queued`, and whether any of it plays from the device. */
+  private tracks: QueueTrack[] = [];
+  private anyStored = false;
+  /** Whether anything of `queued` has sounded since it was handed to the player. */
+  private soundedSinceQueued = false;
   private state: PlayerState | undefined;
   private generation = 0;
   private pending = 0;
@@ -59,6 +69,7 @@ export class PlayerController {
   private readonly warn: (message: string) => void;
   private readonly log: (...parts: unknown[]) => void;
   private readonly isOnline: () => boolean;
+  private readonly reaches: (url: string) => Promise<boolean>;
 
   constructor({
     engine,
@@ -69,6 +80,7 @@ export class PlayerController {
     warn = console.warn,
     log = console.log,
     isOnline = () => true,
+    reaches = async () => true,
   }: ControllerDeps) {
     this.engine = engine;
     this.startFor = startFor;
@@ -78,6 +90,7 @@ export class PlayerController {
     this.warn = warn;
     this.log = log;
     this.isOnline = isOnline;
+    this.reaches = reaches;
   }
 
   /** Follows the player's events; the answer ends the subscriptions. */
@@ -219,7 +232,10 @@ export class PlayerController {
   }
 
   private onState(state: PlayerState): void {
-    if (state === 'playing') this.failureTold = undefined;
+    if (state === 'playing') {
+      this.failureTold = undefined;
+      this.soundedSinceQueued = true;
+    }
     this.setPlayerState(state);
   }
 
@@ -233,10 +249,35 @@ export class PlayerController {
 
   private onError(): void {
     this.warn(PLAYBACK_ERROR_WARNING);
-    const failed = `${this.book?.id}:${this.engine.getResumePoint()?.index}`;
+    const index = this.engine.getResumePoint()?.index;
+    const failed = `${this.book?.id}:${index}`;
     if (failed === this.failureTold) return;
     this.failureTold = failed;
-    this.notify('playback-failed');
+    const generation = this.generation;
+    void this.failureNotice(index).then((notice) => {
+      // A book changed meanwhile has its own story to tell.
+      if (generation === this.generation) this.notify(notice);
+    });
+  }
+
+  /**
+   * Told from the failure itself, not from whichever connectivity report came first: a book
+   * just opened with nothing on the device, whose chapter cannot reach its server, is a book
+   * that is not downloaded; anything else (also a connection lost while listening) is a
+   * chapter that would not play.
+   */
+  private async failureNotice(index: number | undefined): Promise<PlayerNotice> {
+    if (this.anyStored || this.soundedSinceQueued || this.queued !== this.book) return 'playback-failed';
+    if (!this.isOnline()) return 'not-downloaded-offline';
+    const url = (index === undefined ? undefined : this.tracks[index]?.remoteUrl) ?? this.tracks[0]?.remoteUrl;
+    if (!url) return 'playback-failed';
+    let reached: boolean;
+    try {
+      reached = await this.reaches(url);
+    } catch {
+      reached = false;
+    }
+    return reached ? 'playback-failed' : 'not-downloaded-offline';
   }
 
   private async changeBook(book: Book, generation: number, start: TrackPoint | undefined, showBar: boolean) {
@@ -257,12 +298,17 @@ export class PlayerController {
       if (stale()) return;
       // With no connection only stored chapters can sound: a book without any is not queued,
       // so nothing pretends to play, and the user is told why (a later play asks again).
-      if (!this.isOnline() && !book.chapters.slice(1).some((chapter) => chapter.downloaded)) {
+      const anyStored = book.chapters.slice(1).some((chapter) => chapter.downloaded);
+      if (!this.isOnline() && !anyStored) {
         this.notify('not-downloaded-offline');
         return;
       }
+      const tracks = buildQueue(book);
       this.queued = book;
-      await this.engine.add(buildQueue(book), start);
+      this.tracks = tracks;
+      this.anyStored = anyStored;
+      this.soundedSinceQueued = false;
+      await this.engine.add(tracks, start);
       if (stale()) return;
     } catch (error) {
       this.log('book change failed', error);

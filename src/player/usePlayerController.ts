@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 
-import { isOnline } from '@/platform/connectivity';
+import { isOnline, reaches } from '@/platform/connectivity';
 import type { Book } from '@/state/records';
 
 import { loadListening, saveListening } from '@/services';
@@ -39,6 +39,7 @@ export function usePlayerController(setShowMusicBar: (show: boolean) => void): P
         },
         startFor: savedStart,
         isOnline,
+        reaches,
         notify: tellPlayerNotice,
       }),
   );

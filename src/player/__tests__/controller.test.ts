@@ -3,6 +3,7 @@ import type { Book } from '@/state/records';
 
 import { chapterFilePath } from '../chapterFiles';
 import { PLAYBACK_ERROR_WARNING, PlayerController } from '../controller';
+import type { PlayerNotice } from '../notices';
 
 import { FakeEngine } from './fakeEngine';
 import { makeBook } from './fixtures';
@@ -11,6 +12,7 @@ function setUp(
   scan: (b: Book) => Promise<boolean> = async () => true,
   startFor: (b: Book) => TrackPoint | undefined = () => undefined,
   connection = { online: true },
+  reaches: (url: string) => Promise<boolean> = async () => true,
 ) {
   const engine = new FakeEngine();
   const seen = {
@@ -48,6 +50,7 @@ function setUp(
     startFor,
     log: () => {},
     isOnline: () => connection.online,
+    reaches,
   });
   const stop = controller.start();
   return { engine, sink, warn, notify, controller, stop };
@@ -116,6 +119,21 @@ describe('book change', () => {
     expect(engine.queue.map((t) => t.url)).toEqual(c.chapters.slice(1).map((ch) => ch.audio));
     expect(engine.names().filter((n) => n === 'add')).toHaveLength(1);
     expect(sink.book).toBe(c);
+  });
+
+  it('a book changed while the previous one is being added never plays the previous one', async () => {
+    const { engine, controller } = setUp();
+    const release = engine.hold('add');
+    controller.setBook(makeBook('a', 2));
+    await flush();
+    expect(engine.names()).toEqual(['setup', 'reset', 'add']);
+    controller.setBook(makeBook('b', 3));
+    release();
+    await controller.settled();
+    await flush();
+    // After the first add only the second book's sequence runs, and only it plays.
+    expect(engine.names()).toEqual(['setup', 'reset', 'add', 'setup', 'reset', 'add', 'play']);
+    expect(engine.queue).toHaveLength(3);
   });
 
   it('a failed scan still queues the chapters from their remote address', async () => {
@@ -352,6 +370,7 @@ describe('player events', () => {
     ];
     for (const [step, told] of steps) {
       step();
+      await flush();
       expect(notify).toHaveBeenCalledTimes(told);
     }
     expect(notify).toHaveBeenCalledWith('playback-failed');
@@ -366,6 +385,52 @@ describe('player events', () => {
     stop();
     engine.emitState('playing');
     expect(sink.setPlayerState).not.toHaveBeenCalled();
+  });
+});
+
+describe('which failure the listener is told', () => {
+  // The device's own connectivity report may be late or wrong (a browser reloaded offline can
+  // still say it is online): the failure decides.
+  const cases: [string, number[], boolean, boolean, boolean, PlayerNotice][] = [
+    ['just opened, nothing stored, the server cannot be reached', [], false, true, false, 'not-downloaded-offline'],
+    ['just opened, nothing stored, the server answers', [], false, true, true, 'playback-failed'],
+    ['just opened, some chapters stored, no server', [2], false, true, false, 'playback-failed'],
+    ['the connection lost while listening', [], true, true, false, 'playback-failed'],
+  ];
+  it.each(cases)('%s', async (_, stored, sounded, online, reached, told) => {
+    const asked: string[] = [];
+    const scan = async (b: Book) => {
+      for (const chapter of b.chapters) chapter.downloaded = stored.includes(chapter.number);
+      return false;
+    };
+    const reaches = async (url: string) => {
+      asked.push(url);
+      return reached;
+    };
+    const { engine, notify, controller } = setUp(scan, undefined, { online }, reaches);
+    const book = makeBook('abc', 3);
+    controller.setBook(book);
+    await controller.settled();
+    if (sounded) engine.emitState('playing');
+    engine.resumePoint = { index: 1, position: 0 };
+    engine.emitError(new Error('no supported source'));
+    await flush();
+    expect(notify.mock.calls).toEqual([[told]]);
+    if (stored.length === 0 && !sounded) expect(asked).toEqual([book.chapters[2].audio]);
+  });
+
+  it('a failure told after the book changed is dropped', async () => {
+    let answer: (reached: boolean) => void = () => {};
+    const reaches = () => new Promise<boolean>((resolve) => (answer = resolve));
+    const { engine, notify, controller } = setUp(undefined, undefined, { online: true }, reaches);
+    controller.setBook(makeBook('abc', 2));
+    await controller.settled();
+    engine.emitError(new Error('offline'));
+    controller.setBook(makeBook('other', 2));
+    await controller.settled();
+    answer(false);
+    await flush();
+    expect(notify).not.toHaveBeenCalled();
   });
 });
 

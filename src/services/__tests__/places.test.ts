@@ -47,6 +47,7 @@ function run(store: ReturnType<typeof memoryStore>, { online = true } = {}) {
     book,
     writes,
     confirmAll: () => confirm.splice(0).forEach((resolve) => resolve()),
+    confirmFirst: () => confirm.shift()?.(),
     backend: (found: Record<string, Place>, fromServer = true) => push?.(found, fromServer),
     tick: (ms: number) => (now += ms),
   };
@@ -66,6 +67,30 @@ describe('PlaceBook', () => {
     app.confirmAll();
     await flush();
     expect((store.data.get('places:u1') as Record<string, { synced: boolean }>)['7'].synced).toBe(true);
+  });
+
+  it("an older write's confirmation leaves a newer place unsent until its own write is confirmed", async () => {
+    const store = memoryStore();
+    const app = run(store);
+    await app.book.setUser('u1');
+    const kept = () => (store.data.get('places:u1') as Record<string, { chapter: number; synced: boolean }>)['7'];
+    app.book.record('7', 1, 20, true);
+    await flush();
+    app.tick(1000);
+    app.book.record('7', 2, 5, true);
+    await flush();
+    expect(app.writes.map(([, place]) => place.chapter)).toEqual([1, 2]);
+
+    // The first write answers first: the place on the device is the second one, still to go.
+    app.confirmFirst();
+    await flush();
+    expect(app.book.get('7')).toMatchObject({ chapter: 2, synced: false });
+    expect(kept()).toMatchObject({ chapter: 2, synced: false });
+
+    app.confirmAll();
+    await flush();
+    expect(app.book.get('7')).toMatchObject({ chapter: 2, synced: true });
+    expect(kept()).toMatchObject({ chapter: 2, synced: true });
   });
 
   it.each<[string, Place | undefined, boolean, { chapter: number; sent: boolean }]>([
