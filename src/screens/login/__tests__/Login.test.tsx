@@ -109,6 +109,19 @@ describe('Login, sign-in mode', () => {
     expect(screen.getByTestId('login-password').props.value).toBe('secreto');
   });
 
+  it('the fields carry the e-mail keyboard and the autofill hints of each mode', () => {
+    render(<Login />);
+    const hints = (id: string) => {
+      const { keyboardType, autoComplete } = screen.getByTestId(id).props;
+      return { keyboardType, autoComplete };
+    };
+    expect(hints('login-email')).toEqual({ keyboardType: 'email-address', autoComplete: 'email' });
+    expect(hints('login-password').autoComplete).toBe('current-password');
+    press('login-switch');
+    expect(hints('login-password').autoComplete).toBe('new-password');
+    expect(hints('login-repeat').autoComplete).toBe('new-password');
+  });
+
   it('Enter in the password field submits', async () => {
     logIn.mockResolvedValue({ uid: 'u1', email: 'ana@velmora.app' });
     render(<Login />);
