@@ -29,6 +29,20 @@ function ensureDirectory(): Promise<void> {
   return made;
 }
 
+// One change of a key at a time, in the order asked: two writes sharing the temporary name would
+// move each other's file away, and a late write must not undo a newer write or a removal.
+const pending = new Map<string, Promise<unknown>>();
+
+function inTurn<T>(key: string, change: () => Promise<T>): Promise<T> {
+  const turn = (pending.get(key) ?? Promise.resolve()).then(change, change);
+  const settled = turn.catch(() => {});
+  pending.set(key, settled);
+  void settled.then(() => {
+    if (pending.get(key) === settled) pending.delete(key);
+  });
+  return turn;
+}
+
 export const store: LocalStore = {
   async get(key) {
     const file = fileFor(key);
@@ -43,21 +57,25 @@ export const store: LocalStore = {
 
   async set(key, value) {
     const text = serialise(key, value);
-    await ensureDirectory();
-    const file = fileFor(key);
-    const temporary = file + TEMP_SUFFIX;
-    // The whole text goes to a temporary name first; the rename that puts it in place replaces
-    // the previous copy in one step, so a killed app or a full disk never leaves half a copy.
-    try {
-      await FileSystem.writeAsStringAsync(temporary, text);
-      await FileSystem.moveAsync({ from: temporary, to: file });
-    } catch (error) {
-      await FileSystem.deleteAsync(temporary, { idempotent: true }).catch(() => {});
-      throw error;
-    }
+    return inTurn(key, () => write(key, text));
   },
 
-  async remove(key) {
-    await FileSystem.deleteAsync(fileFor(key), { idempotent: true });
+  remove(key) {
+    return inTurn(key, () => FileSystem.deleteAsync(fileFor(key), { idempotent: true }));
   },
 };
+
+async function write(key: string, text: string): Promise<void> {
+  await ensureDirectory();
+  const file = fileFor(key);
+  const temporary = file + TEMP_SUFFIX;
+  // The whole text goes to a temporary name first; the rename that puts it in place replaces
+  // the previous copy in one step, so a killed app or a full disk never leaves half a copy.
+  try {
+    await FileSystem.writeAsStringAsync(temporary, text);
+    await FileSystem.moveAsync({ from: temporary, to: file });
+  } catch (error) {
+    await FileSystem.deleteAsync(temporary, { idempotent: true }).catch(() => {});
+    throw error;
+  }
+}

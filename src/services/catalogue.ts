@@ -88,8 +88,9 @@ export function buildBook(id: string, data: DocumentData): Book | null {
   return book;
 }
 
+/** Keyed by the document id, as books are: a stored `id` could take over another category. */
 export function buildCategory(id: string, data: DocumentData): Category {
-  const category = { id, ...data, books: [] } as unknown as Category;
+  const category = { ...data, id, books: [] } as unknown as Category;
   if (typeof category.name !== 'string') {
     logOddFields('Catalogue: category', id, ['name']);
     category.name = asDisplayText(category.name);

@@ -7,17 +7,16 @@ import {
   isStart,
   laterPlace,
   PlaceThrottle,
+  settledPlace,
   toPlace,
   writeRemotePlace,
   type Place,
 } from './progress';
 import { placesKey } from './storeKeys';
 
-/** A place as the device keeps it: whether the backend has it, and the chapter's length when known. */
+/** A place as the device keeps it, and whether the backend has it. */
 export interface KeptPlace extends Place {
   synced: boolean;
-  /** Seconds of the chapter at `chapter`, for the progress bars; unknown for places from elsewhere. */
-  duration?: number;
 }
 
 export interface PlaceBookDeps {
@@ -39,12 +38,7 @@ const RETRY_FOLLOW_MS = 15_000;
 function toKept(value: unknown): KeptPlace | undefined {
   const place = toPlace(value);
   if (!place) return undefined;
-  const { synced, duration } = value as { synced?: unknown; duration?: unknown };
-  return {
-    ...place,
-    synced: synced === true,
-    ...(typeof duration === 'number' && duration > 0 ? { duration } : {}),
-  };
+  return { ...place, synced: (value as { synced?: unknown }).synced === true };
 }
 
 /**
@@ -135,13 +129,13 @@ export class PlaceBook {
    * to the backend at once; otherwise at most once per interval.
    */
   record(bookId: string, chapter: number, position: number, urgent: boolean, duration?: number): void {
-    const place: KeptPlace = {
+    const place = settledPlace<KeptPlace>({
       chapter,
       position: Math.max(0, position),
       updatedAt: this.now(),
       synced: false,
       ...(duration && duration > 0 ? { duration } : {}),
-    };
+    });
     this.places = { ...this.places, [bookId]: place };
     this.emit();
     this.save();
@@ -223,8 +217,9 @@ export class PlaceBook {
     for (const [bookId, theirs] of Object.entries(remote)) {
       const mine = next[bookId];
       if (laterPlace(mine, theirs) === theirs && theirs !== mine) {
-        const same = mine && mine.chapter === theirs.chapter;
-        next[bookId] = { ...theirs, synced: true, ...(same && mine.duration ? { duration: mine.duration } : {}) };
+        // A place from a device that did not know the chapter's length may learn it from ours.
+        const length = theirs.duration ?? (mine?.chapter === theirs.chapter ? mine.duration : undefined);
+        next[bookId] = settledPlace<KeptPlace>({ ...theirs, synced: true, ...(length ? { duration: length } : {}) });
         changed = true;
       }
     }

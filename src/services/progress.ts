@@ -1,4 +1,14 @@
-import { collection, doc, getDocs, onSnapshot, serverTimestamp, setDoc, Timestamp } from 'firebase/firestore';
+import {
+  collection,
+  deleteDoc,
+  doc,
+  getDocs,
+  getDocsFromServer,
+  onSnapshot,
+  serverTimestamp,
+  setDoc,
+  Timestamp,
+} from 'firebase/firestore';
 
 import { db } from './firebase';
 
@@ -11,6 +21,8 @@ export interface Place {
   chapter: number;
   position: number;
   updatedAt: number;
+  /** Seconds of the chapter at `chapter`, when the device that took the place knew them. */
+  duration?: number;
 }
 
 /** While playing, one backend write per book at most this often. */
@@ -31,25 +43,48 @@ export function laterPlace(first: Place | undefined, second: Place | undefined):
   return second.updatedAt > first.updatedAt ? second : first;
 }
 
+/**
+ * A place at or past the end of its chapter is the start of the next one, as playback itself
+ * goes on there: "Continuar" must not promise a second the chapter does not have.
+ */
+export function settledPlace<T extends Place>(place: T): T {
+  if (place.duration === undefined || place.position < place.duration || place.chapter >= MAX_CHAPTER) return place;
+  const { duration: _ended, ...rest } = place;
+  return { ...rest, chapter: place.chapter + 1, position: 0 } as T;
+}
+
+const isLength = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value) && value > 0 && value <= MAX_POSITION;
+
 /** A place from stored or received data, or nothing for data that is not one. */
 export function toPlace(value: unknown): Place | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
-  const { chapter, position, updatedAt } = value as Record<string, unknown>;
+  const { chapter, position, updatedAt, duration } = value as Record<string, unknown>;
   const time = updatedAt instanceof Timestamp ? updatedAt.toMillis() : updatedAt;
   if (!Number.isInteger(chapter) || (chapter as number) < 0 || (chapter as number) > MAX_CHAPTER) return undefined;
   if (typeof position !== 'number' || !Number.isFinite(position) || position < 0) return undefined;
   if (typeof time !== 'number' || !Number.isFinite(time)) return undefined;
-  return { chapter: chapter as number, position: Math.min(position, MAX_POSITION), updatedAt: time };
+  return settledPlace({
+    chapter: chapter as number,
+    position: Math.min(position, MAX_POSITION),
+    updatedAt: time,
+    ...(isLength(duration) ? { duration } : {}),
+  });
 }
 
 const places = (uid: string) => collection(db, 'users', uid, 'progress');
 
-/** Writes the place whole; the backend stamps it with its own time. */
+/**
+ * Writes the place whole; the backend stamps it with its own time. The chapter's length goes
+ * with it when known, so another device can tell how far into the chapter the place is.
+ */
 export function writeRemotePlace(uid: string, bookId: string, place: Place): Promise<void> {
+  const duration = isLength(place.duration) ? place.duration : undefined;
   return setDoc(doc(places(uid), bookId), {
     chapter: Math.min(Math.max(0, Math.trunc(place.chapter)), MAX_CHAPTER),
-    position: Math.min(Math.max(0, place.position), MAX_POSITION),
+    position: Math.min(Math.max(0, place.position), duration ?? MAX_POSITION),
     updatedAt: serverTimestamp(),
+    ...(duration === undefined ? {} : { duration }),
   });
 }
 
@@ -64,6 +99,12 @@ function placesOf(docs: { id: string; data: () => unknown }[]): Record<string, P
 
 export async function readRemotePlaces(uid: string): Promise<Record<string, Place>> {
   return placesOf((await getDocs(places(uid))).docs);
+}
+
+/** Deletes every place the backend keeps for the user (their account is going). */
+export async function removeRemotePlaces(uid: string): Promise<void> {
+  const { docs } = await getDocsFromServer(places(uid));
+  await Promise.all(docs.map((document) => deleteDoc(document.ref)));
 }
 
 /**

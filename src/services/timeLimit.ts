@@ -1,6 +1,6 @@
-import { AppError } from './errors';
+import { AppError, TIMED_OUT } from './errors';
 
-export const TIMED_OUT = 'app/timed-out';
+export { TIMED_OUT };
 
 /**
  * A write to Firestore does not fail while the server is unreachable: it waits for the server
@@ -21,4 +21,6 @@ export const limits = {
   profileMs: 10_000,
   /** Clearing the push token before a sign-out or an account deletion. */
   pushTokenClearMs: 3_000,
+  /** Removing the places in books before an account deletion. */
+  placesRemoveMs: 5_000,
 };

@@ -151,3 +151,15 @@ it('the browser store ignores a copy that is not text at all', async () => {
   await idb.set('catalogue', { raw: 'object' }, webDb());
   await expect(webStore.get('catalogue')).resolves.toBeUndefined();
 });
+
+it('phone: overlapping writes of one key all land, the last one asked for wins', async () => {
+  const writes = [1, 2, 3].map((n) => nativeStore.set('places:ana', { n }));
+  await expect(Promise.all(writes)).resolves.toBeDefined();
+  await expect(nativeStore.get('places:ana')).resolves.toEqual({ n: 3 });
+  // A remove asked for after a write is not undone by that write finishing late.
+  const late = nativeStore.set('places:ana', { n: 4 });
+  const removed = nativeStore.remove('places:ana');
+  await Promise.all([late, removed]);
+  await expect(nativeStore.get('places:ana')).resolves.toBeUndefined();
+  expect([...mockDisk.keys()].filter((uri) => uri.endsWith('.tmp'))).toEqual([]);
+});

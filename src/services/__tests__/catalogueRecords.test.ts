@@ -102,6 +102,32 @@ describe('buildCategory', () => {
   });
 });
 
+describe('buildCategory keys the record by its document id', () => {
+  it.each([
+    ['the id of another category', '1'],
+    ['a map', { es: 'uno' }],
+    ['empty', ''],
+  ])('whatever a stored id holds: %s', (_case, id) => {
+    expect(buildCategory('zz-evil', { id, name: 'Malvada' }).id).toBe('zz-evil');
+  });
+
+  it('so a stored id cannot take over the books of the category it names', () => {
+    const categories = new Map(
+      [buildCategory('1', { name: 'Cuentos' }), buildCategory('zz-evil', { id: '1', name: 'Malvada' })].map((c) => [
+        c.id,
+        c,
+      ]),
+    );
+    const books = [buildBook('a', doc({ catId: '1' }))] as Book[];
+    const listed = attachBooks(categories, books);
+    expect(listed.map((c) => [c.id, c.name, c.books.length])).toEqual([
+      ['1', 'Cuentos', 1],
+      ['zz-evil', 'Malvada', 0],
+    ]);
+    expect(books[0].catName).toBe('Cuentos');
+  });
+});
+
 describe('attachBooks', () => {
   const index = (...cats: [string, string][]) =>
     new Map(cats.map(([id, name]) => [id, buildCategory(id, { name, books: ['stored junk'] })]));

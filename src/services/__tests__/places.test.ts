@@ -147,6 +147,34 @@ describe('PlaceBook', () => {
     expect(app.book.all().map((h) => h.bookId)).toEqual(['8', '7']);
   });
 
+  it("moves a place at or past its chapter's end on to the next chapter's start", async () => {
+    const app = run(memoryStore());
+    await app.book.setUser('u1');
+    app.book.record('1', 1, 30, true, 30);
+    app.book.record('2', 1, 12, true, 30);
+    await flush();
+    // From another device: one that knew the length, and one that did not (ours knows it).
+    app.tick(10_000);
+    app.backend({
+      3: { chapter: 1, position: 86_400, updatedAt: 2000, duration: 600 },
+      2: { chapter: 1, position: 86_400, updatedAt: 3000 },
+      4: { chapter: 4, position: 86_400, updatedAt: 4000 },
+    });
+    await flush();
+    const where = (bookId: string) => {
+      const place = app.book.get(bookId);
+      return place && [place.chapter, place.position];
+    };
+    expect([where('1'), where('2'), where('3'), where('4')]).toEqual([
+      [2, 0],
+      [2, 0],
+      [2, 0],
+      // Nothing tells how long this chapter is: opening it lets playback find its end.
+      [4, 86_400],
+    ]);
+    expect(app.writes[0]).toEqual(['1', { chapter: 2, position: 0, updatedAt: 1000, synced: false }]);
+  });
+
   it('lists the books the most recently heard first, and a book heard to its end not at all', async () => {
     const app = run(memoryStore());
     await app.book.setUser('u1');

@@ -110,6 +110,19 @@ describe('toPlace', () => {
     ['a negative chapter', { chapter: -1, position: 20, updatedAt: 5 }, undefined],
     ['a position as text', { chapter: 1, position: '20', updatedAt: 5 }, undefined],
     ['a position that is not a number', { chapter: 1, position: NaN, updatedAt: 5 }, undefined],
+    [
+      "with its chapter's length",
+      { chapter: 2, position: 20, updatedAt: 5, duration: 60 },
+      { ...at(2, 20, 5), duration: 60 },
+    ],
+    [
+      "at its chapter's end: the next chapter's start",
+      { chapter: 2, position: 60, updatedAt: 5, duration: 60 },
+      at(3, 0, 5),
+    ],
+    ['past it', { chapter: 2, position: 86400, updatedAt: 5, duration: 60 }, at(3, 0, 5)],
+    ['a length that is no length is left out', { chapter: 2, position: 20, updatedAt: 5, duration: 0 }, at(2, 20, 5)],
+    ['a length as text is left out', { chapter: 2, position: 90, updatedAt: 5, duration: '60' }, at(2, 90, 5)],
     ['nothing', null, undefined],
     ['text', 'capítulo 2', undefined],
   ])('%s', (_what, value, expected) => {

@@ -40,10 +40,9 @@ describe('Library', () => {
     await act(async () => {});
     expect(mockContext.setMyBooks).toHaveBeenCalledTimes(1);
     const [joined] = mockContext.setMyBooks.mock.calls[0];
-    expect(joined.map((e: LibraryEntry) => [e.id, e.name ?? null])).toEqual([
-      ['2', 'dos'],
-      ['99', null],
-    ]);
+    // The book the catalogue lacks has nothing to draw: it is left out (and logged).
+    expect(joined.map((e: LibraryEntry) => [e.id, e.name ?? null])).toEqual([['2', 'dos']]);
+    expect(console.log).toHaveBeenCalledWith('Book 99 of the collection is not in the catalogue');
 
     // A 'focus' the navigator sends right after mount is the same first show, not a change.
     await act(async () => mockNavigation.listeners.focus());
