@@ -4,6 +4,14 @@ import { createNativeStackNavigator, type NativeStackNavigationProp } from '@rea
 import { useEffect } from 'react';
 
 import { guarded } from '@/components/ScreenBoundary';
+import { linking, titleFor } from '@/navigation/linking';
+import type {
+  HomeStackParamList,
+  LibraryStackParamList,
+  RootStackParamList,
+  SearchStackParamList,
+  TabParamList,
+} from '@/navigation/types';
 import { Account as AccountScreen } from '@/screens/account/Account';
 import { Album as AlbumScreen } from '@/screens/album/Album';
 import { Home as HomeScreen } from '@/screens/home/Home';
@@ -17,15 +25,7 @@ import { useAppContext } from '@/state/AppState';
 import { strings } from '@/strings';
 
 import { CustomTabBar } from './CustomTabBar';
-import { linking, titleFor } from './linking';
 import { SvgTabHome, tabGlyphFor } from './SvgTabHome';
-import type {
-  HomeStackParamList,
-  LibraryStackParamList,
-  RootStackParamList,
-  SearchStackParamList,
-  TabParamList,
-} from './types';
 
 const Root = createNativeStackNavigator<RootStackParamList>();
 const Tabs = createBottomTabNavigator<TabParamList>();

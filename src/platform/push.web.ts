@@ -28,6 +28,9 @@ export async function setDefaultChannel(): Promise<unknown> {
 
 export function showNotificationsInForeground(): void {}
 
-export function subscribeToNotificationEvents(): () => void {
+export function subscribeToNotificationEvents(
+  _onReceived: (notification: unknown) => void,
+  _onResponse: (response: unknown) => void,
+): () => void {
   return () => {};
 }

@@ -1,9 +1,8 @@
 import { useEffect, useMemo, useState } from 'react';
 
 import { isOnline, reaches } from '@/platform/connectivity';
-import type { Book } from '@/state/records';
-
 import { loadListening, saveListening } from '@/services';
+import type { Book } from '@/state/records';
 
 import { findDownloads } from './chapterFiles';
 import { findStoredCover } from './coverFiles';

@@ -1,5 +1,6 @@
 import 'fake-indexeddb/auto';
 
+import { fileNameFor } from '@/platform/storeFileName';
 import type { LocalStore } from '@/platform/store.types';
 
 /**
@@ -33,10 +34,7 @@ jest.mock('expo-file-system/legacy', () => ({
   deleteAsync: async (uri: string) => void mockDisk.delete(uri),
 }));
 
-const { store: nativeStore, fileNameFor } = jest.requireActual('@/platform/store.native') as {
-  store: LocalStore;
-  fileNameFor: (key: string) => string;
-};
+const nativeStore: LocalStore = jest.requireActual('@/platform/store.native').store;
 const webStore: LocalStore = jest.requireActual('@/platform/store.web').store;
 const idb = jest.requireActual('idb-keyval') as typeof import('idb-keyval');
 const webDb = () => idb.createStore('velmora-store', 'values');

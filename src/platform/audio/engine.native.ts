@@ -1,12 +1,6 @@
-import {
-  createAudioPlaylist,
-  setAudioModeAsync,
-  type AudioLockScreenOptions,
-  type AudioMetadata,
-  type AudioPlaylist,
-  type AudioPlaylistStatus,
-} from 'expo-audio';
+import { createAudioPlaylist, setAudioModeAsync, type AudioMetadata, type AudioPlaylist } from 'expo-audio';
 
+import { IDLE_SESSION_MS, LOCK_SCREEN_OPTIONS, lockScreenArtwork, type PlaylistStatus } from './nativeSession';
 import { QueueEngine } from './queueEngine';
 import type {
   AudioEngine,
@@ -23,39 +17,6 @@ import type {
 // screen, the notification and a headset act on that player natively (play, pause, next,
 // previous, seek); this side learns of it from the playlist's events. A stop from a headset or
 // a watch leaves the player idle, and is answered with the app's own stop.
-
-/**
- * A status as expo-audio's Android playlist sends it: `AudioPlaylist.currentStatus()`, plus
- * `error: { message, code }` from its `onPlayerError` (not in the library's type), and
- * `didJustFinish: true` from `BaseAudioPlayer.onPlaybackStateUpdated` when the last chapter ends.
- */
-export type PlaylistStatus = AudioPlaylistStatus & { error?: { message?: string | null; code?: number } };
-
-/** Lock screen and notification: previous and next chapter, and 30-second steps for controllers that offer them. */
-export const LOCK_SCREEN_OPTIONS: AudioLockScreenOptions = {
-  showPreviousTrack: true,
-  showNextTrack: true,
-  showSeekBackward: true,
-  showSeekForward: true,
-  seekBackwardIntervalSeconds: 30,
-  seekForwardIntervalSeconds: 30,
-};
-
-/**
- * After this long paused, the notification and the foreground service go away. React Native
- * runs no JavaScript timers while the app is in the background (its timer manager stops on
- * host pause), so there the session goes when the app comes back or at the next player event;
- * expo-audio's service has no idle timeout of its own.
- */
-export const IDLE_SESSION_MS = 10 * 60 * 1000;
-
-/**
- * Only addresses `java.net.URL` parses and the notification can load: anything else (empty,
- * relative, content: or data:) would make the lock-screen call throw.
- */
-export function lockScreenArtwork(url: string | undefined): string | undefined {
-  return url && /^(https?:\/\/[^\s/?#]+|file:\/\/)\S*$/i.test(url) ? url : undefined;
-}
 
 function metadataOf(track: QueueTrack): AudioMetadata {
   return {

@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { CoverImage } from '@/components/CoverImage';
 import { Icon } from '@/components/Icon';
 import { TouchIcon } from '@/components/TouchIcon';
-import type { HomeStackParamList } from '@/app/types';
+import type { HomeStackParamList } from '@/navigation/types';
 import type { Book } from '@/state/records';
 import { findDownloads } from '@/player/chapterFiles';
 import { useProgress } from '@/player/useProgress';

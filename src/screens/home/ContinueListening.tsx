@@ -3,7 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useMemo } from 'react';
 import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import type { HomeStackParamList } from '@/app/types';
+import type { HomeStackParamList } from '@/navigation/types';
 import { ProgressiveImage } from '@/components/ProgressiveImage';
 import { heardShare } from '@/lib/heardShare';
 import type { HeardBook } from '@/player/usePlaces';
