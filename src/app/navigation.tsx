@@ -22,6 +22,7 @@ import { MusicPlayer as MusicPlayerScreen } from '@/screens/player/MusicPlayer';
 import { Search as SearchScreen } from '@/screens/search/Search';
 import { Splash as SplashScreen } from '@/screens/splash/Splash';
 import { useAppContext } from '@/state/AppState';
+import { sameId } from '@/state/records';
 import { strings } from '@/strings';
 
 import { CustomTabBar } from './CustomTabBar';
@@ -113,8 +114,13 @@ export function TabNavigation() {
 }
 
 export function RootNavigation() {
+  const { books } = useAppContext();
+  const bookTitle = (id: string) => books.find((book) => sameId(book.id, id))?.title;
   return (
-    <NavigationContainer linking={linking} documentTitle={{ formatter: (_options, route) => titleFor(route) }}>
+    <NavigationContainer
+      linking={linking}
+      documentTitle={{ formatter: (_options, route) => titleFor(route, bookTitle) }}
+    >
       <Root.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false, presentation: 'fullScreenModal' }}>
         <Root.Screen name="Splash" component={Splash} />
         <Root.Screen name="TabNavigation" component={TabNavigation} />

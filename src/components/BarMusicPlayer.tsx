@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { format } from '@/lib/formatTime';
+import { chapterForTrack } from '@/lib/queuePosition';
 import { togglePress, useToggleGlyph } from '@/player/toggleGlyph';
 import { useProgress } from '@/player/useProgress';
 import { useAppContext } from '@/state/AppState';
@@ -22,7 +23,7 @@ export function BarMusicPlayer() {
 
   if (!book) return null;
   // No line until the player holds this book: rather none than the previous book's chapter.
-  const chapter = activeTrack === undefined ? undefined : book.chapters[activeTrack + 1];
+  const chapter = chapterForTrack(book.chapters, activeTrack);
 
   const stop = () => {
     pause();

@@ -1,6 +1,5 @@
 import { getStateFromPath as pathToState, type LinkingOptions } from '@react-navigation/native';
 
-import type { Book } from '@/state/records';
 import { strings } from '@/strings';
 
 import type { RootStackParamList } from './types';
@@ -9,17 +8,18 @@ import type { RootStackParamList } from './types';
 const bookPath = {
   path: 'libro/:book',
   parse: { book: (id: string) => id },
-  stringify: { book: (book: Book | string) => (typeof book === 'string' ? book : String(book.id)) },
+  stringify: { book: (id: string) => id },
 };
 
-/** "Velmora" and the screen's Spanish name; a book's detail is named by its title. */
-export function titleFor(route: { name: string; params?: object } | undefined): string {
+/** "Velmora" and the screen's Spanish name; a book's detail is named by its title, when known. */
+export function titleFor(
+  route: { name: string; params?: object } | undefined,
+  bookTitle: (id: string) => string | undefined = () => undefined,
+): string {
   if (!route) return strings.appName;
-  const book = (route.params as { book?: Book | string } | undefined)?.book;
-  const name =
-    route.name === 'Album' && typeof book === 'object' && book.title
-      ? book.title
-      : strings.app.screenTitles[route.name];
+  const id = (route.params as { book?: unknown } | undefined)?.book;
+  const title = route.name === 'Album' && typeof id === 'string' ? bookTitle(id) : undefined;
+  const name = title || strings.app.screenTitles[route.name];
   return name ? strings.app.documentTitle(name) : strings.appName;
 }
 

@@ -25,5 +25,5 @@ export {
   startPushNotifications,
   type PushNotice,
 } from './push';
-export { placeBook, type KeptPlace } from './places';
+export { placeBook } from './places';
 export { loadListening, saveListening } from './listening';

@@ -10,20 +10,14 @@ import {
   Timestamp,
 } from 'firebase/firestore';
 
+import type { Place } from '@/lib/place';
+import { asQueuePosition, nextTrack } from '@/lib/queuePosition';
+
 import { db } from './firebase';
 
-/**
- * Where a listener is in one book: the queue position (chapter 1 is 0) and the second in it.
- * `updatedAt` is milliseconds since the epoch: the device's clock for a place taken here, the
- * server's for one read back from the backend.
- */
-export interface Place {
-  chapter: number;
-  position: number;
-  updatedAt: number;
-  /** Seconds of the chapter at `chapter`, when the device that took the place knew them. */
-  duration?: number;
-}
+// A backend document `users/{uid}/progress/{bookId}` holds a place as `chapter` (the queue
+// position: chapter 1 is 0), `position` (seconds), `updatedAt` (the server's time) and, when
+// the device that took it knew it, `duration` (seconds of that chapter).
 
 /** While playing, one backend write per book at most this often. */
 export const WRITE_INTERVAL_MS = 30_000;
@@ -33,14 +27,14 @@ export const MAX_POSITION = 86_400;
 
 /** The very start of a book: as good as no place (a book heard to the end is stored this way). */
 export function isStart(place: Place | undefined): boolean {
-  return !place || (place.chapter === 0 && place.position < 1);
+  return !place || (place.track === 0 && place.position < 1);
 }
 
 /** The later of two copies of a place; on a tie the first (the device's) stays. */
 export function laterPlace(first: Place | undefined, second: Place | undefined): Place | undefined {
   if (!first) return second;
   if (!second) return first;
-  return second.updatedAt > first.updatedAt ? second : first;
+  return (second.updatedAt ?? 0) > (first.updatedAt ?? 0) ? second : first;
 }
 
 /**
@@ -48,15 +42,15 @@ export function laterPlace(first: Place | undefined, second: Place | undefined):
  * goes on there: "Continuar" must not promise a second the chapter does not have.
  */
 export function settledPlace<T extends Place>(place: T): T {
-  if (place.duration === undefined || place.position < place.duration || place.chapter >= MAX_CHAPTER) return place;
+  if (place.duration === undefined || place.position < place.duration || place.track >= MAX_CHAPTER) return place;
   const { duration: _ended, ...rest } = place;
-  return { ...rest, chapter: place.chapter + 1, position: 0 } as T;
+  return { ...rest, track: nextTrack(place.track), position: 0 } as T;
 }
 
 const isLength = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value) && value > 0 && value <= MAX_POSITION;
 
-/** A place from stored or received data, or nothing for data that is not one. */
+/** A place from stored or received data (`chapter` holding the queue position), or nothing for data that is not one. */
 export function toPlace(value: unknown): Place | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
   const { chapter, position, updatedAt, duration } = value as Record<string, unknown>;
@@ -65,7 +59,7 @@ export function toPlace(value: unknown): Place | undefined {
   if (typeof position !== 'number' || !Number.isFinite(position) || position < 0) return undefined;
   if (typeof time !== 'number' || !Number.isFinite(time)) return undefined;
   return settledPlace({
-    chapter: chapter as number,
+    track: asQueuePosition(chapter as number),
     position: Math.min(position, MAX_POSITION),
     updatedAt: time,
     ...(isLength(duration) ? { duration } : {}),
@@ -81,7 +75,7 @@ const places = (uid: string) => collection(db, 'users', uid, 'progress');
 export function writeRemotePlace(uid: string, bookId: string, place: Place): Promise<void> {
   const duration = isLength(place.duration) ? place.duration : undefined;
   return setDoc(doc(places(uid), bookId), {
-    chapter: Math.min(Math.max(0, Math.trunc(place.chapter)), MAX_CHAPTER),
+    chapter: Math.min(Math.max(0, Math.trunc(place.track)), MAX_CHAPTER),
     position: Math.min(Math.max(0, place.position), duration ?? MAX_POSITION),
     updatedAt: serverTimestamp(),
     ...(duration === undefined ? {} : { duration }),

@@ -76,7 +76,7 @@ export async function readStoredCatalogue(): Promise<StoredCatalogue | undefined
     }
   }
   if (books.length === 0 || index.size === 0) return undefined;
-  return { categories: attachBooks(index, books), books, savedAt: Number(envelope?.savedAt) || 0 };
+  return { ...attachBooks(index, books), savedAt: Number(envelope?.savedAt) || 0 };
 }
 
 // ---- a signed-in user's collection and notifications ----

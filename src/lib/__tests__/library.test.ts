@@ -1,7 +1,8 @@
 import { filterLibrary, hasCatalogueBook, joinLibrary } from '@/lib/library';
+import { TRAILER } from '@/lib/queuePosition';
 import type { Book, LibraryEntry } from '@/state/records';
 
-const chapters = [{ number: 0, title: 'Trailer', audio: 'a0' }];
+const chapters = [{ number: TRAILER, title: 'Trailer', audio: 'a0' }];
 const book = (id: string, fields: Partial<Book> = {}): Book => ({ id, slug: id, chapters, catName: '', ...fields });
 
 describe('joinLibrary', () => {

@@ -1,16 +1,11 @@
 import { createAudioPlaylist, setAudioModeAsync, type AudioMetadata, type AudioPlaylist } from 'expo-audio';
 
+import { BOOK_START, type Place } from '@/lib/place';
+import { asQueuePosition } from '@/lib/queuePosition';
+
 import { IDLE_SESSION_MS, LOCK_SCREEN_OPTIONS, lockScreenArtwork, type PlaylistStatus } from './nativeSession';
 import { QueueEngine } from './queueEngine';
-import type {
-  AudioEngine,
-  EngineOptions,
-  PlayerState,
-  Progress,
-  QueueTrack,
-  RemoteHandlers,
-  TrackPoint,
-} from './types';
+import type { AudioEngine, EngineOptions, PlayerState, Progress, QueueTrack, RemoteHandlers } from './types';
 
 // One native AudioPlaylist per book: ExoPlayer keeps the chapter queue, moves to the next
 // chapter with the screen off, and the media session lives as long as the book does. The lock
@@ -79,7 +74,7 @@ class NativeAudioEngine extends QueueEngine implements AudioEngine {
     this.setState('none');
   }
 
-  async add(tracks: QueueTrack[], start?: TrackPoint): Promise<void> {
+  async add(tracks: QueueTrack[], start?: Place): Promise<void> {
     this.require();
     const wasEmpty = this.queue.length === 0;
     this.queue = [...this.queue, ...tracks];
@@ -88,7 +83,7 @@ class NativeAudioEngine extends QueueEngine implements AudioEngine {
       return;
     }
     if (this.queue.length === 0) return;
-    const first = start && start.index >= 0 && start.index < this.queue.length ? start : { index: 0, position: 0 };
+    const first = start && start.track >= 0 && start.track < this.queue.length ? start : BOOK_START;
     this.build(first, false);
   }
 
@@ -98,7 +93,7 @@ class NativeAudioEngine extends QueueEngine implements AudioEngine {
     const playlist = this.playlist;
     // Failed or stopped, ExoPlayer needs preparing again, which the playlist only does when built.
     if (!playlist || this.failed || this.phase === 'idle') {
-      this.build({ index: this.index, ...this.knownProgress() }, true);
+      this.build({ track: asQueuePosition(this.index), ...this.knownProgress() }, true);
       return;
     }
     // After the last chapter ended, play() alone does nothing: start that chapter again.
@@ -125,7 +120,7 @@ class NativeAudioEngine extends QueueEngine implements AudioEngine {
     this.checkPosition(index);
     const playlist = this.playlist;
     if (!playlist || this.failed || this.phase === 'idle') {
-      this.build({ index, position: 0 }, false);
+      this.build({ track: asQueuePosition(index), position: 0 }, false);
       return;
     }
     playlist.skipTo(index);
@@ -181,7 +176,7 @@ class NativeAudioEngine extends QueueEngine implements AudioEngine {
     this.remote = factory;
   }
 
-  protected setIndex(index: number, start?: TrackPoint): void {
+  protected setIndex(index: number, start?: Place): void {
     const changed = index !== this.index;
     super.setIndex(index, start);
     // A later chapter only changes what the session shows, never the session itself.
@@ -206,7 +201,7 @@ class NativeAudioEngine extends QueueEngine implements AudioEngine {
   }
 
   /** A fresh native playlist for the whole queue, at `start`. */
-  private build(start: TrackPoint, autoplay: boolean): void {
+  private build(start: Place, autoplay: boolean): void {
     this.dropPlaylist();
     const playlist = createAudioPlaylist({
       sources: this.queue.map((track) => ({ uri: track.url, name: track.title })),
@@ -223,8 +218,8 @@ class NativeAudioEngine extends QueueEngine implements AudioEngine {
     this.phase = 'active';
     this.seenLoading = false;
     this.failed = false;
-    this.setIndex(start.index, start);
-    if (start.index > 0) playlist.skipTo(start.index);
+    this.setIndex(start.track, start);
+    if (start.track > 0) playlist.skipTo(start.track);
     if (start.position > 0) playlist.seekTo(start.position).catch(() => {});
     this.showSession();
     if (autoplay) {

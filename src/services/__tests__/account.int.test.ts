@@ -1,4 +1,5 @@
 import { signOut } from 'firebase/auth';
+import { asQueuePosition } from '@/lib/queuePosition';
 
 import { changePassword, deleteAccount, forgotPassword, getCurrentUser, logIn, logOut, register } from '@/services';
 import { NO_SIGNED_IN_ACCOUNT, isWrongPassword } from '@/services/errors';
@@ -127,7 +128,8 @@ describe('changePassword and deleteAccount', () => {
 
   it('deletes the account and its places in books, but leaves its document and the stored record to the screen', async () => {
     for (const id of ['1', '2']) await rest.writeDoc('orvenal', id, { title: `Libro ${id}` });
-    for (const id of ['1', '2']) await writeRemotePlace(uid, id, { chapter: 1, position: 30, updatedAt: 0 });
+    for (const id of ['1', '2'])
+      await writeRemotePlace(uid, id, { track: asQueuePosition(1), position: 30, updatedAt: 0 });
     await rest.writeDoc(`users/otra/progress`, '1', { chapter: 0, position: 5, updatedAt: new Date() });
     await expect(readRemotePlaces(uid)).resolves.toEqual({ '1': expect.anything(), '2': expect.anything() });
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});

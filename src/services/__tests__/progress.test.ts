@@ -1,11 +1,17 @@
 import { Timestamp } from 'firebase/firestore';
 
-import { laterPlace, PlaceThrottle, toPlace, type Place } from '@/services/progress';
+import type { Place } from '@/lib/place';
+import { asQueuePosition } from '@/lib/queuePosition';
+import { laterPlace, PlaceThrottle, toPlace } from '@/services/progress';
 
 // The rules are pure; keep the real connection out of this test.
 jest.mock('@/services/firebase', () => ({ db: {} }));
 
-const at = (chapter: number, position: number, updatedAt: number): Place => ({ chapter, position, updatedAt });
+const at = (track: number, position: number, updatedAt: number): Place => ({
+  track: asQueuePosition(track),
+  position,
+  updatedAt,
+});
 
 /** A throttle on a hand-driven clock, with the writes it made. */
 function throttled() {
@@ -64,7 +70,7 @@ describe('PlaceThrottle', () => {
     throttle.update('a', at(0, 6, 6));
     expect(pending()).toBe(1);
     throttle.update('a', at(1, 0, 7), true);
-    expect(writes.map((w) => w.place.chapter)).toEqual([0, 1]);
+    expect(writes.map((w) => w.place.track)).toEqual([0, 1]);
     expect(pending()).toBe(0);
     advance(60_000);
     expect(writes).toHaveLength(2);

@@ -1,6 +1,7 @@
 import { signInAnonymously, signInWithCustomToken, signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { collection, deleteDoc, doc, getDoc, getDocs, serverTimestamp, setDoc, updateDoc } from 'firebase/firestore';
 
+import { asQueuePosition } from '@/lib/queuePosition';
 import { auth, db } from '@/services/firebase';
 import { readRemotePlaces, writeRemotePlace } from '@/services/progress';
 
@@ -47,7 +48,7 @@ beforeAll(async () => {
   ids.B = (await rest.signUp('b@example.com', PASSWORD)).uid;
   for (const id of ['1', '2', LONG_ID]) await rest.writeDoc('orvenal', id, { title: `Libro ${id.length}` });
   await become('B');
-  await writeRemotePlace(ids.B, '1', { chapter: 1, position: 10, updatedAt: 0 });
+  await writeRemotePlace(ids.B, '1', { track: asQueuePosition(1), position: 10, updatedAt: 0 });
 });
 
 afterAll(() => signOut(auth));
@@ -61,10 +62,12 @@ describe('A may', () => {
       'write its place through the app and read it back with the server time',
       async () => {
         const before = Date.now();
-        await writeRemotePlace(ids.A, '1', { chapter: 3, position: 75.25, updatedAt: 0 });
+        await writeRemotePlace(ids.A, '1', { track: asQueuePosition(3), position: 75.25, updatedAt: 0 });
+        // Stored as `chapter`, the queue position, as every earlier copy is.
+        expect((await getDoc(placeDoc('A', '1'))).get('chapter')).toBe(3);
         const mine = (await readRemotePlaces(ids.A))['1'];
-        expect(mine).toMatchObject({ chapter: 3, position: 75.25 });
-        expect(Math.abs(mine.updatedAt - before)).toBeLessThan(60_000);
+        expect(mine).toMatchObject({ track: 3, position: 75.25 });
+        expect(Math.abs((mine.updatedAt ?? 0) - before)).toBeLessThan(60_000);
       },
     ],
     ['replace its place whole', () => setDoc(placeDoc('A'), fields({ chapter: 0, position: 0 }))],
@@ -75,7 +78,7 @@ describe('A may', () => {
       "write its place with the chapter's length, the place at its very end",
       async () => {
         await setDoc(placeDoc('A', '2'), fields({ position: 20, duration: 20 }));
-        await writeRemotePlace(ids.A, '2', { chapter: 1, position: 90, updatedAt: 0, duration: 60.5 });
+        await writeRemotePlace(ids.A, '2', { track: asQueuePosition(1), position: 90, updatedAt: 0, duration: 60.5 });
         expect(await rest.getDoc(`users/${ids.A}/progress`, '2')).toMatchObject({ position: 60.5, duration: 60.5 });
       },
     ],

@@ -140,7 +140,7 @@ describe('Android engine on the native playlist', () => {
     await Promise.resolve();
     expect(engine.isDestroyed()).toBe(true);
     expect(engine.getState()).toBe('stopped');
-    expect(engine.getResumePoint()).toEqual({ index: 0, position: 8, duration: 60 });
+    expect(engine.getResumePoint()).toEqual({ track: 0, position: 8, duration: 60 });
     expect(engine.getProgress()).toEqual({ position: 8, duration: 60 });
   });
 

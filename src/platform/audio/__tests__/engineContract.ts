@@ -1,4 +1,7 @@
-import type { AudioEngine, PlayerState, QueueTrack, TrackPoint } from '../types';
+import type { Place } from '@/lib/place';
+import { asQueuePosition } from '@/lib/queuePosition';
+
+import type { AudioEngine, PlayerState, QueueTrack } from '../types';
 
 /**
  * One engine over its platform's fake player. The scenarios act on the engine through its
@@ -30,7 +33,7 @@ export const chapters: QueueTrack[] = [1, 2, 3].map((n) => ({
   album: 'Libro',
 }));
 
-async function started(driver: EngineDriver, tracks = chapters, start?: TrackPoint) {
+async function started(driver: EngineDriver, tracks = chapters, start?: Place) {
   const engine = driver.create();
   const told = { states: [] as PlayerState[], tracks: [] as (number | undefined)[], errors: [] as unknown[] };
   engine.onState((state) => told.states.push(state));
@@ -64,7 +67,11 @@ export function describeEngineContract(makeDriver: () => EngineDriver): void {
 
     it('starts a queue at a given chapter and place, and a stop keeps that place', async () => {
       // The length kept with the place is an older reading; the player's own takes over.
-      const { engine, told } = await started(driver, chapters, { index: 2, position: 40, duration: 58 });
+      const { engine, told } = await started(driver, chapters, {
+        track: asQueuePosition(2),
+        position: 40,
+        duration: 58,
+      });
       expect(told.tracks).toEqual([2]);
       expect(await engine.getActiveIndex()).toBe(2);
       expect(engine.getProgress()).toEqual({ position: 40, duration: 58 });
@@ -77,7 +84,7 @@ export function describeEngineContract(makeDriver: () => EngineDriver): void {
       await engine.destroy();
       expect(engine.getState()).toBe('stopped');
       expect(engine.isDestroyed()).toBe(true);
-      expect(engine.getResumePoint()).toEqual({ index: 2, position: 40, duration: 60 });
+      expect(engine.getResumePoint()).toEqual({ track: 2, position: 40, duration: 60 });
       // The time line of a stopped player still shows where the chapter was.
       expect(engine.getProgress()).toEqual({ position: 40, duration: 60 });
       await engine.setup();
@@ -137,7 +144,7 @@ export function describeEngineContract(makeDriver: () => EngineDriver): void {
       expect(engine.getState()).toBe('error');
       expect(told.errors).toHaveLength(1);
       expect(engine.getProgress()).toEqual({ position: 25, duration: 60 });
-      expect(engine.getResumePoint()).toEqual({ index: 0, position: 25, duration: 60 });
+      expect(engine.getResumePoint()).toEqual({ track: 0, position: 25, duration: 60 });
 
       await playing(driver, engine);
       expect(driver.player().position).toBe(25);

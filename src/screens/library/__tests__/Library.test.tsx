@@ -60,7 +60,7 @@ describe('Library', () => {
     expect(screen.getByTestId('library-tile-1')).toBeTruthy();
   });
 
-  it('opens a joined entry, but only tells about one that the catalogue no longer has', async () => {
+  it("opens a joined entry by its book's id, but only tells about one that the catalogue no longer has", async () => {
     const joined = { ...book('2', 'dos'), purchaseDate: '' as const };
     mockContext = { ...mockContext, isAuth: false, myBooks: [joined, { id: '99', purchaseDate: '' }] };
     render(<Library />);
@@ -68,6 +68,6 @@ describe('Library', () => {
     expect(mockNavigation.navigate).not.toHaveBeenCalled();
     expect(mockShowToast).toHaveBeenCalledTimes(1);
     await act(async () => fireEvent.press(screen.getByTestId('library-tile-2')));
-    expect(mockNavigation.navigate).toHaveBeenCalledWith('Album', { book: joined });
+    expect(mockNavigation.navigate).toHaveBeenCalledWith('Album', { book: '2' });
   });
 });
