@@ -9,12 +9,13 @@ import { showDialog } from '@/components/dialogs';
 import { audioEngine } from '@/player/engine';
 import { setupPlayer } from '@/player/setup';
 import { startPushNotifications, type PushNotice } from '@/services';
-import { AppState } from '@/state/AppState';
+import { StoresProvider } from '@/state/AppStores';
 import { strings } from '@/strings';
 
 import { loadAppFonts } from './fonts';
 import { RootNavigation } from './navigation';
 import { PlayerNotices } from './PlayerNotices';
+import { appStores, startAppStores } from './stores';
 
 /**
  * Keeps the launch screen up and loads the fonts; the app turns ready once both have settled,
@@ -58,6 +59,9 @@ export function App() {
     setupPlayer(audioEngine);
   }, []);
 
+  // The stores follow the session, the connection and the player from the start, whatever screen shows.
+  useEffect(() => startAppStores(appStores()), []);
+
   useEffect(() => {
     if (ready) hideSplash();
   }, [ready]);
@@ -68,9 +72,9 @@ export function App() {
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
-        <AppState>
+        <StoresProvider stores={appStores()}>
           <RootNavigation />
-        </AppState>
+        </StoresProvider>
         <DialogHost />
         <PlayerNotices />
       </SafeAreaProvider>

@@ -3,7 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { unreadCount } from '@/lib/homeRows';
 import { useChromeInsets } from '@/platform/insets';
-import { useAppContext } from '@/state/AppState';
+import { useCatalogue, useCollection, useSession } from '@/state/AppStores';
 import { strings } from '@/strings';
 import { colors, device } from '@/theme';
 
@@ -19,9 +19,10 @@ const logoFull = require('../../assets/images/logo-full.png');
  */
 export function ScreenHeader() {
   const navigation = useNavigation();
-  const { isAuth, notifications, offline } = useAppContext();
+  const isAuth = useSession((s) => s.isAuth);
+  const unread = useCollection((s) => unreadCount(s.notifications));
+  const offline = useCatalogue((s) => s.offline);
   const insets = useChromeInsets();
-  const unread = unreadCount(notifications);
   const bell = <Icon font="FontAwesome" name="bell-o" size={22} color={colors.black} style={styles.bell} />;
 
   const openNotifications = () => navigation.navigate('ModalNotifications');

@@ -145,7 +145,6 @@ describe('download pass', () => {
       sink: {
         setBook: () => {},
         setPlayerState: () => {},
-        setCurrentChapter: () => {},
         setActiveTrack: () => {},
         setShowMusicBar: () => {},
       },

@@ -11,7 +11,7 @@ import { Icon } from '@/components/Icon';
 import { showMessage } from '@/components/messages';
 import { ModalHeader } from '@/components/ModalHeader';
 import { changePassword, deleteAccount, getCurrentUser, logOut, problemOf } from '@/services';
-import { useAppContext } from '@/state/AppState';
+import { useStores } from '@/state/AppStores';
 import { strings } from '@/strings';
 import { colors, gStyle } from '@/theme';
 
@@ -37,7 +37,7 @@ const tellFailure = (error: unknown) => showMessage('ERROR', strings.common.erro
 /** The signed-in account: its e-mail, password change, sign-out and deletion. */
 export function Account() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const { setIsAuth } = useAppContext();
+  const { setIsAuth } = useStores().session;
   const [mode, setMode] = useState<AccountMode>('ACCOUNT');
   const [email, setEmail] = useState('');
   const [current, setCurrent] = useState('');

@@ -10,7 +10,7 @@ import { Icon } from '@/components/Icon';
 import { showMessage } from '@/components/messages';
 import { TouchIcon } from '@/components/TouchIcon';
 import { forgotPassword, logIn, problemOf, register } from '@/services';
-import { useAppContext } from '@/state/AppState';
+import { useStores } from '@/state/AppStores';
 import { strings } from '@/strings';
 import { colors, device } from '@/theme';
 
@@ -38,7 +38,7 @@ const tellError = ({ title, body }: Message) => showMessage('ERROR', title, body
 /** Sign-in, registration and the reset e-mail, on one modal with two modes. */
 export function Login() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const { setIsAuth } = useAppContext();
+  const { setIsAuth } = useStores().session;
   const notice = useRoute<RouteProp<RootStackParamList, 'ModalLogin'>>().params?.notice;
   const [mode, setMode] = useState<LoginMode>('LOGIN');
   const [email, setEmail] = useState('');

@@ -5,7 +5,7 @@ import { Icon } from '@/components/Icon';
 import { sleepLabel } from '@/components/sleepLabel';
 import { SLEEP_CHOICES, type SleepChoice } from '@/player/sleepTimer';
 import { RATES } from '@/player/speed';
-import { useAppContext } from '@/state/AppState';
+import { usePlayer, useStores } from '@/state/AppStores';
 import { strings } from '@/strings';
 import { colors, gStyle } from '@/theme';
 
@@ -42,7 +42,9 @@ function Chips({ options, testID }: { options: Option[]; testID: string }) {
 
 /** Speed and sleep timer of the full player: a button each, opening its row of choices. */
 export function ListeningOptions() {
-  const { rate, setRate, sleep, startSleep, cancelSleep } = useAppContext();
+  const { setRate, startSleep, cancelSleep } = useStores().player;
+  const rate = usePlayer((s) => s.rate);
+  const sleep = usePlayer((s) => s.sleep);
   const [open, setOpen] = useState<'speed' | 'sleep' | undefined>(undefined);
   const toggle = (which: 'speed' | 'sleep') => setOpen((current) => (current === which ? undefined : which));
 

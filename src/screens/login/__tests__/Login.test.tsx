@@ -15,7 +15,7 @@ jest.mock('@react-navigation/native', () => ({
 }));
 
 const mockSetIsAuth = jest.fn();
-jest.mock('@/state/AppState', () => ({ useAppContext: () => ({ setIsAuth: mockSetIsAuth }) }));
+jest.mock('@/state/AppStores', () => ({ useStores: () => ({ session: { setIsAuth: mockSetIsAuth } }) }));
 
 jest.mock('@/services', () => ({
   logIn: jest.fn(),

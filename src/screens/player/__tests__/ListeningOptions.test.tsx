@@ -1,13 +1,17 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { renderWithStores, testStores } from '@/state/__tests__/testStores';
 
 import { ListeningOptions } from '../ListeningOptions';
 
-const mockContext = { rate: 1.25, setRate: jest.fn(), sleep: undefined, startSleep: jest.fn(), cancelSleep: jest.fn() };
-jest.mock('@/state/AppState', () => ({ useAppContext: () => mockContext }));
-
 describe('ListeningOptions', () => {
-  it('names the speeds with the decimal comma, on the button, its label and the chips', () => {
-    render(<ListeningOptions />);
+  it('names the speeds with the decimal comma, on the button, its label and the chips', async () => {
+    const { stores } = testStores();
+    stores.player.state.set({ rate: 1.25 });
+    const setRate = jest.fn();
+    stores.player.setRate = setRate;
+    renderWithStores(stores, <ListeningOptions />);
+    await act(async () => {});
     expect(screen.getByTestId('player-speed-label')).toHaveTextContent('1,25×');
     expect(screen.getByLabelText('Velocidad de reproducción 1,25×')).toBeTruthy();
     fireEvent.press(screen.getByTestId('player-speed'));
@@ -15,6 +19,6 @@ describe('ListeningOptions', () => {
     expect(chips.getAllByRole('button')).toHaveLength(6);
     for (const text of ['0,75×', '1×', '1,25×', '1,5×', '1,75×', '2×']) expect(chips.getByText(text)).toBeTruthy();
     fireEvent.press(chips.getByText('0,75×'));
-    expect(mockContext.setRate).toHaveBeenCalledWith(0.75);
+    expect(setRate).toHaveBeenCalledWith(0.75);
   });
 });
