@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { getCurrentUser } from '@/services';
 import { strings } from '@/strings';
 
@@ -52,8 +54,9 @@ describe('sign-in restore when the stores start', () => {
     if (stored !== undefined) mockStore.set('CURRENT_USER', stored);
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     const { stores, followUser, stop } = started();
-    await settle();
-    await settle();
+    // The places follow the account only once the restore has read the record: by then the flag
+    // has its answer, and no later update is left to come.
+    await waitFor(() => expect(followUser).toHaveBeenCalled());
     expect(stores.session.state.get()).toEqual({ isAuth: signedIn, sessionNotice: undefined });
     // The places in books follow the stored account, or the device's own.
     expect(followUser).toHaveBeenLastCalledWith(uid);
