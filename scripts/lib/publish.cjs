@@ -15,16 +15,13 @@ const PAGE = 1000;
  * otherwise to the real project with the machine's credentials (GOOGLE_APPLICATION_CREDENTIALS).
  */
 function adminDb({ projectId, emulator }) {
+  // The SDK's own emulator switch: no credentials, and the emulator treats it as an admin.
+  if (emulator) process.env.FIRESTORE_EMULATOR_HOST = emulator;
   const name = `publish-${projectId}-${emulator || 'live'}`;
   const app =
     getApps().find((a) => a.name === name) ||
     initializeApp(emulator ? { projectId } : { projectId, credential: applicationDefault() }, name);
-  const db = getFirestore(app);
-  if (emulator && !db._velmoraSet) {
-    db.settings({ host: emulator, ssl: false, preferRest: true });
-    db._velmoraSet = true;
-  }
-  return db;
+  return getFirestore(app);
 }
 
 /** The emulator client the local scripts use, from the same settings as the rest of them. */
