@@ -2,10 +2,17 @@
 // collections (the same pages of 1,000 by document id, no records built), at 1,000, 10,000 and
 // 20,000 books in 50 categories. A single read of a whole collection cannot be the floor: it
 // fails at 10,000 documents.
+// Then the starts since publishes: documents read per start (as the backend bills them: each
+// document found, and one for a query that finds none) and the load's time, from the splash's
+// first show (when the load starts) to fresh data, for a first start, an unchanged start, a start
+// after 10 books changed and one after a book was removed; each next to today's whole read in
+// the same run.
 // Runs in a project of its own on the emulator, so the demo data stays untouched.
+import 'fake-indexeddb/auto';
 import { performance } from 'node:perf_hooks';
 
 import { toFields } from '../lib/rest.cjs';
+import { startsSincePublish } from './catalogueStarts';
 
 const PROJECT = 'demo-velmora-bench';
 process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID = PROJECT;
@@ -125,6 +132,15 @@ async function main() {
     console.log(
       `${size} books: raw paged read ${raw.toFixed(1)} ms, app load ${app.toFixed(1)} ms, ratio ${(app / raw).toFixed(3)} (target <= 1.10)`,
     );
+  }
+  for (const size of sizes) {
+    await startsSincePublish({
+      size,
+      project: PROJECT,
+      categories: CATEGORIES,
+      bookDoc,
+      runs: runsFor(size) <= 7 ? 5 : 9,
+    });
   }
   console.log(`scaling 10k/1k of the app load: ${(results[10000].app / results[1000].app).toFixed(2)}`);
   console.log(`scaling 20k/1k of the app load: ${(results[20000].app / results[1000].app).toFixed(2)} (target <= 22)`);
