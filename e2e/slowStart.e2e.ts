@@ -1,6 +1,7 @@
 import { expect } from '@jest/globals';
 import type { Page, Route } from 'playwright-core';
 
+import { emulatorDb, publishCatalogue } from '../scripts/lib/publish.cjs';
 import { getDoc, writeDoc } from '../scripts/lib/rest.cjs';
 import { readSettings } from '../scripts/lib/settings.cjs';
 import { eventually, openBookFromHome, textOf, visible, waitPlaying } from './helpers/player';
@@ -36,9 +37,10 @@ describe('a start with a slow server', () => {
     await visible(page, 'home-tile-1').waitFor({ timeout: 30_000 });
     await eventually(() => catalogueStored(page), true);
 
-    // A book added on the server after that visit.
+    // A book added on the server after that visit, and published.
     const model = await getDoc('orvenal', '2');
     await writeDoc('orvenal', '13', { ...model, title: 'Un libro recién llegado', novelty: false });
+    await publishCatalogue({ db: emulatorDb() });
 
     // Every request to the database waits until 6 s after the new start.
     const { firestorePort } = readSettings();
