@@ -54,6 +54,8 @@ export class PlayerController {
   /** The queue handed to the player for `queued`, and whether any of it plays from the device. */
   private tracks: QueueTrack[] = [];
   private anyStored = false;
+  /** Whether anything of `queued` has sounded since it was handed to the player. */
+  private soundedSinceQueued = false;
   private state: PlayerState | undefined;
   private generation = 0;
   private pending = 0;
@@ -231,7 +233,10 @@ export class PlayerController {
   }
 
   private onState(state: PlayerState): void {
-    if (state === 'playing') this.failureTold = undefined;
+    if (state === 'playing') {
+      this.failureTold = undefined;
+      this.soundedSinceQueued = true;
+    }
     this.setPlayerState(state);
   }
 
@@ -258,11 +263,12 @@ export class PlayerController {
 
   /**
    * Told from the failure itself, not from whichever connectivity report came first: a book
-   * with nothing on the device whose chapter cannot reach its server is a book that is not
-   * downloaded; anything else is a chapter that would not play.
+   * just opened with nothing on the device, whose chapter cannot reach its server, is a book
+   * that is not downloaded; anything else (also a connection lost while listening) is a
+   * chapter that would not play.
    */
   private async failureMessage(index: number | undefined): Promise<string> {
-    if (this.anyStored || this.queued !== this.book) return PLAYBACK_FAILED_MESSAGE;
+    if (this.anyStored || this.soundedSinceQueued || this.queued !== this.book) return PLAYBACK_FAILED_MESSAGE;
     if (!this.isOnline()) return NOT_DOWNLOADED_OFFLINE;
     const url = (index === undefined ? undefined : this.tracks[index]?.remoteUrl) ?? this.tracks[0]?.remoteUrl;
     if (!url) return PLAYBACK_FAILED_MESSAGE;
@@ -302,6 +308,7 @@ export class PlayerController {
       this.queued = book;
       this.tracks = tracks;
       this.anyStored = anyStored;
+      this.soundedSinceQueued = false;
       await this.engine.add(tracks, start);
       if (stale()) return;
     } catch (error) {

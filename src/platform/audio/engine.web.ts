@@ -164,7 +164,7 @@ export class WebAudioEngine extends QueueEngine implements AudioEngine {
 
   getProgress(): Progress {
     const audio = this.audio;
-    if (!audio || this.index < 0) return { position: 0, duration: 0 };
+    if (!audio || this.index < 0) return this.knownProgress();
     if (this.readable() && audio.duration > 0) this.remember(audio.currentTime, audio.duration);
     return this.knownProgress();
   }

@@ -109,7 +109,8 @@ export abstract class QueueEngine {
   }
 
   protected knownProgress(): Progress {
-    if (!this.known || this.known.index !== this.index) return { position: 0, duration: 0 };
+    // After a stop the queue is gone but the place is kept (index -1): the time line shows it.
+    if (!this.known || (this.index >= 0 && this.known.index !== this.index)) return { position: 0, duration: 0 };
     return { position: this.known.position, duration: this.known.duration };
   }
 

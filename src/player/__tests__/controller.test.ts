@@ -396,12 +396,13 @@ describe('player events', () => {
 describe('which failure the listener is told', () => {
   // The device's own connectivity report may be late or wrong (a browser reloaded offline can
   // still say it is online): the failure decides.
-  const cases: [string, number[], boolean, boolean, string][] = [
-    ['nothing stored, the server cannot be reached', [], true, false, NOT_DOWNLOADED_OFFLINE],
-    ['nothing stored, the server answers', [], true, true, PLAYBACK_FAILED_MESSAGE],
-    ['some chapters stored, the server cannot be reached', [2], true, false, PLAYBACK_FAILED_MESSAGE],
+  const cases: [string, number[], boolean, boolean, boolean, string][] = [
+    ['just opened, nothing stored, the server cannot be reached', [], false, true, false, NOT_DOWNLOADED_OFFLINE],
+    ['just opened, nothing stored, the server answers', [], false, true, true, PLAYBACK_FAILED_MESSAGE],
+    ['just opened, some chapters stored, no server', [2], false, true, false, PLAYBACK_FAILED_MESSAGE],
+    ['the connection lost while listening', [], true, true, false, PLAYBACK_FAILED_MESSAGE],
   ];
-  it.each(cases)('%s', async (_, stored, online, reached, told) => {
+  it.each(cases)('%s', async (_, stored, sounded, online, reached, told) => {
     const asked: string[] = [];
     const scan = async (b: Book) => {
       for (const chapter of b.chapters) chapter.downloaded = stored.includes(chapter.number);
@@ -415,11 +416,12 @@ describe('which failure the listener is told', () => {
     const book = makeBook('abc', 3);
     controller.setBook(book);
     await controller.settled();
+    if (sounded) engine.emitState('playing');
     engine.resumePoint = { index: 1, position: 0 };
     engine.emitError(new Error('no supported source'));
     await flush();
     expect(notify.mock.calls).toEqual([[told]]);
-    if (stored.length === 0) expect(asked).toEqual([book.chapters[2].audio]);
+    if (stored.length === 0 && !sounded) expect(asked).toEqual([book.chapters[2].audio]);
   });
 
   it('a failure told after the book changed is dropped', async () => {

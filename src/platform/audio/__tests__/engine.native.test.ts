@@ -283,6 +283,7 @@ describe('Android engine on the native playlist', () => {
     expect(engine.isDestroyed()).toBe(true);
     expect(engine.getState()).toBe('stopped');
     expect(engine.getResumePoint()).toEqual({ index: 0, position: 8, duration: 60 });
+    expect(engine.getProgress()).toEqual({ position: 8, duration: 60 });
   });
 
   it('without an app stop, a play after a native stop loads the chapter again', async () => {

@@ -255,6 +255,8 @@ describe('web audio engine', () => {
     await engine.destroy();
     expect(engine.getState()).toBe('stopped');
     expect(engine.getResumePoint()).toEqual({ index: 2, position: 80, duration: 201 });
+    // The time line of a stopped player still shows where the chapter was.
+    expect(engine.getProgress()).toEqual({ position: 80, duration: 201 });
     await engine.setup();
     await engine.reset();
     expect(engine.getResumePoint()).toBeUndefined();
