@@ -9,6 +9,7 @@
 // the same run.
 // Runs in a project of its own on the emulator, so the demo data stays untouched.
 import 'fake-indexeddb/auto';
+import { spawnSync } from 'node:child_process';
 import { performance } from 'node:perf_hooks';
 
 import { toFields } from '../lib/rest.cjs';
@@ -106,6 +107,26 @@ async function main() {
   }
 
   const sizes = [1000, 10000, 20000];
+  // Each size of the starts runs in a process of its own: run one after another in one client,
+  // the second size stalled in the emulator here (after the reset, on its first reads).
+  const starts = (size: number) => {
+    const child = spawnSync(process.execPath, [process.argv[1], '--starts', String(size)], { stdio: 'inherit' });
+    if (child.status !== 0) throw new Error(`starts at ${size} books failed`);
+  };
+  // `npm run bench:catalogue -- --starts [size...]`: only the starts since publishes.
+  const only = process.argv.indexOf('--starts');
+  if (only >= 0) {
+    const picked = process.argv
+      .slice(only + 1)
+      .map(Number)
+      .filter(Boolean);
+    if (picked.length === 1) {
+      const size = picked[0];
+      await startsSincePublish({ size, project: PROJECT, categories: CATEGORIES, bookDoc, runs: size <= 1000 ? 9 : 5 });
+      await reset();
+    } else for (const size of picked.length ? picked : sizes) starts(size);
+    process.exit(0);
+  }
   const results: Record<number, { raw: number; app: number }> = {};
   for (const size of sizes) {
     await reset();
@@ -133,15 +154,6 @@ async function main() {
       `${size} books: raw paged read ${raw.toFixed(1)} ms, app load ${app.toFixed(1)} ms, ratio ${(app / raw).toFixed(3)} (target <= 1.10)`,
     );
   }
-  for (const size of sizes) {
-    await startsSincePublish({
-      size,
-      project: PROJECT,
-      categories: CATEGORIES,
-      bookDoc,
-      runs: runsFor(size) <= 7 ? 5 : 9,
-    });
-  }
   console.log(`scaling 10k/1k of the app load: ${(results[10000].app / results[1000].app).toFixed(2)}`);
   console.log(`scaling 20k/1k of the app load: ${(results[20000].app / results[1000].app).toFixed(2)} (target <= 22)`);
   // The floor's own growth: a page of 1,000 costs the emulator more in a larger collection.
@@ -157,6 +169,7 @@ async function main() {
   const { books } = await loadCatalogue();
   if (books.length !== largest) throw new Error(`${largest} books: only ${books.length} loaded`);
   console.log(`${largest} books: loaded once in ${(performance.now() - t0).toFixed(0)} ms`);
+  for (const size of sizes) starts(size);
   await reset();
   process.exit(0);
 }

@@ -27,6 +27,7 @@ export async function startsSincePublish({ size, project, categories, bookDoc, r
   const { catalogueReads, loadPublishedCatalogue } = await import('@/services/publishedCatalogue');
   const { store } = await import('@/platform/store');
   const { CATALOGUE_KEY } = await import('@/services/storeKeys');
+  const { saveCatalogue } = await import('@/services/storedCopies');
   const o = { projectId: project };
   const admin = emulatorDb(o);
 
@@ -68,9 +69,16 @@ export async function startsSincePublish({ size, project, categories, bookDoc, r
     const tWhole: number[] = [];
     let reads = -1;
     for (let r = 0; r < runs; r++) {
+      // Today's start: the whole read, and its copy handed to the store before answering.
+      let t0 = performance.now();
+      const whole = await loadCatalogue();
+      const saving = saveCatalogue(whole.books, whole.categories);
+      tWhole.push(performance.now() - t0);
+      await saving;
+
       await before();
       const count0 = catalogueReads.documents;
-      let t0 = performance.now();
+      t0 = performance.now();
       const { books } = await loadPublishedCatalogue();
       tStart.push(performance.now() - t0);
       const got = catalogueReads.documents - count0;
@@ -80,9 +88,6 @@ export async function startsSincePublish({ size, project, categories, bookDoc, r
       reads = got;
       if (books.length < size - 1) throw new Error(`${label}: only ${books.length} books`);
       if (expectPlan !== 'current') await storedAt(version);
-      t0 = performance.now();
-      await loadCatalogue();
-      tWhole.push(performance.now() - t0);
     }
     const [start, whole] = [median(tStart), median(tWhole)];
     const target = TARGET_READS[label] ?? wholeReads + 2;
@@ -94,9 +99,10 @@ export async function startsSincePublish({ size, project, categories, bookDoc, r
     );
   }
 
+  console.log(`${size} books: seeded as a first publish; measuring starts...`);
   await measure('first', () => store.remove(CATALOGUE_KEY), 'full', 1);
   const atOne = await storedAt(1);
-  await measure('unchanged', async () => {}, 'current', 1);
+  await measure('unchanged', () => store.set(CATALOGUE_KEY, atOne), 'current', 1);
 
   const changed = Array.from({ length: 10 }, (_, k) => Math.floor(((k + 0.5) * size) / 10));
   await writeDocs(
