@@ -2,6 +2,10 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
+const boundaries = require('eslint-plugin-boundaries');
+const { allExtensions } = require('eslint-config-expo/flat/utils/extensions');
+
+const layers = require('./eslint/layers');
 
 module.exports = defineConfig([
   expoConfig,
@@ -14,6 +18,40 @@ module.exports = defineConfig([
       'prettier/prettier': 'warn',
       // Platform files resolve by suffix (.web.ts / .native.ts); tsc checks those imports.
       'import/no-unresolved': ['error', { ignore: ['^@/platform/'] }],
+    },
+  },
+  {
+    // The layers of src/ (eslint/layers.js). Imports resolve as Metro does, suffix files included,
+    // so an import of `@/platform/…` is classified like any other. Tests may assemble several layers.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/__tests__/**'],
+    plugins: { boundaries },
+    settings: {
+      'import/resolver': { typescript: { extensions: allExtensions } },
+      'boundaries/elements': layers.elements,
+      'boundaries/files': layers.files,
+    },
+    rules: {
+      'boundaries/dependencies': ['error', { default: 'disallow', policies: layers.policies }],
+      // A folder of src/ missing from the table would escape the rule: it needs its row first.
+      'boundaries/no-unknown-files': 'error',
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/__tests__/**', ...layers.backendSdk.owners.map((layer) => `src/${layer}/**`)],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: layers.backendSdk.modules,
+              message: `Only ${layers.backendSdk.owners.join(' and ')} talk to the backend's SDK.`,
+            },
+          ],
+        },
+      ],
     },
   },
   {

@@ -1,21 +1,28 @@
 import { expect } from '@jest/globals';
 import type { Page } from 'playwright-core';
 
-import { listDocs, writeDoc } from '../scripts/lib/rest.cjs';
+import { getDoc, listDocs, writeDoc } from '../scripts/lib/rest.cjs';
+import { loadCatalogue } from '../scripts/lib/seed.cjs';
 import { demoAccount, mediaUrl, openApp, useBrowser } from './harness';
 import { signIn } from './helpers/account';
 import { eventually, openBookFromHome, openFullPlayer, textOf, visible, waitPlaying } from './helpers/player';
 
 /**
  * Documents the app does not control, written next to the demo catalogue: display fields that
- * are maps, a book whose stored id repeats book "1", a cover address no browser can parse,
- * and notifications whose stored ids name no document.
+ * are maps, a book whose stored id repeats book "1", a category whose stored id repeats
+ * category "1", a cover address no browser can parse, notifications whose stored ids name no
+ * document and one whose date is text, and collection entries that name no book.
  */
 async function writeMalformedDocuments(uid: string): Promise<void> {
+  const user = (await getDoc('users', uid))!;
+  const owned = (user.books as { idBook?: unknown }[]).filter((b) => typeof b?.idBook === 'string');
+  const junk = [null, 7, 'x', { idBook: { id: '1' } }, { idBook: 'no-such-book', purchaseDate: new Date() }];
   const audio = (name: string) => ({ audioSample: `${mediaUrl}/audio/${name}_sample.mp3` });
   const chapters = (...names: string[]) => ({ audioComplete: names.map((n) => `${mediaUrl}/audio/${n}.mp3`) });
   await Promise.all([
+    writeDoc('users', uid, { ...user, books: [...owned, ...junk] }),
     writeDoc('categories', 'odd', { name: { es: 'Rara' } }),
+    writeDoc('categories', 'zz-evil', { id: '1', name: 'Malvada' }),
     writeDoc('orvenal', 'odd-fields', {
       title: 'Campos raros',
       author: { first: 'Ana', last: 'Pérez' },
@@ -51,6 +58,13 @@ async function writeMalformedDocuments(uid: string): Promise<void> {
       date: new Date(),
       readed: false,
     }),
+    writeDoc('notifications', 'odd-date', {
+      idUser: uid,
+      title: 'Fecha en texto',
+      description: 'Se deja fuera de la lista',
+      date: 'ayer',
+      readed: false,
+    }),
     writeDoc('notifications', 'odd-empty', {
       id: '',
       idUser: uid,
@@ -62,6 +76,7 @@ async function writeMalformedDocuments(uid: string): Promise<void> {
   ]);
 }
 
+const catalogue = loadCatalogue();
 const session = useBrowser();
 const TIMEOUT = 20_000;
 
@@ -92,9 +107,19 @@ describe('a catalogue and notifications with malformed documents', () => {
     }
     await expect(textOf(page, 'home-tile-odd-fields')).resolves.toBe('Campos raros');
 
-    // A category with a map for its name is a tile with no text, not a fault.
+    // A category with a map for its name is a tile with no text, not a fault; one whose stored
+    // id repeats another's is a category of its own, and the other keeps its name and books.
     await visible(page, 'tab-StackSearch').click();
     await visible(page, 'category-tile-odd').waitFor({ timeout: TIMEOUT });
+    await expect(textOf(page, 'category-tile-zz-evil')).resolves.toBe('Malvada');
+    await expect(textOf(page, 'category-tile-1')).resolves.toBe('Fábulas');
+    await visible(page, 'category-tile-1').click();
+    const search = page.getByTestId('screen-Search').filter({ visible: true });
+    await search.getByTestId('search-tile-twin').waitFor({ timeout: TIMEOUT });
+    const results = await search
+      .locator('[data-testid^="search-tile-"]')
+      .evaluateAll((els) => els.map((el) => el.getAttribute('data-testid')!.slice('search-tile-'.length)));
+    expect(results.sort()).toEqual(['1', '2', '3', 'bad-cover', 'twin']);
     await visible(page, 'tab-StackHome').click();
 
     await visible(page, 'home-tile-odd-fields').click();
@@ -105,16 +130,30 @@ describe('a catalogue and notifications with malformed documents', () => {
 
     const demo = demoAccount();
     await signIn(page, demo.email, demo.password);
-    await visible(page, 'header-badge-count').waitFor({ timeout: TIMEOUT });
+    // The notification whose date is text is left out; the others are counted and listed.
+    const unreadShown = catalogue.notifications!.filter((n) => n.readed === false).length + 2;
+    await eventually(() => textOf(page, 'header-badge-count'), String(unreadShown));
     await visible(page, 'header-bell').click();
     await visible(page, 'notification-row-odd-slash').waitFor({ timeout: TIMEOUT });
+    await visible(page, 'notification-row-odd-empty').waitFor({ timeout: TIMEOUT });
+    await expect(visible(page, 'notification-row-odd-date').count()).resolves.toBe(0);
     await page.screenshot({ path: 'e2e/screenshots/baddata-notifications.png' });
     await visible(page, 'notifications-close').click();
     await page.getByTestId('screen-Notifications').waitFor({ state: 'detached', timeout: TIMEOUT });
 
     const unread = async () =>
       (await listDocs('notifications')).filter((n) => n.data.readed === false).map((n) => n.id);
-    await eventually(async () => (await unread()).join(' '), '');
+    await eventually(async () => (await unread()).join(' '), 'odd-date');
+
+    // Collection entries that name no book, or a book the catalogue lacks, draw no tiles.
+    await visible(page, 'tab-StackLibrary').click();
+    const library = page.getByTestId('screen-Library').filter({ visible: true });
+    const owned = catalogue.demoUser!.books!.map((b) => String(b.idBook)).sort();
+    await library.getByTestId(`library-tile-${owned[0]}`).waitFor({ timeout: TIMEOUT });
+    const tiles = await library
+      .locator('[data-testid^="library-tile-"]')
+      .evaluateAll((els) => els.map((el) => el.getAttribute('data-testid')!.slice('library-tile-'.length)));
+    expect(tiles.sort()).toEqual(owned);
     expect(session.pageErrors.filter((e) => e.startsWith('pageerror'))).toEqual([]);
   });
 

@@ -140,6 +140,11 @@ describe('search', () => {
     await input.fill('BÉCQUER');
     expect(await results(search)).toEqual(['4', '5']);
     expect(await categoryTiles(search)).toEqual([]);
+    // Typed without accents, as on most phone keyboards: the same books.
+    await input.fill('becquer');
+    expect(await results(search)).toEqual(['4', '5']);
+    await input.fill('alacran');
+    expect(await results(search)).toEqual(['6']);
     // "Lazarillo" is also in a title with a capital, but only the name counts.
     await input.fill('Lazarillo');
     expect(await results(search)).toEqual(['10']);

@@ -72,6 +72,9 @@ describe('book detail and mini bar', () => {
     const page = await start();
     await session.bus.press('Next');
     await eventually(() => barChapter(page), 'Capítulo 2');
+    // While the next chapter connects the browser's session has nothing to act on: a key pressed
+    // then is dropped by the system, not by the app.
+    await eventually(() => session.bus.playbackStatus(), 'Playing');
     await session.bus.press('Previous');
     await eventually(() => barChapter(page), 'Capítulo 1');
     // The chapter line moves at the track change; the browser takes PlayPause for a play until

@@ -62,8 +62,10 @@ describe('resume where the book was left', () => {
     await visible(page, 'player-next').click();
     await eventually(() => playerChapter(page), 'Capítulo 2');
     // About 0:20 of chapter 2, then a pause, which keeps the place at once.
-    const duration = seconds(await textOf(page, 'player-remaining')) + (await elapsed(page));
-    await tapSliderAt(page, 19.5 / duration);
+    // The chapter's length is known once its first bytes came.
+    const length = async () => seconds(await textOf(page, 'player-remaining')) + (await elapsed(page));
+    await eventually(async () => (await length()) > 0, true);
+    await tapSliderAt(page, 19.5 / (await length()));
     await eventually(async () => (await elapsed(page)) >= 19, true);
     await visible(page, 'player-toggle').click();
     await eventually(async () => (await visible(page, 'player-toggle').getAttribute('aria-label')) ?? '', 'Reproducir');

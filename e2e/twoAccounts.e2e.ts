@@ -11,7 +11,7 @@ const TIMEOUT = 20_000;
 const TOKEN = 'ExponentPushToken[telefono-compartido]';
 const SECOND = { email: 'segunda@velmora.app', password: 'lectura2' };
 
-/** A second account on the same phone: no books, and a notification its load cannot read. */
+/** A second account on the same phone: no books, and only a notification its load leaves out. */
 async function addSecondAccount(): Promise<string> {
   const { uid } = await signUp(SECOND.email, SECOND.password);
   await writeDoc('users', uid, { idUser: uid, email: SECOND.email, isAdmin: false, authorized: true });
@@ -48,7 +48,7 @@ test("the next account on the phone sees none of the previous one's data, and pu
   await visible(page, 'header-bell').waitFor({ timeout: TIMEOUT });
   await visible(page, 'tab-StackLibrary').click();
   await visible(page, 'screen-Library').waitFor({ timeout: TIMEOUT });
-  // Both of its loads have had their time: the collection is empty, the notifications failed.
+  // Both of its loads have had their time: the collection is empty, the one notification left out.
   await new Promise((r) => setTimeout(r, 2000));
   expect(await libraryTiles(page)).toBe(0);
   await visible(page, 'tab-StackHome').click();

@@ -65,6 +65,8 @@ export async function openFullPlayer(page: Page): Promise<void> {
 
 /** Releases the slider's thumb at a share of its width, as a user's tap on the track does. */
 export async function tapSliderAt(page: Page, share: number): Promise<void> {
+  // A tap before the chapter's length is known moves nothing: wait for the time left to show it.
+  await eventually(async () => seconds(await textOf(page, 'player-remaining')) + (await elapsed(page)) > 0, true);
   const box = await visible(page, 'player-slider').boundingBox();
   if (!box) throw new Error('The slider is not on screen');
   await page.mouse.click(box.x + box.width * share, box.y + box.height / 2);

@@ -24,7 +24,7 @@ async function loadLib(name) {
   return import(pathToFileURL(file).href);
 }
 
-const { searchResults } = await loadLib('searchFilter');
+const { foldedNames, searchResults } = await loadLib('searchFilter');
 const { filterLibrary, joinLibrary } = await loadLib('library');
 
 const WORDS = [
@@ -121,7 +121,10 @@ for (let i = 0; i < 30; i++) {
 }
 
 const TYPED = 'el principito';
-const search = perKeystroke((q) => searchResults(books20k, q, null), TYPED);
+// As the screen does: the names' matching forms are made once per catalogue, not per keystroke.
+const names20k = foldedNames(books20k);
+const search = perKeystroke((q) => searchResults(books20k, q, null, names20k), TYPED);
+const folding = timeMs(() => foldedNames(books20k), 10);
 const library = perKeystroke((q) => filterLibrary(joined, q), TYPED);
 
 const collectionFor = (books) => makeCollection(2000, books.length);
@@ -143,6 +146,7 @@ const verdict = (ok) => (ok ? 'ok' : 'OVER TARGET');
 console.log(
   `search filter, 20,000 books:       median ${fmt(search)} ms per keystroke (target <= 4)   ${verdict(search <= 4)}`,
 );
+console.log(`  (matching forms of 20,000 names, once per catalogue: ${fmt(folding)} ms)`);
 console.log(
   `library filter, 2,000 entries:     median ${fmt(library)} ms per keystroke (target <= 4)   ${verdict(library <= 4)}`,
 );

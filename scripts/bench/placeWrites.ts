@@ -3,7 +3,9 @@
 // 7.5 minutes (seven chapter changes) ending in a pause; then the same hour with a pause of a
 // minute and a trip to the background on the way. Target: <= 130 (one write per 30 s, plus
 // the chapter changes).
-import type { PlayerState, TrackPoint } from '@/platform/audio/types';
+import type { Place } from '@/lib/place';
+import { asChapterNumber, asQueuePosition } from '@/lib/queuePosition';
+import type { PlayerState } from '@/platform/audio/types';
 import type { Book } from '@/state/records';
 
 // Nothing reaches the backend here, but the app's connection module wants its settings.
@@ -30,7 +32,11 @@ async function hourOfListening(interrupted: boolean): Promise<number> {
     now = end;
   }
 
-  const chapters = Array.from({ length: 10 }, (_, number) => ({ number, title: `Capítulo ${number}`, audio: '' }));
+  const chapters = Array.from({ length: 10 }, (_, n) => ({
+    number: asChapterNumber(n),
+    title: `Capítulo ${n}`,
+    audio: '',
+  }));
   const book: Book = { id: 'bench', slug: 'bench', catName: '', chapters };
   const memory = new Map<string, unknown>();
   let writes = 0;
@@ -74,7 +80,7 @@ async function hourOfListening(interrupted: boolean): Promise<number> {
   const engine = {
     onState: (l: (s: PlayerState) => void) => (stateListeners.push(l), () => {}),
     onTrackChange: (l: (i: number | undefined) => void) => (trackListeners.push(l), () => {}),
-    getResumePoint: (): TrackPoint => ({ index, position: position(), duration: CHAPTER_S }),
+    getResumePoint: (): Place => ({ track: asQueuePosition(index), position: position(), duration: CHAPTER_S }),
     getState: () => state,
   };
   const setState = (s: PlayerState) => {

@@ -102,8 +102,13 @@ async function call(method, url, { body, headers, allow404 = false } = {}) {
   return text ? JSON.parse(text) : {};
 }
 
+// A collection may be a subcollection ("users/<uid>/progress"): its segments are encoded apart.
+function collPath(coll) {
+  return String(coll).split('/').map(encodeURIComponent).join('/');
+}
+
 function docPath(coll, id) {
-  return `${encodeURIComponent(coll)}/${encodeURIComponent(id)}`;
+  return `${collPath(coll)}/${encodeURIComponent(id)}`;
 }
 
 async function resetFirestore(overrides) {
@@ -150,7 +155,7 @@ async function writeDoc(coll, id, data, overrides) {
   const e = endpoints(overrides);
   const body = { fields: toFields(data) };
   if (id === null || id === undefined) {
-    const created = await call('POST', `${e.documents}/${encodeURIComponent(coll)}`, { body, headers: OWNER });
+    const created = await call('POST', `${e.documents}/${collPath(coll)}`, { body, headers: OWNER });
     return created.name.split('/').pop();
   }
   await call('PATCH', `${e.documents}/${docPath(coll, String(id))}`, { body, headers: OWNER });
@@ -185,7 +190,7 @@ async function listDocs(coll, overrides) {
   const out = [];
   let pageToken = '';
   do {
-    const url = `${e.documents}/${encodeURIComponent(coll)}?pageSize=300${pageToken ? `&pageToken=${encodeURIComponent(pageToken)}` : ''}`;
+    const url = `${e.documents}/${collPath(coll)}?pageSize=300${pageToken ? `&pageToken=${encodeURIComponent(pageToken)}` : ''}`;
     const page = await call('GET', url, { headers: OWNER });
     for (const doc of page.documents || []) {
       out.push({ id: doc.name.split('/').pop(), data: fromFields(doc.fields || {}) });

@@ -4,6 +4,14 @@ import { createNativeStackNavigator, type NativeStackNavigationProp } from '@rea
 import { useEffect } from 'react';
 
 import { guarded } from '@/components/ScreenBoundary';
+import { linking, titleFor } from '@/navigation/linking';
+import type {
+  HomeStackParamList,
+  LibraryStackParamList,
+  RootStackParamList,
+  SearchStackParamList,
+  TabParamList,
+} from '@/navigation/types';
 import { Account as AccountScreen } from '@/screens/account/Account';
 import { Album as AlbumScreen } from '@/screens/album/Album';
 import { Home as HomeScreen } from '@/screens/home/Home';
@@ -14,17 +22,10 @@ import { MusicPlayer as MusicPlayerScreen } from '@/screens/player/MusicPlayer';
 import { Search as SearchScreen } from '@/screens/search/Search';
 import { Splash as SplashScreen } from '@/screens/splash/Splash';
 import { useAppContext } from '@/state/AppState';
+import { sameId } from '@/state/records';
 
 import { CustomTabBar } from './CustomTabBar';
-import { linking, titleFor } from './linking';
 import { SvgTabHome, tabGlyphFor } from './SvgTabHome';
-import type {
-  HomeStackParamList,
-  LibraryStackParamList,
-  RootStackParamList,
-  SearchStackParamList,
-  TabParamList,
-} from './types';
 
 const Root = createNativeStackNavigator<RootStackParamList>();
 const Tabs = createBottomTabNavigator<TabParamList>();
@@ -112,8 +113,13 @@ export function TabNavigation() {
 }
 
 export function RootNavigation() {
+  const { books } = useAppContext();
+  const bookTitle = (id: string) => books.find((book) => sameId(book.id, id))?.title;
   return (
-    <NavigationContainer linking={linking} documentTitle={{ formatter: (_options, route) => titleFor(route) }}>
+    <NavigationContainer
+      linking={linking}
+      documentTitle={{ formatter: (_options, route) => titleFor(route, bookTitle) }}
+    >
       <Root.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false, presentation: 'fullScreenModal' }}>
         <Root.Screen name="Splash" component={Splash} />
         <Root.Screen name="TabNavigation" component={TabNavigation} />

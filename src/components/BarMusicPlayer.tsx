@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { format } from '@/lib/formatTime';
+import { chapterForTrack } from '@/lib/queuePosition';
 import { sleepLabel } from '@/player/sleepTimer';
 import { togglePress, useToggleGlyph } from '@/player/toggleGlyph';
 import { useProgress } from '@/player/useProgress';
@@ -21,7 +22,7 @@ export function BarMusicPlayer() {
 
   if (!book) return null;
   // No line until the player holds this book: rather none than the previous book's chapter.
-  const chapter = activeTrack === undefined ? undefined : book.chapters[activeTrack + 1];
+  const chapter = chapterForTrack(book.chapters, activeTrack);
 
   const stop = () => {
     pause();

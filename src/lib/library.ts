@@ -4,8 +4,8 @@ import type { Book, JoinedLibraryEntry, LibraryEntry } from '@/state/records';
  * Lays each collection entry over its catalogue book (the first book of that id in
  * catalogue order), keeping the service's order. One pass over the catalogue looks up only
  * the collection's ids, so the cost grows with the catalogue and the collection, not their
- * product. Entries without a catalogue book stay as delivered and are reported through
- * `onMissing`.
+ * product. An entry without a catalogue book has nothing to show or play (no title, no cover,
+ * no chapters): it is left out and reported through `onMissing`.
  */
 export function joinLibrary(
   entries: readonly LibraryEntry[],
@@ -22,14 +22,13 @@ export function joinLibrary(
       open -= 1;
     }
   }
-  return entries.map((entry) => {
+  const joined: JoinedLibraryEntry[] = [];
+  for (const entry of entries) {
     const book = found.get(String(entry.id));
-    if (!book) {
-      onMissing?.(entry.id);
-      return entry;
-    }
-    return { ...book, ...entry };
-  });
+    if (book) joined.push({ ...book, ...entry });
+    else onMissing?.(entry.id);
+  }
+  return joined;
 }
 
 /**

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useSyncExternalStore, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/theme';
@@ -9,7 +9,7 @@ import { dismiss, getSnapshot, pressButton, subscribe } from './dialogs.web';
  * Draws the dialogs and toasts asked for through dialogs.web.ts over the whole app. Mounted
  * once, above the navigation tree.
  */
-export function DialogHost() {
+export function DialogHost(): ReactElement | null {
   const { dialogs, toast } = useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
   const dialog = dialogs[0];
 

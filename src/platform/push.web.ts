@@ -32,6 +32,9 @@ export function showPlainAlert(message: string): void {
   console.log(message);
 }
 
-export function subscribeToNotificationEvents(): () => void {
+export function subscribeToNotificationEvents(
+  _onReceived: (notification: unknown) => void,
+  _onResponse: (response: unknown) => void,
+): () => void {
   return () => {};
 }

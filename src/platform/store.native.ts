@@ -1,21 +1,10 @@
 import * as FileSystem from 'expo-file-system/legacy';
 
+import { fileNameFor } from './storeFileName';
 import { parseStored, serialise, type LocalStore } from './store.types';
 
 const TEMP_SUFFIX = '.tmp';
 const directory = `${FileSystem.documentDirectory ?? 'file:///'}store/`;
-
-// Keys may hold characters a file name cannot ("collection:<uid>"). Letters, digits, "_" and "-"
-// stay; every other UTF-16 unit becomes "~" and four hex digits. Not percent-encoding: Android's
-// file layer decodes "%2F" back into a separator. Distinct keys stay distinct files.
-export function fileNameFor(key: string): string {
-  let name = '';
-  for (let i = 0; i < key.length; i++) {
-    const unit = key[i];
-    name += /^[A-Za-z0-9_-]$/.test(unit) ? unit : `~${key.charCodeAt(i).toString(16).toUpperCase().padStart(4, '0')}`;
-  }
-  return `${name}.json`;
-}
 
 const fileFor = (key: string) => directory + fileNameFor(key);
 
@@ -27,6 +16,20 @@ function ensureDirectory(): Promise<void> {
     made.catch(() => (made = undefined));
   }
   return made;
+}
+
+// One change of a key at a time, in the order asked: two writes sharing the temporary name would
+// move each other's file away, and a late write must not undo a newer write or a removal.
+const pending = new Map<string, Promise<unknown>>();
+
+function inTurn<T>(key: string, change: () => Promise<T>): Promise<T> {
+  const turn = (pending.get(key) ?? Promise.resolve()).then(change, change);
+  const settled = turn.catch(() => {});
+  pending.set(key, settled);
+  void settled.then(() => {
+    if (pending.get(key) === settled) pending.delete(key);
+  });
+  return turn;
 }
 
 export const store: LocalStore = {
@@ -43,21 +46,25 @@ export const store: LocalStore = {
 
   async set(key, value) {
     const text = serialise(key, value);
-    await ensureDirectory();
-    const file = fileFor(key);
-    const temporary = file + TEMP_SUFFIX;
-    // The whole text goes to a temporary name first; the rename that puts it in place replaces
-    // the previous copy in one step, so a killed app or a full disk never leaves half a copy.
-    try {
-      await FileSystem.writeAsStringAsync(temporary, text);
-      await FileSystem.moveAsync({ from: temporary, to: file });
-    } catch (error) {
-      await FileSystem.deleteAsync(temporary, { idempotent: true }).catch(() => {});
-      throw error;
-    }
+    return inTurn(key, () => write(key, text));
   },
 
-  async remove(key) {
-    await FileSystem.deleteAsync(fileFor(key), { idempotent: true });
+  remove(key) {
+    return inTurn(key, () => FileSystem.deleteAsync(fileFor(key), { idempotent: true }));
   },
 };
+
+async function write(key: string, text: string): Promise<void> {
+  await ensureDirectory();
+  const file = fileFor(key);
+  const temporary = file + TEMP_SUFFIX;
+  // The whole text goes to a temporary name first; the rename that puts it in place replaces
+  // the previous copy in one step, so a killed app or a full disk never leaves half a copy.
+  try {
+    await FileSystem.writeAsStringAsync(temporary, text);
+    await FileSystem.moveAsync({ from: temporary, to: file });
+  } catch (error) {
+    await FileSystem.deleteAsync(temporary, { idempotent: true }).catch(() => {});
+    throw error;
+  }
+}

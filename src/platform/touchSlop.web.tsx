@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { View } from 'react-native';
 
 /**
@@ -6,6 +7,6 @@ import { View } from 'react-native';
  * pressable's content (every view there is its own stacking context), so taps on the content
  * still land on the content; taps on the skirt bubble up to the pressable like any child's.
  */
-export function TouchSlop({ slop }: { slop: number }) {
+export function TouchSlop({ slop }: { slop: number }): ReactElement | null {
   return <View style={{ position: 'absolute', top: -slop, right: -slop, bottom: -slop, left: -slop, zIndex: -1 }} />;
 }

@@ -30,18 +30,3 @@ export function chapterFilePath(book: Book, chapter: Chapter, fs: Files = device
 export function isDownloadable(chapter: Chapter): boolean {
   return typeof chapter.audio === 'string' && chapter.audio.length > 0;
 }
-
-/**
- * Refreshes every chapter's `downloaded` flag from the files on the device, one query at a
- * time; answers whether every downloadable chapter is present. A failed query ends the scan
- * with that failure, leaving later flags as they were.
- */
-export async function findDownloads(book: Book, fs: Files = deviceFiles): Promise<boolean> {
-  let missing = 0;
-  for (const chapter of book.chapters) {
-    const present = await fs.exists(chapterFilePath(book, chapter, fs));
-    chapter.downloaded = present;
-    if (!present && isDownloadable(chapter)) missing += 1;
-  }
-  return missing === 0;
-}

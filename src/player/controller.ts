@@ -1,5 +1,7 @@
-import type { AudioEngine, PlayerState, QueueTrack, TrackPoint } from '@/platform/audio/types';
-import type { Book } from '@/state/records';
+import { BOOK_START, type Place } from '@/lib/place';
+import { asQueuePosition, FIRST_TRACK, queuedChapters, type QueuePosition } from '@/lib/queuePosition';
+import type { AudioEngine, PlayerState, QueueTrack } from '@/platform/audio/types';
+import { sameId, type Book, type Chapter } from '@/state/records';
 
 import { buildQueue } from './queue';
 import { setupPlayer } from './setup';
@@ -12,18 +14,20 @@ export const NOT_DOWNLOADED_OFFLINE = 'Este libro no está descargado. Conectate
 export interface ControllerSink {
   setBook: (book: Book) => void;
   setPlayerState: (state: PlayerState | undefined) => void;
-  setCurrentChapter: (queuePosition: number) => void;
+  setCurrentChapter: (track: QueuePosition) => void;
   /** The current book's track in the player, or undefined while the player holds none of it yet. */
-  setActiveTrack: (queuePosition: number | undefined) => void;
+  setActiveTrack: (track: QueuePosition | undefined) => void;
   setShowMusicBar: (show: boolean) => void;
 }
 
 export interface ControllerDeps {
   engine: AudioEngine;
   scan: (book: Book) => Promise<boolean>;
+  /** Whether the chapter's file is on the device, as the last scan found. */
+  downloaded?: (book: Book, chapter: Chapter) => boolean;
   sink: ControllerSink;
   /** Where a newly set book starts: its saved place, or nothing for chapter 1 at 0. */
-  startFor?: (book: Book) => TrackPoint | undefined;
+  startFor?: (book: Book) => Place | undefined;
   /** Tells the listener that a chapter could not be played. */
   notify?: (message: string) => void;
   warn?: (message: string) => void;
@@ -41,11 +45,12 @@ export interface ControllerDeps {
 const DEAD_STATES: readonly PlayerState[] = ['none', 'stopped', 'error'];
 
 /**
- * Turns the current book into the player's queue and mirrors the player's state back.
- * Book changes run one after another; each new one bumps the generation, and an older
- * sequence quits at its next step, so after any burst the queue holds the latest book's
- * chapters exactly once. A play request on a stopped, failed or empty player rebuilds the
- * queue and goes on where the book was.
+ * Turns the current book into the player's queue and mirrors the player's state back. A book
+ * is known by its id: another record of the book being heard (a reloaded catalogue, another
+ * list) changes nothing in the player. Book changes run one after another; each new one bumps
+ * the generation, and an older sequence quits at its next step, so after any burst the queue
+ * holds the latest book's chapters exactly once. A play request on a stopped, failed or empty
+ * player rebuilds the queue and goes on where the book was.
  */
 export class PlayerController {
   private book: Book | undefined;
@@ -64,9 +69,10 @@ export class PlayerController {
   private failureTold: string | undefined;
   private readonly engine: AudioEngine;
   private readonly scan: (book: Book) => Promise<boolean>;
+  private readonly downloaded: (book: Book, chapter: Chapter) => boolean;
   private readonly sink: ControllerSink;
   private readonly notify: (message: string) => void;
-  private readonly startFor: (book: Book) => TrackPoint | undefined;
+  private readonly startFor: (book: Book) => Place | undefined;
   private readonly warn: (message: string) => void;
   private readonly log: (...parts: unknown[]) => void;
   private readonly isOnline: () => boolean;
@@ -75,6 +81,7 @@ export class PlayerController {
   constructor({
     engine,
     scan,
+    downloaded = () => false,
     sink,
     startFor = () => undefined,
     notify = () => {},
@@ -86,6 +93,7 @@ export class PlayerController {
     this.engine = engine;
     this.startFor = startFor;
     this.scan = scan;
+    this.downloaded = downloaded;
     this.sink = sink;
     this.notify = notify;
     this.warn = warn;
@@ -107,7 +115,14 @@ export class PlayerController {
   }
 
   setBook = (book: Book): void => {
-    if (book === this.book) return;
+    if (this.book && sameId(book.id, this.book.id)) {
+      // The newer record is shown; the player goes on with the chapters it holds.
+      if (book !== this.book) {
+        this.book = book;
+        this.sink.setBook(book);
+      }
+      return;
+    }
     this.book = book;
     this.sink.setBook(book);
     this.sink.setActiveTrack(undefined);
@@ -118,12 +133,12 @@ export class PlayerController {
   startOver = async (): Promise<void> => {
     if (this.pending > 0) await this.changes;
     if (!this.book) return;
-    if (this.queued !== this.book || this.isDead()) {
-      await this.rebuild({ index: 0, position: 0 }, true);
+    if (!this.holdsCurrent() || this.isDead()) {
+      await this.rebuild(BOOK_START, true);
       return;
     }
     try {
-      await this.engine.skip(0);
+      await this.engine.skip(FIRST_TRACK);
       await this.engine.seekTo(0);
       await this.playNow(true);
     } catch (error) {
@@ -155,15 +170,15 @@ export class PlayerController {
     await this.quietly('pause', () => this.engine.pause());
   };
 
-  skip = async (queuePosition: number): Promise<void> => {
+  skip = async (track: QueuePosition): Promise<void> => {
     if (this.pending > 0) await this.changes;
     if (this.book && this.isDead()) {
-      await this.rebuild({ index: queuePosition, position: 0 }, true);
+      await this.rebuild({ track, position: 0 }, true);
       return;
     }
     const resume = this.state === 'paused';
     try {
-      await this.engine.skip(queuePosition);
+      await this.engine.skip(track);
       if (resume) {
         await this.engine.play();
         this.sink.setShowMusicBar(true);
@@ -194,6 +209,11 @@ export class PlayerController {
     this.sink.setPlayerState(state);
   };
 
+  /** Whether the player holds (or is being given) the current book's chapters. */
+  private holdsCurrent(): boolean {
+    return this.queued !== undefined && this.book !== undefined && sameId(this.queued.id, this.book.id);
+  }
+
   private isDead(): boolean {
     return this.engine.isDestroyed() || DEAD_STATES.includes(this.engine.getState());
   }
@@ -202,7 +222,7 @@ export class PlayerController {
     // A book change in flight ends in playing by itself.
     if (this.pending > 0) return this.changes;
     if (this.book && this.isDead()) {
-      const point = this.queued === this.book ? this.engine.getResumePoint() : undefined;
+      const point = this.holdsCurrent() ? this.engine.getResumePoint() : undefined;
       return this.rebuild(point, showBar);
     }
     await this.playNow(showBar);
@@ -217,11 +237,11 @@ export class PlayerController {
     }
   }
 
-  private rebuild(start: TrackPoint | undefined, showBar: boolean): Promise<void> {
+  private rebuild(start: Place | undefined, showBar: boolean): Promise<void> {
     return this.book ? this.changeTo(this.book, start, showBar) : Promise.resolve();
   }
 
-  private changeTo(book: Book, start?: TrackPoint, showBar = true): Promise<void> {
+  private changeTo(book: Book, start?: Place, showBar = true): Promise<void> {
     const generation = ++this.generation;
     this.pending += 1;
     this.changes = this.changes
@@ -243,19 +263,20 @@ export class PlayerController {
   private onTrack(index: number | undefined): void {
     // An emptied queue says nothing new: the track stays named until another book is set, so a
     // stopped player still shows where a play would go on.
-    if (index === undefined || this.queued !== this.book) return;
-    this.sink.setActiveTrack(index);
-    this.sink.setCurrentChapter(index);
+    if (index === undefined || !this.holdsCurrent()) return;
+    const track = asQueuePosition(index);
+    this.sink.setActiveTrack(track);
+    this.sink.setCurrentChapter(track);
   }
 
   private onError(): void {
     this.warn(PLAYBACK_ERROR_WARNING);
-    const index = this.engine.getResumePoint()?.index;
-    const failed = `${this.book?.id}:${index}`;
+    const track = this.engine.getResumePoint()?.track;
+    const failed = `${this.book?.id}:${track}`;
     if (failed === this.failureTold) return;
     this.failureTold = failed;
     const generation = this.generation;
-    void this.failureMessage(index).then((message) => {
+    void this.failureMessage(track).then((message) => {
       // A book changed meanwhile has its own story to tell.
       if (generation === this.generation) this.notify(message);
     });
@@ -267,10 +288,10 @@ export class PlayerController {
    * that is not downloaded; anything else (also a connection lost while listening) is a
    * chapter that would not play.
    */
-  private async failureMessage(index: number | undefined): Promise<string> {
-    if (this.anyStored || this.soundedSinceQueued || this.queued !== this.book) return PLAYBACK_FAILED_MESSAGE;
+  private async failureMessage(track: QueuePosition | undefined): Promise<string> {
+    if (this.anyStored || this.soundedSinceQueued || !this.holdsCurrent()) return PLAYBACK_FAILED_MESSAGE;
     if (!this.isOnline()) return NOT_DOWNLOADED_OFFLINE;
-    const url = (index === undefined ? undefined : this.tracks[index]?.remoteUrl) ?? this.tracks[0]?.remoteUrl;
+    const url = (track === undefined ? undefined : this.tracks[track]?.remoteUrl) ?? this.tracks[0]?.remoteUrl;
     if (!url) return PLAYBACK_FAILED_MESSAGE;
     let reached: boolean;
     try {
@@ -281,7 +302,7 @@ export class PlayerController {
     return reached ? PLAYBACK_FAILED_MESSAGE : NOT_DOWNLOADED_OFFLINE;
   }
 
-  private async changeBook(book: Book, generation: number, start: TrackPoint | undefined, showBar: boolean) {
+  private async changeBook(book: Book, generation: number, start: Place | undefined, showBar: boolean) {
     const stale = () => generation !== this.generation;
     if (stale()) return;
     try {
@@ -299,12 +320,13 @@ export class PlayerController {
       if (stale()) return;
       // With no connection only stored chapters can sound: a book without any is not queued,
       // so nothing pretends to play, and the user is told why (a later play asks again).
-      const anyStored = book.chapters.slice(1).some((chapter) => chapter.downloaded);
+      const stored = (chapter: Chapter) => this.downloaded(book, chapter);
+      const anyStored = queuedChapters(book.chapters).some(stored);
       if (!this.isOnline() && !anyStored) {
         this.notify(NOT_DOWNLOADED_OFFLINE);
         return;
       }
-      const tracks = buildQueue(book);
+      const tracks = buildQueue(book, stored);
       this.queued = book;
       this.tracks = tracks;
       this.anyStored = anyStored;

@@ -1,9 +1,10 @@
-import { showDialog, showToast } from '@/components/dialogs';
+import { alert as showDialog, toast as showToast } from '@/platform/dialogs';
 import { files as deviceFiles } from '@/platform/files';
 import { isStorageFull, type Files } from '@/platform/files.types';
+import { TRAILER } from '@/lib/queuePosition';
 import type { Book, Chapter } from '@/state/records';
 
-import { chapterFilePath, findDownloads, isDownloadable } from './chapterFiles';
+import { chapterFilePath, isDownloadable } from './chapterFiles';
 import { removeCover, storeCover } from './coverFiles';
 
 /** Waits before the second and third try of a chapter; after the third it is given up. */
@@ -41,16 +42,16 @@ export interface DownloadDeps {
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** Every downloadable chapter's flag is set, or not yet known (an unscanned chapter 0). */
-export function everyChapterPresent(book: Book): boolean {
-  return book.chapters.every((chapter) => !isDownloadable(chapter) || chapter.downloaded !== false);
-}
-
 /**
- * The downloads under way, shared by every opening of the full player: at most one per chapter
- * file, and observable, so an opening learns when downloads started elsewhere finish.
+ * Which chapters are on the device and the downloads under way, shared by the player and every
+ * opening of the full player: at most one download per chapter file, and observable, so an
+ * opening learns when downloads started elsewhere finish. Chapters are known by their file
+ * address, which names the book's id and the chapter's number, so every record of a book
+ * shares what is known of it.
  */
 export class Downloads {
+  /** What the last look at the device found, or a finished download brought. */
+  private readonly present = new Map<string, boolean>();
   private readonly running = new Map<string, Promise<void>>();
   /** Chapters that failed every try; only a press of the button tries them again. */
   private readonly gaveUp = new Set<string>();
@@ -93,6 +94,44 @@ export class Downloads {
     return () => this.listeners.delete(listener);
   }
 
+  /** The chapter's file is on the device, as last seen. */
+  isDownloaded(book: Book, chapter: Chapter): boolean {
+    return this.presence(book, chapter) === true;
+  }
+
+  /** Every downloadable chapter is present, or not yet looked for (the trailer before its first scan). */
+  everyChapterPresent(book: Book): boolean {
+    return book.chapters.every((chapter) => !isDownloadable(chapter) || this.presence(book, chapter) !== false);
+  }
+
+  /**
+   * Looks for every chapter's file on the device, one query at a time; answers whether every
+   * downloadable chapter is present. A failed query ends the scan with that failure, leaving
+   * what was known of later chapters as it was.
+   */
+  async scan(book: Book): Promise<boolean> {
+    let missing = 0;
+    let changed = false;
+    try {
+      for (const chapter of book.chapters) {
+        const address = chapterFilePath(book, chapter, this.files);
+        const found = await this.files.exists(address);
+        if (this.present.get(address) !== found) changed = true;
+        this.present.set(address, found);
+        if (!found && isDownloadable(chapter)) missing += 1;
+      }
+    } finally {
+      if (changed) this.emit();
+    }
+    return missing === 0;
+  }
+
+  /** Unknown until scanned: the book's chapters count as missing, its trailer as not asked for. */
+  private presence(book: Book, chapter: Chapter): boolean | undefined {
+    const known = this.present.get(chapterFilePath(book, chapter, this.files));
+    return known ?? (chapter.number === TRAILER ? undefined : false);
+  }
+
   isRunning(book: Book, chapter: Chapter): boolean {
     return this.running.has(chapterFilePath(book, chapter, this.files));
   }
@@ -124,7 +163,7 @@ export class Downloads {
       const address = chapterFilePath(book, chapter, this.files);
       const transfer = this.running.has(address) ? this.transfers.get(address) : undefined;
       if (transfer && transfer.total > 0) return { size: transfer.total, done: transfer.received / transfer.total };
-      return { size: undefined, done: !this.running.has(address) && chapter.downloaded === true ? 1 : 0 };
+      return { size: undefined, done: !this.running.has(address) && this.isDownloaded(book, chapter) ? 1 : 0 };
     });
     const known = parts.filter((part) => part.size !== undefined).map((part) => part.size as number);
     const typical = known.length > 0 ? known.reduce((a, b) => a + b, 0) / known.length : 1;
@@ -169,7 +208,7 @@ export class Downloads {
     let allPresent = true;
     for (const chapter of book.chapters) {
       // A chapter with no remote address can never be fetched: it does not hold the book back.
-      if (!isDownloadable(chapter) || chapter.downloaded !== false) continue;
+      if (!isDownloadable(chapter) || this.presence(book, chapter) !== false) continue;
       allPresent = false;
       const address = chapterFilePath(book, chapter, this.files);
       if (!this.running.has(address) && !this.gaveUp.has(address)) this.start(book, chapter, address, report);
@@ -220,7 +259,7 @@ export class Downloads {
     await removeCover(book, this.files).catch((error: unknown) => this.log('cover not removed', error));
     this.emit();
     try {
-      const all = await findDownloads(book, this.files);
+      const all = await this.scan(book);
       if (report.isOpen()) report.setAllDownloaded(all);
     } catch (error) {
       this.log('chapter scan failed', error);
@@ -249,7 +288,7 @@ export class Downloads {
           this.files.download(chapter.audio, address, (received, total) => this.heard(address, received, total)),
         );
         // The queue is not touched: a playing book keeps its remote address until it is rebuilt.
-        chapter.downloaded = true;
+        this.present.set(address, true);
         return;
       } catch (error) {
         this.log(`download of ${chapter.audio} failed (try ${attempt + 1})`, error);
@@ -302,6 +341,11 @@ export class Downloads {
 }
 
 export const downloads = new Downloads({ files: deviceFiles });
+
+/** Looks again which of the book's chapters are on the device; see Downloads.scan. */
+export function findDownloads(book: Book): Promise<boolean> {
+  return downloads.scan(book);
+}
 
 /** The download button while the book is not complete. */
 export function doDownloadChapter(book: Book, report: DownloadReport): void {

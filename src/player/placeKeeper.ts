@@ -1,4 +1,6 @@
-import type { AudioEngine, PlayerState, TrackPoint } from '@/platform/audio/types';
+import { BOOK_START, type Place } from '@/lib/place';
+import { asQueuePosition, hasTrack, lastTrack } from '@/lib/queuePosition';
+import type { AudioEngine, PlayerState } from '@/platform/audio/types';
 import type { Book } from '@/state/records';
 
 /** While playing, the place is kept this often. */
@@ -6,13 +8,8 @@ export const KEEP_EVERY_MS = 5000;
 /** A book opened at its saved place starts this many seconds before it, to pick up the thread. */
 export const LEAD_IN_S = 5;
 
-export interface SavedPlace {
-  chapter: number;
-  position: number;
-}
-
 export interface PlaceSink {
-  record(bookId: string, chapter: number, position: number, urgent: boolean, duration?: number): void;
+  record(bookId: string, place: Place, urgent: boolean): void;
   flush(): void;
 }
 
@@ -20,11 +17,9 @@ export interface PlaceSink {
  * Where a book opens: its saved chapter, a little before the saved second. A place in a chapter
  * the book no longer has (its chapters changed) is no place: the book starts at chapter 1.
  */
-export function startPoint(book: Book, place: SavedPlace | undefined): TrackPoint | undefined {
-  if (!place) return undefined;
-  const queued = book.chapters.length - 1;
-  if (place.chapter < 0 || place.chapter >= queued) return undefined;
-  return { index: place.chapter, position: Math.max(0, place.position - LEAD_IN_S) };
+export function startPoint(book: Book, place: Place | undefined): Place | undefined {
+  if (!place || !hasTrack(book.chapters, place.track)) return undefined;
+  return { track: place.track, position: Math.max(0, place.position - LEAD_IN_S) };
 }
 
 export interface KeeperDeps {
@@ -98,18 +93,22 @@ export class PlaceKeeper {
     // The first track of a queue is where the book opened, not a change of chapter.
     if (index === undefined || before === undefined || before === index) return;
     const book = this.deps.book();
-    if (book) this.deps.places.record(book.id, index, 0, true);
+    if (book) this.deps.places.record(book.id, { track: asQueuePosition(index), position: 0 }, true);
   }
 
   private keep(urgent: boolean): void {
     const book = this.deps.book();
     const point = this.deps.engine.getResumePoint();
     if (!book || !point) return;
-    const last = book.chapters.length - 2;
+    const last = lastTrack(book.chapters);
     const duration = point.duration ?? 0;
     const finished =
-      this.deps.engine.getState() === 'paused' && point.index >= last && duration > 0 && point.position >= duration - 1;
-    if (finished) this.deps.places.record(book.id, 0, 0, true);
-    else this.deps.places.record(book.id, point.index, point.position, urgent, duration);
+      this.deps.engine.getState() === 'paused' &&
+      last !== undefined &&
+      point.track >= last &&
+      duration > 0 &&
+      point.position >= duration - 1;
+    if (finished) this.deps.places.record(book.id, BOOK_START, true);
+    else this.deps.places.record(book.id, point, urgent);
   }
 }

@@ -1,14 +1,19 @@
+import { queuedChapters } from '@/lib/queuePosition';
 import type { QueueTrack } from '@/platform/audio/types';
-import type { Book } from '@/state/records';
+import type { Book, Chapter } from '@/state/records';
 
 import { chapterFilePath } from './chapterFiles';
 import { coverForQueue } from './coverFiles';
 
 /** Chapters 1..n in order, each from its file when downloaded; the "Trailer" is never queued. */
-export function buildQueue(book: Book, filePath: typeof chapterFilePath = chapterFilePath): QueueTrack[] {
-  return book.chapters.slice(1).map((chapter) => ({
+export function buildQueue(
+  book: Book,
+  downloaded: (chapter: Chapter) => boolean,
+  filePath: typeof chapterFilePath = chapterFilePath,
+): QueueTrack[] {
+  return queuedChapters(book.chapters).map((chapter) => ({
     key: chapter.number,
-    url: chapter.downloaded ? filePath(book, chapter) : chapter.audio,
+    url: downloaded(chapter) ? filePath(book, chapter) : chapter.audio,
     remoteUrl: chapter.audio,
     title: chapter.title,
     artist: book.author,

@@ -1,8 +1,9 @@
+import type { Place } from '@/lib/place';
+import type { QueuePosition } from '@/lib/queuePosition';
 import type { PlayerState } from '@/platform/audio/types';
 import type { Book } from '@/state/records';
 
 import type { SleepChoice, SleepStatus } from './sleepTimer';
-import type { HeardBook } from './usePlaces';
 
 export type { PlayerState, QueueTrack } from '@/platform/audio/types';
 
@@ -11,15 +12,16 @@ export interface PlayerApi {
   play: () => Promise<void>;
   pause: () => Promise<void>;
   reset: () => Promise<void>;
-  skip: (queuePosition: number) => Promise<void>;
+  skip: (track: QueuePosition) => Promise<void>;
   back: () => Promise<void>;
   next: () => Promise<void>;
   seekTo: (seconds: number) => Promise<void>;
   book: Book | undefined;
   currentBook: Book | undefined;
-  currentChapter: number;
+  /** The queue position of the current book's track, last known (chapter 1 before any). */
+  currentChapter: QueuePosition;
   /** The queue position of the current book's track; undefined until the player holds the book. */
-  activeTrack: number | undefined;
+  activeTrack: QueuePosition | undefined;
   setBook: (book: Book) => void;
   playerState: PlayerState | undefined;
   setPlayerState: (state: PlayerState | undefined) => void;
@@ -31,7 +33,7 @@ export interface PlayerApi {
   startSleep: (choice: SleepChoice) => void;
   cancelSleep: () => void;
   /** The books with a place worth continuing, the most recently heard first. */
-  heard: HeardBook[];
+  heard: readonly (readonly [bookId: string, place: Place])[];
   /** The current book from chapter 1 at 0, replacing its saved place. */
   startOver: () => void;
 }

@@ -2,8 +2,7 @@ import { useEffect, useState } from 'react';
 
 import type { Book, Chapter } from '@/state/records';
 
-import { findDownloads } from './chapterFiles';
-import { doDeleteDownloads, doDownloadChapter, downloads, everyChapterPresent, type DownloadReport } from './downloads';
+import { doDeleteDownloads, doDownloadChapter, downloads, findDownloads, type DownloadReport } from './downloads';
 
 /** The full player's download button: its two flags, fresh at each opening, and its press. */
 export function useDownloads(book: Book | undefined) {
@@ -32,7 +31,7 @@ export function useDownloads(book: Book | undefined) {
       setSeen((n) => n + 1);
       const running = downloads.hasRunningFor(book);
       report.setDownloading(running);
-      if (!running && everyChapterPresent(book)) report.setAllDownloaded(true);
+      if (!running && downloads.everyChapterPresent(book)) report.setAllDownloaded(true);
     };
     const off = downloads.subscribe(follow);
     if (downloads.hasRunningFor(book)) Promise.resolve().then(follow);

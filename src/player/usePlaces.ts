@@ -1,16 +1,12 @@
 import { useCallback, useEffect, useState } from 'react';
 import { AppState as AppLifecycle } from 'react-native';
 
-import { placeBook, type KeptPlace } from '@/services';
+import { BOOK_START, type Place } from '@/lib/place';
+import { placeBook } from '@/services';
 
 import type { PlayerController } from './controller';
 import { audioEngine } from './engine';
 import { PlaceKeeper, startPoint } from './placeKeeper';
-
-export interface HeardBook {
-  bookId: string;
-  place: KeptPlace;
-}
 
 /** Where a book opens: its saved place, when it has one. */
 export function savedStart(book: Parameters<typeof startPoint>[0]) {
@@ -25,8 +21,11 @@ function onBackground(listener: () => void): () => void {
 }
 
 /** The places in books as the screens see them, and the keeping of the one being heard. */
-export function usePlaces(controller: PlayerController): { heard: HeardBook[]; startOver: () => void } {
-  const [heard, setHeard] = useState<HeardBook[]>(() => placeBook.all());
+export function usePlaces(controller: PlayerController): {
+  heard: (readonly [bookId: string, place: Place])[];
+  startOver: () => void;
+} {
+  const [heard, setHeard] = useState(() => placeBook.all());
 
   useEffect(() => {
     const keeper = new PlaceKeeper({
@@ -46,7 +45,7 @@ export function usePlaces(controller: PlayerController): { heard: HeardBook[]; s
   const startOver = useCallback(() => {
     const book = controller.currentBook();
     if (!book) return;
-    placeBook.record(book.id, 0, 0, true);
+    placeBook.record(book.id, BOOK_START, true);
     void controller.startOver();
   }, [controller]);
   return { heard, startOver };

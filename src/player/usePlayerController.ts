@@ -1,14 +1,14 @@
 import { useEffect, useMemo, useState } from 'react';
 
+import { FIRST_TRACK, type QueuePosition } from '@/lib/queuePosition';
 import { isOnline, reaches } from '@/platform/connectivity';
-import type { Book } from '@/state/records';
-
-import { showToast } from '@/components/dialogs';
+import { sameId, type Book } from '@/state/records';
+import { toast as showToast } from '@/platform/dialogs';
 import { loadListening, saveListening } from '@/services';
 
-import { findDownloads } from './chapterFiles';
 import { findStoredCover } from './coverFiles';
 import { PlayerController } from './controller';
+import { downloads, findDownloads } from './downloads';
 import { audioEngine } from './engine';
 import { attachBookStarter } from './openBook';
 import { routeRemotePlay } from './remote';
@@ -21,8 +21,8 @@ import type { PlayerApi, PlayerState } from './types';
 export function usePlayerController(setShowMusicBar: (show: boolean) => void): PlayerApi {
   const [book, setBookValue] = useState<Book | undefined>(undefined);
   const [playerState, setPlayerStateValue] = useState<PlayerState | undefined>(undefined);
-  const [currentChapter, setCurrentChapter] = useState(0);
-  const [activeTrack, setActiveTrack] = useState<number | undefined>(undefined);
+  const [currentChapter, setCurrentChapter] = useState<QueuePosition>(FIRST_TRACK);
+  const [activeTrack, setActiveTrack] = useState<QueuePosition | undefined>(undefined);
   const [rate, setRateValue] = useState(() => audioEngine.getRate());
   const [controller] = useState(
     () =>
@@ -30,6 +30,7 @@ export function usePlayerController(setShowMusicBar: (show: boolean) => void): P
         engine: audioEngine,
         // The stored cover is looked up with the chapters, for the lock screen's picture.
         scan: async (b) => (await Promise.all([findDownloads(b), findStoredCover(b)]))[0],
+        downloaded: (b, chapter) => downloads.isDownloaded(b, chapter),
         sink: {
           setBook: setBookValue,
           setPlayerState: setPlayerStateValue,
@@ -85,7 +86,8 @@ export function usePlayerController(setShowMusicBar: (show: boolean) => void): P
 
   return useMemo(() => {
     const setBook = (next: Book) => {
-      if (next !== controller.currentBook()) timer.cancel();
+      const current = controller.currentBook();
+      if (!current || !sameId(next.id, current.id)) timer.cancel();
       controller.setBook(next);
     };
     const setRate = (value: number) => {

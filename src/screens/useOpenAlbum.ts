@@ -2,15 +2,16 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
 
+import type { AlbumParams } from '@/navigation/types';
 import { startBook } from '@/player/openBook';
 import type { Book } from '@/state/records';
 
 /** Opens a book's detail screen in the current tab, its sound already on the way. */
 export function useOpenAlbum(): (book: Book) => void {
-  const navigation = useNavigation<NativeStackNavigationProp<{ Album: { book: Book } }>>();
+  const navigation = useNavigation<NativeStackNavigationProp<{ Album: AlbumParams }>>();
   return useCallback(
     (book: Book) => {
-      void startBook(book).then(() => navigation.navigate('Album', { book }));
+      void startBook(book).then(() => navigation.navigate('Album', { book: book.id }));
     },
     [navigation],
   );

@@ -13,7 +13,7 @@ import {
 import { AppError, NO_SIGNED_IN_ACCOUNT, errorMessage, isEmailAlreadyInUse, isWrongPassword } from './errors';
 import { auth } from './firebase';
 import { showMessage } from './messages';
-import { clearPushToken, createProfile, ensureProfile } from './profile';
+import { clearPushToken, createProfile, ensureProfile, removePlaces } from './profile';
 import { clearSessionUser, getCurrentUser, storeSessionUser, toSessionUser, type SessionUser } from './session';
 import { asOwnChange } from './sessionCheck';
 import { removeUserCopies } from './storedCopies';
@@ -176,7 +176,8 @@ export async function changePassword(currentPassword: string, newPassword: strin
 
 /**
  * The user's document and the stored record stay; the account screen signs out afterwards. Its
- * push token is emptied before, while the account can still write its document.
+ * push token is emptied and its places in books removed before, while the account can still
+ * write them.
  */
 export function deleteAccount(currentPassword: string): Promise<void> {
   return asOwnChange(() => deleteAccountNow(currentPassword));
@@ -186,6 +187,7 @@ async function deleteAccountNow(currentPassword: string): Promise<void> {
   const user = await reauthenticate(currentPassword);
   try {
     await clearPushToken(user);
+    await removePlaces(user);
     await deleteUser(user);
     console.log('Successfully deleted user');
     await removeUserCopies(user.uid);

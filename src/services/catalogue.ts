@@ -12,6 +12,7 @@ import {
 
 import { orderCategories } from '@/lib/categoryOrder';
 import { asDisplayText, logOddFields, textFields } from '@/lib/displayText';
+import { asQueuePosition, chapterAt, TRAILER } from '@/lib/queuePosition';
 import { slugify } from '@/lib/slugify';
 import type { Book, Category, Chapter } from '@/state/records';
 
@@ -71,9 +72,11 @@ export function buildBook(id: string, data: DocumentData): Book | null {
     console.log(`Catalogue: skipping book ${id}: it needs a text title and an audioComplete list`);
     return null;
   }
-  const chapters: Chapter[] = [{ number: 0, title: 'Trailer', audio: data.audioSample }];
+  // The chapters' audio is listed in queue order; the trailer goes before them.
+  const chapters: Chapter[] = [{ number: TRAILER, title: 'Trailer', audio: data.audioSample }];
   data.audioComplete.forEach((audio: unknown, i: number) => {
-    chapters.push({ number: i + 1, title: `Capítulo ${i + 1}`, audio: asDisplayText(audio), downloaded: false });
+    const number = chapterAt(asQueuePosition(i));
+    chapters.push({ number, title: `Capítulo ${number}`, audio: asDisplayText(audio) });
   });
   const book = { slug: slugify(data.title), chapters, ...data, id, catName: '' } as Book;
   const odd = textFields(book, BOOK_TEXT_FIELDS);
@@ -82,13 +85,12 @@ export function buildBook(id: string, data: DocumentData): Book | null {
   return book;
 }
 
+/** Keyed by the document id, as books are: a stored `id` could take over another category. */
 export function buildCategory(id: string, data: DocumentData): Category {
-  const category = { id, ...data, books: [] } as unknown as Category;
-  if (typeof category.name !== 'string') {
-    logOddFields('Catalogue: category', id, ['name']);
-    category.name = asDisplayText(category.name);
-  }
-  return category;
+  const category = { ...data, id, books: [] } as unknown as Category;
+  if (typeof category.name === 'string') return category;
+  logOddFields('Catalogue: category', id, ['name']);
+  return { ...category, name: asDisplayText(category.name) };
 }
 
 export async function getAllBooks(): Promise<Book[]> {
@@ -113,28 +115,37 @@ export async function getAllCategoriesIndexedById(): Promise<Map<string, Categor
 }
 
 /**
- * Pure part of the catalogue load: files each book under its category (in place) and drops,
- * from the same list, books whose category does not exist.
+ * Pure part of the catalogue load: files each book under its category, named after it, and
+ * leaves out books whose category does not exist. The records come out new: the ones given
+ * are not touched.
  */
-export function attachBooks(index: Map<string, Category>, books: Book[]): Category[] {
-  let kept = 0;
+export function attachBooks(
+  index: ReadonlyMap<string, Category>,
+  books: readonly Book[],
+): { categories: Category[]; books: Book[] } {
+  const filed = new Map<string, Book[]>();
+  const kept: Book[] = [];
   for (const book of books) {
-    const category = book.catId === undefined ? undefined : index.get(String(book.catId));
-    if (!category) {
+    const key = book.catId === undefined ? undefined : String(book.catId);
+    const category = key === undefined ? undefined : index.get(key);
+    if (key === undefined || !category) {
       console.log(`Catalogue: skipping book ${book.id}: category ${String(book.catId)} does not exist`);
       continue;
     }
-    book.catName = category.name;
-    category.books.push(book);
-    books[kept++] = book;
+    const placed: Book = { ...book, catName: category.name };
+    kept.push(placed);
+    const shelf = filed.get(key);
+    if (shelf) shelf.push(placed);
+    else filed.set(key, [placed]);
   }
-  books.length = kept;
-  return orderCategories([...index.values()]);
+  const categories = [...index.entries()].map(([key, category]) => ({ ...category, books: filed.get(key) ?? [] }));
+  return { categories: orderCategories(categories), books: kept };
 }
 
-export async function getAllCategoriesWithBooks(books: Book[]): Promise<{ categories: Category[]; books: Book[] }> {
-  const index = await getAllCategoriesIndexedById();
-  return { categories: attachBooks(index, books), books };
+export async function getAllCategoriesWithBooks(
+  books: readonly Book[],
+): Promise<{ categories: Category[]; books: Book[] }> {
+  return attachBooks(await getAllCategoriesIndexedById(), books);
 }
 
 /**
@@ -143,5 +154,5 @@ export async function getAllCategoriesWithBooks(books: Book[]): Promise<{ catego
  */
 export async function loadCatalogue(): Promise<{ categories: Category[]; books: Book[] }> {
   const [books, index] = await Promise.all([getAllBooks(), getAllCategoriesIndexedById()]);
-  return { categories: attachBooks(index, books), books };
+  return attachBooks(index, books);
 }

@@ -141,5 +141,5 @@ export function applyChanges(stored: { books: Book[]; categories: Category[] }, 
 
   const sortedBooks = [...books.values()].sort((a, b) => compareIds(a.id, b.id));
   const index = new Map([...categories.entries()].sort(([a], [b]) => compareIds(a, b)));
-  return { categories: attachBooks(index, sortedBooks), books: sortedBooks };
+  return attachBooks(index, sortedBooks);
 }

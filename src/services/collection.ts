@@ -5,6 +5,14 @@ import type { LibraryEntry } from '@/state/records';
 import { db } from './firebase';
 import { assertStillSignedIn, getCurrentUser } from './session';
 
+// The collection is read at every focus of the library: one line per bad element and run is enough.
+const reported = new Set<string>();
+function reportOnce(what: string): void {
+  if (reported.has(what)) return;
+  reported.add(what);
+  console.log(`Collection: skipping ${what}: it names no book`);
+}
+
 function toDate(value: unknown): Date | '' {
   return value instanceof Timestamp ? value.toDate() : '';
 }
@@ -27,6 +35,18 @@ export function sortNewestFirst(entries: LibraryEntry[]): LibraryEntry[] {
   return entries.map((entry) => (entry.purchaseDate instanceof Date ? dated[next++].entry : entry));
 }
 
+/**
+ * One stored element to its entry, or nothing for an element that names no book: not a map, or
+ * an `idBook` that is not an id (a map, a list, empty). A number is the text of that number.
+ */
+export function buildEntry(element: unknown): LibraryEntry | undefined {
+  if (typeof element !== 'object' || element === null || Array.isArray(element)) return undefined;
+  const { idBook, purchaseDate } = element as { idBook?: unknown; purchaseDate?: unknown };
+  const id = typeof idBook === 'number' && Number.isFinite(idBook) ? String(idBook) : idBook;
+  if (typeof id !== 'string' || id === '') return undefined;
+  return { id, purchaseDate: toDate(purchaseDate) };
+}
+
 /** The signed-in user's collection, or an empty list without asking the backend when nobody is. */
 export async function getUserBooks(): Promise<LibraryEntry[]> {
   const user = await getCurrentUser();
@@ -37,10 +57,11 @@ export async function getUserBooks(): Promise<LibraryEntry[]> {
   snapshot.forEach((document) => {
     const books: unknown = document.get('books');
     if (!Array.isArray(books)) return;
-    for (const element of books) {
-      const item = (element ?? {}) as { idBook?: unknown; purchaseDate?: unknown };
-      entries.push({ id: item.idBook as string, purchaseDate: toDate(item.purchaseDate) });
-    }
+    books.forEach((element, index) => {
+      const entry = buildEntry(element);
+      if (entry) entries.push(entry);
+      else reportOnce(`element ${index} of ${document.id}`);
+    });
   });
   return sortNewestFirst(entries);
 }

@@ -30,6 +30,12 @@ export function isEmailAlreadyInUse(error: unknown): boolean {
   return errorCode(error) === 'auth/email-already-in-use';
 }
 
+/** The backend could not be reached (no connection, or no answer in time), as opposed to a refusal. */
+export function isUnreachable(error: unknown): boolean {
+  const code = errorCode(error);
+  return code === 'unavailable' || code === 'deadline-exceeded';
+}
+
 /** An error with a code, shaped like the SDK's, for failures the app detects itself. */
 export class AppError extends Error {
   constructor(

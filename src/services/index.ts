@@ -28,5 +28,5 @@ export { markNotificationsAsReaded } from './notifications';
 export { fetchCatalogue, getAllNotifications, getUserBooks } from './offlineReads';
 export { readStoredCatalogue } from './storedCopies';
 export { registerForPushNotificationsAsync, savePushToken, sendPushToken, startPushNotifications } from './push';
-export { placeBook, type KeptPlace } from './places';
+export { placeBook } from './places';
 export { loadListening, saveListening } from './listening';

@@ -1,4 +1,4 @@
-import { showDialog, showToast } from '@/components/dialogs';
+import { alert as showDialog, toast as showToast } from '@/platform/dialogs';
 
 export type MessageKind = 'SUCCESS' | 'ERROR';
 

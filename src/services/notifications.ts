@@ -19,7 +19,18 @@ import { assertStillSignedIn, getCurrentUser } from './session';
 
 const NEWEST = 20;
 
-/** The 20 newest notifications of the signed-in user; empty without a backend read when nobody is. */
+// The list is read at every focus of the home screen: one line per bad document and run is enough.
+const reported = new Set<string>();
+function reportOnce(id: string): void {
+  if (reported.has(id)) return;
+  reported.add(id);
+  console.log(`Notifications: skipping ${id}: its date is not a timestamp`);
+}
+
+/**
+ * The signed-in user's notifications among the 20 newest, less those without a readable date;
+ * empty without a backend read when nobody is.
+ */
 export async function getAllNotifications(): Promise<NotificationItem[]> {
   const user = await getCurrentUser();
   if (!user) return [];
@@ -27,13 +38,14 @@ export async function getAllNotifications(): Promise<NotificationItem[]> {
     query(collection(db, 'notifications'), where('idUser', '==', user.uid), orderBy('date', 'desc'), limit(NEWEST)),
   );
   await assertStillSignedIn(user.uid, 'The notifications');
-  return snapshot.docs.map((document) => {
+  const items: NotificationItem[] = [];
+  for (const document of snapshot.docs) {
     const data = document.data();
-    if (!(data.date instanceof Timestamp)) {
-      throw new Error(`Notification ${document.id} has no timestamp in its date`);
-    }
-    return buildNotification(document.id, data, data.date.toDate());
-  });
+    // One document written wrong by whatever issues them must not hide the user's others.
+    if (data.date instanceof Timestamp) items.push(buildNotification(document.id, data, data.date.toDate()));
+    else reportOnce(document.id);
+  }
+  return items;
 }
 
 /**

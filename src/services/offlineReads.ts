@@ -1,6 +1,7 @@
 import type { Book, Category, LibraryEntry, NotificationItem } from '@/state/records';
 
 import { getUserBooks as readUserBooks } from './collection';
+import { isUnreachable } from './errors';
 import { getAllNotifications as readNotifications } from './notifications';
 import { loadPublishedCatalogue } from './publishedCatalogue';
 import { getCurrentUser } from './session';
@@ -39,7 +40,8 @@ async function withStoredCopy<T>(
   } catch (error) {
     const stored = (await stillSignedIn()) ? await readStored(user!.uid) : undefined;
     if (!stored) throw error;
-    console.log(`The ${what} comes from this device: the server did not answer:`, error);
+    const why = isUnreachable(error) ? 'the server did not answer' : 'the read failed';
+    console.log(`The ${what} comes from this device: ${why}:`, error);
     return stored;
   }
 }

@@ -1,3 +1,4 @@
+import type { Place } from '@/lib/place';
 import { store as deviceStore } from '@/platform/store';
 import type { LocalStore } from '@/platform/store.types';
 
@@ -7,18 +8,11 @@ import {
   isStart,
   laterPlace,
   PlaceThrottle,
+  settledPlace,
   toPlace,
   writeRemotePlace,
-  type Place,
 } from './progress';
 import { placesKey } from './storeKeys';
-
-/** A place as the device keeps it: whether the backend has it, and the chapter's length when known. */
-export interface KeptPlace extends Place {
-  synced: boolean;
-  /** Seconds of the chapter at `chapter`, for the progress bars; unknown for places from elsewhere. */
-  duration?: number;
-}
 
 export interface PlaceBookDeps {
   store?: LocalStore;
@@ -36,15 +30,23 @@ export interface PlaceBookDeps {
 
 const RETRY_FOLLOW_MS = 15_000;
 
-function toKept(value: unknown): KeptPlace | undefined {
+/**
+ * A place as the device keeps it, with whether the backend has it and the chapter's length (for
+ * the progress bars; unknown for places from elsewhere). Read and written in the backend's own
+ * field names, so copies kept by earlier versions stay readable.
+ */
+/**
+ * A place as the device keeps it, with whether the backend has it. Read and written in the
+ * backend's own field names, so copies kept by earlier versions stay readable.
+ */
+function toKept(value: unknown): Place | undefined {
   const place = toPlace(value);
   if (!place) return undefined;
-  const { synced, duration } = value as { synced?: unknown; duration?: unknown };
-  return {
-    ...place,
-    synced: synced === true,
-    ...(typeof duration === 'number' && duration > 0 ? { duration } : {}),
-  };
+  return { ...place, synced: (value as { synced?: unknown }).synced === true };
+}
+
+function toStored({ track, position, updatedAt, synced, duration }: Place) {
+  return { chapter: track, position, updatedAt, synced: synced === true, ...(duration ? { duration } : {}) };
 }
 
 /**
@@ -56,7 +58,7 @@ function toKept(value: unknown): KeptPlace | undefined {
 export class PlaceBook {
   private uid: string | undefined;
   private started = false;
-  private places: Record<string, KeptPlace> = {};
+  private places: Record<string, Place> = {};
   private loaded: Promise<void> = Promise.resolve();
   private unfollow: (() => void) | undefined;
   /** Whether the backend's own answer has been merged since following began. */
@@ -112,17 +114,16 @@ export class PlaceBook {
     return this.loaded;
   }
 
-  get(bookId: string): KeptPlace | undefined {
+  get(bookId: string): Place | undefined {
     const place = this.places[bookId];
     return isStart(place) ? undefined : place;
   }
 
   /** Every book with a place worth continuing, the most recently heard first. */
-  all(): { bookId: string; place: KeptPlace }[] {
+  all(): (readonly [bookId: string, place: Place])[] {
     return Object.entries(this.places)
       .filter(([, place]) => !isStart(place))
-      .sort((a, b) => b[1].updatedAt - a[1].updatedAt)
-      .map(([bookId, place]) => ({ bookId, place }));
+      .sort((a, b) => (b[1].updatedAt ?? 0) - (a[1].updatedAt ?? 0));
   }
 
   subscribe(listener: () => void): () => void {
@@ -134,14 +135,14 @@ export class PlaceBook {
    * Keeps where the listener is. `urgent` (pause, chapter change, background, stop) sends it
    * to the backend at once; otherwise at most once per interval.
    */
-  record(bookId: string, chapter: number, position: number, urgent: boolean, duration?: number): void {
-    const place: KeptPlace = {
-      chapter,
+  record(bookId: string, { track, position, duration }: Place, urgent: boolean): void {
+    const place = settledPlace<Place>({
+      track,
       position: Math.max(0, position),
       updatedAt: this.now(),
       synced: false,
       ...(duration && duration > 0 ? { duration } : {}),
-    };
+    });
     this.places = { ...this.places, [bookId]: place };
     this.emit();
     this.save();
@@ -160,9 +161,9 @@ export class PlaceBook {
     });
   }
 
-  private async read(uid: string | undefined): Promise<Record<string, KeptPlace>> {
+  private async read(uid: string | undefined): Promise<Record<string, Place>> {
     const stored = await this.store.get(placesKey(uid));
-    const kept: Record<string, KeptPlace> = {};
+    const kept: Record<string, Place> = {};
     if (typeof stored === 'object' && stored !== null) {
       for (const [bookId, value] of Object.entries(stored)) {
         const place = toKept(value);
@@ -223,8 +224,9 @@ export class PlaceBook {
     for (const [bookId, theirs] of Object.entries(remote)) {
       const mine = next[bookId];
       if (laterPlace(mine, theirs) === theirs && theirs !== mine) {
-        const same = mine && mine.chapter === theirs.chapter;
-        next[bookId] = { ...theirs, synced: true, ...(same && mine.duration ? { duration: mine.duration } : {}) };
+        // A place from a device that did not know the chapter's length may learn it from ours.
+        const length = theirs.duration ?? (mine?.track === theirs.track ? mine.duration : undefined);
+        next[bookId] = settledPlace<Place>({ ...theirs, synced: true, ...(length ? { duration: length } : {}) });
         changed = true;
       }
     }
@@ -259,7 +261,8 @@ export class PlaceBook {
 
   private save(): void {
     const key = placesKey(this.uid);
-    this.store.set(key, this.places).catch((error) => this.log('places not kept', error));
+    const stored = Object.fromEntries(Object.entries(this.places).map(([bookId, place]) => [bookId, toStored(place)]));
+    this.store.set(key, stored).catch((error) => this.log('places not kept', error));
   }
 
   private emit(): void {

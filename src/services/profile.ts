@@ -2,6 +2,7 @@ import type { User } from 'firebase/auth';
 import { doc, getDoc, setDoc, updateDoc } from 'firebase/firestore';
 
 import { db } from './firebase';
+import { removeRemotePlaces } from './progress';
 import { limits, withTimeLimit } from './timeLimit';
 
 /**
@@ -45,5 +46,18 @@ export async function clearPushToken(user: User | null): Promise<void> {
     await withTimeLimit(clear(), limits.pushTokenClearMs, 'Clearing the push token');
   } catch (error) {
     console.log('The push token could not be cleared:', error);
+  }
+}
+
+/**
+ * Removes the places in books the backend keeps for the account, while the account may still
+ * delete them: nothing of it should outlive it. As with the token, a failure or a slow server is
+ * only logged, and the deletion goes on.
+ */
+export async function removePlaces(user: User): Promise<void> {
+  try {
+    await withTimeLimit(removeRemotePlaces(user.uid), limits.placesRemoveMs, 'Removing the places in books');
+  } catch (error) {
+    console.log('The places in books could not be removed:', error);
   }
 }

@@ -1,17 +1,23 @@
-import { collection, doc, getDocs, onSnapshot, serverTimestamp, setDoc, Timestamp } from 'firebase/firestore';
+import {
+  collection,
+  deleteDoc,
+  doc,
+  getDocs,
+  getDocsFromServer,
+  onSnapshot,
+  serverTimestamp,
+  setDoc,
+  Timestamp,
+} from 'firebase/firestore';
+
+import type { Place } from '@/lib/place';
+import { asQueuePosition, nextTrack } from '@/lib/queuePosition';
 
 import { db } from './firebase';
 
-/**
- * Where a listener is in one book: the queue position (chapter 1 is 0) and the second in it.
- * `updatedAt` is milliseconds since the epoch: the device's clock for a place taken here, the
- * server's for one read back from the backend.
- */
-export interface Place {
-  chapter: number;
-  position: number;
-  updatedAt: number;
-}
+// A backend document `users/{uid}/progress/{bookId}` holds a place as `chapter` (the queue
+// position: chapter 1 is 0), `position` (seconds), `updatedAt` (the server's time) and, when
+// the device that took it knew it, `duration` (seconds of that chapter).
 
 /** While playing, one backend write per book at most this often. */
 export const WRITE_INTERVAL_MS = 30_000;
@@ -21,35 +27,58 @@ export const MAX_POSITION = 86_400;
 
 /** The very start of a book: as good as no place (a book heard to the end is stored this way). */
 export function isStart(place: Place | undefined): boolean {
-  return !place || (place.chapter === 0 && place.position < 1);
+  return !place || (place.track === 0 && place.position < 1);
 }
 
 /** The later of two copies of a place; on a tie the first (the device's) stays. */
 export function laterPlace(first: Place | undefined, second: Place | undefined): Place | undefined {
   if (!first) return second;
   if (!second) return first;
-  return second.updatedAt > first.updatedAt ? second : first;
+  return (second.updatedAt ?? 0) > (first.updatedAt ?? 0) ? second : first;
 }
 
-/** A place from stored or received data, or nothing for data that is not one. */
+/**
+ * A place at or past the end of its chapter is the start of the next one, as playback itself
+ * goes on there: "Continuar" must not promise a second the chapter does not have.
+ */
+export function settledPlace<T extends Place>(place: T): T {
+  if (place.duration === undefined || place.position < place.duration || place.track >= MAX_CHAPTER) return place;
+  const { duration: _ended, ...rest } = place;
+  return { ...rest, track: nextTrack(place.track), position: 0 } as T;
+}
+
+const isLength = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value) && value > 0 && value <= MAX_POSITION;
+
+/** A place from stored or received data (`chapter` holding the queue position), or nothing for data that is not one. */
 export function toPlace(value: unknown): Place | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
-  const { chapter, position, updatedAt } = value as Record<string, unknown>;
+  const { chapter, position, updatedAt, duration } = value as Record<string, unknown>;
   const time = updatedAt instanceof Timestamp ? updatedAt.toMillis() : updatedAt;
   if (!Number.isInteger(chapter) || (chapter as number) < 0 || (chapter as number) > MAX_CHAPTER) return undefined;
   if (typeof position !== 'number' || !Number.isFinite(position) || position < 0) return undefined;
   if (typeof time !== 'number' || !Number.isFinite(time)) return undefined;
-  return { chapter: chapter as number, position: Math.min(position, MAX_POSITION), updatedAt: time };
+  return settledPlace({
+    track: asQueuePosition(chapter as number),
+    position: Math.min(position, MAX_POSITION),
+    updatedAt: time,
+    ...(isLength(duration) ? { duration } : {}),
+  });
 }
 
 const places = (uid: string) => collection(db, 'users', uid, 'progress');
 
-/** Writes the place whole; the backend stamps it with its own time. */
+/**
+ * Writes the place whole; the backend stamps it with its own time. The chapter's length goes
+ * with it when known, so another device can tell how far into the chapter the place is.
+ */
 export function writeRemotePlace(uid: string, bookId: string, place: Place): Promise<void> {
+  const duration = isLength(place.duration) ? place.duration : undefined;
   return setDoc(doc(places(uid), bookId), {
-    chapter: Math.min(Math.max(0, Math.trunc(place.chapter)), MAX_CHAPTER),
-    position: Math.min(Math.max(0, place.position), MAX_POSITION),
+    chapter: Math.min(Math.max(0, Math.trunc(place.track)), MAX_CHAPTER),
+    position: Math.min(Math.max(0, place.position), duration ?? MAX_POSITION),
     updatedAt: serverTimestamp(),
+    ...(duration === undefined ? {} : { duration }),
   });
 }
 
@@ -64,6 +93,12 @@ function placesOf(docs: { id: string; data: () => unknown }[]): Record<string, P
 
 export async function readRemotePlaces(uid: string): Promise<Record<string, Place>> {
   return placesOf((await getDocs(places(uid))).docs);
+}
+
+/** Deletes every place the backend keeps for the user (their account is going). */
+export async function removeRemotePlaces(uid: string): Promise<void> {
+  const { docs } = await getDocsFromServer(places(uid));
+  await Promise.all(docs.map((document) => deleteDoc(document.ref)));
 }
 
 /**

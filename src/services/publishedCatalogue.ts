@@ -60,7 +60,7 @@ async function readWhole(): Promise<{ books: Book[]; categories: Category[] }> {
   }
   const index = new Map<string, Category>();
   for (const d of categoryDocs) index.set(d.id, categoryFromDoc(d.id, d.data()));
-  return { categories: attachBooks(index, books), books };
+  return attachBooks(index, books);
 }
 
 /** The documents of a collection stamped after `version`, in pages. */

@@ -92,7 +92,7 @@ export async function readStoredCatalogue(): Promise<StoredCatalogue | undefined
   }
   if (books.length === 0 || index.size === 0) return undefined;
   const published = isStamp(data.published) ? { published: data.published } : {};
-  return { categories: attachBooks(index, books), books, savedAt: Number(envelope?.savedAt) || 0, ...published };
+  return { ...attachBooks(index, books), savedAt: Number(envelope?.savedAt) || 0, ...published };
 }
 
 // ---- a signed-in user's collection and notifications ----

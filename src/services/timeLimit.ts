@@ -21,4 +21,6 @@ export const limits = {
   profileMs: 10_000,
   /** Clearing the push token before a sign-out or an account deletion. */
   pushTokenClearMs: 3_000,
+  /** Removing the places in books before an account deletion. */
+  placesRemoveMs: 5_000,
 };

@@ -1,65 +1,68 @@
+import type { ChapterNumber } from '@/lib/queuePosition';
+
 /**
- * In-memory records of the catalogue, the user's collection and notifications.
- * Records built from documents carry every other stored field too, hence the index signatures.
+ * In-memory records of the catalogue, the user's collection and notifications. Records are
+ * values named by their document id: nothing changes one in place, a reload hands over new
+ * ones, and "the same book" means the same id. Whether a chapter is on the device is kept by
+ * the downloads, not here. Records built from documents carry every other stored field too,
+ * hence the index signatures.
  */
 export interface Chapter {
-  number: number;
-  title: string;
-  audio: string;
-  /** Absent on chapter 0 until its first scan. */
-  downloaded?: boolean;
+  readonly number: ChapterNumber;
+  readonly title: string;
+  readonly audio: string;
 }
 
 export interface Book {
-  id: string;
-  slug: string;
-  chapters: Chapter[];
-  catName: string;
-  title?: string;
-  author?: string;
-  name?: string;
-  image?: string;
-  wideImage?: string;
-  novelty?: unknown;
-  catId?: string | number;
-  isbn?: string;
-  duration?: string | number;
-  editorial?: string;
-  bookType?: string;
-  bookStyle?: string;
-  description?: string;
-  audioSample?: string;
-  audioComplete?: string[];
-  [field: string]: unknown;
+  readonly id: string;
+  readonly slug: string;
+  readonly chapters: readonly Chapter[];
+  readonly catName: string;
+  readonly title?: string;
+  readonly author?: string;
+  readonly name?: string;
+  readonly image?: string;
+  readonly wideImage?: string;
+  readonly novelty?: unknown;
+  readonly catId?: string | number;
+  readonly isbn?: string;
+  readonly duration?: string | number;
+  readonly editorial?: string;
+  readonly bookType?: string;
+  readonly bookStyle?: string;
+  readonly description?: string;
+  readonly audioSample?: string;
+  readonly audioComplete?: readonly string[];
+  readonly [field: string]: unknown;
 }
 
 export interface Category {
-  id: string;
-  name: string;
-  books: Book[];
-  [field: string]: unknown;
+  readonly id: string;
+  readonly name: string;
+  readonly books: readonly Book[];
+  readonly [field: string]: unknown;
 }
 
 /** As delivered by the collection service; the library joins it with its catalogue book. */
 export interface LibraryEntry {
-  id: string;
-  purchaseDate: Date | '';
-  [field: string]: unknown;
+  readonly id: string;
+  readonly purchaseDate: Date | '';
+  readonly [field: string]: unknown;
 }
 
 /** A collection entry after the join: the book's fields with the entry's laid over them. */
 export type JoinedLibraryEntry = LibraryEntry & Partial<Omit<Book, 'id'>>;
 
 export interface NotificationItem {
-  id: string;
-  date: string;
-  title?: string;
-  description?: string;
-  image?: string;
-  gift?: boolean;
-  readed?: unknown;
-  idUser?: string;
-  [field: string]: unknown;
+  readonly id: string;
+  readonly date: string;
+  readonly title?: string;
+  readonly description?: string;
+  readonly image?: string;
+  readonly gift?: boolean;
+  readonly readed?: unknown;
+  readonly idUser?: string;
+  readonly [field: string]: unknown;
 }
 
 /** Ids compare by value: the number 3 and the text "3" name the same thing. */

@@ -1,7 +1,8 @@
 import { filterLibrary, hasCatalogueBook, joinLibrary } from '@/lib/library';
+import { TRAILER } from '@/lib/queuePosition';
 import type { Book, LibraryEntry } from '@/state/records';
 
-const chapters = [{ number: 0, title: 'Trailer', audio: 'a0' }];
+const chapters = [{ number: TRAILER, title: 'Trailer', audio: 'a0' }];
 const book = (id: string, fields: Partial<Book> = {}): Book => ({ id, slug: id, chapters, catName: '', ...fields });
 
 describe('joinLibrary', () => {
@@ -13,7 +14,7 @@ describe('joinLibrary', () => {
     book('10', { name: 'duplicado', title: 'Duplicado' }),
   ];
 
-  it('lays each entry over the first catalogue book of its id, keeping order and missing entries', () => {
+  it('lays each entry over the first catalogue book of its id, keeping order, leaving out unknown ids', () => {
     const missing: string[] = [];
     const entries: LibraryEntry[] = [
       { id: '10', purchaseDate: d1 },
@@ -24,10 +25,8 @@ describe('joinLibrary', () => {
 
     expect(joined.map((e) => [e.id, e.name ?? null, e.purchaseDate])).toEqual([
       ['10', 'primero', d1],
-      ['99', null, d2],
       ['7', 'siete', ''],
     ]);
-    expect(joined[1]).toBe(entries[1]);
     expect(missing).toEqual(['99']);
     // The joined record shares its chapters with the catalogue book, so download flags agree.
     expect(joined[0].chapters).toBe(catalogue[0].chapters);

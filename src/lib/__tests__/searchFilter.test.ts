@@ -1,4 +1,4 @@
-import { resultsCache, searchResults } from '@/lib/searchFilter';
+import { foldForMatch, resultsCache, searchResults } from '@/lib/searchFilter';
 import type { Book, Category } from '@/state/records';
 
 const book = (id: string, fields: Partial<Book>): Book => ({ id, slug: id, chapters: [], catName: '', ...fields });
@@ -11,6 +11,10 @@ const books: Book[] = [
   book('5', { name: 'la casa ', title: 'La casa', catId: '9' }),
   book('6', { name: 'la casa', title: 'principito', author: 'principito', catId: '9' }),
   book('7', { name: 12 as unknown as string, catId: '9' }),
+  book('8', { name: 'el monte de las ánimas gustavo adolfo bécquer', catId: '4' }),
+  book('9', { name: 'el alacrán de fray gómez', catId: '4' }),
+  book('10', { name: 'la niña y el pingüino', catId: '4' }),
+  book('11', { name: 'Ánimas en mayúscula', catId: '4' }),
 ];
 const ids = (list: Book[]) => list.map((b) => b.id);
 const cat = (id: string, name: string): Category => ({ id, name, books: [] });
@@ -25,11 +29,28 @@ describe('searchResults', () => {
     ['the query is not trimmed', 'la casa ', null, ['5']],
     ['a leading space only matches names with it', ' casa', null, ['5', '6']],
     ['a category wins over the text, number and text ids alike', 'nada que ver', cat('2', 'Ciencia'), ['1', '2']],
+    ['a query without accents finds names with them', 'becquer', null, ['8']],
+    ['and the other way round', 'alacrán', null, ['9']],
+    ['ñ and ü match n and u', 'nina y el pinguino', null, ['10']],
+    ['a capital with an accent is still a capital', 'animas', null, ['8']],
+    ['an accented capital in the query is lowered, then folded', 'ÁLACRAN', null, ['9']],
     ['a category with an empty query still shows its books', '', cat('3', 'Cuentos'), ['3', '4']],
     ['a category without books shows nothing', 'Vacía', cat('42', 'Vacía'), []],
   ])('%s', (_label, query, category, expected) => {
     expect(ids(searchResults(books, query, category))).toEqual(expected);
   });
+});
+
+it.each([
+  ['Bécquer', 'Becquer'],
+  ['alacrán', 'alacran'],
+  ['ÑANDÚ', 'NANDU'],
+  ['pingüino', 'pinguino'],
+  ['plain ascii', 'plain ascii'],
+  ['¡adiós, «clarín»!', '¡adios, «clarin»!'],
+  ['e\u0301', 'e'],
+])('foldForMatch(%j) is %j', (text, folded) => {
+  expect(foldForMatch(text)).toBe(folded);
 });
 
 describe('resultsCache', () => {

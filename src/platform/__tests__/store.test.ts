@@ -1,5 +1,6 @@
 import 'fake-indexeddb/auto';
 
+import { fileNameFor } from '@/platform/storeFileName';
 import type { LocalStore } from '@/platform/store.types';
 
 /**
@@ -33,10 +34,7 @@ jest.mock('expo-file-system/legacy', () => ({
   deleteAsync: async (uri: string) => void mockDisk.delete(uri),
 }));
 
-const { store: nativeStore, fileNameFor } = jest.requireActual('@/platform/store.native') as {
-  store: LocalStore;
-  fileNameFor: (key: string) => string;
-};
+const nativeStore: LocalStore = jest.requireActual('@/platform/store.native').store;
 const webStore: LocalStore = jest.requireActual('@/platform/store.web').store;
 const idb = jest.requireActual('idb-keyval') as typeof import('idb-keyval');
 const webDb = () => idb.createStore('velmora-store', 'values');
@@ -150,4 +148,16 @@ it('phone file names: one plain name per key, nothing a path could be read from'
 it('the browser store ignores a copy that is not text at all', async () => {
   await idb.set('catalogue', { raw: 'object' }, webDb());
   await expect(webStore.get('catalogue')).resolves.toBeUndefined();
+});
+
+it('phone: overlapping writes of one key all land, the last one asked for wins', async () => {
+  const writes = [1, 2, 3].map((n) => nativeStore.set('places:ana', { n }));
+  await expect(Promise.all(writes)).resolves.toBeDefined();
+  await expect(nativeStore.get('places:ana')).resolves.toEqual({ n: 3 });
+  // A remove asked for after a write is not undone by that write finishing late.
+  const late = nativeStore.set('places:ana', { n: 4 });
+  const removed = nativeStore.remove('places:ana');
+  await Promise.all([late, removed]);
+  await expect(nativeStore.get('places:ana')).resolves.toBeUndefined();
+  expect([...mockDisk.keys()].filter((uri) => uri.endsWith('.tmp'))).toEqual([]);
 });

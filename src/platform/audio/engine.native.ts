@@ -1,61 +1,17 @@
-import {
-  createAudioPlaylist,
-  setAudioModeAsync,
-  type AudioLockScreenOptions,
-  type AudioMetadata,
-  type AudioPlaylist,
-  type AudioPlaylistStatus,
-} from 'expo-audio';
+import { createAudioPlaylist, setAudioModeAsync, type AudioMetadata, type AudioPlaylist } from 'expo-audio';
 
+import { BOOK_START, type Place } from '@/lib/place';
+import { asQueuePosition } from '@/lib/queuePosition';
+
+import { IDLE_SESSION_MS, LOCK_SCREEN_OPTIONS, lockScreenArtwork, type PlaylistStatus } from './nativeSession';
 import { QueueEngine } from './queueEngine';
-import type {
-  AudioEngine,
-  EngineOptions,
-  PlayerState,
-  Progress,
-  QueueTrack,
-  RemoteHandlers,
-  TrackPoint,
-} from './types';
+import type { AudioEngine, EngineOptions, PlayerState, Progress, QueueTrack, RemoteHandlers } from './types';
 
 // One native AudioPlaylist per book: ExoPlayer keeps the chapter queue, moves to the next
 // chapter with the screen off, and the media session lives as long as the book does. The lock
 // screen, the notification and a headset act on that player natively (play, pause, next,
 // previous, seek); this side learns of it from the playlist's events. A stop from a headset or
 // a watch leaves the player idle, and is answered with the app's own stop.
-
-/**
- * A status as expo-audio's Android playlist sends it: `AudioPlaylist.currentStatus()`, plus
- * `error: { message, code }` from its `onPlayerError` (not in the library's type), and
- * `didJustFinish: true` from `BaseAudioPlayer.onPlaybackStateUpdated` when the last chapter ends.
- */
-export type PlaylistStatus = AudioPlaylistStatus & { error?: { message?: string | null; code?: number } };
-
-/** Lock screen and notification: previous and next chapter, and 30-second steps for controllers that offer them. */
-export const LOCK_SCREEN_OPTIONS: AudioLockScreenOptions = {
-  showPreviousTrack: true,
-  showNextTrack: true,
-  showSeekBackward: true,
-  showSeekForward: true,
-  seekBackwardIntervalSeconds: 30,
-  seekForwardIntervalSeconds: 30,
-};
-
-/**
- * After this long paused, the notification and the foreground service go away. React Native
- * runs no JavaScript timers while the app is in the background (its timer manager stops on
- * host pause), so there the session goes when the app comes back or at the next player event;
- * expo-audio's service has no idle timeout of its own.
- */
-export const IDLE_SESSION_MS = 10 * 60 * 1000;
-
-/**
- * Only addresses `java.net.URL` parses and the notification can load: anything else (empty,
- * relative, content: or data:) would make the lock-screen call throw.
- */
-export function lockScreenArtwork(url: string | undefined): string | undefined {
-  return url && /^(https?:\/\/[^\s/?#]+|file:\/\/)\S*$/i.test(url) ? url : undefined;
-}
 
 function metadataOf(track: QueueTrack): AudioMetadata {
   return {
@@ -118,7 +74,7 @@ class NativeAudioEngine extends QueueEngine implements AudioEngine {
     this.setState('none');
   }
 
-  async add(tracks: QueueTrack[], start?: TrackPoint): Promise<void> {
+  async add(tracks: QueueTrack[], start?: Place): Promise<void> {
     this.require();
     const wasEmpty = this.queue.length === 0;
     this.queue = [...this.queue, ...tracks];
@@ -127,7 +83,7 @@ class NativeAudioEngine extends QueueEngine implements AudioEngine {
       return;
     }
     if (this.queue.length === 0) return;
-    const first = start && start.index >= 0 && start.index < this.queue.length ? start : { index: 0, position: 0 };
+    const first = start && start.track >= 0 && start.track < this.queue.length ? start : BOOK_START;
     this.build(first, false);
   }
 
@@ -137,7 +93,7 @@ class NativeAudioEngine extends QueueEngine implements AudioEngine {
     const playlist = this.playlist;
     // Failed or stopped, ExoPlayer needs preparing again, which the playlist only does when built.
     if (!playlist || this.failed || this.phase === 'idle') {
-      this.build({ index: this.index, ...this.knownProgress() }, true);
+      this.build({ track: asQueuePosition(this.index), ...this.knownProgress() }, true);
       return;
     }
     // After the last chapter ended, play() alone does nothing: start that chapter again.
@@ -164,7 +120,7 @@ class NativeAudioEngine extends QueueEngine implements AudioEngine {
     this.checkPosition(index);
     const playlist = this.playlist;
     if (!playlist || this.failed || this.phase === 'idle') {
-      this.build({ index, position: 0 }, false);
+      this.build({ track: asQueuePosition(index), position: 0 }, false);
       return;
     }
     playlist.skipTo(index);
@@ -220,7 +176,7 @@ class NativeAudioEngine extends QueueEngine implements AudioEngine {
     this.remote = factory;
   }
 
-  protected setIndex(index: number, start?: TrackPoint): void {
+  protected setIndex(index: number, start?: Place): void {
     const changed = index !== this.index;
     super.setIndex(index, start);
     // A later chapter only changes what the session shows, never the session itself.
@@ -245,7 +201,7 @@ class NativeAudioEngine extends QueueEngine implements AudioEngine {
   }
 
   /** A fresh native playlist for the whole queue, at `start`. */
-  private build(start: TrackPoint, autoplay: boolean): void {
+  private build(start: Place, autoplay: boolean): void {
     this.dropPlaylist();
     const playlist = createAudioPlaylist({
       sources: this.queue.map((track) => ({ uri: track.url, name: track.title })),
@@ -262,8 +218,8 @@ class NativeAudioEngine extends QueueEngine implements AudioEngine {
     this.phase = 'active';
     this.seenLoading = false;
     this.failed = false;
-    this.setIndex(start.index, start);
-    if (start.index > 0) playlist.skipTo(start.index);
+    this.setIndex(start.track, start);
+    if (start.track > 0) playlist.skipTo(start.track);
     if (start.position > 0) playlist.seekTo(start.position).catch(() => {});
     this.showSession();
     if (autoplay) {

@@ -1,15 +1,10 @@
 import { isStoredFileAddress, readStoredFile } from '../files.web';
 
+import { BOOK_START, type Place } from '@/lib/place';
+import { asQueuePosition } from '@/lib/queuePosition';
+
 import { QueueEngine } from './queueEngine';
-import type {
-  AudioEngine,
-  EngineOptions,
-  PlayerState,
-  Progress,
-  QueueTrack,
-  RemoteHandlers,
-  TrackPoint,
-} from './types';
+import type { AudioEngine, EngineOptions, PlayerState, Progress, QueueTrack, RemoteHandlers } from './types';
 
 // Written on a bare HTMLAudioElement rather than expo-audio's web player: that player's media
 // session maps "next/previous track" onto 30-second seeks and has no "stop", while the app
@@ -80,12 +75,12 @@ export class WebAudioEngine extends QueueEngine implements AudioEngine {
     this.setState('none');
   }
 
-  async add(tracks: QueueTrack[], start?: TrackPoint): Promise<void> {
+  async add(tracks: QueueTrack[], start?: Place): Promise<void> {
     this.player();
     const wasEmpty = this.queue.length === 0;
     this.queue = [...this.queue, ...tracks];
     if (!wasEmpty || this.queue.length === 0) return;
-    const first = start && start.index >= 0 && start.index < this.queue.length ? start : { index: 0, position: 0 };
+    const first = start && start.track >= 0 && start.track < this.queue.length ? start : BOOK_START;
     await this.load(first, false);
   }
 
@@ -119,7 +114,7 @@ export class WebAudioEngine extends QueueEngine implements AudioEngine {
     const audio = this.player();
     this.checkPosition(index);
     const keepPlaying = !audio.paused || this.state === 'connecting';
-    await this.load({ index, position: 0 }, keepPlaying);
+    await this.load({ track: asQueuePosition(index), position: 0 }, keepPlaying);
   }
 
   async seekTo(seconds: number): Promise<void> {
@@ -232,15 +227,15 @@ export class WebAudioEngine extends QueueEngine implements AudioEngine {
     }, 0);
   }
 
-  private knownPoint(): TrackPoint {
-    return { index: this.index, ...this.knownProgress() };
+  private knownPoint(): Place {
+    return { track: asQueuePosition(this.index), ...this.knownProgress() };
   }
 
-  private async load(start: TrackPoint, autoplay: boolean): Promise<void> {
+  private async load(start: Place, autoplay: boolean): Promise<void> {
     const audio = this.player();
     const token = ++this.loadToken;
-    const track = this.queue[start.index];
-    this.setIndex(start.index, start);
+    const track = this.queue[start.track];
+    this.setIndex(start.track, start);
     this.pendingSeek = start.position > 0 ? start.position : undefined;
     this.switching = true;
     this.autoplayFor = autoplay ? token : 0;
@@ -361,7 +356,7 @@ export class WebAudioEngine extends QueueEngine implements AudioEngine {
           if (this.hasNext()) {
             const stopHere = this.takePauseAtTrackEnd();
             // A failure here was told by the load itself.
-            this.load({ index: this.index + 1, position: 0 }, !stopHere).catch(() => {});
+            this.load({ track: asQueuePosition(this.index + 1), position: 0 }, !stopHere).catch(() => {});
             if (stopHere) this.setState('paused');
           } else {
             this.takePauseAtTrackEnd();

@@ -1,4 +1,7 @@
-import type { PlayerState, Progress, QueueTrack, TrackPoint } from './types';
+import type { Place } from '@/lib/place';
+import { asQueuePosition } from '@/lib/queuePosition';
+
+import type { PlayerState, Progress, QueueTrack } from './types';
 
 /**
  * What both engines keep alike: the chapter queue with its current position, the reported
@@ -12,7 +15,7 @@ export abstract class QueueEngine {
   protected state: PlayerState = 'none';
   protected destroyed = false;
   /** The current track's last position and duration as the player told them. */
-  protected known: Required<TrackPoint> | undefined;
+  protected known: Required<Pick<Place, 'track' | 'position' | 'duration'>> | undefined;
   protected rate = 1;
   protected volume = 1;
   protected pauseAtTrackEnd = false;
@@ -57,7 +60,7 @@ export abstract class QueueEngine {
     return this.state;
   }
 
-  getResumePoint(): TrackPoint | undefined {
+  getResumePoint(): Place | undefined {
     return this.known ? { ...this.known } : undefined;
   }
 
@@ -88,11 +91,11 @@ export abstract class QueueEngine {
   }
 
   /** Makes a queue position current (-1: none), starting its known place at `start`. */
-  protected setIndex(index: number, start?: TrackPoint): void {
+  protected setIndex(index: number, start?: Place): void {
     const changed = index !== this.index;
     this.index = index;
     if (index < 0) this.known = undefined;
-    else this.known = { index, position: start?.position ?? 0, duration: start?.duration ?? 0 };
+    else this.known = { track: asQueuePosition(index), position: start?.position ?? 0, duration: start?.duration ?? 0 };
     if (!changed) return;
     const reported = index >= 0 ? index : undefined;
     for (const listener of [...this.trackListeners]) listener(reported);
@@ -102,7 +105,7 @@ export abstract class QueueEngine {
   protected remember(position: number, duration: number): void {
     if (this.index < 0) return;
     this.known = {
-      index: this.index,
+      track: asQueuePosition(this.index),
       position: Number.isFinite(position) && position >= 0 ? position : (this.known?.position ?? 0),
       duration: Number.isFinite(duration) && duration > 0 ? duration : (this.known?.duration ?? 0),
     };
@@ -110,7 +113,7 @@ export abstract class QueueEngine {
 
   protected knownProgress(): Progress {
     // After a stop the queue is gone but the place is kept (index -1): the time line shows it.
-    if (!this.known || (this.index >= 0 && this.known.index !== this.index)) return { position: 0, duration: 0 };
+    if (!this.known || (this.index >= 0 && this.known.track !== this.index)) return { position: 0, duration: 0 };
     return { position: this.known.position, duration: this.known.duration };
   }
 

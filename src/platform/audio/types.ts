@@ -1,3 +1,5 @@
+import type { Place } from '@/lib/place';
+
 /** The states the screens tell apart; everything the engines report maps onto these. */
 export type PlayerState = 'none' | 'connecting' | 'buffering' | 'playing' | 'paused' | 'stopped' | 'error';
 
@@ -37,13 +39,6 @@ export interface Progress {
   duration: number;
 }
 
-/** A queue position and a place in it, in seconds, with the track's length when known (else 0). */
-export interface TrackPoint {
-  index: number;
-  position: number;
-  duration?: number;
-}
-
 /**
  * The one audio player of the app. Only the playback controller and the remote handlers
  * drive it. Every command may fail; callers decide what a failure means to them.
@@ -60,10 +55,10 @@ export interface AudioEngine {
   isDestroyed(): boolean;
   reset(): Promise<void>;
   /**
-   * Appends to the queue. Into an empty queue it loads `start.index` (0 by default) without
+   * Appends to the queue. Into an empty queue it loads `start.track` (0 by default) without
    * playing, at `start.position` seconds once the track allows seeking.
    */
-  add(tracks: QueueTrack[], start?: TrackPoint): Promise<void>;
+  add(tracks: QueueTrack[], start?: Place): Promise<void>;
   play(): Promise<void>;
   pause(): Promise<void>;
   /** Makes the track at that queue position current, keeping whether it was playing. */
@@ -89,7 +84,7 @@ export interface AudioEngine {
    * Where playback would go on: the current track and its last known position. It outlives a
    * failure and `destroy`, so a stopped player can be rebuilt where it was; `reset` clears it.
    */
-  getResumePoint(): TrackPoint | undefined;
+  getResumePoint(): Place | undefined;
   getState(): PlayerState;
   onState(listener: (state: PlayerState) => void): () => void;
   /** Every change of the current queue position, in any state; undefined once the queue is empty. */

@@ -1,4 +1,5 @@
-import { chapterFileName, chapterFilePath, findDownloads, safeFileId } from '../chapterFiles';
+import { chapterFileName, chapterFilePath, safeFileId } from '../chapterFiles';
+import { Downloads } from '../downloads';
 
 import { FakeFiles } from './fakeFiles';
 import { makeBook } from './fixtures';
@@ -36,21 +37,30 @@ describe('chapter files', () => {
     ['nothing present', [], false, [false, false, false]],
   ])('scan with %s', async (_case, present, answer, flags) => {
     const files = new FakeFiles();
+    const downloads = new Downloads({ files });
     const book = makeBook('abc', 2);
+    const before = JSON.stringify(book);
     for (const n of present) files.present.add(chapterFilePath(book, book.chapters[n], files));
-    await expect(findDownloads(book, files)).resolves.toBe(answer);
-    expect(book.chapters.map((c) => c.downloaded)).toEqual(flags);
+    await expect(downloads.scan(book)).resolves.toBe(answer);
+    expect(book.chapters.map((c) => downloads.isDownloaded(book, c))).toEqual(flags);
+    // Another record of the same book knows as much; the record itself is left as it was.
+    const again = makeBook('abc', 2);
+    expect(again.chapters.map((c) => downloads.isDownloaded(again, c))).toEqual(flags);
+    expect(JSON.stringify(book)).toBe(before);
   });
 
   it('a failed query ends the scan: earlier flags are new, later ones keep their old value', async () => {
     const files = new FakeFiles();
+    const downloads = new Downloads({ files });
     const book = makeBook('abc', 2);
-    book.chapters[2].downloaded = true;
+    files.present.add(chapterFilePath(book, book.chapters[2], files));
+    await downloads.scan(book);
+    files.present.clear();
     files.exists = async (address) => {
       if (address.endsWith('_1.mp3')) throw new Error('disk error');
       return false;
     };
-    await expect(findDownloads(book, files)).rejects.toThrow('disk error');
-    expect(book.chapters.map((c) => c.downloaded)).toEqual([false, false, true]);
+    await expect(downloads.scan(book)).rejects.toThrow('disk error');
+    expect(book.chapters.map((c) => downloads.isDownloaded(book, c))).toEqual([false, false, true]);
   });
 });

@@ -1,5 +1,7 @@
-import type { PlayerState, TrackPoint } from '@/platform/audio/types';
-import type { Book } from '@/state/records';
+import type { Place } from '@/lib/place';
+import { asQueuePosition } from '@/lib/queuePosition';
+import type { PlayerState } from '@/platform/audio/types';
+import type { Book, Chapter } from '@/state/records';
 
 import { chapterFilePath } from '../chapterFiles';
 import {
@@ -12,9 +14,14 @@ import {
 import { FakeEngine } from './fakeEngine';
 import { makeBook } from './fixtures';
 
+/** The chapters on the device in each test, as `bookId:number`. */
+const stored = new Set<string>();
+const storedKey = (b: Book, chapter: Chapter) => `${b.id}:${chapter.number}`;
+beforeEach(() => stored.clear());
+
 function setUp(
   scan: (b: Book) => Promise<boolean> = async () => true,
-  startFor: (b: Book) => TrackPoint | undefined = () => undefined,
+  startFor: (b: Book) => Place | undefined = () => undefined,
   connection = { online: true },
   reaches: (url: string) => Promise<boolean> = async () => true,
 ) {
@@ -48,6 +55,7 @@ function setUp(
   const controller = new PlayerController({
     engine,
     scan,
+    downloaded: (b, chapter) => stored.has(storedKey(b, chapter)),
     sink,
     warn,
     notify,
@@ -65,7 +73,7 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 describe('book change', () => {
   it('queues chapters 1..n once, from the file where downloaded, then plays and shows the bar', async () => {
     const scan = jest.fn(async (b: Book) => {
-      b.chapters[2].downloaded = true;
+      stored.add(storedKey(b, b.chapters[2]));
       return false;
     });
     const { engine, sink, controller } = setUp(scan);
@@ -91,21 +99,58 @@ describe('book change', () => {
     expect(sink.bar).toBe(true);
   });
 
-  it('restarts for another record of the same book but not for the very same record', async () => {
-    const { engine, controller } = setUp();
+  it('another record of the playing book (a reload, another list) goes on playing and is shown; another id restarts', async () => {
+    const { engine, sink, controller } = setUp();
     const book = makeBook('abc', 2);
     controller.setBook(book);
     await controller.settled();
+    await flush();
     engine.calls = [];
 
     controller.setBook(book);
+    const reloaded = { ...book, chapters: book.chapters.map((c) => ({ ...c })), title: 'Otro título' };
+    controller.setBook(reloaded);
     await controller.settled();
+    await flush();
     expect(engine.calls).toEqual([]);
+    expect(sink.book).toBe(reloaded);
 
-    controller.setBook({ ...book });
+    controller.setBook(makeBook('other', 2));
     await controller.settled();
     await flush();
     expect(engine.names()).toEqual(['setup', 'reset', 'add', 'play']);
+    expect(engine.queue.map((t) => t.url)).toEqual([
+      'https://media.test/other/1.mp3',
+      'https://media.test/other/2.mp3',
+    ]);
+  });
+
+  it('a second record of the book while its change is still on its way starts no second change', async () => {
+    const { engine, controller } = setUp();
+    const release = engine.hold('reset');
+    const book = makeBook('abc', 2);
+    controller.setBook(book);
+    await flush();
+    controller.setBook({ ...book });
+    release();
+    await controller.settled();
+    await flush();
+    expect(engine.names()).toEqual(['setup', 'reset', 'add', 'play']);
+  });
+
+  it('after another record of the book was set, a stopped player rebuilds where it was, not at the start', async () => {
+    const { engine, controller } = setUp();
+    const book = makeBook('abc', 3);
+    controller.setBook(book);
+    await controller.settled();
+    controller.setBook({ ...book });
+    engine.resumePoint = { track: asQueuePosition(2), position: 70 };
+    await engine.destroy();
+    engine.calls = [];
+
+    await controller.play();
+    await flush();
+    expect(engine.calls.find((c) => c[0] === 'add')?.[2]).toEqual({ track: 2, position: 70 });
   });
 
   it('after a burst of three changes holds only the last book, once, in chapter order', async () => {
@@ -181,7 +226,7 @@ describe('a play request on a player that has nothing to play', () => {
     await controller.settled();
     engine.index = 1;
     engine.emitState('playing');
-    engine.resumePoint = { index: 1, position: 42, duration: 300 };
+    engine.resumePoint = { track: asQueuePosition(1), position: 42, duration: 300 };
     await end(engine);
     engine.calls = [];
     sink.bar = false;
@@ -190,7 +235,7 @@ describe('a play request on a player that has nothing to play', () => {
     await flush();
     // A destroyed player is set up again with its options first.
     expect(engine.names().filter((n) => n !== 'updateOptions')).toEqual(['setup', 'reset', 'add', 'play']);
-    expect(engine.calls.find((c) => c[0] === 'add')?.[2]).toEqual({ index: 1, position: 42, duration: 300 });
+    expect(engine.calls.find((c) => c[0] === 'add')?.[2]).toEqual({ track: 1, position: 42, duration: 300 });
     expect(engine.queue).toHaveLength(3);
     expect(sink.bar).toBe(true);
     expect(sink.track).toBe(1);
@@ -216,14 +261,14 @@ describe('a play request on a player that has nothing to play', () => {
     const { engine, sink, controller } = setUp();
     controller.setBook(makeBook('a', 4));
     await controller.settled();
-    engine.resumePoint = { index: 0, position: 10 };
+    engine.resumePoint = { track: asQueuePosition(0), position: 10 };
     await engine.destroy();
     engine.calls = [];
     sink.bar = false;
 
-    await controller.skip(2);
+    await controller.skip(asQueuePosition(2));
     await flush();
-    expect(engine.calls.find((c) => c[0] === 'add')?.[2]).toEqual({ index: 2, position: 0 });
+    expect(engine.calls.find((c) => c[0] === 'add')?.[2]).toEqual({ track: 2, position: 0 });
     expect(sink.bar).toBe(true);
 
     await engine.destroy();
@@ -250,7 +295,7 @@ describe('a play request on a player that has nothing to play', () => {
 
 describe('without a connection', () => {
   const downloading = (numbers: number[]) => async (b: Book) => {
-    for (const chapter of b.chapters) chapter.downloaded = numbers.includes(chapter.number);
+    for (const chapter of b.chapters) if (numbers.includes(chapter.number)) stored.add(storedKey(b, chapter));
     return false;
   };
 
@@ -288,14 +333,14 @@ describe('operations', () => {
   it('skip resumes only a player that was paused when the call started', async () => {
     const { engine, sink, controller } = setUp();
     engine.emitState('paused');
-    await controller.skip(2);
+    await controller.skip(asQueuePosition(2));
     expect(engine.names()).toEqual(['skip', 'play']);
     expect(sink.bar).toBe(true);
 
     engine.calls = [];
     sink.bar = false;
     engine.emitState('playing');
-    await controller.skip(0);
+    await controller.skip(asQueuePosition(0));
     expect(engine.names()).toEqual(['skip']);
     expect(sink.bar).toBe(false);
   });
@@ -304,7 +349,7 @@ describe('operations', () => {
     const { engine, controller } = setUp();
     engine.emitState('paused');
     const release = engine.hold('skip');
-    const done = controller.skip(1);
+    const done = controller.skip(asQueuePosition(1));
     engine.emitState('playing');
     release();
     await done;
@@ -363,13 +408,13 @@ describe('player events', () => {
     const { engine, sink, warn, notify, controller } = setUp();
     controller.setBook(makeBook('a', 3));
     await controller.settled();
-    engine.resumePoint = { index: 0, position: 0 };
+    engine.resumePoint = { track: asQueuePosition(0), position: 0 };
     const steps: [() => void, number][] = [
       [() => engine.emitError(new Error('decode')), 1],
       [() => engine.emitError(new Error('retry fails too')), 1],
       [() => engine.emitState('playing'), 1],
       [() => engine.emitError(new Error('later, again')), 2],
-      [() => (engine.resumePoint = { index: 1, position: 0 }), 2],
+      [() => (engine.resumePoint = { track: asQueuePosition(1), position: 0 }), 2],
       [() => engine.emitError(new Error('the next chapter')), 3],
     ];
     for (const [step, told] of steps) {
@@ -402,10 +447,10 @@ describe('which failure the listener is told', () => {
     ['just opened, some chapters stored, no server', [2], false, true, false, PLAYBACK_FAILED_MESSAGE],
     ['the connection lost while listening', [], true, true, false, PLAYBACK_FAILED_MESSAGE],
   ];
-  it.each(cases)('%s', async (_, stored, sounded, online, reached, told) => {
+  it.each(cases)('%s', async (_, onDevice, sounded, online, reached, told) => {
     const asked: string[] = [];
     const scan = async (b: Book) => {
-      for (const chapter of b.chapters) chapter.downloaded = stored.includes(chapter.number);
+      for (const chapter of b.chapters) if (onDevice.includes(chapter.number)) stored.add(storedKey(b, chapter));
       return false;
     };
     const reaches = async (url: string) => {
@@ -417,11 +462,11 @@ describe('which failure the listener is told', () => {
     controller.setBook(book);
     await controller.settled();
     if (sounded) engine.emitState('playing');
-    engine.resumePoint = { index: 1, position: 0 };
+    engine.resumePoint = { track: asQueuePosition(1), position: 0 };
     engine.emitError(new Error('no supported source'));
     await flush();
     expect(notify.mock.calls).toEqual([[told]]);
-    if (stored.length === 0 && !sounded) expect(asked).toEqual([book.chapters[2].audio]);
+    if (onDevice.length === 0 && !sounded) expect(asked).toEqual([book.chapters[2].audio]);
   });
 
   it('a failure told after the book changed is dropped', async () => {
@@ -441,11 +486,13 @@ describe('which failure the listener is told', () => {
 
 describe('saved places', () => {
   it('a book with a saved place opens there; "start over" goes to chapter 1 at 0 and plays', async () => {
-    const { engine, controller } = setUp(undefined, (b) => (b.id === 'abc' ? { index: 2, position: 15 } : undefined));
+    const { engine, controller } = setUp(undefined, (b) =>
+      b.id === 'abc' ? { track: asQueuePosition(2), position: 15 } : undefined,
+    );
     controller.setBook(makeBook('abc', 3));
     await controller.settled();
     await flush();
-    expect(engine.calls.find((c) => c[0] === 'add')?.[2]).toEqual({ index: 2, position: 15 });
+    expect(engine.calls.find((c) => c[0] === 'add')?.[2]).toEqual({ track: 2, position: 15 });
     engine.emitState('playing');
 
     engine.calls = [];

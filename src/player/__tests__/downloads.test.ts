@@ -58,7 +58,8 @@ describe('download pass', () => {
   it('chapter 0 counts: with 1..n present and the trailer missing it fetches the trailer, then completes', async () => {
     const { files, registry, report, flags, path } = setUp();
     const book = makeBook('abc', 2);
-    book.chapters.forEach((c) => (c.downloaded = c.number !== 0));
+    files.present.add(path(book, 1)).add(path(book, 2));
+    await registry.scan(book);
     registry.press(book, report);
     expect(flags.downloading).toBe(true);
     await settle();
@@ -66,10 +67,12 @@ describe('download pass', () => {
     expect(flags).toMatchObject({ allDownloaded: true, downloading: false });
   });
 
-  it('an unscanned trailer counts as present, so nothing is fetched', () => {
-    const { files, registry, report, flags } = setUp();
+  it('an unscanned trailer counts as present, so nothing is fetched', async () => {
+    const { files, registry, report, flags, path } = setUp();
     const book = makeBook('abc', 2);
-    book.chapters.slice(1).forEach((c) => (c.downloaded = true));
+    files.present.add(path(book, 1)).add(path(book, 2));
+    // Only the chapters are looked for; what is known of a chapter holds for every record of its book.
+    await registry.scan({ ...book, chapters: book.chapters.slice(1) });
     registry.press(book, report);
     expect(files.downloads).toEqual([]);
     expect(flags).toMatchObject({ allDownloaded: true, downloading: false });
@@ -100,8 +103,9 @@ describe('download pass', () => {
 
   it('skips a chapter without an audio address and still reaches "Descargado"', async () => {
     const { files, registry, report, flags, path } = setUp();
-    const book = makeBook('abc', 1);
-    book.chapters[0] = { ...book.chapters[0], audio: '', downloaded: false };
+    const plain = makeBook('abc', 1);
+    const book = { ...plain, chapters: [{ ...plain.chapters[0], audio: '' }, ...plain.chapters.slice(1)] };
+    await registry.scan(book);
     registry.press(book, report);
     await settle();
     expect(chapterDownloads(files)).toEqual([path(book, 1)]);
@@ -117,8 +121,8 @@ describe('download pass', () => {
     expect(files.downloads.filter((a) => a === path(book, 2))).toHaveLength(3);
     expect(sleeps).toEqual([2000, 4000]);
     expect(flags).toMatchObject({ downloading: false, allDownloaded: false });
-    expect(book.chapters[2].downloaded).toBe(false);
-    expect(book.chapters[1].downloaded).toBe(true);
+    expect(registry.isDownloaded(book, book.chapters[2])).toBe(false);
+    expect(registry.isDownloaded(book, book.chapters[1])).toBe(true);
     expect(dialogs.map((d) => d[1])).toEqual([GAVE_UP_MESSAGE]);
 
     // Only a new press tries it again.
@@ -139,7 +143,7 @@ describe('download pass', () => {
     expect(flags.downloading).toBe(true);
     release();
     await settle();
-    expect(book.chapters[1].downloaded).toBe(true);
+    expect(registry.isDownloaded(book, book.chapters[1])).toBe(true);
     expect(flags).toMatchObject({ downloading: false, allDownloaded: false });
     expect(dialogs.map((d) => d[1])).toEqual([GAVE_UP_MESSAGE]);
   });
@@ -150,6 +154,7 @@ describe('download pass', () => {
     const controller = new PlayerController({
       engine,
       scan: async () => false,
+      downloaded: (b, chapter) => registry.isDownloaded(b, chapter),
       sink: {
         setBook: () => {},
         setPlayerState: () => {},
@@ -172,7 +177,7 @@ describe('download pass', () => {
     release();
     await settle();
 
-    expect(book.chapters[1].downloaded).toBe(true);
+    expect(registry.isDownloaded(book, book.chapters[1])).toBe(true);
     expect(report.setAllDownloaded).not.toHaveBeenCalled();
     expect(engine.queue.map((t) => t.url)).toEqual(queued);
     expect(engine.calls.slice(callsBefore).map((c) => c[0])).not.toContain('add');
@@ -193,18 +198,16 @@ describe('download pass', () => {
 });
 
 describe('deletion', () => {
-  function downloadedBook(files: FakeFiles) {
+  async function downloadedBook(files: FakeFiles, registry: Downloads) {
     const book = makeBook('abc', 2);
-    for (const c of book.chapters) {
-      c.downloaded = true;
-      files.present.add(chapterFilePath(book, c, files));
-    }
+    for (const c of book.chapters) files.present.add(chapterFilePath(book, c, files));
+    await registry.scan(book);
     return book;
   }
 
   it('asks in a dialog only its buttons close; "Borrar" removes every file and the scan clears the flag', async () => {
     const { files, registry, report, flags, dialogs } = setUp();
-    const book = downloadedBook(files);
+    const book = await downloadedBook(files, registry);
     flags.allDownloaded = true;
     registry.remove(book, report);
     const [title, , buttons, options] = dialogs[0];
@@ -220,12 +223,12 @@ describe('deletion', () => {
     await settle();
     expect(files.present.size).toBe(0);
     expect(flags.allDownloaded).toBe(false);
-    expect(book.chapters.map((c) => c.downloaded)).toEqual([false, false, false]);
+    expect(book.chapters.map((c) => registry.isDownloaded(book, c))).toEqual([false, false, false]);
   });
 
   it('a failed deletion leaves "Descargado"', async () => {
     const { files, registry, report, flags, dialogs, path } = setUp();
-    const book = downloadedBook(files);
+    const book = await downloadedBook(files, registry);
     files.present.delete(path(book, 1));
     flags.allDownloaded = true;
     registry.remove(book, report);
@@ -238,7 +241,7 @@ describe('deletion', () => {
   it('stores the cover with the chapters once, never holding the book back, and deletes it with them', async () => {
     const { files, registry, report, flags, dialogs } = setUp();
     const book = makeBook('abc', 1);
-    book.chapters[0].downloaded = false;
+    await registry.scan(book);
     files.failDownload.add(coverFilePath(book, files));
     registry.press(book, report);
     await settle();
@@ -261,7 +264,7 @@ describe('deletion', () => {
 
   it('without a dialog shows the long toast and deletes at once', async () => {
     const { files, registry, report, toasts } = setUp({ dialogShows: false });
-    const book = downloadedBook(files);
+    const book = await downloadedBook(files, registry);
     registry.remove(book, report);
     await settle();
     expect(toasts).toEqual([[DELETE_TOAST, true]]);
@@ -273,7 +276,8 @@ describe('download progress', () => {
   it('tells the share of the book and of each chapter from the bytes received', async () => {
     const { files, registry, report, path } = setUp();
     const book = makeBook('abc', 2);
-    book.chapters[0].downloaded = true;
+    files.present.add(path(book, 0));
+    await registry.scan(book);
     const releases = [1, 2].map((n) => files.hold(path(book, n)));
     const heard = jest.fn();
     registry.subscribe(heard);
@@ -353,7 +357,8 @@ describe('a long book and a full device', () => {
     await settle();
     expect(most).toBe(4);
     expect(files.downloads.filter((a) => a === path(book, 6))).toHaveLength(3);
-    expect(book.chapters.filter((c) => c.downloaded).map((c) => c.number)).toEqual([1, 2, 3, 4, 5, 7, 8, 9, 10, 11]);
+    const stored = book.chapters.filter((c) => registry.isDownloaded(book, c)).map((c) => c.number);
+    expect(stored).toEqual([1, 2, 3, 4, 5, 7, 8, 9, 10, 11]);
     expect(flags).toMatchObject({ downloading: false, allDownloaded: false });
     expect(dialogs.map((d) => d[1])).toEqual([GAVE_UP_MESSAGE]);
   });

@@ -1,4 +1,5 @@
-import type { AudioEngine, PlayerState, QueueTrack, TrackPoint } from '@/platform/audio/types';
+import type { Place } from '@/lib/place';
+import type { AudioEngine, PlayerState, QueueTrack } from '@/platform/audio/types';
 
 type Call = [string, ...unknown[]];
 
@@ -11,7 +12,7 @@ export class FakeEngine implements AudioEngine {
   queue: QueueTrack[] = [];
   state: PlayerState = 'none';
   /** What getResumePoint answers; tests set it where the player would have been. */
-  resumePoint: TrackPoint | undefined;
+  resumePoint: Place | undefined;
   destroyed = false;
   failing = new Set<string>();
   private gates = new Map<string, Promise<void>>();
@@ -70,11 +71,11 @@ export class FakeEngine implements AudioEngine {
       this.index = -1;
       this.resumePoint = undefined;
     });
-  add = (tracks: QueueTrack[], start?: TrackPoint) =>
+  add = (tracks: QueueTrack[], start?: Place) =>
     this.run('add', start ? [tracks, start] : [tracks], () => {
       const wasEmpty = this.queue.length === 0;
       this.queue = [...this.queue, ...tracks];
-      if (wasEmpty && tracks.length) this.index = start?.index ?? 0;
+      if (wasEmpty && tracks.length) this.index = start?.track ?? 0;
     });
   play = () => this.run('play', []);
   pause = () => this.run('pause', []);

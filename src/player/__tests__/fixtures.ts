@@ -1,10 +1,11 @@
+import { asChapterNumber, TRAILER } from '@/lib/queuePosition';
 import type { Book, Chapter } from '@/state/records';
 
 /** A book with a trailer and `count` chapters, audio on a fake host. */
 export function makeBook(id: string, count: number, extra: Partial<Book> = {}): Book {
-  const chapters: Chapter[] = [{ number: 0, title: 'Trailer', audio: `https://media.test/${id}/sample.mp3` }];
+  const chapters: Chapter[] = [{ number: TRAILER, title: 'Trailer', audio: `https://media.test/${id}/sample.mp3` }];
   for (let n = 1; n <= count; n += 1) {
-    chapters.push({ number: n, title: `Capítulo ${n}`, audio: `https://media.test/${id}/${n}.mp3`, downloaded: false });
+    chapters.push({ number: asChapterNumber(n), title: `Capítulo ${n}`, audio: `https://media.test/${id}/${n}.mp3` });
   }
   return {
     id,

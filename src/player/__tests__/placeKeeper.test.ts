@@ -1,4 +1,6 @@
-import type { PlayerState, TrackPoint } from '@/platform/audio/types';
+import type { Place } from '@/lib/place';
+import { asQueuePosition } from '@/lib/queuePosition';
+import type { PlayerState } from '@/platform/audio/types';
 
 import { PlaceKeeper, startPoint } from '../placeKeeper';
 
@@ -8,7 +10,7 @@ const book = makeBook('b', 3);
 
 function setUp() {
   let state: PlayerState = 'none';
-  let point: TrackPoint | undefined;
+  let point: Place | undefined;
   let onState: (s: PlayerState) => void = () => {};
   let onTrack: (i: number | undefined) => void = () => {};
   let background: () => void = () => {};
@@ -23,7 +25,12 @@ function setUp() {
       getState: () => state,
     },
     book: () => book,
-    places: { record: (...args) => void recorded.push(args), flush: flushed },
+    // Flattened as [book, queue position, second, urgent, chapter length when known].
+    places: {
+      record: (bookId, p, urgent) =>
+        void recorded.push([bookId, p.track, p.position, urgent, ...(p.duration ? [p.duration] : [])]),
+      flush: flushed,
+    },
     onBackground: (l) => ((background = l), () => {}),
     every: (run) => ((tick = run), () => (tick = undefined)),
   });
@@ -31,7 +38,7 @@ function setUp() {
   return {
     recorded,
     flushed,
-    at: (p: TrackPoint) => (point = p),
+    at: (p: Place) => (point = p),
     state: (s: PlayerState) => {
       state = s;
       onState(s);
@@ -47,10 +54,10 @@ describe('PlaceKeeper', () => {
   it('keeps the place every few seconds while playing, and at once on a pause, a stop and the background', () => {
     const k = setUp();
     k.track(1);
-    k.at({ index: 1, position: 12, duration: 30 });
+    k.at({ track: asQueuePosition(1), position: 12, duration: 30 });
     k.state('playing');
     k.tick();
-    k.at({ index: 1, position: 17, duration: 30 });
+    k.at({ track: asQueuePosition(1), position: 17, duration: 30 });
     k.tick();
     k.state('paused');
     expect(k.ticking()).toBe(false);
@@ -78,7 +85,7 @@ describe('PlaceKeeper', () => {
 
   it('a book paused at the end of its last chapter is kept as its start; emptying the queue keeps nothing', () => {
     const k = setUp();
-    k.at({ index: 2, position: 29.6, duration: 30 });
+    k.at({ track: asQueuePosition(2), position: 29.6, duration: 30 });
     k.state('playing');
     k.tick();
     k.state('paused');
@@ -93,10 +100,12 @@ describe('PlaceKeeper', () => {
 describe('startPoint', () => {
   it.each([
     ['no place: chapter 1 at 0', undefined, undefined],
-    ['five seconds before the saved second', { chapter: 1, position: 20 }, { index: 1, position: 15 }],
-    ['never before the chapter start', { chapter: 2, position: 3 }, { index: 2, position: 0 }],
-    ['a chapter the book no longer has: from the start', { chapter: 3, position: 20 }, undefined],
-  ])('%s', (_what, place, expected) => {
+    ['five seconds before the saved second', [1, 20], { track: 1, position: 15 }],
+    ['never before the chapter start', [2, 3], { track: 2, position: 0 }],
+    ['a chapter the book no longer has: from the start', [3, 20], undefined],
+    ['a position that is no whole chapter: from the start', [0.5, 20], undefined],
+  ])('%s', (_what, saved, expected) => {
+    const place = saved && { track: asQueuePosition(saved[0]), position: saved[1], updatedAt: 1 };
     expect(startPoint(book, place)).toEqual(expected);
   });
 });

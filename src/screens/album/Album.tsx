@@ -6,9 +6,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { CoverImage } from '@/components/CoverImage';
 import { Icon } from '@/components/Icon';
 import { TouchIcon } from '@/components/TouchIcon';
-import type { HomeStackParamList } from '@/app/types';
+import { FIRST_TRACK } from '@/lib/queuePosition';
+import type { HomeStackParamList } from '@/navigation/types';
 import type { Book } from '@/state/records';
-import { findDownloads } from '@/player/chapterFiles';
+import { findDownloads } from '@/player/downloads';
 import { useProgress } from '@/player/useProgress';
 import { useAppContext } from '@/state/AppState';
 import { sameId } from '@/state/records';
@@ -26,11 +27,11 @@ const DETAILS = [
   ['Tipo:', 'bookStyle'],
 ] as const;
 
-/** The route: a record from a list, or a book's id from a path, found in the catalogue. */
+/** The route names the book by its id; the record is the catalogue's, as it is now. */
 export function Album() {
-  const { book: param } = useRoute<RouteProp<HomeStackParamList, 'Album'>>().params;
+  const { book: id } = useRoute<RouteProp<HomeStackParamList, 'Album'>>().params;
   const { books } = useAppContext();
-  const book = bookForParam(param, books);
+  const book = bookForParam(id, books);
   if (book) return <AlbumDetail book={book} />;
   return (
     <SafeAreaView edges={['top']} style={styles.screen} testID="screen-Album">
@@ -59,7 +60,7 @@ function BackRow() {
 
 function AlbumDetail({ book }: { book: Book }) {
   const { currentBook, playerState, setBook, play, pause, skip, heard, startOver } = useAppContext();
-  const saved = heard.find((h) => sameId(h.bookId, book.id))?.place;
+  const saved = heard.find(([bookId]) => sameId(bookId, book.id))?.[1];
   const progress = useProgress();
   // Recomputed when the player state changes, not when only the current book does.
   const [seen, setSeen] = useState<{ state: typeof playerState; look: PlayButtonLook | undefined }>(() => ({
@@ -74,7 +75,7 @@ function AlbumDetail({ book }: { book: Book }) {
 
   useEffect(() => {
     setBook(book);
-    findDownloads(book).catch((error) => console.log('chapter scan failed', error));
+    findDownloads(book).catch((error: unknown) => console.log('chapter scan failed', error));
     // Once per screen instance: coming back to this tab must not restart the book.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -88,7 +89,7 @@ function AlbumDetail({ book }: { book: Book }) {
         pause();
         break;
       case 'restart':
-        skip(0);
+        skip(FIRST_TRACK);
         play();
         break;
       case 'resume':
@@ -125,7 +126,8 @@ function AlbumDetail({ book }: { book: Book }) {
               accessibilityRole="button"
               activeOpacity={gStyle.activeOpacity}
               onPress={() => {
-                if (currentBook !== book) setBook(book);
+                // Nothing changes in the player when this book is already the current one.
+                setBook(book);
                 startOver();
               }}
               testID="album-start-over"

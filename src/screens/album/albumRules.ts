@@ -1,4 +1,6 @@
 import { format } from '@/lib/formatTime';
+import type { Place } from '@/lib/place';
+import { chapterAt } from '@/lib/queuePosition';
 import { LEAD_IN_S } from '@/player/placeKeeper';
 import type { PlayerState } from '@/player/types';
 import { sameId, type Book } from '@/state/records';
@@ -42,13 +44,12 @@ export function playPress(
   return Math.trunc(progress.position) === Math.trunc(progress.duration) ? 'restart' : 'resume';
 }
 
-/** The record a detail screen shows: the one it was given, or the catalogue's for an id from a path. */
-export function bookForParam(param: Book | string | undefined, books: readonly Book[]): Book | undefined {
-  if (param === undefined || typeof param === 'object') return param;
-  return books.find((book) => sameId(book.id, param));
+/** The record a detail screen shows: the catalogue's of that id, or nothing once it is gone. */
+export function bookForParam(id: string | undefined, books: readonly Book[]): Book | undefined {
+  return id === undefined ? undefined : books.find((book) => sameId(book.id, id));
 }
 
 /** The line under the play button for a book with a saved place: where the next opening goes on. */
-export function continueLine(place: { chapter: number; position: number }): string {
-  return `Continuar: Capítulo ${place.chapter + 1} · ${format(Math.max(0, place.position - LEAD_IN_S))}`;
+export function continueLine(place: Place): string {
+  return `Continuar: Capítulo ${chapterAt(place.track)} · ${format(Math.max(0, place.position - LEAD_IN_S))}`;
 }

@@ -15,7 +15,7 @@ const keyOf = (book: Book) => String(book.id);
  * One category's row. It waits for Roboto Medium before drawing anything; a font that
  * fails to load must not leave the home blank, so an error draws the row as well.
  */
-export const AlbumsHorizontal = memo(function AlbumsHorizontal({ data }: { data: Book[] }) {
+export const AlbumsHorizontal = memo(function AlbumsHorizontal({ data }: { data: readonly Book[] }) {
   const [fontLoaded, fontError] = useFonts({ Roboto_500Medium });
   const open = useOpenAlbum();
   const renderItem = useCallback(({ item }: { item: Book }) => <BookTile book={item} onPress={open} />, [open]);

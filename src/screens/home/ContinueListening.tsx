@@ -3,16 +3,17 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useMemo } from 'react';
 import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import type { HomeStackParamList } from '@/app/types';
+import type { HomeStackParamList } from '@/navigation/types';
 import { ProgressiveImage } from '@/components/ProgressiveImage';
 import { heardShare } from '@/lib/heardShare';
-import type { HeardBook } from '@/player/usePlaces';
+import type { Place } from '@/lib/place';
+import { chapterAt, hasTrack, queueLength, type ChapterNumber } from '@/lib/queuePosition';
 import { sameId, type Book } from '@/state/records';
 import { colors, gStyle } from '@/theme';
 
 interface Tile {
   book: Book;
-  chapter: number;
+  chapter: ChapterNumber;
   share: number;
 }
 
@@ -21,18 +22,18 @@ export const ContinueListening = memo(function ContinueListening({
   heard,
   books,
 }: {
-  heard: HeardBook[];
-  books: Book[];
+  heard: readonly (readonly [bookId: string, place: Place])[];
+  books: readonly Book[];
 }) {
   const navigation = useNavigation<NativeStackNavigationProp<HomeStackParamList>>();
   const tiles = useMemo(() => {
     const found: Tile[] = [];
-    for (const { bookId, place } of heard) {
+    for (const [bookId, place] of heard) {
       const book = books.find((b) => sameId(b.id, bookId));
       // A place in a book the catalogue no longer has, or in a chapter it no longer has, is not offered.
-      if (!book || place.chapter >= book.chapters.length - 1) continue;
-      const share = heardShare(place.chapter, place.position, place.duration, book.chapters.length - 1);
-      found.push({ book, chapter: place.chapter + 1, share });
+      if (!book || !hasTrack(book.chapters, place.track)) continue;
+      const share = heardShare(place.track, place.position, place.duration, queueLength(book.chapters));
+      found.push({ book, chapter: chapterAt(place.track), share });
     }
     return found;
   }, [heard, books]);
@@ -51,7 +52,7 @@ export const ContinueListening = memo(function ContinueListening({
             accessibilityRole="button"
             accessibilityLabel={`${item.book.title ?? ''}, Capítulo ${item.chapter}`}
             activeOpacity={gStyle.activeOpacity}
-            onPress={() => navigation.navigate('Album', { book: item.book })}
+            onPress={() => navigation.navigate('Album', { book: item.book.id })}
             style={styles.tile}
             testID={`home-continue-${item.book.id}`}
           >

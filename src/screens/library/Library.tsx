@@ -5,11 +5,11 @@ import { BookGrid } from '@/components/BookGridTile';
 import { showToast } from '@/components/dialogs';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { SearchBox } from '@/components/SearchBox';
-import { filterLibrary, hasCatalogueBook, joinLibrary } from '@/lib/library';
+import { filterLibrary, joinLibrary } from '@/lib/library';
 import { useDownloadedBooks } from '@/player/downloadedBooks';
 import { getUserBooks } from '@/services';
 import { useAppContext } from '@/state/AppState';
-import type { Book, LibraryEntry } from '@/state/records';
+import { sameId, type LibraryEntry } from '@/state/records';
 import { gStyle } from '@/theme';
 
 import { useFocusChange } from '../useFocusChange';
@@ -36,14 +36,16 @@ export function Library() {
 
   const open = useCallback(
     (entry: LibraryEntry) => {
-      // Without its catalogue record there are no chapters to play, so there is nothing to open.
-      if (!hasCatalogueBook(entry)) {
+      // The player gets the catalogue's record as it is now; without one there are no chapters
+      // to play, so there is nothing to open.
+      const book = books.find((b) => sameId(b.id, entry.id));
+      if (!book) {
         showToast('Este libro ya no está disponible en el catálogo.');
         return;
       }
-      openAlbum(entry as unknown as Book);
+      openAlbum(book);
     },
-    [openAlbum],
+    [openAlbum, books],
   );
   const shown = useMemo(() => filterLibrary(myBooks, filter), [myBooks, filter]);
 

@@ -3,7 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import type { RootStackParamList } from '@/app/types';
+import type { RootStackParamList } from '@/navigation/types';
 import { Icon } from '@/components/Icon';
 import { ModalHeader } from '@/components/ModalHeader';
 import { markNotificationsAsReaded } from '@/services';

@@ -17,6 +17,7 @@ import { CoverImage } from '@/components/CoverImage';
 import { Icon } from '@/components/Icon';
 import { TouchIcon } from '@/components/TouchIcon';
 import { format } from '@/lib/formatTime';
+import { chapterAt, chapterForTrack, hasTrack, trackOf } from '@/lib/queuePosition';
 import { isLoading, togglePress, useToggleGlyph } from '@/player/toggleGlyph';
 import { useDownloads } from '@/player/useDownloads';
 import { useProgress } from '@/player/useProgress';
@@ -48,7 +49,8 @@ export function MusicPlayer() {
     return () => current.close();
   }, []);
 
-  const trackIndex = activeTrack !== undefined && activeTrack < chapters.length ? activeTrack : undefined;
+  const trackIndex = activeTrack !== undefined && hasTrack(chapters, activeTrack) ? activeTrack : undefined;
+  const current = trackIndex === undefined ? undefined : chapterAt(trackIndex);
   // The list follows the current track in every state, from the first show on.
   useEffect(() => {
     if (trackIndex !== undefined) follower.current?.scroll(trackIndex);
@@ -101,7 +103,7 @@ export function MusicPlayer() {
             {book.author}
           </Text>
           <Text numberOfLines={1} style={styles.chapterLine} testID="player-chapter-title">
-            {trackIndex === undefined ? '' : (chapters[trackIndex + 1]?.title ?? '')}
+            {chapterForTrack(chapters, trackIndex)?.title ?? ''}
           </Text>
         </View>
         <Slider
@@ -180,13 +182,14 @@ export function MusicPlayer() {
               ) : (
                 <TouchableOpacity
                   activeOpacity={gStyle.activeOpacity}
-                  onPress={() => skip(item.number - 1)}
+                  onPress={() => {
+                    const track = trackOf(item.number);
+                    if (track !== undefined) skip(track);
+                  }}
                   style={styles.row}
                   testID={`player-chapter-${item.number}`}
                 >
-                  <Text
-                    style={[styles.rowText, { fontWeight: item.number === (trackIndex ?? -1) + 1 ? '700' : '400' }]}
-                  >
+                  <Text style={[styles.rowText, { fontWeight: item.number === current ? '700' : '400' }]}>
                     {trackIndex === undefined ? '' : item.title}
                   </Text>
                   <ChapterDownload

@@ -2,8 +2,8 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { entryStateFor, takeOpeningPath } from '@/app/linking';
-import type { RootStackParamList } from '@/app/types';
+import { entryStateFor, takeOpeningPath } from '@/navigation/linking';
+import type { RootStackParamList } from '@/navigation/types';
 import { SplashVideo } from '@/components/SplashVideo';
 import { useAppContext } from '@/state/AppState';
 import { colors } from '@/theme';

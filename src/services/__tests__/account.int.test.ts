@@ -1,9 +1,11 @@
 import { signOut } from 'firebase/auth';
+import { asQueuePosition } from '@/lib/queuePosition';
 
 import { changePassword, deleteAccount, forgotPassword, getCurrentUser, logIn, logOut, register } from '@/services';
 import { SIGN_IN_AGAIN } from '@/services/account';
 import { NO_SIGNED_IN_ACCOUNT } from '@/services/errors';
 import { auth } from '@/services/firebase';
+import { readRemotePlaces, writeRemotePlace } from '@/services/progress';
 import {
   readStoredCatalogue,
   readStoredCollection,
@@ -124,13 +126,20 @@ describe('changePassword and deleteAccount', () => {
     expect(shown.body).toContain('auth/weak-password');
   });
 
-  it('deletes the account but leaves its document and the stored record to the screen', async () => {
+  it('deletes the account and its places in books, but leaves its document and the stored record to the screen', async () => {
+    for (const id of ['1', '2']) await rest.writeDoc('orvenal', id, { title: `Libro ${id}` });
+    for (const id of ['1', '2'])
+      await writeRemotePlace(uid, id, { track: asQueuePosition(1), position: 30, updatedAt: 0 });
+    await rest.writeDoc(`users/otra/progress`, '1', { chapter: 0, position: 5, updatedAt: new Date() });
+    await expect(readRemotePlaces(uid)).resolves.toEqual({ '1': expect.anything(), '2': expect.anything() });
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     await deleteAccount('actual1');
     expect(log).toHaveBeenCalledWith('Successfully deleted user');
     log.mockRestore();
     expect(messages.take()).toEqual([]);
     await expect(rest.getDoc('users', uid)).resolves.toMatchObject({ idUser: uid });
+    await expect(rest.listDocs(`users/${uid}/progress`)).resolves.toEqual([]);
+    await expect(rest.listDocs('users/otra/progress')).resolves.toHaveLength(1);
     expect(storedUser()).toMatchObject({ uid });
     await logOut();
     await quietly(() =>

@@ -47,8 +47,9 @@ describe('catalogue load against the emulator', () => {
     const loaded = await getAllBooks();
     const { categories, books } = await getAllCategoriesWithBooks(loaded);
 
-    expect(books).toBe(loaded);
     expect(books.map((b) => b.id)).toEqual(['1', '2', '3']);
+    // The records filed are new ones: those handed in stay as they were read.
+    expect(loaded.every((b) => b.catName === '')).toBe(true);
     expect(categories.map((c) => c.id)).toEqual(['0', '2', '10', 'abc']);
     const ten = categories[2];
     expect(ten.books.map((b) => b.id)).toEqual(['1', '3']);

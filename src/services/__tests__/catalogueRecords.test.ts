@@ -17,9 +17,9 @@ describe('buildBook', () => {
     const book = buildBook('7', doc()) as Book;
     expect(book.chapters).toEqual([
       { number: 0, title: 'Trailer', audio: 's.mp3' },
-      { number: 1, title: 'Capítulo 1', audio: '1.mp3', downloaded: false },
-      { number: 2, title: 'Capítulo 2', audio: '2.mp3', downloaded: false },
-      { number: 3, title: 'Capítulo 3', audio: '3.mp3', downloaded: false },
+      { number: 1, title: 'Capítulo 1', audio: '1.mp3' },
+      { number: 2, title: 'Capítulo 2', audio: '2.mp3' },
+      { number: 3, title: 'Capítulo 3', audio: '3.mp3' },
     ]);
     expect(book).toMatchObject({ id: '7', slug: 'el-lazarillo', catName: '' });
   });
@@ -102,36 +102,67 @@ describe('buildCategory', () => {
   });
 });
 
+describe('buildCategory keys the record by its document id', () => {
+  it.each([
+    ['the id of another category', '1'],
+    ['a map', { es: 'uno' }],
+    ['empty', ''],
+  ])('whatever a stored id holds: %s', (_case, id) => {
+    expect(buildCategory('zz-evil', { id, name: 'Malvada' }).id).toBe('zz-evil');
+  });
+
+  it('so a stored id cannot take over the books of the category it names', () => {
+    const categories = new Map(
+      [buildCategory('1', { name: 'Cuentos' }), buildCategory('zz-evil', { id: '1', name: 'Malvada' })].map((c) => [
+        c.id,
+        c,
+      ]),
+    );
+    const given = [buildBook('a', doc({ catId: '1' }))] as Book[];
+    const { categories: listed, books } = attachBooks(categories, given);
+    expect(listed.map((c) => [c.id, c.name, c.books.length])).toEqual([
+      ['1', 'Cuentos', 1],
+      ['zz-evil', 'Malvada', 0],
+    ]);
+    expect(books[0].catName).toBe('Cuentos');
+  });
+});
+
 describe('attachBooks', () => {
   const index = (...cats: [string, string][]) =>
     new Map(cats.map(([id, name]) => [id, buildCategory(id, { name, books: ['stored junk'] })]));
 
   it('files shared book records under their categories in catalogue order, in canonical id order', () => {
-    const books = [
+    const given = [
       buildBook('a', doc({ catId: '10' })),
       buildBook('b', doc({ catId: 'abc' })),
       buildBook('c', doc({ catId: '10' })),
     ] as Book[];
-    const categories = attachBooks(index(['0', 'Cero'], ['10', 'Diez'], ['2', 'Dos'], ['abc', 'Letras']), books);
+    const before = JSON.stringify(given);
+    const { categories, books } = attachBooks(
+      index(['0', 'Cero'], ['10', 'Diez'], ['2', 'Dos'], ['abc', 'Letras']),
+      given,
+    );
     expect(categories.map((c) => c.id)).toEqual(['0', '2', '10', 'abc']);
     expect(categories[2].books).toEqual([books[0], books[2]]);
     expect(categories[2].books[0]).toBe(books[0]);
     expect(categories[0].books).toEqual([]);
     expect(books.map((b) => b.catName)).toEqual(['Diez', 'Letras', 'Diez']);
+    // Records are values: the ones handed in stay as they were.
+    expect(JSON.stringify(given)).toBe(before);
   });
 
   it('matches a numeric catId to the text id of the same number', () => {
     const books = [buildBook('a', doc({ catId: 2 }))] as Book[];
-    const [cat] = attachBooks(index(['2', 'Dos']), books);
+    const [cat] = attachBooks(index(['2', 'Dos']), books).categories;
     expect(cat.books).toHaveLength(1);
   });
 
-  it('drops, from the same list, a book whose category does not exist', () => {
+  it('leaves out a book whose category does not exist', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    const books = [buildBook('a', doc({ catId: '1' })), buildBook('lost', doc({ catId: '99' }))] as Book[];
-    const same = books;
-    attachBooks(index(['1', 'Uno']), books);
-    expect(same.map((b) => b.id)).toEqual(['a']);
+    const given = [buildBook('a', doc({ catId: '1' })), buildBook('lost', doc({ catId: '99' }))] as Book[];
+    const { books } = attachBooks(index(['1', 'Uno']), given);
+    expect(books.map((b) => b.id)).toEqual(['a']);
     expect(log.mock.calls.flat().join(' ')).toContain('lost');
     log.mockRestore();
   });

@@ -58,16 +58,20 @@ describe('with the server out of reach', () => {
     expect(notifications).toHaveLength(1);
 
     await firestore.disableNetwork(db);
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     try {
-      await quietly(async () => {
-        await expect(getUserBooks()).resolves.toEqual(books);
-        await expect(getAllNotifications()).resolves.toEqual(notifications);
-        // Another account on this device has nothing stored: the failure stands.
-        await storeSessionUser({ uid: 'otra-cuenta', email: 'otra@example.com' });
-        await expect(getUserBooks()).rejects.toBeTruthy();
-        await expect(getAllNotifications()).rejects.toBeTruthy();
-      });
+      await expect(getUserBooks()).resolves.toEqual(books);
+      await expect(getAllNotifications()).resolves.toEqual(notifications);
+      expect(log.mock.calls.map((c) => String(c[0]))).toEqual([
+        'The collection comes from this device: the server did not answer:',
+        'The notifications list comes from this device: the server did not answer:',
+      ]);
+      // Another account on this device has nothing stored: the failure stands.
+      await storeSessionUser({ uid: 'otra-cuenta', email: 'otra@example.com' });
+      await expect(getUserBooks()).rejects.toBeTruthy();
+      await expect(getAllNotifications()).rejects.toBeTruthy();
     } finally {
+      log.mockRestore();
       await firestore.enableNetwork(db);
     }
   });
@@ -96,6 +100,33 @@ describe('getUserBooks', () => {
       { id: 'old', purchaseDate: at('2023-01-10T10:00:00Z') },
     ]);
     expect(entries[0].purchaseDate).toBeInstanceOf(Date);
+  });
+
+  it('leaves out and logs elements that name no book', async () => {
+    const date = at('2024-06-01T10:00:00Z');
+    await setBooks([
+      null,
+      7,
+      'x',
+      { idBook: { id: '1' } },
+      { idBook: '' },
+      {},
+      { idBook: 12, purchaseDate: date },
+      { idBook: 'ok' },
+    ]);
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      for (let load = 0; load < 2; load++) {
+        await expect(getUserBooks()).resolves.toEqual([
+          { id: '12', purchaseDate: date },
+          { id: 'ok', purchaseDate: '' },
+        ]);
+      }
+      // Once per element, not at every load.
+      expect(log.mock.calls.filter((c) => String(c[0]).startsWith('Collection: skipping'))).toHaveLength(6);
+    } finally {
+      log.mockRestore();
+    }
   });
 
   it('finds the document by its idUser field, not by its id', async () => {
@@ -157,10 +188,23 @@ describe('getAllNotifications', () => {
     ]);
   });
 
-  it('fails as a whole when a date is not a timestamp', async () => {
+  it('leaves out and logs a notification whose date is not a timestamp, and keeps the rest fresh', async () => {
     await rest.writeDoc('notifications', 'good', note({ date: new Date(2024, 2, 5) }));
+    await expect(getAllNotifications()).resolves.toHaveLength(1);
+    // Written after a good load: the next load is the server's, not the stored one.
     await rest.writeDoc('notifications', 'bad', note({ date: '05/03/2024' }));
-    await expect(getAllNotifications()).rejects.toThrow(/bad/);
+    await rest.writeDoc('notifications', 'newer', note({ date: new Date(2024, 2, 6) }));
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      const list = await getAllNotifications();
+      expect(list.map((n) => n.id)).toEqual(['newer', 'good']);
+      await expect(getAllNotifications()).resolves.toEqual(list);
+      const lines = log.mock.calls.map((c) => String(c[0]));
+      // Once, not at every load.
+      expect(lines).toEqual(['Notifications: skipping bad: its date is not a timestamp']);
+    } finally {
+      log.mockRestore();
+    }
   });
 });
 

@@ -1,6 +1,8 @@
+import type { Place } from '@/lib/place';
+import { asQueuePosition } from '@/lib/queuePosition';
 import type { LocalStore } from '@/platform/store.types';
 import { PlaceBook } from '@/services/places';
-import { PlaceThrottle, type Place } from '@/services/progress';
+import { PlaceThrottle } from '@/services/progress';
 
 jest.mock('@/services/firebase', () => ({ db: {}, auth: {} }));
 jest.mock('@/platform/store', () => ({ store: {} }));
@@ -15,6 +17,12 @@ function memoryStore(): LocalStore & { data: Map<string, unknown> } {
     remove: async (key) => void data.delete(key),
   };
 }
+
+const at = (track: number, position: number, more: Partial<Place> = {}): Place => ({
+  track: asQueuePosition(track),
+  position,
+  ...more,
+});
 
 const flush = async () => {
   for (let i = 0; i < 10; i += 1) await Promise.resolve();
@@ -58,12 +66,13 @@ describe('PlaceBook', () => {
     const store = memoryStore();
     const app = run(store);
     await app.book.setUser('u1');
-    app.book.record('7', 1, 20, true, 30);
+    app.book.record('7', at(1, 20, { duration: 30 }), true);
     await flush();
+    // Kept in the shape earlier versions kept, `chapter` holding the queue position.
     expect(store.data.get('places:u1')).toEqual({
       7: { chapter: 1, position: 20, updatedAt: 1000, synced: false, duration: 30 },
     });
-    expect(app.writes).toEqual([['7', { chapter: 1, position: 20, updatedAt: 1000, synced: false, duration: 30 }]]);
+    expect(app.writes).toEqual([['7', at(1, 20, { updatedAt: 1000, synced: false, duration: 30 })]]);
     app.confirmAll();
     await flush();
     expect((store.data.get('places:u1') as Record<string, { synced: boolean }>)['7'].synced).toBe(true);
@@ -74,89 +83,112 @@ describe('PlaceBook', () => {
     const app = run(store);
     await app.book.setUser('u1');
     const kept = () => (store.data.get('places:u1') as Record<string, { chapter: number; synced: boolean }>)['7'];
-    app.book.record('7', 1, 20, true);
+    app.book.record('7', at(1, 20), true);
     await flush();
     app.tick(1000);
-    app.book.record('7', 2, 5, true);
+    app.book.record('7', at(2, 5), true);
     await flush();
-    expect(app.writes.map(([, place]) => place.chapter)).toEqual([1, 2]);
+    expect(app.writes.map(([, place]) => place.track)).toEqual([1, 2]);
 
     // The first write answers first: the place on the device is the second one, still to go.
     app.confirmFirst();
     await flush();
-    expect(app.book.get('7')).toMatchObject({ chapter: 2, synced: false });
+    expect(app.book.get('7')).toMatchObject({ track: 2, synced: false });
     expect(kept()).toMatchObject({ chapter: 2, synced: false });
 
     app.confirmAll();
     await flush();
-    expect(app.book.get('7')).toMatchObject({ chapter: 2, synced: true });
+    expect(app.book.get('7')).toMatchObject({ track: 2, synced: true });
     expect(kept()).toMatchObject({ chapter: 2, synced: true });
   });
 
-  it.each<[string, Place | undefined, boolean, { chapter: number; sent: boolean }]>([
-    ['the backend has nothing: the device copy goes up', undefined, true, { chapter: 2, sent: true }],
+  it.each<[string, Place | undefined, boolean, { track: number; sent: boolean }]>([
+    ['the backend has nothing: the device copy goes up', undefined, true, { track: 2, sent: true }],
     [
       'the backend copy is older: the device copy goes up',
-      { chapter: 0, position: 5, updatedAt: 500 },
+      at(0, 5, { updatedAt: 500 }),
       true,
-      { chapter: 2, sent: true },
+      { track: 2, sent: true },
     ],
-    [
-      'the backend copy is later: it wins',
-      { chapter: 3, position: 9, updatedAt: 5000 },
-      true,
-      { chapter: 3, sent: false },
-    ],
-    ['only a cached answer: nothing is sent yet', undefined, false, { chapter: 2, sent: false }],
+    ['the backend copy is later: it wins', at(3, 9, { updatedAt: 5000 }), true, { track: 3, sent: false }],
+    ['only a cached answer: nothing is sent yet', undefined, false, { track: 2, sent: false }],
   ])('after a restart without a connection, %s', async (_what, remote, fromServer, expected) => {
     const store = memoryStore();
     const first = run(store, { online: false });
     await first.book.setUser('u1');
-    first.book.record('7', 2, 40, true);
+    first.book.record('7', at(2, 40), true);
     await flush();
     expect(first.writes).toEqual([]);
 
     const second = run(store);
     await second.book.setUser('u1');
-    expect(second.book.get('7')?.chapter).toBe(2);
+    expect(second.book.get('7')?.track).toBe(2);
     second.backend(remote ? { 7: remote } : {}, fromServer);
     await flush();
-    expect(second.book.get('7')?.chapter).toBe(expected.chapter);
-    expect(second.writes.map(([bookId, place]) => [bookId, place.chapter])).toEqual(expected.sent ? [['7', 2]] : []);
+    expect(second.book.get('7')?.track).toBe(expected.track);
+    expect(second.writes.map(([bookId, place]) => [bookId, place.track])).toEqual(expected.sent ? [['7', 2]] : []);
   });
 
   it("places heard before signing in go with the account; another account's are neither shown nor sent", async () => {
     const store = memoryStore();
     const app = run(store);
     await app.book.setUser(undefined);
-    app.book.record('7', 1, 20, true);
+    app.book.record('7', at(1, 20), true);
     expect(app.writes).toEqual([]);
     await app.book.setUser('u1');
-    expect(app.book.get('7')?.chapter).toBe(1);
+    expect(app.book.get('7')?.track).toBe(1);
     app.backend({});
     expect(app.writes.map(([bookId]) => bookId)).toEqual(['7']);
     await flush();
     expect(store.data.has('places:device')).toBe(false);
     app.tick(1000);
-    app.book.record('8', 0, 12, true);
+    app.book.record('8', at(0, 12), true);
     await app.book.setUser('u2');
     expect(app.book.all()).toEqual([]);
     await app.book.setUser(undefined);
     expect(app.book.all()).toEqual([]);
     await app.book.setUser('u1');
-    expect(app.book.all().map((h) => h.bookId)).toEqual(['8', '7']);
+    expect(app.book.all().map(([bookId]) => bookId)).toEqual(['8', '7']);
+  });
+
+  it("moves a place at or past its chapter's end on to the next chapter's start", async () => {
+    const app = run(memoryStore());
+    await app.book.setUser('u1');
+    app.book.record('1', at(1, 30, { duration: 30 }), true);
+    app.book.record('2', at(1, 12, { duration: 30 }), true);
+    await flush();
+    // From another device: one that knew the length, and one that did not (ours knows it).
+    app.tick(10_000);
+    app.backend({
+      3: at(1, 86_400, { updatedAt: 2000, duration: 600 }),
+      2: at(1, 86_400, { updatedAt: 3000 }),
+      4: at(4, 86_400, { updatedAt: 4000 }),
+    });
+    await flush();
+    const where = (bookId: string) => {
+      const place = app.book.get(bookId);
+      return place && [place.track, place.position];
+    };
+    expect([where('1'), where('2'), where('3'), where('4')]).toEqual([
+      [2, 0],
+      [2, 0],
+      [2, 0],
+      // Nothing tells how long this chapter is: opening it lets playback find its end.
+      [4, 86_400],
+    ]);
+    expect(app.writes[0]).toEqual(['1', at(2, 0, { updatedAt: 1000, synced: false })]);
   });
 
   it('lists the books the most recently heard first, and a book heard to its end not at all', async () => {
     const app = run(memoryStore());
     await app.book.setUser('u1');
     for (const bookId of ['1', '2', '3']) {
-      app.book.record(bookId, 1, 10, false);
+      app.book.record(bookId, at(1, 10), false);
       app.tick(1000);
     }
-    app.book.record('1', 0, 0, true);
-    app.backend({ 4: { chapter: 2, position: 3, updatedAt: 2500 } });
+    app.book.record('1', at(0, 0), true);
+    app.backend({ 4: at(2, 3, { updatedAt: 2500 }) });
     await flush();
-    expect(app.book.all().map((h) => h.bookId)).toEqual(['3', '4', '2']);
+    expect(app.book.all().map(([bookId]) => bookId)).toEqual(['3', '4', '2']);
   });
 });

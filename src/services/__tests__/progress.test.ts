@@ -1,11 +1,17 @@
 import { Timestamp } from 'firebase/firestore';
 
-import { laterPlace, PlaceThrottle, toPlace, type Place } from '@/services/progress';
+import type { Place } from '@/lib/place';
+import { asQueuePosition } from '@/lib/queuePosition';
+import { laterPlace, PlaceThrottle, toPlace } from '@/services/progress';
 
 // The rules are pure; keep the real connection out of this test.
 jest.mock('@/services/firebase', () => ({ db: {} }));
 
-const at = (chapter: number, position: number, updatedAt: number): Place => ({ chapter, position, updatedAt });
+const at = (track: number, position: number, updatedAt: number): Place => ({
+  track: asQueuePosition(track),
+  position,
+  updatedAt,
+});
 
 /** A throttle on a hand-driven clock, with the writes it made. */
 function throttled() {
@@ -64,7 +70,7 @@ describe('PlaceThrottle', () => {
     throttle.update('a', at(0, 6, 6));
     expect(pending()).toBe(1);
     throttle.update('a', at(1, 0, 7), true);
-    expect(writes.map((w) => w.place.chapter)).toEqual([0, 1]);
+    expect(writes.map((w) => w.place.track)).toEqual([0, 1]);
     expect(pending()).toBe(0);
     advance(60_000);
     expect(writes).toHaveLength(2);
@@ -110,6 +116,19 @@ describe('toPlace', () => {
     ['a negative chapter', { chapter: -1, position: 20, updatedAt: 5 }, undefined],
     ['a position as text', { chapter: 1, position: '20', updatedAt: 5 }, undefined],
     ['a position that is not a number', { chapter: 1, position: NaN, updatedAt: 5 }, undefined],
+    [
+      "with its chapter's length",
+      { chapter: 2, position: 20, updatedAt: 5, duration: 60 },
+      { ...at(2, 20, 5), duration: 60 },
+    ],
+    [
+      "at its chapter's end: the next chapter's start",
+      { chapter: 2, position: 60, updatedAt: 5, duration: 60 },
+      at(3, 0, 5),
+    ],
+    ['past it', { chapter: 2, position: 86400, updatedAt: 5, duration: 60 }, at(3, 0, 5)],
+    ['a length that is no length is left out', { chapter: 2, position: 20, updatedAt: 5, duration: 0 }, at(2, 20, 5)],
+    ['a length as text is left out', { chapter: 2, position: 90, updatedAt: 5, duration: '60' }, at(2, 90, 5)],
     ['nothing', null, undefined],
     ['text', 'capítulo 2', undefined],
   ])('%s', (_what, value, expected) => {

@@ -9,6 +9,7 @@ import {
   saveNotifications,
 } from '@/services/storedCopies';
 import { CATALOGUE_KEY, collectionKey, notificationsKey } from '@/services/storeKeys';
+import { TRAILER } from '@/lib/queuePosition';
 import type { Book, Category } from '@/state/records';
 
 const book = (id: string, catId: string): Book => ({
@@ -17,7 +18,7 @@ const book = (id: string, catId: string): Book => ({
   title: `Libro ${id}`,
   catId,
   catName: '',
-  chapters: [{ number: 0, title: 'Trailer', audio: `${id}_0.mp3` }],
+  chapters: [{ number: TRAILER, title: 'Trailer', audio: `${id}_0.mp3` }],
 });
 
 function loadedCatalogue() {

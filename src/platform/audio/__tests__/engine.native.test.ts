@@ -1,134 +1,10 @@
-import type { AudioLockScreenOptions, AudioMetadata, AudioPlaylistOptions } from 'expo-audio';
-
+import { IDLE_SESSION_MS, LOCK_SCREEN_OPTIONS, lockScreenArtwork } from '../nativeSession';
 import type { PlayerState, QueueTrack, RemoteHandlers } from '../types';
+import { MockPlaylist, createNativeEngine } from './fakePlaylist';
 
-/**
- * The events below are shaped as expo-audio's Android code sends them
- * (node_modules/expo-audio/android/src/main/java/expo/modules/audio/):
- * - every `playlistStatusUpdate` is `AudioPlaylist.currentStatus()` (AudioPlaylist.kt) with the
- *   caller's fields laid over it (`BaseAudioPlayer.sendStatusUpdate`, BaseAudioPlayer.kt);
- * - a playback failure adds `error: { message, code }` (`AudioPlaylist.onPlayerError`), while
- *   nothing says "error" in a state field, and ExoPlayer then sits idle (isLoaded and isBuffering false);
- * - the end of the last track adds `didJustFinish: true, playing: false` (`onPlaybackStateUpdated`);
- * - a change of track, natively or from the lock screen, is `trackChanged` with
- *   `{ previousIndex, currentIndex }` followed by a status (`AudioPlaylist.onMediaItemChanged`);
- * - a stop from a headset or a watch is ExoPlayer's own `stop()`: idle, with no error field.
- */
-type Status = Record<string, unknown>;
-
-class MockPlaylist {
-  static made: MockPlaylist[] = [];
-  readonly id = `playlist-${MockPlaylist.made.length}`;
-  readonly sources: { uri?: string }[];
-  currentIndex = 0;
-  currentTime = 0;
-  duration = 0;
-  playing = false;
-  playbackRate = 1;
-  volume = 1;
-  isBuffering = true;
-  isLoaded = false;
-  calls: [string, ...unknown[]][] = [];
-  private listeners = new Map<string, Set<(data: never) => void>>();
-
-  constructor(options: AudioPlaylistOptions) {
-    this.sources = (options.sources ?? []) as { uri?: string }[];
-    MockPlaylist.made.push(this);
-  }
-
-  addListener(event: string, listener: (data: never) => void) {
-    const set = this.listeners.get(event) ?? new Set();
-    set.add(listener);
-    this.listeners.set(event, set);
-    return { remove: () => set.delete(listener) };
-  }
-
-  private record(name: string, ...args: unknown[]) {
-    this.calls.push([name, ...args]);
-  }
-  names() {
-    return this.calls.map((c) => c[0]);
-  }
-
-  play = () => this.record('play');
-  pause = () => this.record('pause');
-  skipTo = (index: number) => {
-    this.record('skipTo', index);
-    this.currentIndex = index;
-  };
-  seekTo = async (seconds: number) => {
-    this.record('seekTo', seconds);
-    this.currentTime = seconds;
-  };
-  add = (source: unknown) => this.record('add', source);
-  setActiveForLockScreen = (active: boolean, metadata?: AudioMetadata, options?: AudioLockScreenOptions) =>
-    this.record('setActiveForLockScreen', active, metadata, options);
-  updateLockScreenMetadata = (metadata: AudioMetadata) => this.record('updateLockScreenMetadata', metadata);
-  clearLockScreenControls = () => this.record('clearLockScreenControls');
-  destroy = () => this.record('destroy');
-  release = () => this.record('release');
-
-  /** AudioPlaylist.currentStatus() of the current fields, with `extra` laid over it. */
-  status(extra: Status = {}) {
-    const status = {
-      id: this.id,
-      currentIndex: this.currentIndex,
-      trackCount: this.sources.length,
-      currentTime: this.currentTime,
-      duration: this.duration,
-      playing: this.playing,
-      isBuffering: this.isBuffering,
-      isLoaded: this.isLoaded,
-      playbackRate: 1,
-      muted: false,
-      volume: 1,
-      loop: 'none',
-      didJustFinish: false,
-      ...extra,
-    };
-    for (const listener of this.listeners.get('playlistStatusUpdate') ?? []) listener(status as never);
-  }
-
-  /** ExoPlayer ready and playing (or paused) at `time` in the current track. */
-  ready(playing: boolean, time = this.currentTime, duration = 60) {
-    Object.assign(this, { isBuffering: false, isLoaded: true, playing, currentTime: time, duration });
-    this.status({ playing });
-  }
-
-  /** ExoPlayer moved to another item by itself or from the lock screen. */
-  moveTo(index: number) {
-    const previousIndex = this.currentIndex;
-    Object.assign(this, { currentIndex: index, currentTime: 0 });
-    for (const listener of this.listeners.get('trackChanged') ?? [])
-      listener({ previousIndex, currentIndex: index } as never);
-    this.status();
-  }
-
-  fail(message: string, code = 2004) {
-    Object.assign(this, { isBuffering: false, isLoaded: false, playing: false });
-    this.status({ error: { message, code } });
-    this.status({ playing: false });
-  }
-
-  finishLast() {
-    Object.assign(this, { isBuffering: false, isLoaded: true, playing: false, currentTime: this.duration });
-    this.status({ didJustFinish: true, playing: false });
-  }
-
-  stopNatively() {
-    Object.assign(this, { isBuffering: false, isLoaded: false, playing: false });
-    this.status();
-  }
-}
-
-jest.mock('expo-audio', () => ({
-  createAudioPlaylist: (options: AudioPlaylistOptions) => new MockPlaylist(options),
-  setAudioModeAsync: jest.fn(async () => {}),
-}));
-
-// The jest set-up stands a recording engine in for this file everywhere else.
-const { createAudioEngine, IDLE_SESSION_MS, LOCK_SCREEN_OPTIONS, lockScreenArtwork } =
-  jest.requireActual<typeof import('../engine.native')>('../engine.native');
+// What only the Android engine does, over events shaped as expo-audio's Kotlin sends them (see
+// fakePlaylist.ts); what both engines promise is in engineContract.ts.
+jest.mock('expo-audio', () => jest.requireActual('./fakePlaylist').expoAudio);
 
 const book: QueueTrack[] = [0, 1, 2].map((i) => ({
   key: i,
@@ -140,7 +16,7 @@ const book: QueueTrack[] = [0, 1, 2].map((i) => ({
 }));
 
 async function started(tracks = book) {
-  const engine = createAudioEngine();
+  const engine = createNativeEngine();
   const states: PlayerState[] = [];
   const tracksSeen: (number | undefined)[] = [];
   const errors: unknown[] = [];
@@ -180,18 +56,6 @@ describe('Android engine on the native playlist', () => {
     });
   });
 
-  it('starts a queue at a given chapter and place', async () => {
-    const engine = createAudioEngine();
-    await engine.setup();
-    await engine.add(book, { index: 2, position: 40 });
-    const playlist = MockPlaylist.made[0];
-    expect(playlist.calls.slice(0, 2)).toEqual([
-      ['skipTo', 2],
-      ['seekTo', 40],
-    ]);
-    expect(await engine.getActiveIndex()).toBe(2);
-  });
-
   it('follows the native chapter advance with timers frozen, changing only the shown metadata', async () => {
     const { engine, playlist, states, tracksSeen } = await started();
     await engine.play();
@@ -229,20 +93,15 @@ describe('Android engine on the native playlist', () => {
     await engine.next();
     expect(tracksSeen).toEqual([0, 2, 1, 2]);
     expect(playlist.names()).toEqual(['skipTo', 'updateLockScreenMetadata']);
-    await expect(engine.next()).rejects.toThrow('No track at queue position 3');
   });
 
-  it('reports a failure from the status error field once, and a play builds the chapter again where it was', async () => {
-    const { engine, playlist, states, errors } = await started();
+  it('takes a failure from the status error field, puts the session away, and a play builds a new playlist where it was', async () => {
+    const { engine, playlist, errors } = await started();
     await engine.play();
     playlist.ready(true, 25);
     playlist.fail('Source error');
-    playlist.fail('Source error');
 
-    expect(states[states.length - 1]).toBe('error');
-    expect(errors).toHaveLength(1);
     expect(String(errors[0])).toContain('Source error');
-    expect(engine.getProgress()).toEqual({ position: 25, duration: 60 });
     expect(playlist.names()).toContain('clearLockScreenControls');
 
     await engine.play();
@@ -254,12 +113,11 @@ describe('Android engine on the native playlist', () => {
   });
 
   it('after the last chapter ends, puts the session away, and a play starts that chapter again', async () => {
-    const { engine, playlist, states } = await started();
+    const { engine, playlist } = await started();
     await engine.skip(2);
     await engine.play();
     playlist.ready(true, 50);
     playlist.finishLast();
-    expect(states[states.length - 1]).toBe('paused');
     expect(playlist.names()).toContain('clearLockScreenControls');
 
     playlist.calls = [];
@@ -282,7 +140,7 @@ describe('Android engine on the native playlist', () => {
     await Promise.resolve();
     expect(engine.isDestroyed()).toBe(true);
     expect(engine.getState()).toBe('stopped');
-    expect(engine.getResumePoint()).toEqual({ index: 0, position: 8, duration: 60 });
+    expect(engine.getResumePoint()).toEqual({ track: 0, position: 8, duration: 60 });
     expect(engine.getProgress()).toEqual({ position: 8, duration: 60 });
   });
 
@@ -324,18 +182,11 @@ describe('Android engine on the native playlist', () => {
     expect(playlist.names()).toEqual(['setActiveForLockScreen', 'play']);
   });
 
-  it('keeps speed and volume on every playlist it builds', async () => {
-    const { engine, playlist } = await started();
-    await engine.setRate(1.5);
-    await engine.setVolume(0.4);
-    expect([playlist.playbackRate, playlist.volume]).toEqual([1.5, 0.4]);
-    await engine.reset();
-    await engine.add(book);
-    expect([MockPlaylist.made[1].playbackRate, MockPlaylist.made[1].volume]).toEqual([1.5, 0.4]);
-  });
-
   it.each([
     ['the chapter ran out', 59.5, true],
+    // The last status of a chapter comes up to a couple of intervals before its end.
+    ['the last status came 2.5 s before the end', 57.5, true],
+    ['a lock-screen "next" 3 s before the end', 57, false],
     ['a lock-screen "next" halfway', 20, false],
   ])('asked to pause at the end of the chapter, when %s', async (_case, at, pauses) => {
     const { engine, playlist, states } = await started();
@@ -381,13 +232,5 @@ describe('lockScreenArtwork', () => {
     ['https://', false],
   ])('%j reaches the native side: %s', (url, kept) => {
     expect(lockScreenArtwork(url)).toBe(kept ? url : undefined);
-  });
-
-  it('a chapter with artwork it cannot use still plays, without a picture', async () => {
-    const { engine, playlist } = await started(book.map((t) => ({ ...t, artwork: 'portada.png' })));
-    await engine.play();
-    const [, , metadata] = playlist.calls.find((c) => c[0] === 'setActiveForLockScreen')!;
-    expect(metadata).toEqual(expect.objectContaining({ artworkUrl: undefined, title: 'Capítulo 1' }));
-    expect(playlist.names()).toContain('play');
   });
 });

@@ -1,3 +1,4 @@
+import { asQueuePosition } from '@/lib/queuePosition';
 import type { PlayerState } from '@/player/types';
 import type { Book } from '@/state/records';
 
@@ -51,21 +52,21 @@ describe('playPress', () => {
 
 describe('bookForParam', () => {
   const catalogue = [other, { ...book, id: 7 as unknown as string }];
-  it.each<[string, Book | string | undefined, Book | undefined]>([
-    ['a record from a list is shown as it is', book, book],
-    ["an id from a path finds the catalogue's record, whatever the id's type", '7', catalogue[1]],
+  it.each<[string, string | undefined, Book | undefined]>([
+    ["an id finds the catalogue's record, whatever the id's type", '7', catalogue[1]],
     ['an id the catalogue does not hold finds nothing', '99', undefined],
-  ])('%s', (_case, param, want) => {
-    expect(bookForParam(param, catalogue)).toBe(want);
+    ['no id finds nothing', undefined, undefined],
+  ])('%s', (_case, id, want) => {
+    expect(bookForParam(id, catalogue)).toBe(want);
   });
 });
 
 describe('continueLine', () => {
   it.each([
-    [{ chapter: 1, position: 20.7 }, 'Continuar: Capítulo 2 · 00:15'],
-    [{ chapter: 0, position: 3 }, 'Continuar: Capítulo 1 · 00:00'],
-    [{ chapter: 11, position: 3725 }, 'Continuar: Capítulo 12 · 62:00'],
-  ])('%j reads %s', (place, line) => {
-    expect(continueLine(place)).toBe(line);
+    [1, 20.7, 'Continuar: Capítulo 2 · 00:15'],
+    [0, 3, 'Continuar: Capítulo 1 · 00:00'],
+    [11, 3725, 'Continuar: Capítulo 12 · 62:00'],
+  ])('queue position %d at %d s reads %s', (track, position, line) => {
+    expect(continueLine({ track: asQueuePosition(track), position })).toBe(line);
   });
 });

@@ -35,7 +35,7 @@ describe('AlbumsHorizontal', () => {
     expect(mockNavigate).not.toHaveBeenCalled();
     await act(async () => fireEvent.press(screen.getByTestId('home-tile-1')));
     expect(setBook).toHaveBeenCalledWith(two[0]);
-    expect(mockNavigate).toHaveBeenCalledWith('Album', { book: two[0] });
+    expect(mockNavigate).toHaveBeenCalledWith('Album', { book: two[0].id });
     // The sound is asked for before the detail screen is built.
     expect(setBook.mock.invocationCallOrder[0]).toBeLessThan(mockNavigate.mock.invocationCallOrder[0]);
     detach();

@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { Home } from '@/screens/home/Home';
-import type { HeardBook } from '@/player/usePlaces';
+import type { PlayerApi } from '@/player/types';
+import { asChapterNumber, asQueuePosition } from '@/lib/queuePosition';
 import type { Book, Category, NotificationItem } from '@/state/records';
 
 const mockNavigation = {
@@ -42,7 +43,7 @@ let mockContext: {
   books: Book[];
   categories: Category[];
   setNotifications: jest.Mock;
-  heard: HeardBook[];
+  heard: PlayerApi['heard'];
 };
 jest.mock('@/state/AppState', () => ({ useAppContext: () => mockContext }));
 
@@ -127,17 +128,17 @@ describe('Home body', () => {
   it('"Continuar escuchando" lists the books with a place in the given order, above the novelties', () => {
     const books = [1, 2, 3].map((n) => ({
       ...book(String(n), true),
-      chapters: [0, 1, 2, 3].map((number) => ({ number, title: `Capítulo ${number}`, audio: '' })),
+      chapters: [0, 1, 2, 3].map((n) => ({ number: asChapterNumber(n), title: `Capítulo ${n}`, audio: '' })),
     }));
     mockContext.books = books;
     mockContext.categories = [{ id: '1', name: 'Uno', books }] as Category[];
-    const place = (n: number) => ({ chapter: n, position: 5, updatedAt: 1, synced: true });
+    const place = (n: number) => ({ track: asQueuePosition(n), position: 5, updatedAt: 1, synced: true });
     mockContext.heard = [
-      { bookId: '3', place: place(1) },
-      { bookId: '9', place: place(0) },
-      { bookId: '1', place: place(2) },
+      ['3', place(1)],
+      ['9', place(0)],
+      ['1', place(2)],
       // A chapter the book no longer has: not offered.
-      { bookId: '2', place: place(5) },
+      ['2', place(5)],
     ];
     render(<Home />);
     const tiles = screen.queryAllByTestId(/^home-continue-\d+$/).map((t) => t.props.testID);

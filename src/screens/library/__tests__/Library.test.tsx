@@ -40,10 +40,9 @@ describe('Library', () => {
     await act(async () => {});
     expect(mockContext.setMyBooks).toHaveBeenCalledTimes(1);
     const [joined] = mockContext.setMyBooks.mock.calls[0];
-    expect(joined.map((e: LibraryEntry) => [e.id, e.name ?? null])).toEqual([
-      ['2', 'dos'],
-      ['99', null],
-    ]);
+    // The book the catalogue lacks has nothing to draw: it is left out (and logged).
+    expect(joined.map((e: LibraryEntry) => [e.id, e.name ?? null])).toEqual([['2', 'dos']]);
+    expect(console.log).toHaveBeenCalledWith('Book 99 of the collection is not in the catalogue');
 
     // A 'focus' the navigator sends right after mount is the same first show, not a change.
     await act(async () => mockNavigation.listeners.focus());
@@ -61,7 +60,7 @@ describe('Library', () => {
     expect(screen.getByTestId('library-tile-1')).toBeTruthy();
   });
 
-  it('opens a joined entry, but only tells about one that the catalogue no longer has', async () => {
+  it("opens a joined entry by its book's id, but only tells about one that the catalogue no longer has", async () => {
     const joined = { ...book('2', 'dos'), purchaseDate: '' as const };
     mockContext = { ...mockContext, isAuth: false, myBooks: [joined, { id: '99', purchaseDate: '' }] };
     render(<Library />);
@@ -69,6 +68,6 @@ describe('Library', () => {
     expect(mockNavigation.navigate).not.toHaveBeenCalled();
     expect(mockShowToast).toHaveBeenCalledTimes(1);
     await act(async () => fireEvent.press(screen.getByTestId('library-tile-2')));
-    expect(mockNavigation.navigate).toHaveBeenCalledWith('Album', { book: joined });
+    expect(mockNavigation.navigate).toHaveBeenCalledWith('Album', { book: '2' });
   });
 });

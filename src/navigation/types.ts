@@ -1,9 +1,7 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
-import type { Book } from '@/state/records';
-
-/** A book's detail: the record itself, or its document id when opened from a path. */
-export type AlbumParams = { book: Book | string };
+/** A book's detail, named by the book's document id (links, Back and a reload all agree on it). */
+export type AlbumParams = { book: string };
 
 /** Each tab's own stack: its list screen, then a book's detail. */
 export type HomeStackParamList = { Home: undefined; Album: AlbumParams };

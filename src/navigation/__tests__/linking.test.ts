@@ -1,7 +1,5 @@
 import { getPathFromState } from '@react-navigation/native';
 
-import type { Book } from '@/state/records';
-
 type LinkingModule = typeof import('../linking');
 
 /** A fresh copy: the module remembers whether the app has been entered. */
@@ -13,8 +11,6 @@ function freshLinking(): LinkingModule {
   });
   return mod!;
 }
-
-const book = { id: '3', title: 'El monte de las ánimas' } as Book;
 
 describe('paths of the app', () => {
   const { linking } = freshLinking();
@@ -30,12 +26,12 @@ describe('paths of the app', () => {
     ['the collection', tab('StackLibrary', [{ name: 'Library' }]), '/mis-libros'],
     [
       'a book from the catalogue, by its id',
-      tab('StackHome', [{ name: 'Home' }, { name: 'Album', params: { book } }]),
+      tab('StackHome', [{ name: 'Home' }, { name: 'Album', params: { book: '3' } }]),
       '/libro/3',
     ],
     [
       'a book from search',
-      tab('StackSearch', [{ name: 'Search' }, { name: 'Album', params: { book } }]),
+      tab('StackSearch', [{ name: 'Search' }, { name: 'Album', params: { book: '3' } }]),
       '/buscar/libro/3',
     ],
     ['the full player', modal('ModalMusicPlayer'), '/reproductor'],
@@ -90,12 +86,13 @@ describe('opening the app at a path', () => {
 
 describe('tab titles', () => {
   const { titleFor } = freshLinking();
+  const catalogue: Record<string, string> = { 3: 'El monte de las ánimas' };
   it.each([
     [{ name: 'Home' }, 'Velmora · Catálogo'],
     [{ name: 'Search' }, 'Velmora · Buscar'],
     [{ name: 'Library' }, 'Velmora · Mis Libros'],
-    [{ name: 'Album', params: { book } }, 'Velmora · El monte de las ánimas'],
-    [{ name: 'Album', params: { book: '3' } }, 'Velmora · Libro'],
+    [{ name: 'Album', params: { book: '3' } }, 'Velmora · El monte de las ánimas'],
+    [{ name: 'Album', params: { book: '4' } }, 'Velmora · Libro'],
     [{ name: 'ModalMusicPlayer' }, 'Velmora · Reproductor'],
     [{ name: 'ModalAccount' }, 'Velmora · Mi cuenta'],
     [{ name: 'ModalNotifications' }, 'Velmora · Notificaciones'],
@@ -105,6 +102,6 @@ describe('tab titles', () => {
     [{ name: 'Splash' }, 'Velmora'],
     [undefined, 'Velmora'],
   ])('%o reads %s', (route, want) => {
-    expect(titleFor(route)).toBe(want);
+    expect(titleFor(route, (id) => catalogue[id])).toBe(want);
   });
 });

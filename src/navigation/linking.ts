@@ -1,14 +1,12 @@
 import { getStateFromPath as pathToState, type LinkingOptions } from '@react-navigation/native';
 
-import type { Book } from '@/state/records';
-
 import type { RootStackParamList } from './types';
 
 /** A book's path carries its document id; the screen finds the record in the catalogue. */
 const bookPath = {
   path: 'libro/:book',
   parse: { book: (id: string) => id },
-  stringify: { book: (book: Book | string) => (typeof book === 'string' ? book : String(book.id)) },
+  stringify: { book: (id: string) => id },
 };
 
 export const SCREEN_TITLES: Record<string, string> = {
@@ -27,12 +25,15 @@ export const SCREEN_TITLES: Record<string, string> = {
   ModalLogin: 'Inicio de sesión',
 };
 
-/** "Velmora" and the screen's Spanish name; a book's detail is named by its title. */
-export function titleFor(route: { name: string; params?: object } | undefined): string {
+/** "Velmora" and the screen's Spanish name; a book's detail is named by its title, when known. */
+export function titleFor(
+  route: { name: string; params?: object } | undefined,
+  bookTitle: (id: string) => string | undefined = () => undefined,
+): string {
   if (!route) return 'Velmora';
-  const book = (route.params as { book?: Book | string } | undefined)?.book;
-  const name =
-    route.name === 'Album' && typeof book === 'object' && book.title ? book.title : SCREEN_TITLES[route.name];
+  const id = (route.params as { book?: unknown } | undefined)?.book;
+  const title = route.name === 'Album' && typeof id === 'string' ? bookTitle(id) : undefined;
+  const name = title || SCREEN_TITLES[route.name];
   return name ? `Velmora · ${name}` : 'Velmora';
 }
 

@@ -1,0 +1,1 @@
+export const label = (n: number): string => String(n);

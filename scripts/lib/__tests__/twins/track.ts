@@ -1,0 +1,3 @@
+export interface Track {
+  url: string;
+}

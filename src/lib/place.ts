@@ -1,0 +1,23 @@
+import { FIRST_TRACK, type QueuePosition } from './queuePosition';
+
+/**
+ * Where a listener is in a book: the chapter's queue position and the second in it. The same
+ * value is what the engine resumes at, what the device keeps and what the backend stores
+ * (there under `chapter`, which holds the queue position).
+ */
+export interface Place {
+  readonly track: QueuePosition;
+  readonly position: number;
+  /** Seconds of the chapter at `track`, when known. */
+  readonly duration?: number;
+  /**
+   * Milliseconds since the epoch: the device's clock for a place taken here, the server's for
+   * one read back from the backend. Absent on a place the engine reports.
+   */
+  readonly updatedAt?: number;
+  /** Whether the backend has confirmed this copy. */
+  readonly synced?: boolean;
+}
+
+/** Chapter 1 at its first second. */
+export const BOOK_START: Place = { track: FIRST_TRACK, position: 0 };

@@ -1,0 +1,66 @@
+/**
+ * The player's queue holds a book's chapters without its trailer, so a chapter's place in the
+ * queue and the number the listener reads are one apart. Both are named types, and this is the
+ * only place that turns one into the other.
+ */
+declare const brand: unique symbol;
+
+/** Where a chapter sits in the player's queue: 0 is chapter 1 (the trailer is never queued). */
+export type QueuePosition = number & { readonly [brand]: 'QueuePosition' };
+
+/** A chapter as the listener counts them: 1 is the first chapter, 0 the trailer. */
+export type ChapterNumber = number & { readonly [brand]: 'ChapterNumber' };
+
+/** An index the audio engine reports, or a stored one already checked to be a whole number. */
+export function asQueuePosition(index: number): QueuePosition {
+  return index as QueuePosition;
+}
+
+export function asChapterNumber(n: number): ChapterNumber {
+  return n as ChapterNumber;
+}
+
+export const TRAILER = asChapterNumber(0);
+
+/** Chapter 1, where a book without a place starts. */
+export const FIRST_TRACK = asQueuePosition(0);
+
+export function chapterAt(track: QueuePosition): ChapterNumber {
+  return asChapterNumber(track + 1);
+}
+
+/** The chapter after it in the queue (whether the book has one is the caller's to ask). */
+export function nextTrack(track: QueuePosition): QueuePosition {
+  return asQueuePosition(track + 1);
+}
+
+/** The trailer has no place in the queue. */
+export function trackOf(chapter: ChapterNumber): QueuePosition | undefined {
+  return chapter > TRAILER ? asQueuePosition(chapter - 1) : undefined;
+}
+
+/** The chapters that go into the queue, in queue order: all but the trailer. */
+export function queuedChapters<C>(chapters: readonly C[]): readonly C[] {
+  return chapters.slice(1);
+}
+
+/** How many chapters the queue of a book with these chapters (trailer first) holds. */
+export function queueLength(chapters: readonly unknown[]): number {
+  return Math.max(0, chapters.length - 1);
+}
+
+/** Whether the queue of these chapters has that position. */
+export function hasTrack(chapters: readonly unknown[], track: QueuePosition): boolean {
+  return Number.isInteger(track) && track >= 0 && track < queueLength(chapters);
+}
+
+/** The position of the last chapter, or undefined when only the trailer is there. */
+export function lastTrack(chapters: readonly unknown[]): QueuePosition | undefined {
+  const length = queueLength(chapters);
+  return length > 0 ? asQueuePosition(length - 1) : undefined;
+}
+
+/** The chapter record at a queue position of a list that starts with the trailer. */
+export function chapterForTrack<C>(chapters: readonly C[], track: QueuePosition | undefined): C | undefined {
+  return track !== undefined && hasTrack(chapters, track) ? chapters[chapterAt(track)] : undefined;
+}

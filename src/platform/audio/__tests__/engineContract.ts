@@ -1,0 +1,211 @@
+import type { Place } from '@/lib/place';
+import { asQueuePosition } from '@/lib/queuePosition';
+
+import type { AudioEngine, PlayerState, QueueTrack } from '../types';
+
+/**
+ * One engine over its platform's fake player. The scenarios act on the engine through its
+ * contract and on the player through these few events, each shaped as that platform sends it.
+ */
+export interface EngineDriver {
+  name: string;
+  /** An engine over a fresh fake player (not set up yet). */
+  create(): AudioEngine;
+  /** The player has the current chapter's data and sounds, at `position` if given, else where it was told. */
+  sound(position?: number, duration?: number): Promise<void>;
+  /** The current chapter plays to its end. */
+  endChapter(): Promise<void>;
+  /** The current source cannot be played any more (a dropped connection). */
+  failSource(): Promise<void>;
+  /** What the player was last told: playing or not, where, how fast and loud, with which picture. */
+  player(): { playing: boolean; position: number; rate: number; volume: number; artwork: string | undefined };
+  /** Lets the engine's pending reactions run. */
+  settle(): Promise<void>;
+  /** Puts back whatever the fake player replaced. */
+  restore(): void;
+}
+
+export const chapters: QueueTrack[] = [1, 2, 3].map((n) => ({
+  key: n,
+  url: `https://media.example/libro/${n}.mp3`,
+  title: `Capítulo ${n}`,
+  artist: 'Autora',
+  album: 'Libro',
+}));
+
+async function started(driver: EngineDriver, tracks = chapters, start?: Place) {
+  const engine = driver.create();
+  const told = { states: [] as PlayerState[], tracks: [] as (number | undefined)[], errors: [] as unknown[] };
+  engine.onState((state) => told.states.push(state));
+  engine.onTrackChange((index) => told.tracks.push(index));
+  engine.onError((error) => told.errors.push(error));
+  await engine.setup();
+  await engine.add(tracks, start);
+  return { engine, told };
+}
+
+/** A command the player answers with sound (the web engine's play waits for it). */
+async function sounding(driver: EngineDriver, command: Promise<void>, position?: number) {
+  await driver.settle();
+  await driver.sound(position);
+  await command;
+}
+
+const playing = (driver: EngineDriver, engine: AudioEngine, position?: number) =>
+  sounding(driver, engine.play(), position);
+
+/** What both engines promise their one caller, whatever player is below. */
+export function describeEngineContract(makeDriver: () => EngineDriver): void {
+  const driver = makeDriver();
+
+  describe(`the engine contract: ${driver.name}`, () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => {
+      jest.useRealTimers();
+      driver.restore();
+    });
+
+    it('starts a queue at a given chapter and place, and a stop keeps that place', async () => {
+      // The length kept with the place is an older reading; the player's own takes over.
+      const { engine, told } = await started(driver, chapters, {
+        track: asQueuePosition(2),
+        position: 40,
+        duration: 58,
+      });
+      expect(told.tracks).toEqual([2]);
+      expect(await engine.getActiveIndex()).toBe(2);
+      expect(engine.getProgress()).toEqual({ position: 40, duration: 58 });
+
+      await playing(driver, engine);
+      expect(driver.player().position).toBe(40);
+      expect(engine.getState()).toBe('playing');
+      expect(engine.getProgress()).toEqual({ position: 40, duration: 60 });
+
+      await engine.destroy();
+      expect(engine.getState()).toBe('stopped');
+      expect(engine.isDestroyed()).toBe(true);
+      expect(engine.getResumePoint()).toEqual({ track: 2, position: 40, duration: 60 });
+      // The time line of a stopped player still shows where the chapter was.
+      expect(engine.getProgress()).toEqual({ position: 40, duration: 60 });
+      await engine.setup();
+      await engine.reset();
+      expect(engine.getResumePoint()).toBeUndefined();
+    });
+
+    it('tells each change of chapter at once, also while paused and without starting it, and none once emptied', async () => {
+      const { engine, told } = await started(driver);
+      await playing(driver, engine);
+      await engine.pause();
+      await driver.settle();
+      await engine.next();
+      await engine.skip(0);
+      await engine.skip(2);
+      await engine.previous();
+      expect(told.tracks).toEqual([0, 1, 0, 2, 1]);
+      expect(driver.player().playing).toBe(false);
+      expect(engine.getState()).toBe('paused');
+
+      await engine.skip(2);
+      await expect(engine.next()).rejects.toThrow('No track at queue position 3');
+      await engine.skip(0);
+      await expect(engine.previous()).rejects.toThrow('No track at queue position -1');
+
+      await engine.reset();
+      expect(told.tracks[told.tracks.length - 1]).toBeUndefined();
+      expect(await engine.getActiveIndex()).toBeUndefined();
+      expect(engine.getState()).toBe('none');
+    });
+
+    it("moves on at a chapter's end and keeps playing; after the last chapter's end it is paused there", async () => {
+      const { engine, told } = await started(driver);
+      await playing(driver, engine);
+      const before = told.states.length;
+      await driver.endChapter();
+      await driver.sound();
+      expect(told.tracks).toEqual([0, 1]);
+      expect(await engine.getActiveIndex()).toBe(1);
+      expect(engine.getState()).toBe('playing');
+      // Going on to the next chapter is no pause, not even for a moment.
+      expect(told.states.slice(before)).not.toContain('paused');
+
+      await sounding(driver, engine.skip(2));
+      await driver.endChapter();
+      expect(await engine.getActiveIndex()).toBe(2);
+      expect(engine.getState()).toBe('paused');
+    });
+
+    it('tells a failure once, keeps the place it had, and a play loads the chapter again there', async () => {
+      const { engine, told } = await started(driver);
+      await playing(driver, engine, 25);
+      expect(engine.getProgress()).toEqual({ position: 25, duration: 60 });
+
+      await driver.failSource();
+      await driver.failSource();
+      expect(engine.getState()).toBe('error');
+      expect(told.errors).toHaveLength(1);
+      expect(engine.getProgress()).toEqual({ position: 25, duration: 60 });
+      expect(engine.getResumePoint()).toEqual({ track: 0, position: 25, duration: 60 });
+
+      await playing(driver, engine);
+      expect(driver.player().position).toBe(25);
+      expect(engine.getState()).toBe('playing');
+    });
+
+    it('keeps speed and volume for every chapter and for a player built again', async () => {
+      const engine = driver.create();
+      await engine.setup();
+      await engine.setRate(1.5);
+      await engine.add(chapters);
+      await engine.setVolume(0.4);
+      const kept = () => [driver.player().rate, driver.player().volume, engine.getRate()];
+      expect(kept()).toEqual([1.5, 0.4, 1.5]);
+
+      await playing(driver, engine);
+      await driver.endChapter();
+      await driver.sound();
+      expect(await engine.getActiveIndex()).toBe(1);
+      expect(kept()).toEqual([1.5, 0.4, 1.5]);
+
+      await engine.reset();
+      await engine.add(chapters);
+      expect(kept()).toEqual([1.5, 0.4, 1.5]);
+
+      await engine.destroy();
+      await engine.setup();
+      await engine.add(chapters);
+      expect(kept()).toEqual([1.5, 0.4, 1.5]);
+    });
+
+    it('asked to pause at the end of the chapter, pauses there once, with the next chapter ready at its start', async () => {
+      const { engine } = await started(driver);
+      await playing(driver, engine, 30);
+      engine.setPauseAtTrackEnd(true);
+      await driver.endChapter();
+      await driver.settle();
+      expect(engine.getState()).toBe('paused');
+      expect(await engine.getActiveIndex()).toBe(1);
+      expect(driver.player()).toMatchObject({ playing: false, position: 0 });
+
+      // The setting was for that one chapter end: the next one moves on as usual.
+      await playing(driver, engine);
+      expect(engine.getState()).toBe('playing');
+      await driver.endChapter();
+      expect(await engine.getActiveIndex()).toBe(2);
+      expect(driver.player().playing).toBe(true);
+    });
+
+    it.each([
+      ['a relative address, which the player cannot take', 'portada.png', undefined],
+      ['a full address', 'https://media.example/portada.jpg', 'https://media.example/portada.jpg'],
+      ['no picture', undefined, undefined],
+    ])('plays and shows a chapter with %s as artwork', async (_case, artwork, shown) => {
+      const { engine } = await started(
+        driver,
+        chapters.map((chapter) => ({ ...chapter, artwork })),
+      );
+      await playing(driver, engine);
+      expect(engine.getState()).toBe('playing');
+      expect(driver.player().artwork).toBe(shown);
+    });
+  });
+}

@@ -1,0 +1,192 @@
+import type { AudioLockScreenOptions, AudioMetadata, AudioPlaylistOptions } from 'expo-audio';
+
+import type { AudioEngine } from '../types';
+import type { EngineDriver } from './engineContract';
+
+/**
+ * The events below are shaped as expo-audio's Android code sends them
+ * (node_modules/expo-audio/android/src/main/java/expo/modules/audio/):
+ * - every `playlistStatusUpdate` is `AudioPlaylist.currentStatus()` (AudioPlaylist.kt) with the
+ *   caller's fields laid over it (`BaseAudioPlayer.sendStatusUpdate`, BaseAudioPlayer.kt);
+ * - a playback failure adds `error: { message, code }` (`AudioPlaylist.onPlayerError`), while
+ *   nothing says "error" in a state field, and ExoPlayer then sits idle (isLoaded and isBuffering false);
+ * - the end of the last track adds `didJustFinish: true, playing: false` (`onPlaybackStateUpdated`);
+ * - a change of track, natively or from the lock screen, is `trackChanged` with
+ *   `{ previousIndex, currentIndex }` followed by a status (`AudioPlaylist.onMediaItemChanged`);
+ * - a stop from a headset or a watch is ExoPlayer's own `stop()`: idle, with no error field.
+ */
+type Status = Record<string, unknown>;
+
+export class MockPlaylist {
+  static made: MockPlaylist[] = [];
+  readonly id = `playlist-${MockPlaylist.made.length}`;
+  readonly sources: { uri?: string }[];
+  currentIndex = 0;
+  currentTime = 0;
+  duration = 0;
+  playing = false;
+  playbackRate = 1;
+  volume = 1;
+  isBuffering = true;
+  isLoaded = false;
+  calls: [string, ...unknown[]][] = [];
+  private listeners = new Map<string, Set<(data: never) => void>>();
+
+  constructor(options: AudioPlaylistOptions) {
+    this.sources = (options.sources ?? []) as { uri?: string }[];
+    MockPlaylist.made.push(this);
+  }
+
+  addListener(event: string, listener: (data: never) => void) {
+    const set = this.listeners.get(event) ?? new Set();
+    set.add(listener);
+    this.listeners.set(event, set);
+    return { remove: () => set.delete(listener) };
+  }
+
+  private record(name: string, ...args: unknown[]) {
+    this.calls.push([name, ...args]);
+  }
+  names() {
+    return this.calls.map((c) => c[0]);
+  }
+
+  play = () => this.record('play');
+  pause = () => this.record('pause');
+  skipTo = (index: number) => {
+    this.record('skipTo', index);
+    this.currentIndex = index;
+  };
+  seekTo = async (seconds: number) => {
+    this.record('seekTo', seconds);
+    this.currentTime = seconds;
+  };
+  add = (source: unknown) => this.record('add', source);
+  setActiveForLockScreen = (active: boolean, metadata?: AudioMetadata, options?: AudioLockScreenOptions) =>
+    this.record('setActiveForLockScreen', active, metadata, options);
+  updateLockScreenMetadata = (metadata: AudioMetadata) => this.record('updateLockScreenMetadata', metadata);
+  clearLockScreenControls = () => this.record('clearLockScreenControls');
+  destroy = () => this.record('destroy');
+  release = () => this.record('release');
+
+  /** AudioPlaylist.currentStatus() of the current fields, with `extra` laid over it. */
+  status(extra: Status = {}) {
+    const status = {
+      id: this.id,
+      currentIndex: this.currentIndex,
+      trackCount: this.sources.length,
+      currentTime: this.currentTime,
+      duration: this.duration,
+      playing: this.playing,
+      isBuffering: this.isBuffering,
+      isLoaded: this.isLoaded,
+      playbackRate: 1,
+      muted: false,
+      volume: 1,
+      loop: 'none',
+      didJustFinish: false,
+      ...extra,
+    };
+    for (const listener of this.listeners.get('playlistStatusUpdate') ?? []) listener(status as never);
+  }
+
+  /** ExoPlayer ready and playing (or paused) at `time` in the current track. */
+  ready(playing: boolean, time = this.currentTime, duration = 60) {
+    Object.assign(this, { isBuffering: false, isLoaded: true, playing, currentTime: time, duration });
+    this.status({ playing });
+  }
+
+  /** ExoPlayer moved to another item by itself or from the lock screen. */
+  moveTo(index: number) {
+    const previousIndex = this.currentIndex;
+    Object.assign(this, { currentIndex: index, currentTime: 0 });
+    for (const listener of this.listeners.get('trackChanged') ?? [])
+      listener({ previousIndex, currentIndex: index } as never);
+    this.status();
+  }
+
+  fail(message: string, code = 2004) {
+    Object.assign(this, { isBuffering: false, isLoaded: false, playing: false });
+    this.status({ error: { message, code } });
+    this.status({ playing: false });
+  }
+
+  finishLast() {
+    Object.assign(this, { isBuffering: false, isLoaded: true, playing: false, currentTime: this.duration });
+    this.status({ didJustFinish: true, playing: false });
+  }
+
+  stopNatively() {
+    Object.assign(this, { isBuffering: false, isLoaded: false, playing: false });
+    this.status();
+  }
+}
+
+/** What stands in for expo-audio: `jest.mock('expo-audio', () => jest.requireActual('./fakePlaylist').expoAudio)`. */
+export const expoAudio = {
+  createAudioPlaylist: (options: AudioPlaylistOptions) => new MockPlaylist(options),
+  setAudioModeAsync: jest.fn(async () => {}),
+};
+
+// The jest set-up stands a recording engine in for the Android engine everywhere else.
+export const createNativeEngine = (): AudioEngine =>
+  jest.requireActual<typeof import('../engine.native')>('../engine.native').createAudioEngine();
+
+/** The Android engine over the playlist's events, for the scenarios both engines share. */
+export function nativeDriver(): EngineDriver {
+  const playlist = () => {
+    const made = MockPlaylist.made[MockPlaylist.made.length - 1];
+    if (!made) throw new Error('No playlist built yet');
+    return made;
+  };
+  const lastCommand = (names: string[]) =>
+    playlist()
+      .names()
+      .filter((name) => names.includes(name))
+      .pop();
+  return {
+    name: 'Android engine over expo-audio playlist events',
+    create() {
+      MockPlaylist.made = [];
+      return createNativeEngine();
+    },
+    async sound(position, duration = 60) {
+      const current = playlist();
+      current.ready(true, position ?? current.currentTime, duration);
+    },
+    async endChapter() {
+      const current = playlist();
+      // ExoPlayer moves on by itself; its last status came half a second before the chapter's end.
+      current.ready(current.playing, current.duration - 0.5, current.duration);
+      if (current.currentIndex < current.sources.length - 1) current.moveTo(current.currentIndex + 1);
+      else current.finishLast();
+    },
+    async failSource() {
+      playlist().fail('Source error');
+    },
+    player() {
+      const current = playlist();
+      // The metadata of the session's start (active, metadata, options) or of a later change.
+      const shown = current.calls
+        .map(([name, ...args]) =>
+          name === 'setActiveForLockScreen' ? args[1] : name === 'updateLockScreenMetadata' ? args[0] : null,
+        )
+        .filter((metadata) => metadata !== null);
+      const metadata = shown[shown.length - 1] as AudioMetadata | undefined;
+      return {
+        playing: lastCommand(['play', 'pause']) === 'play',
+        position: current.currentTime,
+        rate: current.playbackRate,
+        volume: current.volume,
+        artwork: metadata?.artworkUrl ?? undefined,
+      };
+    },
+    async settle() {
+      // ExoPlayer answers a pause with a status that is no longer playing.
+      const current = playlist();
+      if (current.playing && lastCommand(['play', 'pause']) === 'pause') current.ready(false);
+      await Promise.resolve();
+    },
+    restore() {},
+  };
+}
