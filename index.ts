@@ -20,10 +20,13 @@ if (configProblem) {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { App } = require('@/app/App') as typeof import('@/app/App');
   registerRootComponent(App);
-  // The answers to the lock screen, headset and media keys, which work with no screen shown.
+  // The answers to the lock screen, headset and media keys, which work with no screen shown; a
+  // play goes through the same player store as the screens'.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { appStores } = require('@/app/stores') as typeof import('@/app/stores');
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { registerRemoteControl } = require('@/player/remote') as typeof import('@/player/remote');
-  registerRemoteControl();
+  registerRemoteControl(appStores().player.remotePlay);
   // On the web, what lets a reload open the app with no connection.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { registerShell } = require('@/platform/shell') as typeof import('@/platform/shell');

@@ -1,10 +1,12 @@
 // Browser journeys against the exported web build. Run through `npm test` (or
-// scripts/with-backend.mjs with the web server up); one file at a time, since every
-// journey re-seeds the same emulators.
+// scripts/with-backend.mjs with the web server up). One file at a time by default, since every
+// journey re-seeds the emulators; `npm test` runs several workers, each with a backend of its
+// own (jest.e2e.setup.js).
 module.exports = {
   rootDir: __dirname,
   displayName: 'e2e',
   testEnvironment: 'node',
+  setupFiles: ['<rootDir>/jest.e2e.setup.js'],
   testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
   transform: {
     '\\.[cm]?[jt]sx?$': [

@@ -2,7 +2,11 @@
 // machine-wide temporary folder, so builds here never empty or reuse another checkout's cache.
 // The EXPO_PUBLIC_* values are inlined into the bundle but are not part of Metro's cache key,
 // so they go into cacheVersion: a change of ports or project id transforms again.
+// VELMORA_METRO_CACHE_DIR points a single build at a cache of its own (web exports start empty:
+// see scripts/lib/web-export.mjs).
+const { execFileSync } = require('node:child_process');
 const crypto = require('node:crypto');
+const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('@expo/metro-config/build/binary-file-store');
@@ -17,6 +21,23 @@ const publicSettings = Object.keys(process.env)
   .join('\n');
 
 config.cacheVersion = crypto.createHash('sha256').update(publicSettings).digest('hex').slice(0, 16);
-config.cacheStores = [new FileStore({ root: path.join(STATE_DIR, 'metro-cache') })];
+const cacheRoot = process.env.VELMORA_METRO_CACHE_DIR || path.join(STATE_DIR, 'metro-cache');
+config.cacheStores = [new FileStore({ root: cacheRoot })];
+
+// The icon fonts as the app ships them: only the glyphs of its glyph table. Cut before every
+// bundle (quick when nothing changed); a glyph a font lacks stops the build here.
+const ICON_FONTS = path.join(__dirname, 'node_modules', '@expo', 'vector-icons', 'build', 'vendor');
+const SUBSETS = path.join(__dirname, 'assets', 'icon-fonts');
+execFileSync(process.execPath, [path.join(__dirname, 'scripts', 'subset-icon-fonts.mjs')], { stdio: 'inherit' });
+
+const upstream = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolved = (upstream ?? context.resolveRequest)(context, moduleName, platform);
+  if (resolved.type !== 'assetFiles') return resolved;
+  const [file] = resolved.filePaths;
+  if (!file.startsWith(ICON_FONTS) || !file.endsWith('.ttf')) return resolved;
+  const subset = path.join(SUBSETS, path.basename(file));
+  return fs.existsSync(subset) ? { ...resolved, filePaths: [subset] } : resolved;
+};
 
 module.exports = config;

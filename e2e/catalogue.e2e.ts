@@ -26,11 +26,17 @@ function idsOf(scope: Locator, prefix: string): Promise<string[]> {
     .evaluateAll((els, p) => els.map((el) => el.getAttribute('data-testid')!.slice(p.length)), prefix);
 }
 
-async function openAlbumAndBack(page: Page, tile: Locator, title: string): Promise<void> {
+async function openAlbumAndBack(
+  page: Page,
+  tile: Locator,
+  title: string,
+  beforeBack: () => Promise<void> = async () => {},
+): Promise<void> {
   await tile.click();
   const album = on(page, 'Album').filter({ visible: true });
   await album.waitFor({ timeout: TIMEOUT });
   await expect(album.getByTestId('album-title').textContent()).resolves.toBe(title);
+  await beforeBack();
   await album.getByTestId('album-back').click();
   await album.waitFor({ state: 'hidden', timeout: TIMEOUT });
 }
@@ -61,9 +67,22 @@ function watchFirestore(page: Page): string[] {
     if (!req.url().includes(firestorePort)) return;
     const body = decodeURIComponent(req.postData() ?? '');
     const kind = req.url().includes('/Write/') ? 'write:' : '';
-    for (const m of body.matchAll(/"collectionId":"(\w+)"|\/documents\/(\w+)\//g)) seen.push(kind + (m[1] ?? m[2]));
+    for (const m of body.matchAll(/"collectionId":"(\w+)"|\/documents\/(\w+)\/|"(removeTarget)"/g)) {
+      seen.push(kind + (m[1] ?? m[2] ?? m[3]));
+    }
   });
   return seen;
+}
+
+/**
+ * Waits until a read of `collection` has gone out and the SDK has let go of it (it drops the
+ * listen of a one-off read once answered). Until then a second read of the same documents
+ * would be served from the first, with nothing sent.
+ */
+async function readAnswered(asked: string[], collection: string, count: () => number): Promise<void> {
+  await eventually(() => expect(count()).toBe(1));
+  const sentAt = asked.lastIndexOf(collection);
+  await eventually(() => expect(asked.slice(sentAt + 1)).toContain('removeTarget'));
 }
 
 describe('home', () => {
@@ -221,11 +240,14 @@ describe('signed in', () => {
 
     await input.fill('BÉCQUER');
     const before = asked.filter((c) => c === 'users').length;
-    await openAlbumAndBack(page, library.getByTestId('library-tile-5'), titleOf('5'));
+    const loads = () => asked.filter((c) => c === 'users').length - before;
+    // One load on leaving for the book, one on coming back (once the first is answered).
+    await openAlbumAndBack(page, library.getByTestId('library-tile-5'), titleOf('5'), () =>
+      readAnswered(asked, 'users', loads),
+    );
     await expect(input.inputValue()).resolves.toBe('');
     expect(await idsOf(library, 'library-tile-')).toEqual(newestFirst);
-    // One load on leaving for the book, one on coming back.
-    await eventually(() => expect(asked.filter((c) => c === 'users').length - before).toBe(2));
+    await eventually(() => expect(loads()).toBe(2));
   });
 
   it('counts unread notifications on the bell; the chevron marks them read in Firestore', async () => {
@@ -256,29 +278,35 @@ describe('signed in', () => {
     const writes = asked.filter((c) => c === 'write:notifications').length;
     expect(writes).toBeGreaterThan(0);
 
-    // With nothing unread the chevron only closes.
+    // With nothing unread the chevron only closes: Home's reload of the list, which follows the
+    // close, goes out with no write before it.
+    const reads = asked.filter((c) => c === 'notifications').length;
     await home.getByTestId('header-bell').click();
     await on(page, 'Notifications').getByTestId('notifications-close').click();
     await on(page, 'Notifications').waitFor({ state: 'detached', timeout: TIMEOUT });
-    await new Promise((r) => setTimeout(r, 1000));
+    await eventually(() => expect(asked.filter((c) => c === 'notifications').length).toBeGreaterThan(reads));
     expect(asked.filter((c) => c === 'write:notifications').length).toBe(writes);
   });
 
   it('a notification row leads to "Mis Libros"', async () => {
     const { page } = session;
+    const asked = watchFirestore(page);
     await start(page);
     await signIn(page, demo.email, demo.password);
     const stored = async () => (await listDocs('notifications')).map((n) => [n.id, n.data.readed]);
     const before = await stored();
     const id = String(before[0][0]);
+    const collectionLoads = asked.filter((c) => c === 'users').length;
     await on(page, 'Home').getByTestId('header-bell').click();
     await on(page, 'Notifications').getByTestId(`notification-row-${id}`).click();
     await on(page, 'Library').filter({ visible: true }).waitFor({ timeout: TIMEOUT });
     expect(await page.getByTestId('tab-StackLibrary').count()).toBe(1);
     await expect(page.getByTestId('tab-StackLibrary').getAttribute('aria-selected')).resolves.toBe('true');
     expect(await page.getByTestId('screen-Notifications').count()).toBe(0);
-    // Leaving through a row marks nothing.
-    await new Promise((r) => setTimeout(r, 1000));
+    // Leaving through a row marks nothing: the library's load of the collection, which follows
+    // the modal's close, goes out with no write before it.
+    await eventually(() => expect(asked.filter((c) => c === 'users').length).toBeGreaterThan(collectionLoads));
+    expect(asked.filter((c) => c === 'write:notifications')).toEqual([]);
     expect(await stored()).toEqual(before);
   });
 });
@@ -305,7 +333,10 @@ describe('signed out', () => {
 
     // Signed in, leaving for a book and coming back refreshes twice.
     const before = asked.filter((c) => c === 'notifications').length;
-    await openAlbumAndBack(page, on(page, 'Home').getByTestId('home-tile-4'), titleOf('4'));
-    await eventually(() => expect(asked.filter((c) => c === 'notifications').length - before).toBe(2));
+    const loads = () => asked.filter((c) => c === 'notifications').length - before;
+    await openAlbumAndBack(page, on(page, 'Home').getByTestId('home-tile-4'), titleOf('4'), () =>
+      readAnswered(asked, 'notifications', loads),
+    );
+    await eventually(() => expect(loads()).toBe(2));
   });
 });

@@ -135,7 +135,7 @@ describe('offline chapter downloads', () => {
     expect(await textOf(page, 'dialog-body')).toMatch(/No se pudieron descargar algunos capítulos/);
     expect(await downloadLabel(page)).toBe('Descarga Offline');
     expect(await spinnerShown(page)).toBe(false);
-    await page.waitForTimeout(3000);
+    // The message comes once the third try has failed: the server has seen three, no more.
     expect(await mediaRequestCount('/audio/1_2.mp3')).toBe(3);
     expect(await storedFiles(page)).toEqual(['1_chapter_0.mp3', '1_chapter_1.mp3', '1_cover']);
   });

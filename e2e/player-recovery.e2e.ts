@@ -58,6 +58,8 @@ describe('the player recovers', () => {
     // The full player's own control.
     await visible(page, 'player-toggle').click();
     await eventually(() => playerToggle(page), 'Pausar');
+    // The clock reads 00:00 while the chapter loads again; its first other reading is the place.
+    await eventually(async () => (await elapsed(page)) > 0, true);
     expect(await elapsed(page)).toBeGreaterThanOrEqual(stoppedAt - 1);
 
     // A chapter row plays that chapter.

@@ -27,13 +27,12 @@ async function start(bookId = '10') {
 }
 
 describe('book detail and mini bar', () => {
-  it('opening a book plays chapter 1 within seconds; the bar pauses and resumes it', async () => {
+  // How soon it plays is measured by `npm run bench:playback`, not here.
+  it('opening a book plays chapter 1; the bar pauses and resumes it', async () => {
     const { page } = session;
     await openApp(page);
-    const t0 = Date.now();
     await openBookFromHome(page, '10');
     await waitPlaying(page, 'Capítulo 1');
-    expect(Date.now() - t0).toBeLessThan(5000);
     expect(await textOf(page, 'bar-remaining')).toMatch(/^Tiempo Restante \d\d:\d\d$/);
     await page.screenshot({ path: 'e2e/screenshots/player-album.png' });
 
@@ -104,7 +103,9 @@ describe('book detail and mini bar', () => {
     await visible(page, 'album-back').click();
     await openBookFromHome(page, '10');
     await eventually(() => albumLabel(page), 'Reproduciendo');
-    await page.waitForTimeout(800);
+    // Once the clock has moved on from the reopening, the chapter playing is still the second.
+    const reopenedAt = await textOf(page, 'bar-remaining');
+    await eventually(async () => (await textOf(page, 'bar-remaining')) !== reopenedAt, true);
     expect(await barChapter(page)).toBe('Capítulo 2');
 
     await visible(page, 'album-back').click();

@@ -1,6 +1,7 @@
 import { expect } from '@jest/globals';
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { getDoc } from '../scripts/lib/rest.cjs';
 import { demoAccount, newContext, openApp, useBrowser } from './harness';
 import { signIn } from './helpers/account';
 import {
@@ -16,6 +17,7 @@ import {
   TIMEOUT,
   visible,
   waitPlaying,
+  chapterLength,
 } from './helpers/player';
 
 // Demo book "10" has four chapters of about 25 s.
@@ -62,18 +64,20 @@ describe('resume where the book was left', () => {
     await visible(page, 'player-next').click();
     await eventually(() => playerChapter(page), 'Capítulo 2');
     // About 0:20 of chapter 2, then a pause, which keeps the place at once.
-    // The chapter's length is known once its first bytes came.
-    const length = async () => seconds(await textOf(page, 'player-remaining')) + (await elapsed(page));
-    await eventually(async () => (await length()) > 0, true);
-    await tapSliderAt(page, 19.5 / (await length()));
+    const duration = await chapterLength(page);
+    await tapSliderAt(page, 19.5 / duration);
     await eventually(async () => (await elapsed(page)) >= 19, true);
     await visible(page, 'player-toggle').click();
     await eventually(async () => (await visible(page, 'player-toggle').getAttribute('aria-label')) ?? '', 'Reproducir');
     const left = await elapsed(page);
     await visible(page, 'player-back').click();
     await eventually(async () => (await continueLine(page)).startsWith('Continuar: Capítulo 2 · 00:1'), true);
-    // Give the backend write its moment before the page goes.
-    await page.waitForTimeout(1500);
+    // The pause has reached the backend (chapter 2 is queue position 1) before the page goes.
+    const uid = session.seeded!.user!.uid;
+    await eventually(async () => {
+      const place = await getDoc(`users/${uid}/progress`, '10');
+      return place?.chapter === 1 && Math.abs(Number(place.position) - left) <= 2;
+    }, true);
     await page.close();
 
     const again = await context.newPage();

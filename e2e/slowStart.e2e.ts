@@ -7,7 +7,6 @@ import { readSettings } from '../scripts/lib/settings.cjs';
 import { eventually, openBookFromHome, textOf, visible, waitPlaying } from './helpers/player';
 import { openApp, useBrowser } from './harness';
 
-const SERVER_DELAY_MS = 6000;
 const session = useBrowser();
 
 const tileShown = async (page: Page, id: string) => (await visible(page, `home-tile-${id}`).count()) === 1;
@@ -42,30 +41,36 @@ describe('a start with a slow server', () => {
     await writeDoc('orvenal', '13', { ...model, title: 'Un libro recién llegado', novelty: false });
     await publishCatalogue({ db: emulatorDb() });
 
-    // Every request to the database waits until 6 s after the new start.
+    // Every request to the database waits until the journey lets it go, once the app has
+    // entered and played without an answer.
     const { firestorePort } = readSettings();
-    let heldUntil = 0;
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let holding = false;
+    let held = 0;
     await page.route(`http://127.0.0.1:${firestorePort}/**`, async (route: Route) => {
-      const wait = heldUntil - Date.now();
-      if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+      if (holding) {
+        held += 1;
+        await released;
+      }
       await route.continue().catch(() => {});
     });
 
+    holding = true;
     const started = Date.now();
-    heldUntil = started + SERVER_DELAY_MS;
     await page.reload({ waitUntil: 'load' });
     await visible(page, 'home-tile-1').waitFor({ timeout: 10_000 });
-    const tabsAfter = Date.now() - started;
-    // At the splash's minimum, well before the server's answer, and without the new book.
-    expect(tabsAfter).toBeGreaterThanOrEqual(2400);
-    expect(tabsAfter).toBeLessThan(SERVER_DELAY_MS - 1000);
+    // At the splash's minimum, with the server asked but silent, and without the new book.
+    expect(Date.now() - started).toBeGreaterThanOrEqual(2400);
+    expect(held).toBeGreaterThan(0);
     expect(await tileShown(page, '13')).toBe(false);
     expect(await visible(page, 'offline-notice').count()).toBe(0);
 
     await openBookFromHome(page, '1');
     await waitPlaying(page, 'Capítulo 1');
     await visible(page, 'album-back').click();
-    expect(Date.now() - started).toBeLessThan(SERVER_DELAY_MS);
+    holding = false;
+    release();
 
     // The fresh catalogue comes in; the book goes on playing where it was.
     const before = await textOf(page, 'bar-remaining');

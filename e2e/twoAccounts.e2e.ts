@@ -2,19 +2,25 @@ import { expect } from '@jest/globals';
 import type { Page } from 'playwright-core';
 
 import { getDoc, signUp, writeDoc } from '../scripts/lib/rest.cjs';
+import { loadCatalogue } from '../scripts/lib/seed.cjs';
 import { demoAccount, openApp, useBrowser } from './harness';
 import { signIn, signOut } from './helpers/account';
 import { eventually, textOf, visible } from './helpers/player';
 
 const session = useBrowser();
 const TIMEOUT = 20_000;
+const demoBooks = () => loadCatalogue().demoUser?.books;
 const TOKEN = 'ExponentPushToken[telefono-compartido]';
 const SECOND = { email: 'segunda@velmora.app', password: 'lectura2' };
 
-/** A second account on the same phone: no books, and only a notification its load leaves out. */
-async function addSecondAccount(): Promise<string> {
+/**
+ * A second account on the same phone: one book of its own (which the first account lacks, so its
+ * tile proves the collection load finished), and only a notification its load leaves out.
+ */
+async function addSecondAccount(ownBook: string): Promise<string> {
   const { uid } = await signUp(SECOND.email, SECOND.password);
-  await writeDoc('users', uid, { idUser: uid, email: SECOND.email, isAdmin: false, authorized: true });
+  const books = [{ idBook: ownBook, purchaseDate: new Date() }];
+  await writeDoc('users', uid, { idUser: uid, email: SECOND.email, isAdmin: false, authorized: true, books });
   await writeDoc('notifications', 'b-broken', { idUser: uid, title: 'Rota', date: 'ayer', readed: false });
   return uid;
 }
@@ -22,11 +28,20 @@ async function addSecondAccount(): Promise<string> {
 const badgeShown = async (page: Page) => (await visible(page, 'header-badge-count').count()) === 1;
 const libraryTiles = (page: Page) =>
   page.locator('[data-testid="screen-Library"] [data-testid^="library-tile-"]').filter({ visible: true }).count();
+const libraryIds = (page: Page) =>
+  page
+    .locator('[data-testid="screen-Library"] [data-testid^="library-tile-"]')
+    .filter({ visible: true })
+    .evaluateAll((els) => els.map((el) => el.getAttribute('data-testid')!.slice('library-tile-'.length)));
 
 test("the next account on the phone sees none of the previous one's data, and pushes stop", async () => {
   const { page } = session;
   const first = session.seeded!.user!;
-  await addSecondAccount();
+  const firstBooks = (demoBooks() ?? []).map((b) => String(b.idBook));
+  const ownBook = loadCatalogue()
+    .books.map((b) => String(b.id))
+    .find((id) => !firstBooks.includes(id))!;
+  await addSecondAccount(ownBook);
   await openApp(page);
   await visible(page, 'screen-Home').waitFor({ timeout: 30_000 });
   // The device's token waits in the store until an account is signed in to receive it.
@@ -44,13 +59,20 @@ test("the next account on the phone sees none of the previous one's data, and pu
   expect(await badgeShown(page)).toBe(false);
   await eventually(async () => (await getDoc('users', first.uid))?.pushToken, '');
 
+  // Its notifications load leaves the unreadable one out, and the app says so in its log.
+  const notificationsLoaded = page.waitForEvent('console', {
+    predicate: (msg) => msg.text().startsWith('Notifications: skipping b-broken'),
+    timeout: TIMEOUT,
+  });
   await signIn(page, SECOND.email, SECOND.password);
   await visible(page, 'header-bell').waitFor({ timeout: TIMEOUT });
+  await notificationsLoaded;
+  expect(await badgeShown(page)).toBe(false);
   await visible(page, 'tab-StackLibrary').click();
   await visible(page, 'screen-Library').waitFor({ timeout: TIMEOUT });
-  // Both of its loads have had their time: the collection is empty, the one notification left out.
-  await new Promise((r) => setTimeout(r, 2000));
-  expect(await libraryTiles(page)).toBe(0);
+  // Its collection has loaded once its own book shows; nothing of the first account's is left.
+  await visible(page, `library-tile-${ownBook}`).waitFor({ timeout: TIMEOUT });
+  expect(await libraryIds(page)).toEqual([ownBook]);
   await visible(page, 'tab-StackHome').click();
   expect(await badgeShown(page)).toBe(false);
   await page.screenshot({ path: 'e2e/screenshots/two-accounts-second.png' });

@@ -47,6 +47,13 @@ export const barChapter = (page: Page) => textOf(page, 'bar-chapter');
 export const playerChapter = (page: Page) => textOf(page, 'player-chapter-title');
 export const elapsed = async (page: Page) => seconds(await textOf(page, 'player-elapsed'));
 
+/** The chapter's length once the player knows it: both clocks read 00:00 until its file has loaded. */
+export async function chapterLength(page: Page): Promise<number> {
+  const read = async () => seconds(await textOf(page, 'player-remaining')) + (await elapsed(page));
+  await eventually(async () => (await read()) > 0, true);
+  return read();
+}
+
 /** Waits for the home rows, then taps the book's tile. */
 export async function openBookFromHome(page: Page, bookId: string): Promise<void> {
   await visible(page, `home-tile-${bookId}`).click({ timeout: 30_000 });
@@ -63,10 +70,12 @@ export async function openFullPlayer(page: Page): Promise<void> {
   await visible(page, 'screen-MusicPlayer').waitFor({ timeout: TIMEOUT });
 }
 
-/** Releases the slider's thumb at a share of its width, as a user's tap on the track does. */
+/**
+ * Releases the slider's thumb at a share of its width, as a user's tap on the track does; only
+ * once the chapter's length is known, since a chapter just switched to has none to seek in yet.
+ */
 export async function tapSliderAt(page: Page, share: number): Promise<void> {
-  // A tap before the chapter's length is known moves nothing: wait for the time left to show it.
-  await eventually(async () => seconds(await textOf(page, 'player-remaining')) + (await elapsed(page)) > 0, true);
+  await chapterLength(page);
   const box = await visible(page, 'player-slider').boundingBox();
   if (!box) throw new Error('The slider is not on screen');
   await page.mouse.click(box.x + box.width * share, box.y + box.height / 2);

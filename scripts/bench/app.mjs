@@ -1,26 +1,34 @@
 #!/usr/bin/env node
 // npm run bench:app [-- --runs N] [--skip-export]
 // What a user of a 10,000-book shop sees, in headless Chromium at a phone viewport against the
-// emulators, each figure next to its floor from the same run:
+// emulators, each figure next to its floor from the same run, the app's start and the floor's
+// taking turns:
 //   - bundle: gzip of the web build ÷ a shell of the libraries the app cannot drop (<= 1.30);
-//   - home: first tile painted ÷ (splash painted + 2500 ms) (<= 1.05), heap after GC (<= 40 MB,
-//     the shell's own heap shown beside it), main-thread busy time per 5 s idle on home and on
-//     another tab (<= 50 ms);
+//   - first start: the bytes it transfers (scripts, fonts, images, the service worker's
+//     precache) next to the shell's and to the same build with the whole icon fonts (at least
+//     1 MB less than that);
+//   - home: the first tile's lateness past the splash minimum (first tile − splash painted −
+//     the minimum) next to the same for the shell, which shows a splash for the same minimum and
+//     one tile (<= the shell's + 125 ms); heap after GC (<= 40 MB, the shell's beside it);
+//     main-thread busy time per 5 s idle on home and on another tab (<= 50 ms);
 //   - search: keystroke -> next paint for the first letter and the following ones (<= 50 ms,
 //     a bare <input> in the same page as the floor), heap with the results shown ÷ heap on
 //     home (<= 1.2).
+// Exits 1 when a target is missed.
 //   --skip-export  reuse the web build in VELMORA_DIST_DIR and the shell built before
 import fs from 'node:fs';
 import path from 'node:path';
-import { chromium } from 'playwright-core';
 
+import { ORIGINAL_FONTS } from '../lib/icon-fonts.mjs';
 import { largeCatalogue } from '../lib/largeCatalogue.cjs';
+import { pickFreePort } from '../lib/proc.mjs';
 import { seedDemo } from '../lib/seed.cjs';
-import { DIST_DIR, readSettings, settingsEnv } from '../lib/settings.cjs';
+import { DIST_DIR, STATE_DIR, readSettings, settingsEnv } from '../lib/settings.cjs';
 import { startStack, stopStack } from '../lib/stack.mjs';
+import { startStaticServer } from '../lib/static-server.mjs';
 import { exportBundle } from '../lib/web-export.mjs';
 import { SHELL_DIR, buildShell, bundleSize } from './bundle-shell.mjs';
-import { chromiumPath, median } from './common.mjs';
+import { SPLASH_MINIMUM_MS, exitCode, judge, judgeEmulatorLogs, launchChromium, median } from './common.mjs';
 
 const args = process.argv.slice(2);
 const runs = Number(args[args.indexOf('--runs') + 1]) || 3;
@@ -28,20 +36,13 @@ const skipExport = args.includes('--skip-export') && fs.existsSync(path.join(DIS
 const settings = readSettings();
 const webUrl = `http://127.0.0.1:${settings.webPort}/`;
 const SIZE = 10_050;
-const SPLASH_MS = 2500;
 const IDLE_MS = 5000;
+const LATE_MARGIN_MS = 125;
 const VIEWPORT = { width: 412, height: 915 };
-const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  '--autoplay-policy=no-user-gesture-required',
-];
+const WHOLE_FONTS_DIR = path.join(STATE_DIR, 'bench', 'dist-whole-fonts');
 
 const MB = (bytes) => bytes / 1024 / 1024;
-const verdict = (ok) => (ok ? 'ok' : 'OVER TARGET');
+const KB = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
 const all = (xs) => xs.map((x) => x.toFixed(0)).join(', ');
 
 /**
@@ -97,24 +98,66 @@ async function busyWhileIdle(cdp, page, ms = IDLE_MS) {
   return ((await read()) - before) * 1000;
 }
 
-async function newPage(browser) {
+/** Counts the bytes a start transfers, by kind; the emulators' traffic is data, not the start's. */
+function countBytes(context) {
+  const emulators = [settings.firestorePort, settings.authPort].map((p) => `127.0.0.1:${p}`);
+  const sizes = [];
+  let inFlight = 0;
+  let lastEnd = Date.now();
+  const ours = (r) => !emulators.includes(new URL(r.url()).host);
+  const done = (r) => {
+    if (!ours(r)) return;
+    inFlight -= 1;
+    lastEnd = Date.now();
+  };
+  context.on('request', (r) => ours(r) && (inFlight += 1));
+  context.on('requestfailed', done);
+  context.on('requestfinished', (r) => {
+    done(r);
+    if (!ours(r)) return;
+    const kind = r.serviceWorker()
+      ? 'precache'
+      : { script: 'scripts', font: 'fonts', image: 'images' }[r.resourceType()] || 'other';
+    sizes.push(r.sizes().then((s) => ({ kind, bytes: s.responseBodySize + s.responseHeadersSize })));
+  });
+  return {
+    /** Resolves once nothing of the start's has been under way for a second. */
+    async quiet(page) {
+      const deadline = Date.now() + 20_000;
+      while (Date.now() < deadline && (inFlight > 0 || Date.now() - lastEnd < 1000)) await page.waitForTimeout(100);
+    },
+    async totals() {
+      const out = { all: 0, scripts: 0, fonts: 0, images: 0, precache: 0, other: 0 };
+      for (const { kind, bytes } of await Promise.all(sizes)) {
+        out[kind] += bytes;
+        out.all += bytes;
+      }
+      return out;
+    },
+  };
+}
+
+/** A first start in a fresh context: until the first tile is painted and the transfers end. */
+async function firstStart(browser, url) {
   const context = await browser.newContext({ viewport: VIEWPORT, locale: 'es-ES' });
   // Nothing leaves the machine (the SDK probes an outside host when its channel drops).
   await context.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (route) => route.abort());
+  const bytes = countBytes(context);
   const page = await context.newPage();
   await page.addInitScript(instrument);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
-  return { context, page, cdp };
-}
-
-/** Home: start-up to the first tile, heap, idle cost here and behind another tab; then search. */
-async function oneRun(browser) {
-  const { context, page, cdp } = await newPage(browser);
-  await page.goto(webUrl);
+  await page.goto(url);
   await page.waitForFunction(() => typeof window.__bench.tile === 'number', null, { timeout: 60_000 });
   const { splash, tile } = await page.evaluate(() => window.__bench);
-  await page.waitForTimeout(3000); // covers loaded, first batches drawn
+  await bytes.quiet(page);
+  return { context, page, cdp, late: tile - splash - SPLASH_MINIMUM_MS, bytes: await bytes.totals() };
+}
+
+/** Home: start-up to the first tile, bytes, heap, idle cost here and behind another tab; then search. */
+async function oneRun(browser) {
+  const { context, page, cdp, late, bytes } = await firstStart(browser, webUrl);
+  await page.waitForTimeout(2000); // the first batches drawn
   const homeHeap = await heapAfterGc(cdp);
   const homeBusy = await busyWhileIdle(cdp, page);
 
@@ -164,9 +207,8 @@ async function oneRun(browser) {
   await page.screenshot({ path: path.join(SHELL_DIR, '..', 'bench-search.png') });
   await context.close();
   return {
-    firstTile: tile / (splash + SPLASH_MS),
-    splash,
-    tile,
+    late,
+    bytes,
     homeHeap,
     homeBusy,
     otherTabBusy,
@@ -177,27 +219,47 @@ async function oneRun(browser) {
   };
 }
 
-/** Heap after GC of the shell build, served from disk in its own context. */
-async function shellHeap(browser, shellDist) {
-  const context = await browser.newContext({ viewport: VIEWPORT });
-  await context.route(/^https?:\/\/(?!shell\.invalid)/, (route) => route.abort());
-  await context.route('http://shell.invalid/**', (route) => {
-    const file = path.join(shellDist, new URL(route.request().url()).pathname);
-    const body = fs.existsSync(file) && fs.statSync(file).isFile() ? file : path.join(shellDist, 'index.html');
-    return route.fulfill({ path: body });
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await page.goto('http://shell.invalid/');
-  await page.getByTestId('shell-ready').waitFor({ timeout: 30_000 });
+/** The shell's start: its lateness past the same minimum, its bytes and its heap. */
+async function shellRun(browser, url) {
+  const { context, page, cdp, late, bytes } = await firstStart(browser, url);
   await page.waitForTimeout(1000);
   const heap = await heapAfterGc(cdp);
   await context.close();
-  return heap;
+  return { late, bytes, heap };
 }
+
+/** The app's start as it was with the whole icon fonts: the same build, the fonts swapped back. */
+async function wholeFontsRun(browser, url) {
+  const { context, late, bytes } = await firstStart(browser, url);
+  await context.close();
+  return { late, bytes };
+}
+
+/** A copy of the web build with each cut-down icon font replaced by the package's whole file. */
+function buildWithWholeFonts() {
+  fs.rmSync(WHOLE_FONTS_DIR, { recursive: true, force: true });
+  fs.cpSync(DIST_DIR, WHOLE_FONTS_DIR, { recursive: true });
+  const dir = path.join(WHOLE_FONTS_DIR, 'assets', 'assets', 'icon-fonts');
+  const files = fs.existsSync(dir) ? fs.readdirSync(dir).filter((n) => n.endsWith('.ttf')) : [];
+  if (!files.length) throw new Error(`no cut-down icon fonts in ${dir}`);
+  for (const name of files)
+    fs.copyFileSync(path.join(ORIGINAL_FONTS, `${name.split('.')[0]}.ttf`), path.join(dir, name));
+  return WHOLE_FONTS_DIR;
+}
+
+async function serve(root) {
+  const port = await pickFreePort();
+  return startStaticServer({ root, port, spa: true, what: 'bench server', settingName: 'none' });
+}
+
+const bytesLine = (b) =>
+  `${KB(b.all)} (scripts ${KB(b.scripts)}, fonts ${KB(b.fonts)}, images ${KB(b.images)}, ` +
+  `service worker precache ${KB(b.precache)}, other ${KB(b.other)})`;
+const medianBytes = (list) => Object.fromEntries(Object.keys(list[0]).map((k) => [k, median(list.map((b) => b[k]))]));
 
 let handle = null;
 let browser = null;
+const servers = [];
 try {
   const env = { ...process.env, ...settingsEnv(settings) };
   if (!skipExport) {
@@ -210,50 +272,79 @@ try {
   const app = bundleSize(DIST_DIR);
   const shell = bundleSize(shellDist);
   const bundleRatio = app.gzip / shell.gzip;
-  console.log(
-    `bundle: app ${(app.gzip / 1024).toFixed(0)} KB gzip (${MB(app.raw).toFixed(2)} MB raw), ` +
-      `library shell ${(shell.gzip / 1024).toFixed(0)} KB gzip (${MB(shell.raw).toFixed(2)} MB raw), ` +
-      `ratio ${bundleRatio.toFixed(2)} (target <= 1.30)   ${verdict(bundleRatio <= 1.3)}`,
+  judge(
+    `bundle: app ${KB(app.gzip)} gzip (${MB(app.raw).toFixed(2)} MB raw), ` +
+      `library shell ${KB(shell.gzip)} gzip (${MB(shell.raw).toFixed(2)} MB raw), ` +
+      `ratio ${bundleRatio.toFixed(2)} (target <= 1.30)`,
+    bundleRatio <= 1.3,
   );
 
   handle = await startStack({ media: true, web: true, seed: false, settings, log: () => {} });
   const { catalogue } = largeCatalogue(SIZE);
   await seedDemo({ catalogue, settings });
-  browser = await chromium.launch({
-    executablePath: chromiumPath(settings),
-    args: CHROMIUM_ARGS,
-  });
-  const floorHeap = await shellHeap(browser, shellDist);
-  await oneRun(browser); // warm-up: emulator, servers and Chromium caches
+  servers.push(await serve(shellDist), await serve(buildWithWholeFonts()));
+  const [shellUrl, wholeUrl] = servers.map((s) => `${s.url}/`);
+  browser = await launchChromium(settings);
+  // Warm-up: emulator, servers and Chromium caches.
+  await oneRun(browser);
+  await shellRun(browser, shellUrl);
+  await wholeFontsRun(browser, wholeUrl);
   const results = [];
-  for (let i = 0; i < runs; i += 1) results.push(await oneRun(browser));
-  const m = (key) => median(results.map((r) => r[key]));
+  const shells = [];
+  const wholes = [];
+  for (let i = 0; i < runs; i += 1) {
+    results.push(await oneRun(browser));
+    shells.push(await shellRun(browser, shellUrl));
+    wholes.push(await wholeFontsRun(browser, wholeUrl));
+  }
+  const m = (key, list = results) => median(list.map((r) => r[key]));
 
-  console.log(`catalogue: ${catalogue.books.length} books; runs: ${runs}`);
-  console.log(
-    `home: first tile at ${m('tile').toFixed(0)} ms, splash painted at ${m('splash').toFixed(0)} ms; ` +
-      `first tile ÷ (splash + ${SPLASH_MS} ms) ${m('firstTile').toFixed(3)} (target <= 1.05)   ${verdict(m('firstTile') <= 1.05)}`,
+  console.log(`catalogue: ${catalogue.books.length} books; runs: ${runs}, the app's and the shell's in turns`);
+  const [appBytes, shellBytes, wholeBytes] = [results, shells, wholes].map((list) =>
+    medianBytes(list.map((r) => r.bytes)),
   );
-  console.log(
+  console.log(`first start transfers: library shell ${bytesLine(shellBytes)}`);
+  console.log(`first start transfers: app with the whole icon fonts ${bytesLine(wholeBytes)}`);
+  judge(
+    `first start transfers: app ${bytesLine(appBytes)}, ${KB(wholeBytes.all - appBytes.all)} less than with the ` +
+      `whole icon fonts (target >= 1024 KB less), ${(appBytes.all / shellBytes.all).toFixed(2)} × the shell's`,
+    wholeBytes.all - appBytes.all >= 1024 * 1024,
+  );
+  judge(
+    `home: first tile ${m('late').toFixed(0)} ms past the ${SPLASH_MINIMUM_MS} ms splash minimum ` +
+      `(all: ${all(results.map((r) => r.late))}); library shell ${m('late', shells).toFixed(0)} ms ` +
+      `(all: ${all(shells.map((r) => r.late))}); with the whole icon fonts ${m('late', wholes).toFixed(0)} ms ` +
+      `(target <= the shell's + ${LATE_MARGIN_MS} ms)`,
+    m('late') <= m('late', shells) + LATE_MARGIN_MS,
+  );
+  const floorHeap = m('heap', shells);
+  judge(
     `home: heap after GC ${MB(m('homeHeap')).toFixed(1)} MB (target <= 40; library shell ${MB(floorHeap).toFixed(1)} MB, ` +
-      `ratio ${(m('homeHeap') / floorHeap).toFixed(2)})   ${verdict(MB(m('homeHeap')) <= 40)}`,
+      `ratio ${(m('homeHeap') / floorHeap).toFixed(2)})`,
+    MB(m('homeHeap')) <= 40,
   );
-  console.log(
-    `home: main thread busy ${m('homeBusy').toFixed(1)} ms per ${IDLE_MS / 1000} s idle (target <= 50; all: ${all(results.map((r) => r.homeBusy))})   ${verdict(m('homeBusy') <= 50)}`,
+  judge(
+    `home: main thread busy ${m('homeBusy').toFixed(1)} ms per ${IDLE_MS / 1000} s idle (target <= 50; all: ${all(results.map((r) => r.homeBusy))})`,
+    m('homeBusy') <= 50,
   );
-  console.log(
-    `another tab: main thread busy ${m('otherTabBusy').toFixed(1)} ms per ${IDLE_MS / 1000} s idle (target <= 50; all: ${all(results.map((r) => r.otherTabBusy))})   ${verdict(m('otherTabBusy') <= 50)}`,
+  judge(
+    `another tab: main thread busy ${m('otherTabBusy').toFixed(1)} ms per ${IDLE_MS / 1000} s idle (target <= 50; all: ${all(results.map((r) => r.otherTabBusy))})`,
+    m('otherTabBusy') <= 50,
   );
-  console.log(
+  judge(
     `search: keystroke -> next paint, first letter ${m('first').toFixed(1)} ms, following letters ${m('following').toFixed(1)} ms ` +
-      `(target <= 50 each; bare <input> in the same page ${m('bare').toFixed(1)} ms, ratios ${(m('first') / m('bare')).toFixed(2)} and ${(m('following') / m('bare')).toFixed(2)})   ` +
-      verdict(m('first') <= 50 && m('following') <= 50),
+      `(target <= 50 each; bare <input> in the same page ${m('bare').toFixed(1)} ms, ratios ${(m('first') / m('bare')).toFixed(2)} and ${(m('following') / m('bare')).toFixed(2)})`,
+    m('first') <= 50 && m('following') <= 50,
   );
   const heapRatio = m('resultsHeap') / m('homeHeap');
-  console.log(
-    `search: heap with the results of "c" shown ${MB(m('resultsHeap')).toFixed(1)} MB ÷ heap on home ${MB(m('homeHeap')).toFixed(1)} MB = ${heapRatio.toFixed(2)} (target <= 1.2)   ${verdict(heapRatio <= 1.2)}`,
+  judge(
+    `search: heap with the results of "c" shown ${MB(m('resultsHeap')).toFixed(1)} MB ÷ heap on home ${MB(m('homeHeap')).toFixed(1)} MB = ${heapRatio.toFixed(2)} (target <= 1.2)`,
+    heapRatio <= 1.2,
   );
+  judgeEmulatorLogs();
 } finally {
   await browser?.close();
+  await Promise.all(servers.map((s) => s.close()));
   if (handle) await stopStack(handle);
 }
+process.exit(exitCode());

@@ -1,6 +1,8 @@
-// The floor of the web bundle: a shell app built by the same Metro export from only the
-// libraries the app cannot do without (react-native-web, React Navigation's stack and tabs,
-// safe-area, Firebase app/auth/firestore), each one used so that nothing is left out.
+// The floor of the web bundle and of the start: a shell app built by the same Metro export from
+// only the libraries the app cannot do without (react-native-web, React Navigation's stack and
+// tabs, safe-area, Firebase app/auth/firestore), each one used so that nothing is left out. It
+// shows a splash for the app's splash minimum, then one tile under the same test ids as the
+// app's, so a bench times both the same way.
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -8,18 +10,19 @@ import zlib from 'node:zlib';
 import { ROOT, STATE_DIR } from '../lib/settings.cjs';
 import { runLogged } from '../lib/proc.mjs';
 import { WEB_TREE_SHAKING } from '../lib/web-export.mjs';
+import { SPLASH_MINIMUM_MS } from './common.mjs';
 
 export const SHELL_DIR = path.join(STATE_DIR, 'bundle-shell');
 
-const SHELL_ENTRY = `
+const shellEntry = () => `
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { initializeApp } from 'firebase/app';
 import { getAuth, onAuthStateChanged } from 'firebase/auth';
 import { collection, getDocs, getFirestore } from 'firebase/firestore';
-import { createElement as h } from 'react';
-import { AppRegistry, Text } from 'react-native';
+import { createElement as h, useEffect, useState } from 'react';
+import { AppRegistry, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 const app = initializeApp({ apiKey: 'shell', projectId: 'demo-shell', appId: 'shell' });
@@ -30,11 +33,21 @@ if (globalThis.__shellReadsTheDatabase) getDocs(collection(getFirestore(app), 's
 
 const Stack = createNativeStackNavigator();
 const Tabs = createBottomTabNavigator();
-const Page = () => h(Text, { testID: 'shell-ready' }, 'shell');
+const started = Date.now();
+const Page = () =>
+  h(View, { testID: 'screen-Home' }, h(Text, { testID: 'shell-ready' }, 'shell'), h(Text, { testID: 'home-tile-shell' }, 'tile'));
 const TabsPage = () => h(Tabs.Navigator, null, h(Tabs.Screen, { name: 'Tab', component: Page }));
-const App = () =>
-  h(SafeAreaProvider, null,
+const Splash = () => h(View, { testID: 'screen-Splash' }, h(Text, null, 'splash'));
+const App = () => {
+  const [splash, setSplash] = useState(true);
+  useEffect(() => {
+    const timer = setTimeout(() => setSplash(false), Math.max(0, ${SPLASH_MINIMUM_MS} - (Date.now() - started)));
+    return () => clearTimeout(timer);
+  }, []);
+  if (splash) return h(Splash);
+  return h(SafeAreaProvider, null,
     h(NavigationContainer, null, h(Stack.Navigator, null, h(Stack.Screen, { name: 'Tabs', component: TabsPage }))));
+};
 AppRegistry.registerComponent('main', () => App);
 AppRegistry.runApplication('main', { rootTag: document.getElementById('root') });
 `;
@@ -58,7 +71,7 @@ export async function buildShell(env) {
     'app.json',
     JSON.stringify({ expo: { name: 'shell', slug: 'shell', web: { bundler: 'metro', output: 'single' } } }),
   );
-  write('index.js', SHELL_ENTRY);
+  write('index.js', shellEntry());
   write('metro.config.js', SHELL_METRO);
   const modules = path.join(SHELL_DIR, 'node_modules');
   if (!fs.existsSync(modules)) fs.symlinkSync(path.join(ROOT, 'node_modules'), modules, 'dir');

@@ -1,51 +1,31 @@
 // Catalogue load cost: the app's start-up load (loadCatalogue) against a raw paged read of both
-// collections (the same pages of 1,000 by document id, no records built), at 1,000, 10,000 and
-// 20,000 books in 50 categories. A single read of a whole collection cannot be the floor: it
-// fails at 10,000 documents.
-// Then the starts since publishes: documents read per start (as the backend bills them: each
-// document found, and one for a query that finds none) and the load's time, from the splash's
-// first show (when the load starts) to fresh data, for a first start, an unchanged start, a start
-// after 10 books changed and one after a book was removed; each next to today's whole read in
-// the same run.
+// collections (the same pages of 1,000 by document id, no records built), the two taking turns,
+// at 1,000, 10,000, 20,000 and 50,000 books in 50 categories. A single read of a whole
+// collection cannot be the floor: it fails at 10,000 documents. Targets: the app's load <= 1.10 ×
+// the raw read at each size, and its growth from 1,000 to 20,000 books <= 1.10 × the raw read's
+// (a page of 1,000 costs this emulator more in a larger collection, for both alike).
+// Exits 1 when a target is missed.
+// Then the starts since publishes, at 1,000, 10,000 and 20,000 books: documents read per start
+// (as the backend bills them: each document found, and one for a query that finds none) and the
+// load's time from the splash's first show (when the load starts) to fresh data, for a first
+// start, an unchanged start, a start after 10 books changed and one after a book was removed,
+// each next to today's start (the whole read) in the same run.
 // Runs in a project of its own on the emulator, so the demo data stays untouched.
 import 'fake-indexeddb/auto';
 import { spawnSync } from 'node:child_process';
 import { performance } from 'node:perf_hooks';
 
-import { toFields } from '../lib/rest.cjs';
 import { startsSincePublish } from './catalogueStarts';
+import { benchBookId, exitCode, judge, judgeEmulatorLogs, median, reseed } from './common.mjs';
 
 const PROJECT = 'demo-velmora-bench';
 process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID = PROJECT;
 process.env.EXPO_PUBLIC_FIREBASE_EMULATOR_HOST ||= '127.0.0.1';
 
 // Small loads are short and noisier: more turns for them.
-const runsFor = (size: number) => (size <= 1000 ? 21 : 7);
+const runsFor = (size: number) => (size <= 1000 ? 21 : size <= 20_000 ? 7 : 3);
 const CATEGORIES = 50;
-
-const host = process.env.EXPO_PUBLIC_FIREBASE_EMULATOR_HOST;
-const port = process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT || '8080';
-const base = `http://${host}:${port}`;
-const docsPath = `projects/${PROJECT}/databases/(default)/documents`;
-
-async function reset() {
-  const res = await fetch(`${base}/emulator/v1/${docsPath}`, { method: 'DELETE' });
-  if (!res.ok) throw new Error(`reset failed: ${res.status}`);
-}
-
-async function writeAll(docs: { coll: string; id: string; data: Record<string, unknown> }[]) {
-  for (let i = 0; i < docs.length; i += 500) {
-    const writes = docs.slice(i, i + 500).map((d) => ({
-      update: { name: `${docsPath}/${d.coll}/${d.id}`, fields: toFields(d.data) },
-    }));
-    const res = await fetch(`${base}/v1/${docsPath}:batchWrite`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
-      body: JSON.stringify({ writes }),
-    });
-    if (!res.ok) throw new Error(`seed failed: ${res.status} ${await res.text()}`);
-  }
-}
+const SIZES = [1000, 10_000, 20_000, 50_000];
 
 function bookDoc(i: number) {
   const chapters = 1 + (i % 5);
@@ -55,7 +35,7 @@ function bookDoc(i: number) {
     name: `libro número ${i} autora ${i % 97}`,
     image: `http://127.0.0.1/covers/${i}.jpg`,
     novelty: i % 50 === 0,
-    catId: String(i % CATEGORIES),
+    catId: `c${i % CATEGORIES}`,
     description: 'Una historia breve para medir la carga del catálogo.',
     duration: '20 min',
     isbn: `978-0-${i}`,
@@ -66,8 +46,6 @@ function bookDoc(i: number) {
     audioComplete: Array.from({ length: chapters }, (_, c) => `http://127.0.0.1/audio/${i}_${c + 1}.mp3`),
   };
 }
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 /** Median times of two loads, run in turns so that neither gets a warmer emulator. */
 async function timePair(runs: number, a: () => Promise<unknown>, b: () => Promise<unknown>): Promise<[number, number]> {
@@ -88,7 +66,33 @@ async function timePair(runs: number, a: () => Promise<unknown>, b: () => Promis
   return [median(ta), median(tb)];
 }
 
+const STARTS_SIZES = [1000, 10_000, 20_000];
+
+// Each size of the starts runs in a process of its own: run one after another in one client,
+// the second size stalled in the emulator here (after the reset, on its first reads).
+function startsInChild(size: number): boolean {
+  const child = spawnSync(process.execPath, [process.argv[1], '--starts', String(size)], { stdio: 'inherit' });
+  return child.status === 0;
+}
+
+/** `npm run bench:catalogue -- --starts [size...]`: only the starts since publishes. */
+async function startsOnly(at: number): Promise<never> {
+  const picked = process.argv
+    .slice(at + 1)
+    .map(Number)
+    .filter(Boolean);
+  let ok = true;
+  if (picked.length === 1) {
+    const size = picked[0];
+    await startsSincePublish({ size, project: PROJECT, categories: CATEGORIES, bookDoc, runs: size <= 1000 ? 9 : 5 });
+    await reseed({}, { projectId: PROJECT });
+  } else for (const size of picked.length ? picked : STARTS_SIZES) ok = startsInChild(size) && ok;
+  process.exit(ok ? exitCode() : 1);
+}
+
 async function main() {
+  const only = process.argv.indexOf('--starts');
+  if (only >= 0) await startsOnly(only);
   const { collection, documentId, getDocsFromServer, limit, orderBy, query, startAfter } =
     await import('firebase/firestore');
   const { db } = await import('@/services/firebase');
@@ -106,38 +110,15 @@ async function main() {
     }
   }
 
-  const sizes = [1000, 10000, 20000];
-  // Each size of the starts runs in a process of its own: run one after another in one client,
-  // the second size stalled in the emulator here (after the reset, on its first reads).
-  const starts = (size: number) => {
-    const child = spawnSync(process.execPath, [process.argv[1], '--starts', String(size)], { stdio: 'inherit' });
-    if (child.status !== 0) throw new Error(`starts at ${size} books failed`);
-  };
-  // `npm run bench:catalogue -- --starts [size...]`: only the starts since publishes.
-  const only = process.argv.indexOf('--starts');
-  if (only >= 0) {
-    const picked = process.argv
-      .slice(only + 1)
-      .map(Number)
-      .filter(Boolean);
-    if (picked.length === 1) {
-      const size = picked[0];
-      await startsSincePublish({ size, project: PROJECT, categories: CATEGORIES, bookDoc, runs: size <= 1000 ? 9 : 5 });
-      await reset();
-    } else for (const size of picked.length ? picked : sizes) starts(size);
-    process.exit(0);
-  }
   const results: Record<number, { raw: number; app: number }> = {};
-  for (const size of sizes) {
-    await reset();
-    await writeAll([
-      ...Array.from({ length: CATEGORIES }, (_, c) => ({
-        coll: 'categories',
-        id: String(c),
-        data: { name: `Cat ${c}` },
-      })),
-      ...Array.from({ length: size }, (_, i) => ({ coll: 'orvenal', id: String(i), data: bookDoc(i) })),
-    ]);
+  for (const size of SIZES) {
+    await reseed(
+      {
+        categories: Array.from({ length: CATEGORIES }, (_, c) => ({ id: `c${c}`, data: { name: `Cat ${c}` } })),
+        orvenal: Array.from({ length: size }, (_, i) => ({ id: benchBookId(i), data: bookDoc(i) })),
+      },
+      { projectId: PROJECT },
+    );
     const [raw, app] = await timePair(
       runsFor(size),
       async () => {
@@ -150,28 +131,25 @@ async function main() {
       },
     );
     results[size] = { raw, app };
-    console.log(
+    judge(
       `${size} books: raw paged read ${raw.toFixed(1)} ms, app load ${app.toFixed(1)} ms, ratio ${(app / raw).toFixed(3)} (target <= 1.10)`,
+      app / raw <= 1.1,
     );
   }
-  console.log(`scaling 10k/1k of the app load: ${(results[10000].app / results[1000].app).toFixed(2)}`);
-  console.log(`scaling 20k/1k of the app load: ${(results[20000].app / results[1000].app).toFixed(2)} (target <= 22)`);
-  // The floor's own growth: a page of 1,000 costs the emulator more in a larger collection.
-  console.log(`scaling 20k/1k of the raw paged read: ${(results[20000].raw / results[1000].raw).toFixed(2)}`);
-  // The largest size only has to load, once.
-  const largest = 50000;
-  await reset();
-  await writeAll(Array.from({ length: largest }, (_, i) => ({ coll: 'orvenal', id: String(i), data: bookDoc(i) })));
-  await writeAll(
-    Array.from({ length: CATEGORIES }, (_, c) => ({ coll: 'categories', id: String(c), data: { name: `Cat ${c}` } })),
+  const growth = (key: 'raw' | 'app', to: number) => results[to][key] / results[1000][key];
+  console.log(
+    `growth 10k/1k: app load ${growth('app', 10_000).toFixed(2)}, raw paged read ${growth('raw', 10_000).toFixed(2)}`,
   );
-  const t0 = performance.now();
-  const { books } = await loadCatalogue();
-  if (books.length !== largest) throw new Error(`${largest} books: only ${books.length} loaded`);
-  console.log(`${largest} books: loaded once in ${(performance.now() - t0).toFixed(0)} ms`);
-  for (const size of sizes) starts(size);
-  await reset();
-  process.exit(0);
+  judge(
+    `growth 20k/1k: app load ${growth('app', 20_000).toFixed(2)}, raw paged read ${growth('raw', 20_000).toFixed(2)}, ` +
+      `ratio ${(growth('app', 20_000) / growth('raw', 20_000)).toFixed(2)} (target <= 1.10)`,
+    growth('app', 20_000) <= growth('raw', 20_000) * 1.1,
+  );
+  await reseed({}, { projectId: PROJECT });
+  let startsOk = true;
+  for (const size of STARTS_SIZES) startsOk = startsInChild(size) && startsOk;
+  judgeEmulatorLogs();
+  process.exit(startsOk ? exitCode() : 1);
 }
 
 main().catch((error) => {

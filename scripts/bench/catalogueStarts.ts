@@ -5,11 +5,10 @@ import { performance } from 'node:perf_hooks';
 import { emulatorDb, publishCatalogue } from '../lib/publish.cjs';
 import { resetFirestore, writeDocs } from '../lib/rest.cjs';
 import { writeCataloguePublished } from '../lib/seed.cjs';
+import { benchBookId, judge, median } from './common.mjs';
 
 const PAGE = 1000;
 const TARGET_READS: Record<string, number> = { unchanged: 3, '10 changed': 15, '1 removed': 3 };
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 interface Options {
   size: number;
@@ -56,8 +55,8 @@ export async function startsSincePublish({ size, project, categories, bookDoc, r
 
   await resetFirestore(o);
   await writeCataloguePublished(
-    Array.from({ length: categories }, (_, c) => ({ id: String(c), data: { name: `Cat ${c}` } })),
-    Array.from({ length: size }, (_, i) => ({ id: String(i), data: bookDoc(i) })),
+    Array.from({ length: categories }, (_, c) => ({ id: `c${c}`, data: { name: `Cat ${c}` } })),
+    Array.from({ length: size }, (_, i) => ({ id: benchBookId(i), data: bookDoc(i) })),
     o,
   );
   const wholeReads = (await billedWholeRead('orvenal')) + (await billedWholeRead('categories'));
@@ -91,11 +90,15 @@ export async function startsSincePublish({ size, project, categories, bookDoc, r
     }
     const [start, whole] = [median(tStart), median(tWhole)];
     const target = TARGET_READS[label] ?? wholeReads + 2;
-    const verdict = (ok: boolean) => (ok ? 'ok' : 'over target');
-    console.log(
-      `${size} books, ${label} start: ${reads} reads (today's whole read ${wholeReads}; target <= ${target}) ${verdict(reads <= target)}; ` +
-        `load ${start.toFixed(1)} ms vs whole read ${whole.toFixed(1)} ms, ratio ${(start / whole).toFixed(2)} ` +
-        `(target <= ${label === 'first' ? '1.10' : '1.00'}) ${verdict(start / whole <= (label === 'first' ? 1.1 : 1))}`,
+    const timeTarget = label === 'first' ? 1.1 : 1;
+    judge(
+      `${size} books, ${label} start: ${reads} reads (today's start ${wholeReads}; target <= ${target})`,
+      reads <= target,
+    );
+    judge(
+      `${size} books, ${label} start: load ${start.toFixed(1)} ms vs today's ${whole.toFixed(1)} ms, ratio ` +
+        `${(start / whole).toFixed(2)} (target <= ${timeTarget.toFixed(2)})`,
+      start / whole <= timeTarget,
     );
   }
 
@@ -107,7 +110,7 @@ export async function startsSincePublish({ size, project, categories, bookDoc, r
   const changed = Array.from({ length: 10 }, (_, k) => Math.floor(((k + 0.5) * size) / 10));
   await writeDocs(
     'orvenal',
-    changed.map((i) => ({ id: String(i), data: { ...bookDoc(i), title: `Libro revisado ${i}` } })),
+    changed.map((i) => ({ id: benchBookId(i), data: { ...bookDoc(i), title: `Libro revisado ${i}` } })),
     o,
   );
   await publishCatalogue({ db: admin });
@@ -116,7 +119,7 @@ export async function startsSincePublish({ size, project, categories, bookDoc, r
 
   await admin
     .collection('orvenal')
-    .doc(String(Math.floor(size / 3)))
+    .doc(benchBookId(Math.floor(size / 3)))
     .delete();
   await publishCatalogue({ db: admin });
   await measure('1 removed', () => store.set(CATALOGUE_KEY, atTwo), 'changes', 3);

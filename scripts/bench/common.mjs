@@ -1,5 +1,15 @@
-// Small pieces every browser bench shares.
+// What every bench shares: the median, Chromium, the app's own constants, the verdicts and
+// the emulator (seeding without flooding it, and the size of its log).
 import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { chromium } from 'playwright-core';
+import ts from 'typescript';
+
+import { LOG_DIR } from '../lib/proc.mjs';
+import { resetFirestore, writeDocs } from '../lib/rest.cjs';
+import { ROOT, STATE_DIR } from '../lib/settings.cjs';
 
 /** The middle value; the mean of the two middle ones for an even count. */
 export const median = (xs) => {
@@ -10,3 +20,85 @@ export const median = (xs) => {
 /** Chromium from the CHROMIUM_PATH setting, else the one on PATH. */
 export const chromiumPath = (settings) =>
   settings.chromium || execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
+
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--autoplay-policy=no-user-gesture-required',
+];
+
+export const launchChromium = (settings) =>
+  chromium.launch({ executablePath: chromiumPath(settings), args: CHROMIUM_ARGS });
+
+/**
+ * One of the app's own modules that imports nothing (src/lib), transpiled as it is now, so a
+ * bench uses the app's constants and code rather than a copy of them.
+ */
+export async function appModule(name) {
+  const source = fs.readFileSync(path.join(ROOT, 'src', 'lib', `${name}.ts`), 'utf8');
+  const { outputText } = ts.transpileModule(source, {
+    compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
+  });
+  const dir = path.join(STATE_DIR, 'bench', 'lib');
+  fs.mkdirSync(dir, { recursive: true });
+  const file = path.join(dir, `${name}.mjs`);
+  fs.writeFileSync(file, outputText);
+  return import(pathToFileURL(file).href);
+}
+
+export const { SPLASH_MINIMUM_MS } = await appModule('startDecision');
+
+let missed = 0;
+
+/** Prints a judged figure with its verdict; a missed target makes the bench exit 1 at the end. */
+export function judge(line, ok) {
+  if (!ok) missed += 1;
+  console.log(`${line}   ${ok ? 'ok' : 'OVER TARGET'}`);
+}
+
+/** The exit code for the verdicts so far: 1 when any target was missed. */
+export const exitCode = () => (missed ? 1 : 0);
+
+/**
+ * Ids for bench books that sort after the demo's, in the order they are written: a page query
+ * an open page left listening (the first 1,000 by id) then never takes the seeding's writes.
+ */
+export const benchBookId = (i) => `x${String(i).padStart(6, '0')}`;
+
+/** Empties the database and writes `{ coll: [{ id, data }] }` in batches, bypassing rules. */
+export async function reseed(collections, overrides) {
+  await resetFirestore(overrides);
+  for (const [coll, entries] of Object.entries(collections)) await writeDocs(coll, entries, overrides);
+}
+
+const LOG_LIMIT = 100 * 1024 * 1024;
+
+const mb = (n) => (n / 1024 / 1024).toFixed(1);
+
+function emulatorLogs() {
+  return ['firestore', 'auth'].map((name) => {
+    const file = path.join(LOG_DIR, `${name}.log`);
+    return { name, size: fs.existsSync(file) ? fs.statSync(file).size : 0 };
+  });
+}
+
+/**
+ * Stops a bench whose emulator is being flooded (a listen left behind taking every write logs
+ * each one it cannot deliver, gigabytes within minutes) before it fills the disk.
+ */
+export function checkEmulatorLogs() {
+  const over = emulatorLogs().find((l) => l.size >= LOG_LIMIT);
+  if (over) throw new Error(`the ${over.name} emulator's log reached ${mb(over.size)} MB: it is being flooded`);
+}
+
+/** The emulators' log sizes, judged: a bench that floods the emulator shows it here. */
+export function judgeEmulatorLogs() {
+  const logs = emulatorLogs();
+  judge(
+    `emulator logs: ${logs.map((l) => `${l.name} ${mb(l.size)} MB`).join(', ')} (target < ${mb(LOG_LIMIT)} MB each)`,
+    logs.every((l) => l.size < LOG_LIMIT),
+  );
+}

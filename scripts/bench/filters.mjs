@@ -1,31 +1,15 @@
 #!/usr/bin/env node
 // npm run bench:filters
 // Times the search and library filters per keystroke over a 20,000-book catalogue and a
-// 2,000-entry collection, and how joining that collection grows from a 2k to a 20k
-// catalogue, next to a per-entry scan of the catalogue as the baseline. Also shown, not
+// 2,000-entry collection, each in turns with its floor (a bare substring scan), and how joining
+// that collection grows from a 2k to a 20k catalogue, next to a per-entry scan of the catalogue as the baseline. Also shown, not
 // judged: the growth when the collection grows with the catalogue (200 -> 2,000 entries).
 // The app's own modules are transpiled on the fly, so the figures are for the shipped code.
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { pathToFileURL } from 'node:url';
-import ts from 'typescript';
+// Exits 1 when a target is missed.
+import { appModule, exitCode, judge, median } from './common.mjs';
 
-const ROOT = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..', '..');
-
-async function loadLib(name) {
-  const source = fs.readFileSync(path.join(ROOT, 'src', 'lib', `${name}.ts`), 'utf8');
-  const { outputText } = ts.transpileModule(source, {
-    compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
-  });
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-'));
-  const file = path.join(dir, `${name}.mjs`);
-  fs.writeFileSync(file, outputText);
-  return import(pathToFileURL(file).href);
-}
-
-const { foldedNames, searchResults } = await loadLib('searchFilter');
-const { filterLibrary, joinLibrary } = await loadLib('library');
+const { foldedNames, searchResults } = await appModule('searchFilter');
+const { filterLibrary, joinLibrary } = await appModule('library');
 
 const WORDS = [
   'el',
@@ -86,11 +70,6 @@ function joinByScan(entries, books) {
   });
 }
 
-function median(values) {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
-
 function timeMs(fn, reps) {
   const samples = [];
   for (let r = 0; r < reps; r++) {
@@ -101,12 +80,32 @@ function timeMs(fn, reps) {
   return median(samples);
 }
 
-/** Median over every keystroke of typing `text`, each keystroke timed `reps` times. */
-function perKeystroke(filter, text, reps = 15) {
-  const medians = [];
-  for (let i = 1; i <= text.length; i++) medians.push(timeMs(() => filter(text.slice(0, i)), reps));
-  return median(medians);
+/**
+ * Medians over every keystroke of typing `text` for a filter and its floor, the two timed in
+ * turns at each keystroke, `reps` times each.
+ */
+function perKeystroke(filter, floor, text, reps = 15) {
+  const app = [];
+  const bare = [];
+  for (let i = 1; i <= text.length; i++) {
+    const typed = text.slice(0, i);
+    const a = [];
+    const b = [];
+    for (let r = 0; r < reps; r++) {
+      a.push(timeMs(() => filter(typed), 1));
+      b.push(timeMs(() => floor(typed), 1));
+    }
+    app.push(median(a));
+    bare.push(median(b));
+  }
+  return { app: median(app), floor: median(bare) };
 }
+
+/** The floor of a filter: one substring test per record, on names made ready beforehand. */
+const bareScan =
+  (records, names = records.map((r) => r.name)) =>
+  (q) =>
+    records.filter((_r, i) => names[i].includes(q));
 
 const books20k = makeCatalogue(20000);
 const books2k = makeCatalogue(2000);
@@ -123,9 +122,9 @@ for (let i = 0; i < 30; i++) {
 const TYPED = 'el principito';
 // As the screen does: the names' matching forms are made once per catalogue, not per keystroke.
 const names20k = foldedNames(books20k);
-const search = perKeystroke((q) => searchResults(books20k, q, null, names20k), TYPED);
+const search = perKeystroke((q) => searchResults(books20k, q, null, names20k), bareScan(books20k, names20k), TYPED);
 const folding = timeMs(() => foldedNames(books20k), 10);
-const library = perKeystroke((q) => filterLibrary(joined, q), TYPED);
+const library = perKeystroke((q) => filterLibrary(joined, q), bareScan(joined), TYPED);
 
 const collectionFor = (books) => makeCollection(2000, books.length);
 const small = { books: books2k, entries: collectionFor(books2k) };
@@ -142,22 +141,23 @@ const scanLarge = timeMs(() => joinByScan(large.entries, large.books), 5);
 const scanGrown = timeMs(() => joinByScan(grown.entries, grown.books), 10);
 
 const fmt = (n) => n.toFixed(3);
-const verdict = (ok) => (ok ? 'ok' : 'OVER TARGET');
-console.log(
-  `search filter, 20,000 books:       median ${fmt(search)} ms per keystroke (target <= 4)   ${verdict(search <= 4)}`,
-);
+const filterLine = (f) =>
+  `median ${fmt(f.app)} ms per keystroke (a bare substring scan ${fmt(f.floor)} ms, ratio ${(f.app / f.floor).toFixed(2)}; target <= 4 ms)`;
+judge(`search filter, 20,000 books:       ${filterLine(search)}`, search.app <= 4);
 console.log(`  (matching forms of 20,000 names, once per catalogue: ${fmt(folding)} ms)`);
-console.log(
-  `library filter, 2,000 entries:     median ${fmt(library)} ms per keystroke (target <= 4)   ${verdict(library <= 4)}`,
-);
+judge(`library filter, 2,000 entries:     ${filterLine(library)}`, library.app <= 4);
 console.log(`join, 2,000 entries x 2k books:    ${fmt(indexSmall)} ms   (per-entry scan: ${fmt(scanSmall)} ms)`);
 console.log(`join, 2,000 entries x 20k books:   ${fmt(indexLarge)} ms   (per-entry scan: ${fmt(scanLarge)} ms)`);
-console.log(
-  `join scaling 20k/2k:               ${fmt(indexLarge / indexSmall)} (target <= 11)   ${verdict(indexLarge / indexSmall <= 11)}`,
+judge(
+  `join scaling 20k/2k:               ${fmt(indexLarge / indexSmall)} (target <= 11)`,
+  indexLarge / indexSmall <= 11,
 );
 console.log(`per-entry scan scaling 20k/2k:     ${fmt(scanLarge / scanSmall)} (baseline)`);
 console.log(
   `with the collection grown too (200 x 2k -> 2,000 x 20k): join ${fmt(indexLarge / indexGrown)}, per-entry scan ${fmt(scanLarge / scanGrown)}`,
 );
-console.log(`index join vs per-entry scan at 20k: ${fmt(scanLarge / indexLarge)}x faster; same records: ${sameResult}`);
-process.exitCode = search <= 4 && library <= 4 && indexLarge / indexSmall <= 11 && sameResult ? 0 : 1;
+judge(
+  `index join vs per-entry scan at 20k: ${fmt(scanLarge / indexLarge)}x faster; same records: ${sameResult}`,
+  sameResult,
+);
+process.exitCode = exitCode();

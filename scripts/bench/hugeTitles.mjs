@@ -1,21 +1,31 @@
 #!/usr/bin/env node
 // npm run bench:huge-titles [-- --runs N] [--skip-export]
-// Median time from opening the app to the first home row drawn, with the demo catalogue as it
-// is (the baseline) and with six of its books given titles and authors of 100 KB each, in the
-// same run (a title in one unbroken word, an author in words). Headless Chromium at a phone's
-// size against the exported web build. Target: ratio <= 1.5 (a huge text costs about as much to
-// lay out as a short one).
+// Opening the app to the first home row with the demo catalogue as it is (the floor) and with
+// six of its books given titles and authors of 100 KB each (a title in one unbroken word, an
+// author in words), the two taking turns in the same run. Headless Chromium at a phone's size
+// against the exported web build. Two figures, neither holding the splash's fixed wait:
+//   - main-thread busy time from navigation to the first row painted: huge ÷ demo <= 1.5
+//     (a huge text costs about as much to lay out as a short one);
+//   - how late the first row comes past the splash minimum: huge <= demo + 125 ms.
+// Exits 1 when a target is missed.
 //   --skip-export  reuse the web build in VELMORA_DIST_DIR
 import fs from 'node:fs';
 import path from 'node:path';
-import { chromium } from 'playwright-core';
 
 import { getDoc, writeDoc } from '../lib/rest.cjs';
+import { seedDemo } from '../lib/seed.cjs';
 import { DIST_DIR, readSettings } from '../lib/settings.cjs';
 import { addWebServer, startStack, stopStack } from '../lib/stack.mjs';
 import { exportBundle } from '../lib/web-export.mjs';
-import { seedDemo } from '../lib/seed.cjs';
-import { chromiumPath } from './common.mjs';
+import {
+  SPLASH_MINIMUM_MS,
+  checkEmulatorLogs,
+  exitCode,
+  judge,
+  judgeEmulatorLogs,
+  launchChromium,
+  median,
+} from './common.mjs';
 
 const args = process.argv.slice(2);
 const runs = Number(args[args.indexOf('--runs') + 1]) || 5;
@@ -24,16 +34,34 @@ const settings = readSettings();
 const webUrl = `http://127.0.0.1:${settings.webPort}/`;
 const HUGE = 100 * 1024;
 const BOOKS = ['1', '2', '3', '4', '6', '7'];
+const LATE_MARGIN_MS = 125;
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
-async function hugeTexts() {
-  for (const id of BOOKS) {
-    const book = await getDoc('orvenal', id);
-    // One unbroken word for the title (broken anywhere), words with blanks for the author.
-    const filler = (word) => word.repeat(Math.ceil(HUGE / word.length)).slice(0, HUGE);
-    await writeDoc('orvenal', id, { ...book, title: filler('Título'), author: filler('Autora ') });
+/** Writes the six books with the demo's texts or with huge ones. */
+async function setTitles(originals, huge) {
+  // One unbroken word for the title (broken anywhere), words with blanks for the author.
+  const filler = (word) => word.repeat(Math.ceil(HUGE / word.length)).slice(0, HUGE);
+  for (const [id, book] of originals) {
+    const texts = huge ? { title: filler('Título'), author: filler('Autora ') } : {};
+    await writeDoc('orvenal', id, { ...book, ...texts });
   }
+}
+
+// When the splash and the first home row were first painted, on the page clock.
+function watch() {
+  const marks = { splash: undefined, row: undefined };
+  window.__marks = marks;
+  const afterPaint = (key) => {
+    marks[key] = null;
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => (marks[key] = performance.now());
+      channel.port2.postMessage(0);
+    });
+  };
+  new MutationObserver(() => {
+    if (marks.splash === undefined && document.querySelector('[data-testid="screen-Splash"]')) afterPaint('splash');
+    if (marks.row === undefined && document.querySelector('[data-testid="home-tile-1"]')) afterPaint('row');
+  }).observe(document, { childList: true, subtree: true });
 }
 
 async function timeHome(browser) {
@@ -43,42 +71,60 @@ async function timeHome(browser) {
     (route) => route.abort(),
   );
   const page = await context.newPage();
-  const t0 = Date.now();
-  await page.goto(webUrl, { waitUntil: 'load' });
-  await page.locator('[data-testid="home-tile-1"]').first().waitFor({ state: 'visible', timeout: 120_000 });
-  const ms = Date.now() - t0;
+  await page.addInitScript(watch);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await page.goto(webUrl);
+  await page.waitForFunction(() => typeof window.__marks.row === 'number', null, { timeout: 120_000, polling: 20 });
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const busy = metrics.find((m) => m.name === 'TaskDuration').value * 1000;
+  const { splash, row } = await page.evaluate(() => window.__marks);
   await context.close();
-  return ms;
+  return { busy, late: row - splash - SPLASH_MINIMUM_MS };
 }
 
-const handle = await startStack({ media: true, seed: true });
-let code = 0;
+const handle = await startStack({ media: true, seed: true, log: () => {} });
+let browser = null;
 try {
   if (!skipExport && (await exportBundle('web', handle.env)).code !== 0) throw new Error('web export failed');
   await addWebServer(handle);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(settings),
-    args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'],
-  });
-  const figures = {};
-  for (const [name, prepare] of [
-    ['demo titles', async () => {}],
-    ['100 KB titles', hugeTexts],
-  ]) {
-    await seedDemo({ settings });
-    await prepare();
-    await timeHome(browser); // warms the browser's caches of the bundle
-    const times = [];
-    for (let i = 0; i < runs; i++) times.push(await timeHome(browser));
-    figures[name] = median(times);
-    console.log(`${name}: median ${figures[name]} ms to the first home row (${times.join(', ')})`);
+  await seedDemo({ settings });
+  const originals = await Promise.all(BOOKS.map(async (id) => [id, await getDoc('orvenal', id)]));
+  browser = await launchChromium(settings);
+  const sides = [
+    { name: 'demo titles', huge: false, times: [] },
+    { name: '100 KB titles', huge: true, times: [] },
+  ];
+  for (let i = -1; i < runs; i++) {
+    for (const side of sides) {
+      await setTitles(originals, side.huge);
+      const time = await timeHome(browser);
+      if (i >= 0) side.times.push(time); // the first turn warms the browser's caches of the bundle
+      checkEmulatorLogs();
+    }
   }
-  await browser.close();
-  const ratio = figures['100 KB titles'] / figures['demo titles'];
-  console.log(`ratio: ${ratio.toFixed(2)} (target <= 1.5)`);
-} catch (error) {
-  console.error(error.message);
-  code = 1;
+  await setTitles(originals, false);
+  const [demo, huge] = sides.map((side) => {
+    const busy = median(side.times.map((t) => t.busy));
+    const late = median(side.times.map((t) => t.late));
+    const all = (key) => side.times.map((t) => t[key].toFixed(0)).join(', ');
+    console.log(
+      `${side.name}: main thread busy ${busy.toFixed(0)} ms to the first home row (${all('busy')}); ` +
+        `${late.toFixed(0)} ms past the ${SPLASH_MINIMUM_MS} ms splash minimum (${all('late')})`,
+    );
+    return { busy, late };
+  });
+  judge(
+    `main thread busy, huge ÷ demo: ${(huge.busy / demo.busy).toFixed(2)} (target <= 1.5)`,
+    huge.busy <= demo.busy * 1.5,
+  );
+  judge(
+    `past the splash minimum: huge ${huge.late.toFixed(0)} ms, demo ${demo.late.toFixed(0)} ms (target <= demo + ${LATE_MARGIN_MS} ms)`,
+    huge.late <= demo.late + LATE_MARGIN_MS,
+  );
+  judgeEmulatorLogs();
+} finally {
+  await browser?.close();
+  await stopStack(handle);
 }
-await stopStack(handle);
-process.exit(code);
+process.exit(exitCode());

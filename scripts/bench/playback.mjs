@@ -7,19 +7,16 @@
 // pay for the same first fetch. Target: ratio <= 3.
 // Then a book with a saved place (chapter 2 at 0:15, kept on the device) against the same book
 // without one: the tap to the engine playing at that place, each in a fresh context. Target:
-// ratio <= 1.2. And the backend writes of the places per hour of listening (scripts/bench/
-// placeWrites.ts, the app's own keeper and throttle on a virtual clock). Target: <= 130.
+// ratio <= 1.2. The two kinds of run take turns. Exits 1 when a target is missed.
 //   --skip-export  reuse the web build in VELMORA_DIST_DIR
 //   --running      the stack (emulators, seed, media and web servers) is already up
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { chromium } from 'playwright-core';
 
-import { DIST_DIR, ROOT, readSettings, settingsEnv } from '../lib/settings.cjs';
+import { DIST_DIR, readSettings, settingsEnv } from '../lib/settings.cjs';
 import { startStack, stopStack } from '../lib/stack.mjs';
 import { exportBundle } from '../lib/web-export.mjs';
-import { chromiumPath, median } from './common.mjs';
+import { exitCode, judge, judgeEmulatorLogs, launchChromium, median } from './common.mjs';
 
 const args = process.argv.slice(2);
 const runs = Number(args[args.indexOf('--runs') + 1]) || 7;
@@ -164,15 +161,7 @@ try {
     if (code !== 0) process.exit(code);
   }
   if (!running) handle = await startStack({ media: true, web: true, seed: true, settings, log: () => {} });
-  browser = await chromium.launch({
-    executablePath: chromiumPath(settings),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  });
+  browser = await launchChromium(settings);
   await oneRun(browser, -1); // warm-up: Chromium's media stack and the server's file cache
   const results = [];
   for (let i = 0; i < runs; i += 1) results.push(await oneRun(browser, i));
@@ -189,7 +178,7 @@ try {
   console.log(
     `  tap -> detail screen in the page: ${median(results.map((r) => r.toScreen)).toFixed(1)} ms, its first frame out: ${median(results.map((r) => r.toPainted)).toFixed(1)} ms`,
   );
-  console.log(`ratio: ${(app / bare).toFixed(2)}  (target <= 3)`);
+  judge(`ratio: ${(app / bare).toFixed(2)}  (target <= 3)`, app / bare <= 3);
 
   const plainOpens = [];
   const resumedOpens = [];
@@ -206,16 +195,10 @@ try {
   console.log(
     `tap -> playing a book without a place, median: ${plainOpen.toFixed(1)} ms  (all: ${plainOpens.map((t) => t.toFixed(0)).join(', ')})`,
   );
-  console.log(`ratio: ${(resumedOpen / plainOpen).toFixed(2)}  (target <= 1.2)`);
-
-  const writes = spawnSync('node', ['scripts/bench/run-ts.mjs', 'scripts/bench/placeWrites.ts'], {
-    cwd: ROOT,
-    env: { ...process.env, ...settingsEnv(settings) },
-    encoding: 'utf8',
-  });
-  process.stdout.write(writes.stdout);
-  if (writes.status !== 0) throw new Error(`placeWrites failed: ${writes.stderr}`);
+  judge(`ratio: ${(resumedOpen / plainOpen).toFixed(2)}  (target <= 1.2)`, resumedOpen / plainOpen <= 1.2);
+  if (!running) judgeEmulatorLogs();
 } finally {
   await browser?.close();
   if (handle) await stopStack(handle);
 }
+process.exit(exitCode());

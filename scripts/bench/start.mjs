@@ -5,80 +5,97 @@
 //   cold       a first visit: nothing stored on the device
 //   warm       a later visit: the stored catalogue, the server answering as usual
 //   held back  a later visit while the server's answer is held for the whole start
-// Each figure is a median; warm ÷ 2500 ms (the splash minimum) is the ratio to watch, target
-// <= 1.05 at 10,000 books: a stored copy never keeps the user waiting past the splash.
+// Each figure is a median of how late the tabs come past the splash minimum (tabs painted −
+// splash painted − the minimum), next to the same for the library shell (a splash for the same
+// minimum, then one tile), the app's rounds and the shell's taking turns. Target at 10,000 books:
+// warm and held back <= the shell's + 125 ms (a stored copy never keeps the user waiting past the
+// splash). Exits 1 when a target is missed.
+//   --skip-export  reuse the web build in VELMORA_DIST_DIR and the shell built before
 import fs from 'node:fs';
 import path from 'node:path';
-import { chromium } from 'playwright-core';
 
-import { toFields } from '../lib/rest.cjs';
+import { startBackend, stopBackend } from '../lib/backend.mjs';
+import { pickFreePort } from '../lib/proc.mjs';
 import { DIST_DIR, readSettings, settingsEnv } from '../lib/settings.cjs';
 import { startStack, stopStack } from '../lib/stack.mjs';
+import { startStaticServer } from '../lib/static-server.mjs';
 import { exportBundle } from '../lib/web-export.mjs';
-import { chromiumPath, median } from './common.mjs';
+import { SHELL_DIR, buildShell } from './bundle-shell.mjs';
+import {
+  SPLASH_MINIMUM_MS,
+  benchBookId,
+  checkEmulatorLogs,
+  exitCode,
+  judge,
+  judgeEmulatorLogs,
+  launchChromium,
+  median,
+  reseed,
+} from './common.mjs';
 
 const args = process.argv.slice(2);
 const runs = Number(args[args.indexOf('--runs') + 1]) || 5;
-const skipExport = args.includes('--skip-export') && fs.existsSync(path.join(DIST_DIR, 'index.html'));
+const shellDist = path.join(SHELL_DIR, 'dist');
+const skipExport =
+  args.includes('--skip-export') &&
+  fs.existsSync(path.join(DIST_DIR, 'index.html')) &&
+  fs.existsSync(path.join(shellDist, 'index.html'));
 const settings = readSettings();
 const webUrl = `http://127.0.0.1:${settings.webPort}/`;
 const base = `http://127.0.0.1:${settings.firestorePort}`;
-const docsPath = `projects/${settings.projectId}/databases/(default)/documents`;
 const SIZES = [1000, 10_000];
 const CATEGORIES = 50;
-const SPLASH_MINIMUM_MS = 2500;
+const LATE_MARGIN_MS = 125;
 
-async function seedBooks(count) {
-  const res = await fetch(`${base}/emulator/v1/${docsPath}`, { method: 'DELETE' });
-  if (!res.ok) throw new Error(`reset failed: ${res.status}`);
-  const docs = [];
-  for (let c = 0; c < CATEGORIES; c++)
-    docs.push({ coll: 'categories', id: String(c), data: { name: `Categoría ${c}` } });
-  for (let i = 0; i < count; i++) {
-    docs.push({
-      coll: 'orvenal',
-      id: String(i),
-      data: {
-        title: `Libro número ${i}`,
-        author: `Autora ${i % 97}`,
-        name: `libro número ${i} autora ${i % 97}`,
-        image: `http://127.0.0.1:${settings.mediaPort}/covers/${1 + (i % 12)}.jpg`,
-        novelty: i % 50 === 0,
-        catId: String(i % CATEGORIES),
-        description: 'Una historia breve para medir el arranque.',
-        duration: '20 min',
-        audioSample: `http://127.0.0.1:${settings.mediaPort}/audio/1_sample.mp3`,
-        audioComplete: [1, 2, 3].map((n) => `http://127.0.0.1:${settings.mediaPort}/audio/${i}_${n}.mp3`),
-      },
-    });
-  }
-  for (let i = 0; i < docs.length; i += 500) {
-    const writes = docs.slice(i, i + 500).map((d) => ({
-      update: { name: `${docsPath}/${d.coll}/${d.id}`, fields: toFields(d.data) },
-    }));
-    const put = await fetch(`${base}/v1/${docsPath}:batchWrite`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
-      body: JSON.stringify({ writes }),
-    });
-    if (!put.ok) throw new Error(`seed failed: ${put.status} ${await put.text()}`);
-  }
+function seedBooks(count) {
+  const media = `http://127.0.0.1:${settings.mediaPort}`;
+  const categories = Array.from({ length: CATEGORIES }, (_, c) => ({
+    id: `c${String(c).padStart(2, '0')}`,
+    data: { name: `Categoría ${c}` },
+  }));
+  const books = Array.from({ length: count }, (_, i) => ({
+    id: benchBookId(i),
+    data: {
+      title: `Libro número ${i}`,
+      author: `Autora ${i % 97}`,
+      name: `libro número ${i} autora ${i % 97}`,
+      image: `${media}/covers/${1 + (i % 12)}.jpg`,
+      novelty: i % 50 === 0,
+      catId: categories[i % CATEGORIES].id,
+      description: 'Una historia breve para medir el arranque.',
+      duration: '20 min',
+      audioSample: `${media}/audio/1_sample.mp3`,
+      audioComplete: [1, 2, 3].map((n) => `${media}/audio/${i}_${n}.mp3`),
+    },
+  }));
+  return reseed({ categories, orvenal: books });
 }
 
-// Marks, on the page clock (0 = navigation start), when the tab screens first show.
+// Marks, on the page clock (0 = navigation start), when the splash and the tabs were first
+// painted: the frame after they entered the page.
 function watchForTabs() {
-  const mark = () => {
-    if (window.__tabsAt === undefined && document.querySelector('[data-testid="screen-Home"]')) {
-      window.__tabsAt = performance.now();
-    }
+  const marks = { splash: undefined, tabs: undefined };
+  window.__marks = marks;
+  const afterPaint = (key) => {
+    marks[key] = null;
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => (marks[key] = performance.now());
+      channel.port2.postMessage(0);
+    });
   };
-  new MutationObserver(mark).observe(document, { childList: true, subtree: true });
+  new MutationObserver(() => {
+    if (marks.splash === undefined && document.querySelector('[data-testid="screen-Splash"]')) afterPaint('splash');
+    if (marks.tabs === undefined && document.querySelector('[data-testid="screen-Home"]')) afterPaint('tabs');
+  }).observe(document, { childList: true, subtree: true });
 }
 
-async function tabsAfter(page, load) {
+/** How late the tabs came past the splash minimum. */
+async function lateAfter(page, load) {
   await load();
-  await page.waitForFunction(() => window.__tabsAt !== undefined, null, { timeout: 60_000, polling: 20 });
-  return page.evaluate(() => window.__tabsAt);
+  await page.waitForFunction(() => typeof window.__marks.tabs === 'number', null, { timeout: 60_000, polling: 20 });
+  const { splash, tabs } = await page.evaluate(() => window.__marks);
+  return tabs - splash - SPLASH_MINIMUM_MS;
 }
 
 /**
@@ -120,10 +137,10 @@ async function oneRound(browser, count) {
   const page = await context.newPage();
   await page.addInitScript(watchForTabs);
   let since = Date.now();
-  const cold = await tabsAfter(page, () => page.goto(webUrl));
+  const cold = await lateAfter(page, () => page.goto(webUrl));
   await waitStored(page, count, since);
   since = Date.now();
-  const warm = await tabsAfter(page, () => page.reload());
+  const warm = await lateAfter(page, () => page.reload());
   await waitStored(page, count, since);
   let release;
   const held = new Promise((resolve) => (release = resolve));
@@ -132,42 +149,82 @@ async function oneRound(browser, count) {
     await route.continue().catch(() => {});
   });
   since = Date.now();
-  const heldBack = await tabsAfter(page, () => page.reload());
+  const heldBack = await lateAfter(page, () => page.reload());
   release();
   await waitStored(page, count, since);
   await context.close();
   return { cold, warm, heldBack };
 }
 
+/** The shell's first visit and a reload, for the same figures. */
+async function shellRound(browser, url) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (route) => route.abort());
+  const page = await context.newPage();
+  await page.addInitScript(watchForTabs);
+  const cold = await lateAfter(page, () => page.goto(url));
+  const warm = await lateAfter(page, () => page.reload());
+  await context.close();
+  return { cold, warm, heldBack: warm };
+}
+
+const row = (label, figures) => `${label.padEnd(16)} ${figures.map((f) => f.toFixed(0).padStart(9)).join('   ')}`;
+
 let handle = null;
 let browser = null;
+let shellServer = null;
 try {
   if (!skipExport) {
-    console.log(`Exporting the web build to ${DIST_DIR} ...`);
-    const { code } = await exportBundle('web', { ...process.env, ...settingsEnv(settings) });
+    console.log(`Exporting the web build to ${DIST_DIR} and the library shell to ${SHELL_DIR} ...`);
+    const env = { ...process.env, ...settingsEnv(settings) };
+    const { code } = await exportBundle('web', env);
     if (code !== 0) process.exit(code);
+    await buildShell(env);
   }
   handle = await startStack({ media: true, web: true, seed: false, settings, log: () => {} });
-  browser = await chromium.launch({
-    executablePath: chromiumPath(settings),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+  shellServer = await startStaticServer({
+    root: shellDist,
+    port: await pickFreePort(),
+    spa: true,
+    what: 'shell server',
+    settingName: 'none',
   });
-  console.log(`runs per size: ${runs} (median ms from navigation to the tabs)`);
-  console.log('books    cold     warm     held back   warm/2500  held/2500');
-  for (const count of SIZES) {
+  browser = await launchChromium(settings);
+  console.log(`runs per size: ${runs}; median ms past the ${SPLASH_MINIMUM_MS} ms splash minimum to the tabs`);
+  console.log(`${''.padEnd(16)} ${['cold', 'warm', 'held back'].map((h) => h.padStart(9)).join('   ')}`);
+  const keys = ['cold', 'warm', 'heldBack'];
+  for (const [sizeIndex, count] of SIZES.entries()) {
+    // A fresh emulator for each size: the listens the pages of the last size left behind would
+    // take every write of the new seeding and flood it.
+    if (sizeIndex > 0) {
+      await stopBackend(handle.backend);
+      handle.backend = null;
+      handle.backend = await startBackend({ settings });
+    }
     await seedBooks(count);
     await oneRound(browser, count); // warm-up: first reads on a fresh emulator are slow
+    await shellRound(browser, `${shellServer.url}/`);
     const rounds = [];
-    for (let i = 0; i < runs; i++) rounds.push(await oneRound(browser, count));
-    const [cold, warm, heldBack] = ['cold', 'warm', 'heldBack'].map((k) => median(rounds.map((r) => r[k])));
-    console.log(
-      `${String(count).padEnd(8)} ${cold.toFixed(0).padStart(6)}   ${warm.toFixed(0).padStart(6)}   ` +
-        `${heldBack.toFixed(0).padStart(9)}   ${(warm / SPLASH_MINIMUM_MS).toFixed(3).padStart(9)}  ` +
-        `${(heldBack / SPLASH_MINIMUM_MS).toFixed(3).padStart(9)}`,
+    const shells = [];
+    for (let i = 0; i < runs; i++) {
+      rounds.push(await oneRound(browser, count));
+      shells.push(await shellRound(browser, `${shellServer.url}/`));
+      checkEmulatorLogs();
+    }
+    const [app, shell] = [rounds, shells].map((list) => keys.map((k) => median(list.map((r) => r[k]))));
+    console.log(row(`${count} books`, app));
+    console.log(row('library shell', shell));
+    judgeEmulatorLogs();
+    if (count !== 10_000) continue;
+    judge(
+      `${count} books: warm ${app[1].toFixed(0)} ms, held back ${app[2].toFixed(0)} ms past the minimum; ` +
+        `shell ${shell[1].toFixed(0)} ms (target <= the shell's + ${LATE_MARGIN_MS} ms)`,
+      app[1] <= shell[1] + LATE_MARGIN_MS && app[2] <= shell[1] + LATE_MARGIN_MS,
     );
   }
-  console.log('target: warm/2500 <= 1.05 at 10000 books');
 } finally {
   await browser?.close();
+  await shellServer?.close();
   if (handle) await stopStack(handle);
 }
+process.exit(exitCode());

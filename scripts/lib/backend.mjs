@@ -53,7 +53,8 @@ async function startFirestore(s, detached) {
       `--project_id=${s.projectId}`,
       `--rules=${RULES_FILE}`,
     ],
-    { name: 'firestore', cwd: STATE_DIR, env: process.env, detached },
+    // A listen left on a dead channel can make it log the same failure thousands of times.
+    { name: 'firestore', cwd: STATE_DIR, env: process.env, detached, maxLogBytes: 20 * 1024 * 1024 },
   );
   return proc;
 }
@@ -91,7 +92,7 @@ async function startAuth(s, detached) {
   return spawnLogged(
     FIREBASE_BIN,
     ['emulators:start', '--only', 'auth', '--project', s.projectId, '--config', configFile],
-    { name: 'auth', cwd: STATE_DIR, env, detached },
+    { name: `auth-${s.authPort}`, cwd: STATE_DIR, env, detached },
   );
 }
 
@@ -103,21 +104,33 @@ async function authReady(s) {
 }
 
 /**
- * Starts both emulators and waits until they answer. If either fails, whatever
- * did start is stopped again before the error propagates.
+ * Starts the emulators asked for (both by default) and waits until they answer. If one fails,
+ * whatever did start is stopped again before the error propagates. A parallel journey worker
+ * asks for an Auth emulator alone: the client SDK reaches Auth by API key, which the emulator
+ * maps to the project it was started for, so accounts are kept apart only by separate emulators.
  */
-export async function startBackend({ settings = readSettings(), detached = false, timeoutMs = 60000 } = {}) {
+export async function startBackend({
+  settings = readSettings(),
+  detached = false,
+  timeoutMs = 60000,
+  firestore = true,
+  auth = true,
+} = {}) {
   fs.mkdirSync(STATE_DIR, { recursive: true });
   const started = [];
   try {
-    const firestore = await startFirestore(settings, detached);
-    started.push({ proc: firestore, signal: 'SIGTERM' });
-    const auth = await startAuth(settings, detached);
-    started.push({ proc: auth, signal: 'SIGINT' });
-    await Promise.all([
-      waitUntilReady(firestore, () => firestoreReady(settings), { what: 'Firestore emulator', timeoutMs }),
-      waitUntilReady(auth, () => authReady(settings), { what: 'Auth emulator', timeoutMs }),
-    ]);
+    const waits = [];
+    if (firestore) {
+      const proc = await startFirestore(settings, detached);
+      started.push({ proc, signal: 'SIGTERM' });
+      waits.push(waitUntilReady(proc, () => firestoreReady(settings), { what: 'Firestore emulator', timeoutMs }));
+    }
+    if (auth) {
+      const proc = await startAuth(settings, detached);
+      started.push({ proc, signal: 'SIGINT' });
+      waits.push(waitUntilReady(proc, () => authReady(settings), { what: 'Auth emulator', timeoutMs }));
+    }
+    await Promise.all(waits);
   } catch (err) {
     await Promise.all(started.map(({ proc, signal }) => stopPid(proc.pid, signal)));
     throw err;

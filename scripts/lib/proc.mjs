@@ -54,13 +54,31 @@ export function tailFile(file, lines = 30) {
  * Spawns a long-running server with stdout+stderr going to a log file.
  * Detached children get their own process group so they survive the parent
  * (emulators started by `emulators.mjs start`) and ignore its Ctrl-C.
+ * With `maxLogBytes`, an attached child's log keeps its first bytes only: a server that starts
+ * logging the same failure in a loop fills no disk.
  */
-export function spawnLogged(cmd, args, { name, cwd, env, detached = false }) {
+export function spawnLogged(cmd, args, { name, cwd, env, detached = false, maxLogBytes = 0 }) {
   fs.mkdirSync(LOG_DIR, { recursive: true });
   const logFile = path.join(LOG_DIR, `${name}.log`);
-  const fd = fs.openSync(logFile, 'w');
-  const child = spawn(cmd, args, { cwd, env, detached, stdio: ['ignore', fd, fd] });
-  fs.closeSync(fd);
+  let child;
+  if (maxLogBytes > 0 && !detached) {
+    child = spawn(cmd, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    const out = fs.createWriteStream(logFile);
+    let room = maxLogBytes;
+    const write = (chunk) => {
+      if (room <= 0) return;
+      out.write(chunk.subarray(0, room));
+      room -= chunk.length;
+      if (room <= 0) out.write(`\n[log cut here at ${maxLogBytes} bytes; the rest was dropped]\n`);
+    };
+    child.stdout.on('data', write);
+    child.stderr.on('data', write);
+    child.on('close', () => out.end());
+  } else {
+    const fd = fs.openSync(logFile, 'w');
+    child = spawn(cmd, args, { cwd, env, detached, stdio: ['ignore', fd, fd] });
+    fs.closeSync(fd);
+  }
   const state = { exited: false, code: null, signal: null, error: null };
   child.on('exit', (code, signal) => Object.assign(state, { exited: true, code, signal }));
   child.on('error', (error) => Object.assign(state, { exited: true, error }));

@@ -1,4 +1,5 @@
 // Builds the app bundles with the emulator settings inlined (EXPO_PUBLIC_* are read at build time).
+import fs from 'node:fs';
 import path from 'node:path';
 import { DIST_DIR, ROOT, STATE_DIR } from './settings.cjs';
 import { LOG_DIR, runLogged } from './proc.mjs';
@@ -15,17 +16,32 @@ export const WEB_TREE_SHAKING = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_
 /**
  * Runs `expo export` for one platform; output goes to a log, whose tail is shown on failure.
  * A web export also gets its offline shell (the service worker).
+ *
+ * A web export starts from an empty transform cache of its own. With tree shaking on, Metro's
+ * shaking pass visits modules in the order the graph was built, and modules read back from a
+ * warm cache arrive in another order than freshly transformed ones: a warm build kept ~180 KB
+ * more of Firebase than a cold one of the same source. Cold every time, the same source gives
+ * the same bytes (scripts/check-reproducible.mjs), for ~15 s more per export.
  */
-export async function exportBundle(platform, env, outputDir = platform === 'web' ? DIST_DIR : ANDROID_EXPORT_DIR) {
+export async function exportBundle(
+  platform,
+  env,
+  outputDir = platform === 'web' ? DIST_DIR : ANDROID_EXPORT_DIR,
+  onSpawn = () => {},
+) {
   const logFile = path.join(LOG_DIR, `${platform}-export.log`);
-  // No --clear: metro.config.js keeps the transform cache in this checkout and keys it on the
-  // EXPO_PUBLIC_* values, so a build with other ports transforms again by itself.
+  const web = platform === 'web';
+  fs.mkdirSync(STATE_DIR, { recursive: true });
+  const cacheDir = web ? fs.mkdtempSync(path.join(STATE_DIR, 'metro-cache-web-')) : null;
+  // No --clear for Android: metro.config.js keeps its transform cache in this checkout and keys it
+  // on the EXPO_PUBLIC_* values, so a build with other ports transforms again by itself.
   const result = await runLogged('npx', ['expo', 'export', '--platform', platform, '--output-dir', outputDir], {
-    env: { ...env, ...(platform === 'web' ? WEB_TREE_SHAKING : {}), CI: '1' },
+    env: { ...env, ...(web ? { ...WEB_TREE_SHAKING, VELMORA_METRO_CACHE_DIR: cacheDir } : {}), CI: '1' },
     cwd: ROOT,
     logFile,
-  });
-  if (result.code !== 0 || platform !== 'web') return result;
+    onSpawn,
+  }).finally(() => cacheDir && fs.rmSync(cacheDir, { recursive: true, force: true }));
+  if (result.code !== 0 || !web) return result;
   try {
     const { count, size } = await generateShellWorker(outputDir);
     console.log(`service worker: ${count} files precached (${(size / 1024 / 1024).toFixed(1)} MB)`);

@@ -8,10 +8,11 @@ import { DialogHost } from '@/components/DialogHost';
 import { audioEngine } from '@/player/engine';
 import { setupPlayer } from '@/player/setup';
 import { startPushNotifications } from '@/services';
-import { AppState } from '@/state/AppState';
+import { StoresProvider } from '@/state/AppStores';
 
 import { loadAppFonts } from './fonts';
 import { RootNavigation } from './navigation';
+import { appStores, startAppStores } from './stores';
 
 /**
  * Keeps the launch screen up and loads the fonts; the app turns ready once both have settled,
@@ -51,6 +52,9 @@ export function App() {
     setupPlayer(audioEngine);
   }, []);
 
+  // The stores follow the session, the connection and the player from the start, whatever screen shows.
+  useEffect(() => startAppStores(appStores()), []);
+
   useEffect(() => {
     if (ready) hideSplash();
   }, [ready]);
@@ -61,9 +65,9 @@ export function App() {
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
-        <AppState>
+        <StoresProvider stores={appStores()}>
           <RootNavigation />
-        </AppState>
+        </StoresProvider>
         <DialogHost />
       </SafeAreaProvider>
     </GestureHandlerRootView>

@@ -3,11 +3,11 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { BarMusicPlayer } from '@/components/BarMusicPlayer';
 import { useChromeInsets } from '@/platform/insets';
-import { useAppContext } from '@/state/AppState';
+import { usePlayer } from '@/state/AppStores';
 import { colors, gStyle } from '@/theme';
 
 export function CustomTabBar({ state, descriptors, navigation }: BottomTabBarProps) {
-  const { showMusicBar } = useAppContext();
+  const showMusicBar = usePlayer((s) => s.showMusicBar);
   // Clear of the navigation buttons, which edge to edge draw over the app.
   const { bottom } = useChromeInsets();
 

@@ -21,7 +21,7 @@ import { Notifications as NotificationsScreen } from '@/screens/notifications/No
 import { MusicPlayer as MusicPlayerScreen } from '@/screens/player/MusicPlayer';
 import { Search as SearchScreen } from '@/screens/search/Search';
 import { Splash as SplashScreen } from '@/screens/splash/Splash';
-import { useAppContext } from '@/state/AppState';
+import { useCatalogue, useSession, useStores } from '@/state/AppStores';
 import { sameId } from '@/state/records';
 
 import { CustomTabBar } from './CustomTabBar';
@@ -74,7 +74,9 @@ function StackLibrary() {
 }
 
 export function TabNavigation() {
-  const { isAuth, sessionNotice, clearSessionNotice } = useAppContext();
+  const isAuth = useSession((s) => s.isAuth);
+  const sessionNotice = useSession((s) => s.sessionNotice);
+  const { clearSessionNotice } = useStores().session;
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
 
   useEffect(() => {
@@ -113,7 +115,7 @@ export function TabNavigation() {
 }
 
 export function RootNavigation() {
-  const { books } = useAppContext();
+  const books = useCatalogue((s) => s.books);
   const bookTitle = (id: string) => books.find((book) => sameId(book.id, id))?.title;
   return (
     <NavigationContainer

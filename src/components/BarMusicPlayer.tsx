@@ -6,7 +6,7 @@ import { chapterForTrack } from '@/lib/queuePosition';
 import { sleepLabel } from '@/player/sleepTimer';
 import { togglePress, useToggleGlyph } from '@/player/toggleGlyph';
 import { useProgress } from '@/player/useProgress';
-import { useAppContext } from '@/state/AppState';
+import { usePlayer, useStores } from '@/state/AppStores';
 import { colors } from '@/theme';
 
 import { CoverImage } from './CoverImage';
@@ -16,7 +16,12 @@ import { TouchIcon } from './TouchIcon';
 /** The strip above the tabs: current book and chapter, time left, stop and play/pause. */
 export function BarMusicPlayer() {
   const navigation = useNavigation();
-  const { book, activeTrack, playerState, play, pause, setShowMusicBar, rate, sleep } = useAppContext();
+  const { play, pause, setShowMusicBar } = useStores().player;
+  const book = usePlayer((s) => s.book);
+  const activeTrack = usePlayer((s) => s.activeTrack);
+  const playerState = usePlayer((s) => s.playerState);
+  const rate = usePlayer((s) => s.rate);
+  const sleep = usePlayer((s) => s.sleep);
   const { position, duration } = useProgress();
   const glyph = useToggleGlyph(playerState);
 

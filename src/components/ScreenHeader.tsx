@@ -3,7 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { unreadCount } from '@/lib/homeRows';
 import { useChromeInsets } from '@/platform/insets';
-import { useAppContext } from '@/state/AppState';
+import { useCatalogue, useCollection, useSession } from '@/state/AppStores';
 import { colors, device } from '@/theme';
 
 import { Icon } from './Icon';
@@ -20,9 +20,10 @@ export const OFFLINE_NOTICE = 'Sin conexión. Mostrando lo guardado en este disp
  */
 export function ScreenHeader() {
   const navigation = useNavigation();
-  const { isAuth, notifications, offline } = useAppContext();
+  const isAuth = useSession((s) => s.isAuth);
+  const unread = useCollection((s) => unreadCount(s.notifications));
+  const offline = useCatalogue((s) => s.offline);
   const insets = useChromeInsets();
-  const unread = unreadCount(notifications);
   const bell = <Icon font="FontAwesome" name="bell-o" size={22} color={colors.black} style={styles.bell} />;
 
   const openNotifications = () => navigation.navigate('ModalNotifications');

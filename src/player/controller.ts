@@ -14,7 +14,6 @@ export const NOT_DOWNLOADED_OFFLINE = 'Este libro no está descargado. Conectate
 export interface ControllerSink {
   setBook: (book: Book) => void;
   setPlayerState: (state: PlayerState | undefined) => void;
-  setCurrentChapter: (track: QueuePosition) => void;
   /** The current book's track in the player, or undefined while the player holds none of it yet. */
   setActiveTrack: (track: QueuePosition | undefined) => void;
   setShowMusicBar: (show: boolean) => void;
@@ -264,9 +263,7 @@ export class PlayerController {
     // An emptied queue says nothing new: the track stays named until another book is set, so a
     // stopped player still shows where a play would go on.
     if (index === undefined || !this.holdsCurrent()) return;
-    const track = asQueuePosition(index);
-    this.sink.setActiveTrack(track);
-    this.sink.setCurrentChapter(track);
+    this.sink.setActiveTrack(asQueuePosition(index));
   }
 
   private onError(): void {

@@ -3,16 +3,17 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
 
 import type { AlbumParams } from '@/navigation/types';
-import { startBook } from '@/player/openBook';
+import { useStores } from '@/state/AppStores';
 import type { Book } from '@/state/records';
 
 /** Opens a book's detail screen in the current tab, its sound already on the way. */
 export function useOpenAlbum(): (book: Book) => void {
   const navigation = useNavigation<NativeStackNavigationProp<{ Album: AlbumParams }>>();
+  const { startBook } = useStores().player;
   return useCallback(
     (book: Book) => {
       void startBook(book).then(() => navigation.navigate('Album', { book: book.id }));
     },
-    [navigation],
+    [navigation, startBook],
   );
 }

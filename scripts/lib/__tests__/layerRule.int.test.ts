@@ -25,7 +25,7 @@ describe('the layer rule', () => {
   it.each([
     ['src/player/a.ts', "import { showToast } from '../components/dialogs';", [UPWARD]],
     ['src/player/a.ts', "export { showToast } from '@/components/dialogs';", [UPWARD]],
-    ['src/services/a.ts', "export const load = () => import('@/state/AppState');", [UPWARD]],
+    ['src/services/a.ts', "export const load = () => import('@/state/AppStores');", [UPWARD]],
     ['src/lib/a.ts', "import { placeBook } from '@/services';", [UPWARD]],
     ['src/platform/a.ts', "import { audioEngine } from '@/player/engine';", [UPWARD]],
     ['src/screens/a.ts', "import { files } from '@/platform/files';", [UPWARD]],

@@ -12,7 +12,7 @@ jest.mock('@/services', () => ({ startPushNotifications: jest.fn() }));
 jest.mock('@/player/setup', () => ({ setupPlayer: jest.fn() }));
 jest.mock('../fonts', () => ({ loadAppFonts: jest.fn() }));
 jest.mock('@/player/engine', () => ({ audioEngine: {} }));
-jest.mock('@/state/AppState', () => ({ AppState: ({ children }: { children: unknown }) => children }));
+jest.mock('../stores', () => ({ appStores: () => ({}), startAppStores: () => () => {} }));
 // The screens hold gesture detectors (the home carousel's pan): gesture handler's detector
 // throws outside its root view, on a phone and here alike, so the stand-in holds one too.
 jest.mock('../navigation', () => {

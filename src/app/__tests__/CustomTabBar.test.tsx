@@ -4,7 +4,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CustomTabBar } from '@/app/CustomTabBar';
 import { SvgTabHome } from '@/app/SvgTabHome';
-import { AppState } from '@/state/AppState';
+import { StoresProvider } from '@/state/AppStores';
+import { testStores } from '@/state/__tests__/testStores';
 import { colors } from '@/theme';
 
 const routes = [
@@ -40,9 +41,9 @@ function renderBar(index: number, prevented = false, bottomInset = 0) {
   };
   render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <AppState>
+      <StoresProvider stores={testStores().stores}>
         <CustomTabBar {...props} />
-      </AppState>
+      </StoresProvider>
     </SafeAreaProvider>,
   );
   return navigation;

@@ -23,7 +23,11 @@ jest.mock('@/screens/login/Login', () => ({ Login: require('./navScreens').fakeS
 jest.mock('@/screens/notifications/Notifications', () => ({
   Notifications: require('./navScreens').fakeScreen('Notifications'),
 }));
-jest.mock('@/state/AppState', () => ({ useAppContext: () => ({ isAuth: true }) }));
+jest.mock('@/state/AppStores', () => ({
+  useSession: (select: (s: object) => unknown) => select({ isAuth: true, sessionNotice: undefined }),
+  useCatalogue: (select: (s: object) => unknown) => select({ books: [], categories: [], offline: false }),
+  useStores: () => ({ session: { clearSessionNotice: () => {} } }),
+}));
 jest.mock('../SvgTabHome', () => ({ SvgTabHome: () => null, tabGlyphFor: () => 'home' }));
 jest.mock('../CustomTabBar', () => ({
   CustomTabBar: ({

@@ -1,8 +1,11 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { BarMusicPlayer } from '@/components/BarMusicPlayer';
 import type { PlayerState } from '@/player/types';
-import type { Book } from '@/state/records';
+import { asQueuePosition } from '@/lib/queuePosition';
+import type { AppStores } from '@/state/AppStores';
+import type { PlayerViewState } from '@/state/player';
+import { renderWithStores, testStores } from '@/state/__tests__/testStores';
 
 import { makeBook } from '../../player/__tests__/fixtures';
 
@@ -12,34 +15,29 @@ jest.mock('@react-navigation/native', () => ({ useNavigation: () => ({ navigate:
 let mockProgress = { position: 0, duration: 0 };
 jest.mock('@/player/useProgress', () => ({ useProgress: () => mockProgress }));
 
-type Ctx = {
-  book: Book | undefined;
-  activeTrack: number | undefined;
-  playerState: PlayerState | undefined;
-  play: jest.Mock;
-  pause: jest.Mock;
-  setShowMusicBar: jest.Mock;
-  rate: number;
-  sleep?: { choice: 15 | 'chapter'; secondsLeft?: number };
-};
-let mockContext: Ctx;
-jest.mock('@/state/AppState', () => ({ useAppContext: () => mockContext }));
+type Ctx = Pick<PlayerViewState, 'book' | 'playerState' | 'rate' | 'sleep'> & { activeTrack: number | undefined };
+let stores: AppStores;
 
+/** The player's state as given, and its operations recorded. */
 function given(over: Partial<Ctx> = {}) {
-  mockContext = {
+  // Track 0 unless the case names one, or none.
+  const track = 'activeTrack' in over ? over.activeTrack : 0;
+  stores.player.state.set({
     book: makeBook('b', 3),
-    activeTrack: 0,
     playerState: 'playing',
-    play: jest.fn(),
-    pause: jest.fn(),
-    setShowMusicBar: jest.fn(),
     rate: 1,
+    sleep: undefined,
     ...over,
-  };
-  return mockContext;
+    activeTrack: track === undefined ? undefined : asQueuePosition(track),
+  });
+  const ops = { play: jest.fn(), pause: jest.fn(), setShowMusicBar: jest.fn() };
+  Object.assign(stores.player, ops);
+  return ops;
 }
+const show = () => renderWithStores(stores, <BarMusicPlayer />);
 
 beforeEach(() => {
+  stores = testStores().stores;
   mockNavigate.mockClear();
   mockProgress = { position: 0, duration: 0 };
 });
@@ -48,7 +46,7 @@ describe('BarMusicPlayer', () => {
   it('names the chapter after the active track and the time left without a sign', () => {
     given({ activeTrack: 1 });
     mockProgress = { position: 95.5, duration: 1800 };
-    render(<BarMusicPlayer />);
+    show();
     expect(screen.getByTestId('bar-chapter')).toHaveTextContent('Capítulo 2');
     expect(screen.getByTestId('bar-remaining')).toHaveTextContent('Tiempo Restante 28:24');
     expect(screen.queryByTestId('bar-sleep')).toBeNull();
@@ -60,7 +58,7 @@ describe('BarMusicPlayer', () => {
   ])('counts the time left at 1.5× and shows a sleep timer of %s', (_what, over, shown) => {
     given({ rate: 1.5, ...over });
     mockProgress = { position: 0, duration: 90 };
-    render(<BarMusicPlayer />);
+    show();
     expect(screen.getByTestId('bar-remaining')).toHaveTextContent('Tiempo Restante 01:00');
     expect(screen.getByTestId('bar-sleep-label')).toHaveTextContent(shown);
   });
@@ -72,13 +70,13 @@ describe('BarMusicPlayer', () => {
     ['a track change while connecting', { activeTrack: 1, playerState: 'connecting' }, 'Capítulo 2'],
   ])('chapter line with %s', (_, over, line) => {
     given(over);
-    render(<BarMusicPlayer />);
+    show();
     expect(screen.getByTestId('bar-chapter')).toHaveTextContent(line, { exact: true });
   });
 
   it('stop pauses and hides the bar; a tap elsewhere opens the full player without touching playback', () => {
     const ctx = given();
-    render(<BarMusicPlayer />);
+    show();
     fireEvent.press(screen.getByTestId('bar-stop'));
     expect(ctx.pause).toHaveBeenCalledTimes(1);
     expect(ctx.setShowMusicBar).toHaveBeenCalledWith(false);
@@ -97,7 +95,7 @@ describe('BarMusicPlayer', () => {
     ['none', 'play'],
   ])('the toggle while %s: %s', (state, call) => {
     const ctx = given({ playerState: state });
-    render(<BarMusicPlayer />);
+    show();
     fireEvent.press(screen.getByTestId('bar-toggle'));
     expect(ctx.play).toHaveBeenCalledTimes(call === 'play' ? 1 : 0);
     expect(ctx.pause).toHaveBeenCalledTimes(call === 'pause' ? 1 : 0);
@@ -113,10 +111,10 @@ describe('BarMusicPlayer', () => {
       ['playing', 'Pausar'],
       ['stopped', 'Reproducir'],
     ];
-    const view = render(<BarMusicPlayer />);
+    given({ playerState: 'paused' });
+    show();
     for (const [state, label] of steps) {
-      given({ playerState: state });
-      view.rerender(<BarMusicPlayer />);
+      act(() => void given({ playerState: state }));
       expect(screen.getByTestId('bar-toggle')).toHaveProp('accessibilityLabel', label);
     }
   });

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -6,12 +6,17 @@ import { Icon } from '@/components/Icon';
 import { IconBadge } from '@/components/IconBadge';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import type { NotificationItem } from '@/state/records';
+import { renderWithStores, testStores } from '@/state/__tests__/testStores';
 
 const mockNavigate = jest.fn();
 jest.mock('@react-navigation/native', () => ({ useNavigation: () => ({ navigate: mockNavigate }) }));
 
-let mockContext: { isAuth: boolean; notifications: NotificationItem[] };
-jest.mock('@/state/AppState', () => ({ useAppContext: () => mockContext }));
+function show(seen: { isAuth: boolean; notifications: NotificationItem[] }, ui = <ScreenHeader />) {
+  const { stores } = testStores();
+  stores.session.state.set({ isAuth: seen.isAuth });
+  stores.collection.state.set({ notifications: seen.notifications });
+  return renderWithStores(stores, ui);
+}
 
 const items = (...readed: unknown[]): NotificationItem[] =>
   readed.map((r, i) => ({ id: `n${i}`, date: '', readed: r }));
@@ -21,16 +26,14 @@ beforeEach(() => mockNavigate.mockClear());
 
 describe('ScreenHeader', () => {
   it('signed out: no bell, and the account button leads to the login even with unread items', () => {
-    mockContext = { isAuth: false, notifications: items(false, false) };
-    render(<ScreenHeader />);
+    show({ isAuth: false, notifications: items(false, false) });
     expect(screen.queryByTestId('header-bell')).toBeNull();
     fireEvent.press(screen.getByTestId('header-account'));
     expect(mockNavigate).toHaveBeenCalledWith('ModalLogin');
   });
 
   it('signed in: the account button leads to the account, the bell to the notifications', () => {
-    mockContext = { isAuth: true, notifications: [] };
-    render(<ScreenHeader />);
+    show({ isAuth: true, notifications: [] });
     fireEvent.press(screen.getByTestId('header-account'));
     fireEvent.press(screen.getByTestId('header-bell'));
     expect(mockNavigate.mock.calls).toEqual([['ModalAccount'], ['ModalNotifications']]);
@@ -41,8 +44,7 @@ describe('ScreenHeader', () => {
     ['every item read', items(true, true)],
     ['only items without a readed value', items(undefined)],
   ])('with %s the plain bell is drawn at 24 without a badge', (_label, notifications) => {
-    mockContext = { isAuth: true, notifications };
-    render(<ScreenHeader />);
+    show({ isAuth: true, notifications });
     expect(screen.queryByTestId('header-badge')).toBeNull();
     expect(bellGlyph()?.props.size).toBe(24);
   });
@@ -51,8 +53,7 @@ describe('ScreenHeader', () => {
     ['three unread and one without a value', items(false, false, undefined, false), '3'],
     ['120 unread, shown in full', items(...Array(120).fill(false)), '120'],
   ])('with %s the badge shows the count and the bell stays at 22', (_label, notifications, shown) => {
-    mockContext = { isAuth: true, notifications };
-    render(<ScreenHeader />);
+    show({ isAuth: true, notifications });
     expect(screen.getByTestId('header-badge-count')).toHaveTextContent(shown, { exact: true });
     expect(bellGlyph()?.props.size).toBe(22);
     expect(screen.UNSAFE_getByType(IconBadge).props.IconBadgeStyle).toMatchObject({ backgroundColor: '#FF0000' });
@@ -73,8 +74,7 @@ describe('ScreenHeader placement', () => {
     [true, 60],
   ])('iOS %s: starts %d below the top of the screen body', (onIOS, top) => {
     device.iOS = onIOS;
-    mockContext = { isAuth: false, notifications: [] };
-    render(<ScreenHeader />);
+    show({ isAuth: false, notifications: [] });
     expect(StyleSheet.flatten(screen.getByTestId('screen-header').props.style)).toMatchObject({
       paddingTop: top,
       paddingBottom: 16,
@@ -83,12 +83,12 @@ describe('ScreenHeader placement', () => {
   });
 
   it('keeps clear of the status bar drawn over the app', () => {
-    mockContext = { isAuth: false, notifications: [] };
     const metrics = {
       frame: { x: 0, y: 0, width: 412, height: 915 },
       insets: { top: 52, bottom: 0, left: 0, right: 0 },
     };
-    render(
+    show(
+      { isAuth: false, notifications: [] },
       <SafeAreaProvider initialMetrics={metrics}>
         <ScreenHeader />
       </SafeAreaProvider>,

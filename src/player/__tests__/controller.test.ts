@@ -29,7 +29,6 @@ function setUp(
   const seen = {
     book: undefined as Book | undefined,
     state: undefined as PlayerState | undefined,
-    chapter: 0,
     track: undefined as number | undefined,
     bar: false,
   };
@@ -39,9 +38,6 @@ function setUp(
     }),
     setPlayerState: jest.fn((s: PlayerState | undefined) => {
       seen.state = s;
-    }),
-    setCurrentChapter: jest.fn((n: number) => {
-      seen.chapter = n;
     }),
     setActiveTrack: jest.fn((n: number | undefined) => {
       seen.track = n;
@@ -388,7 +384,7 @@ describe('player events', () => {
     engine.emitState('paused');
     engine.index = 2;
     expect(sink.state).toBe('paused');
-    expect([sink.track, sink.chapter]).toEqual([2, 2]);
+    expect(sink.track).toBe(2);
 
     // Emptying the queue (a stop) keeps the track named: a play goes on there.
     engine.index = -1;

@@ -158,7 +158,6 @@ describe('download pass', () => {
       sink: {
         setBook: () => {},
         setPlayerState: () => {},
-        setCurrentChapter: () => {},
         setActiveTrack: () => {},
         setShowMusicBar: () => {},
       },

@@ -10,7 +10,7 @@ import { GradientButton } from '@/components/GradientButton';
 import { Icon } from '@/components/Icon';
 import { ModalHeader } from '@/components/ModalHeader';
 import { changePassword, deleteAccount, getCurrentUser, logOut } from '@/services';
-import { useAppContext } from '@/state/AppState';
+import { useStores } from '@/state/AppStores';
 import { colors, gStyle } from '@/theme';
 
 import {
@@ -32,7 +32,7 @@ const RED = ['#AFAEAE', '#dc281e', '#f00000'] as const;
 /** The signed-in account: its e-mail, password change, sign-out and deletion. */
 export function Account() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const { setIsAuth } = useAppContext();
+  const { setIsAuth } = useStores().session;
   const [mode, setMode] = useState<AccountMode>('ACCOUNT');
   const [email, setEmail] = useState('');
   const [current, setCurrent] = useState('');

@@ -11,7 +11,7 @@ import type { HomeStackParamList } from '@/navigation/types';
 import type { Book } from '@/state/records';
 import { findDownloads } from '@/player/downloads';
 import { useProgress } from '@/player/useProgress';
-import { useAppContext } from '@/state/AppState';
+import { useCatalogue, usePlaces, usePlayer, useStores } from '@/state/AppStores';
 import { sameId } from '@/state/records';
 import { colors, gStyle } from '@/theme';
 
@@ -30,7 +30,7 @@ const DETAILS = [
 /** The route names the book by its id; the record is the catalogue's, as it is now. */
 export function Album() {
   const { book: id } = useRoute<RouteProp<HomeStackParamList, 'Album'>>().params;
-  const { books } = useAppContext();
+  const books = useCatalogue((s) => s.books);
   const book = bookForParam(id, books);
   if (book) return <AlbumDetail book={book} />;
   return (
@@ -59,8 +59,11 @@ function BackRow() {
 }
 
 function AlbumDetail({ book }: { book: Book }) {
-  const { currentBook, playerState, setBook, play, pause, skip, heard, startOver } = useAppContext();
-  const saved = heard.find(([bookId]) => sameId(bookId, book.id))?.[1];
+  const { setBook, play, pause, skip } = useStores().player;
+  const { startOver } = useStores().places;
+  const currentBook = usePlayer((s) => s.book);
+  const playerState = usePlayer((s) => s.playerState);
+  const saved = usePlaces((s) => s.heard.find(([bookId]) => sameId(bookId, book.id))?.[1]);
   const progress = useProgress();
   // Recomputed when the player state changes, not when only the current book does.
   const [seen, setSeen] = useState<{ state: typeof playerState; look: PlayButtonLook | undefined }>(() => ({

@@ -6,8 +6,8 @@ import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native
 import type { HomeStackParamList } from '@/navigation/types';
 import { ProgressiveImage } from '@/components/ProgressiveImage';
 import { heardShare } from '@/lib/heardShare';
-import type { Place } from '@/lib/place';
 import { chapterAt, hasTrack, queueLength, type ChapterNumber } from '@/lib/queuePosition';
+import { usePlaces } from '@/state/AppStores';
 import { sameId, type Book } from '@/state/records';
 import { colors, gStyle } from '@/theme';
 
@@ -18,13 +18,9 @@ interface Tile {
 }
 
 /** The books with a saved place, most recently heard first; nothing at all when there is none. */
-export const ContinueListening = memo(function ContinueListening({
-  heard,
-  books,
-}: {
-  heard: readonly (readonly [bookId: string, place: Place])[];
-  books: readonly Book[];
-}) {
+export const ContinueListening = memo(function ContinueListening({ books }: { books: readonly Book[] }) {
+  // Read here, not in the screen: a kept place redraws this row alone, not the catalogue under it.
+  const heard = usePlaces((s) => s.heard);
   const navigation = useNavigation<NativeStackNavigationProp<HomeStackParamList>>();
   const tiles = useMemo(() => {
     const found: Tile[] = [];

@@ -3,8 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { noveltyBooks } from '@/lib/homeRows';
-import { getAllNotifications, sendPushToken } from '@/services';
-import { useAppContext } from '@/state/AppState';
+import { useCatalogue, useStores } from '@/state/AppStores';
 import type { Category } from '@/state/records';
 import { gStyle } from '@/theme';
 
@@ -17,19 +16,15 @@ const keyOf = (category: Category) => String(category.id);
 
 /** The catalogue tab: novelties carousel, then one row of covers per category. */
 export function Home() {
-  const { isAuth, books, categories, setNotifications, heard } = useAppContext();
+  const books = useCatalogue((s) => s.books);
+  const categories = useCatalogue((s) => s.categories);
+  const { refreshNotifications } = useStores().collection;
 
-  useFocusChange(() => {
-    if (!isAuth) return;
-    // A pending push token is handed over in passing; nothing here waits on it, and a failed
-    // hand-over only leaves a line in the log (the token stays pending for the next focus change).
-    sendPushToken().catch((e: unknown) => console.log(`Could not hand over the push token: ${String(e)}`));
-    getAllNotifications()
-      .then(setNotifications)
-      .catch((e: unknown) => console.log(`Could not load the notifications: ${String(e)}`));
-  });
+  // Every gain and loss of focus: the store hands a pending push token over and reloads the
+  // notifications, while someone is signed in.
+  useFocusChange(refreshNotifications);
 
-  // Kept stable across store redraws (player, notifications) so the carousel is left alone.
+  // Kept stable across a new catalogue with the same books so the carousel is left alone.
   const novelties = useMemo(() => noveltyBooks(books), [books]);
   const renderItem = useCallback(
     ({ item, index }: { item: Category; index: number }) => (
@@ -49,7 +44,7 @@ export function Home() {
         data={categories}
         keyExtractor={keyOf}
         renderItem={renderItem}
-        ListHeaderComponent={<ContinueListening heard={heard} books={books} />}
+        ListHeaderComponent={<ContinueListening books={books} />}
         // The carousel and the first rows fill the screen; further rows are drawn as they near it.
         initialNumToRender={3}
         maxToRenderPerBatch={2}

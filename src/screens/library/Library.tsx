@@ -5,10 +5,9 @@ import { BookGrid } from '@/components/BookGridTile';
 import { showToast } from '@/components/dialogs';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { SearchBox } from '@/components/SearchBox';
-import { filterLibrary, joinLibrary } from '@/lib/library';
+import { filterLibrary } from '@/lib/library';
 import { useDownloadedBooks } from '@/player/downloadedBooks';
-import { getUserBooks } from '@/services';
-import { useAppContext } from '@/state/AppState';
+import { useCatalogue, useCollection, useStores } from '@/state/AppStores';
 import { sameId, type LibraryEntry } from '@/state/records';
 import { gStyle } from '@/theme';
 
@@ -17,21 +16,17 @@ import { useOpenAlbum } from '../useOpenAlbum';
 
 /** The signed-in user's collection, joined with the catalogue and filtered as typed. */
 export function Library() {
-  const { isAuth, books, myBooks, setMyBooks } = useAppContext();
+  const books = useCatalogue((s) => s.books);
+  const myBooks = useCollection((s) => s.myBooks);
+  const { refreshCollection } = useStores().collection;
   const openAlbum = useOpenAlbum();
   const [filter, setFilter] = useState('');
   const downloaded = useDownloadedBooks(myBooks);
 
   useFocusChange(() => {
     setFilter('');
-    if (!isAuth) return;
-    getUserBooks()
-      .then((entries) =>
-        setMyBooks(
-          joinLibrary(entries, books, (id) => console.log(`Book ${id} of the collection is not in the catalogue`)),
-        ),
-      )
-      .catch((e: unknown) => console.log(`Could not load the collection: ${String(e)}`));
+    // The store reloads the collection (while signed in) and joins it with the catalogue.
+    refreshCollection();
   });
 
   const open = useCallback(

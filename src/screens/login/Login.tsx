@@ -16,7 +16,7 @@ import {
   register,
   showMessage,
 } from '@/services';
-import { useAppContext } from '@/state/AppState';
+import { useStores } from '@/state/AppStores';
 import { colors, device } from '@/theme';
 
 import {
@@ -37,7 +37,7 @@ const EMAIL_TAKEN = 'auth/email-already-in-use';
 /** Sign-in, registration and the reset e-mail, on one modal with two modes. */
 export function Login() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const { setIsAuth } = useAppContext();
+  const { setIsAuth } = useStores().session;
   const notice = useRoute<RouteProp<RootStackParamList, 'ModalLogin'>>().params?.notice;
   const [mode, setMode] = useState<LoginMode>('LOGIN');
   const [email, setEmail] = useState('');

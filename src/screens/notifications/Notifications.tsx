@@ -6,26 +6,25 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import type { RootStackParamList } from '@/navigation/types';
 import { Icon } from '@/components/Icon';
 import { ModalHeader } from '@/components/ModalHeader';
-import { markNotificationsAsReaded } from '@/services';
-import { useAppContext } from '@/state/AppState';
-import { isUnread, type NotificationItem } from '@/state/records';
+import { useCollection, useStores } from '@/state/AppStores';
+import type { NotificationItem } from '@/state/records';
 import { colors, gStyle } from '@/theme';
 
 import { NotificationRow } from './NotificationRow';
 
 const keyOf = (item: NotificationItem) => String(item.id);
 
-/** The notifications the home screen last fetched; the chevron marks the unread ones as read. */
+/** The signed-in user's latest notifications; the chevron marks the unread ones as read. */
 export function Notifications() {
-  const { notifications } = useAppContext();
+  const notifications = useCollection((s) => s.notifications);
+  const { markAllRead } = useStores().collection;
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
 
   const close = () => {
     // Closing comes first: nothing in the marking may keep the modal open.
     navigation.goBack();
-    // The list in memory stays as fetched; the badge follows the next fetch, not this write.
-    const unread = notifications.filter(isUnread);
-    if (unread.length > 0) markNotificationsAsReaded(unread);
+    // Read here at once, so the badge drops as the list goes; the backend's writes follow.
+    markAllRead();
   };
 
   // popTo, not navigate: the tabs are already below this modal, and navigate would stack a

@@ -4,7 +4,7 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { Icon } from '@/components/Icon';
 import { END_OF_CHAPTER, SLEEP_CHOICES, sleepLabel, type SleepChoice } from '@/player/sleepTimer';
 import { RATES, rateLabel } from '@/player/speed';
-import { useAppContext } from '@/state/AppState';
+import { usePlayer, useStores } from '@/state/AppStores';
 import { colors, gStyle } from '@/theme';
 
 const choiceLabel = (choice: SleepChoice) => (choice === 'chapter' ? END_OF_CHAPTER : `${choice} min`);
@@ -38,7 +38,9 @@ function Chips({ options, testID }: { options: Option[]; testID: string }) {
 
 /** Speed and sleep timer of the full player: a button each, opening its row of choices. */
 export function ListeningOptions() {
-  const { rate, setRate, sleep, startSleep, cancelSleep } = useAppContext();
+  const { setRate, startSleep, cancelSleep } = useStores().player;
+  const rate = usePlayer((s) => s.rate);
+  const sleep = usePlayer((s) => s.sleep);
   const [open, setOpen] = useState<'speed' | 'sleep' | undefined>(undefined);
   const toggle = (which: 'speed' | 'sleep') => setOpen((current) => (current === which ? undefined : which));
 

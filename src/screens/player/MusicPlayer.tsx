@@ -22,7 +22,7 @@ import { isLoading, togglePress, useToggleGlyph } from '@/player/toggleGlyph';
 import { useDownloads } from '@/player/useDownloads';
 import { useProgress } from '@/player/useProgress';
 import type { Chapter } from '@/state/records';
-import { useAppContext } from '@/state/AppState';
+import { usePlayer, useStores } from '@/state/AppStores';
 import { colors, gStyle } from '@/theme';
 
 import { DownloadButton } from './DownloadButton';
@@ -35,7 +35,11 @@ const forward30 = require('../../../assets/images/30-right.png');
 export function MusicPlayer() {
   const navigation = useNavigation();
   const { height, width } = useWindowDimensions();
-  const { book, activeTrack, playerState, play, pause, skip, back, next, seekTo, rate } = useAppContext();
+  const { play, pause, skip, back, next, seekTo } = useStores().player;
+  const book = usePlayer((s) => s.book);
+  const activeTrack = usePlayer((s) => s.activeTrack);
+  const playerState = usePlayer((s) => s.playerState);
+  const rate = usePlayer((s) => s.rate);
   const { position, duration } = useProgress();
   const glyph = useToggleGlyph(playerState);
   const list = useRef<FlatList<Chapter>>(null);

@@ -5,7 +5,7 @@ import { BookGrid, gridStyle } from '@/components/BookGridTile';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { SearchBox } from '@/components/SearchBox';
 import { resultsCache } from '@/lib/searchFilter';
-import { useAppContext } from '@/state/AppState';
+import { useCatalogue } from '@/state/AppStores';
 import type { Category } from '@/state/records';
 import { gStyle } from '@/theme';
 
@@ -15,7 +15,8 @@ import { CategoryTile } from './CategoryTile';
 
 /** Finds books by the text in their `name` or by category; works on the loaded catalogue only. */
 export function Search() {
-  const { books, categories } = useAppContext();
+  const books = useCatalogue((s) => s.books);
+  const categories = useCatalogue((s) => s.categories);
   const [query, setQuery] = useState('');
   const [category, setCategory] = useState<Category | null>(null);
 

@@ -5,14 +5,14 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { entryStateFor, takeOpeningPath } from '@/navigation/linking';
 import type { RootStackParamList } from '@/navigation/types';
 import { SplashVideo } from '@/components/SplashVideo';
-import { useAppContext } from '@/state/AppState';
+import { useStores } from '@/state/AppStores';
 import { colors } from '@/theme';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Splash'>;
 
 /** The video while the catalogue comes from the server or the device; when to leave is decided by the store. */
 export function Splash({ navigation }: Props) {
-  const { startCatalogue, retryCatalogue } = useAppContext();
+  const { startCatalogue, retryCatalogue } = useStores().catalogue;
   const [failed, setFailed] = useState(false);
 
   useEffect(

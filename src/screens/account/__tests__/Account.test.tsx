@@ -9,7 +9,7 @@ const mockNavigation = { goBack: jest.fn(), popTo: jest.fn() };
 jest.mock('@react-navigation/native', () => ({ useNavigation: () => mockNavigation }));
 
 const mockSetIsAuth = jest.fn();
-jest.mock('@/state/AppState', () => ({ useAppContext: () => ({ setIsAuth: mockSetIsAuth }) }));
+jest.mock('@/state/AppStores', () => ({ useStores: () => ({ session: { setIsAuth: mockSetIsAuth } }) }));
 
 jest.mock('@/services', () => ({
   getCurrentUser: jest.fn(),

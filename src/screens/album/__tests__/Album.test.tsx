@@ -1,8 +1,10 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { makeBook } from '@/player/__tests__/fixtures';
 import { Album } from '@/screens/album/Album';
+import type { AppStores } from '@/state/AppStores';
 import type { Book } from '@/state/records';
+import { renderWithStores, testStores } from '@/state/__tests__/testStores';
 
 let mockId = '7';
 jest.mock('@react-navigation/native', () => ({
@@ -14,50 +16,37 @@ jest.mock('@/components/Icon', () => ({ Icon: () => null }));
 jest.mock('@/player/useProgress', () => ({ useProgress: () => ({ position: 0, duration: 0 }) }));
 jest.mock('@/player/downloads', () => ({ findDownloads: () => Promise.resolve(true) }));
 
-const setBook = jest.fn();
-let mockContext: Record<string, unknown>;
-jest.mock('@/state/AppState', () => ({ useAppContext: () => mockContext }));
+let stores: AppStores;
+let setBook: jest.SpyInstance;
 
 function showing(books: Book[]) {
-  mockContext = { ...mockContext, books };
+  act(() => stores.catalogue.state.set({ books }));
 }
 
 beforeEach(() => {
-  setBook.mockClear();
   mockId = '7';
-  mockContext = {
-    books: [],
-    currentBook: undefined,
-    playerState: undefined,
-    setBook,
-    play: jest.fn(),
-    pause: jest.fn(),
-    skip: jest.fn(),
-    heard: [],
-    startOver: jest.fn(),
-  };
+  stores = testStores().stores;
+  setBook = jest.spyOn(stores.player, 'setBook').mockImplementation(() => {});
 });
 
 describe('Album', () => {
   it("shows the catalogue's record of the id in the route, also after a reload hands over a new one", () => {
     const first = makeBook('7', 2, { title: 'El rey burgués' });
     showing([makeBook('1', 1), first]);
-    const view = render(<Album />);
+    renderWithStores(stores, <Album />);
     expect(screen.getByTestId('album-title')).toHaveTextContent('El rey burgués');
     expect(setBook).toHaveBeenCalledWith(first);
 
     showing([{ ...first, title: 'El rey burgués (nueva edición)' }]);
-    view.rerender(<Album />);
     expect(screen.getByTestId('album-title')).toHaveTextContent('El rey burgués (nueva edición)');
     expect(setBook).toHaveBeenCalledTimes(1);
   });
 
   it('tells that the book is gone once the catalogue no longer holds its id', () => {
     showing([makeBook('7', 2)]);
-    const view = render(<Album />);
+    renderWithStores(stores, <Album />);
     expect(screen.getByTestId('album-title')).toBeTruthy();
     showing([makeBook('1', 1)]);
-    view.rerender(<Album />);
     expect(screen.getByTestId('album-missing')).toHaveTextContent('Este libro ya no está disponible en el catálogo.');
     expect(screen.queryByTestId('album-title')).toBeNull();
   });

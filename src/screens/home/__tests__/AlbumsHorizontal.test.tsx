@@ -1,9 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-
-import { attachBookStarter } from '@/player/openBook';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AlbumsHorizontal } from '@/screens/home/AlbumsHorizontal';
 import type { Book } from '@/state/records';
+import { renderWithStores, testStores } from '@/state/__tests__/testStores';
 
 const mockNavigate = jest.fn();
 jest.mock('@react-navigation/native', () => ({ useNavigation: () => ({ navigate: mockNavigate }) }));
@@ -20,16 +19,16 @@ describe('AlbumsHorizontal', () => {
     ['draws anyway when the font cannot be loaded', [false, new Error('no font')], 2],
   ])('%s', (_label, fontState, tiles) => {
     mockFontState = fontState;
-    render(<AlbumsHorizontal data={two} />);
+    renderWithStores(testStores().stores, <AlbumsHorizontal data={two} />);
     expect(screen.queryAllByTestId(/^home-tile-/)).toHaveLength(tiles);
     expect(screen.queryAllByTestId('home-fill-in')).toHaveLength(tiles ? 1 : 0);
   });
 
   it('a tile starts its book and then opens it; a fill-in does nothing', async () => {
     mockFontState = [true, null];
-    const setBook = jest.fn();
-    const detach = attachBookStarter({ setBook, settled: () => Promise.resolve() });
-    render(<AlbumsHorizontal data={[two[0]]} />);
+    const { stores } = testStores();
+    const setBook = jest.spyOn(stores.player.controller, 'setBook');
+    renderWithStores(stores, <AlbumsHorizontal data={[two[0]]} />);
     expect(screen.getAllByTestId('home-fill-in')).toHaveLength(2);
     fireEvent.press(screen.getAllByTestId('home-fill-in')[0]);
     expect(mockNavigate).not.toHaveBeenCalled();
@@ -38,6 +37,5 @@ describe('AlbumsHorizontal', () => {
     expect(mockNavigate).toHaveBeenCalledWith('Album', { book: two[0].id });
     // The sound is asked for before the detail screen is built.
     expect(setBook.mock.invocationCallOrder[0]).toBeLessThan(mockNavigate.mock.invocationCallOrder[0]);
-    detach();
   });
 });

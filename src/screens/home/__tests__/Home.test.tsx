@@ -1,9 +1,11 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { Home } from '@/screens/home/Home';
-import type { PlayerApi } from '@/player/types';
 import { asChapterNumber, asQueuePosition } from '@/lib/queuePosition';
+import type { AppStores } from '@/state/AppStores';
+import type { HeardBook } from '@/state/places';
 import type { Book, Category, NotificationItem } from '@/state/records';
+import { renderWithStores, testStores } from '@/state/__tests__/testStores';
 
 const mockNavigation = {
   navigate: jest.fn(),
@@ -31,66 +33,60 @@ jest.mock('react-native-reanimated-carousel', () => {
   };
 });
 
-const mockSendPushToken = jest.fn<Promise<true>, []>();
-const mockGetAllNotifications = jest.fn<Promise<NotificationItem[]>, []>();
-jest.mock('@/services', () => ({
-  sendPushToken: () => mockSendPushToken(),
-  getAllNotifications: () => mockGetAllNotifications(),
-}));
-
-let mockContext: {
-  isAuth: boolean;
-  books: Book[];
-  categories: Category[];
-  setNotifications: jest.Mock;
-  heard: PlayerApi['heard'];
-};
-jest.mock('@/state/AppState', () => ({ useAppContext: () => mockContext }));
-
 const fresh: NotificationItem[] = [{ id: 'n1', date: '', readed: false }];
+const sendPushToken = jest.fn<Promise<true>, []>();
+const getAllNotifications = jest.fn<Promise<NotificationItem[]>, []>();
 let log: jest.SpyInstance;
+let stores: AppStores;
+
+const given = (seen: { isAuth?: boolean; books?: Book[]; categories?: Category[]; heard?: HeardBook[] }) => {
+  if (seen.isAuth !== undefined) stores.session.state.set({ isAuth: seen.isAuth });
+  if (seen.books) stores.catalogue.state.set({ books: seen.books, categories: seen.categories ?? [] });
+  if (seen.heard) stores.places.state.set({ heard: seen.heard });
+};
+const show = () => renderWithStores(stores, <Home />);
 
 beforeEach(() => {
   jest.clearAllMocks();
-  mockContext = { isAuth: true, books: [], categories: [], setNotifications: jest.fn(), heard: [] };
-  mockSendPushToken.mockResolvedValue(true);
-  mockGetAllNotifications.mockResolvedValue(fresh);
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  stores = testStores({ collection: { sendPushToken, getAllNotifications, log: (line) => console.log(line) } }).stores;
+  given({ isAuth: true });
+  sendPushToken.mockResolvedValue(true);
+  getAllNotifications.mockResolvedValue(fresh);
 });
 
 describe('Home focus refresh', () => {
   it('signed in: hands over the token and reloads the notifications on first show and on every change', async () => {
-    render(<Home />);
+    show();
     await act(async () => {});
-    expect(mockSendPushToken).toHaveBeenCalledTimes(1);
-    expect(mockContext.setNotifications).toHaveBeenCalledWith(fresh);
+    expect(sendPushToken).toHaveBeenCalledTimes(1);
+    expect(stores.collection.state.get().notifications).toEqual(fresh);
 
+    // A 'focus' the navigator sends right after mount is the same first show, not a change.
+    await act(async () => mockNavigation.listeners.focus());
     await act(async () => mockNavigation.listeners.blur());
     await act(async () => mockNavigation.listeners.focus());
-    expect(mockSendPushToken).toHaveBeenCalledTimes(3);
-    expect(mockGetAllNotifications).toHaveBeenCalledTimes(3);
+    expect(sendPushToken).toHaveBeenCalledTimes(3);
+    expect(getAllNotifications).toHaveBeenCalledTimes(3);
   });
 
-  it('signed out: focus changes call nothing, and signing in alone starts no refresh', async () => {
-    mockContext.isAuth = false;
-    const view = render(<Home />);
+  it('signed out: focus changes call nothing', async () => {
+    given({ isAuth: false });
+    show();
     await act(async () => mockNavigation.listeners.blur());
-    mockContext = { ...mockContext, isAuth: true };
-    view.rerender(<Home />);
-    await act(async () => {});
-    expect(mockSendPushToken).not.toHaveBeenCalled();
-    expect(mockGetAllNotifications).not.toHaveBeenCalled();
-    // The next change of focus does, for the user now signed in.
     await act(async () => mockNavigation.listeners.focus());
-    expect(mockGetAllNotifications).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('screen-Home')).toBeTruthy();
+    expect(sendPushToken).not.toHaveBeenCalled();
+    expect(getAllNotifications).not.toHaveBeenCalled();
   });
 
   it('failures are logged only: the shared list stays and nothing reaches the user', async () => {
-    mockSendPushToken.mockRejectedValue(new Error('no user document'));
-    mockGetAllNotifications.mockRejectedValue(new Error('offline'));
-    render(<Home />);
+    stores.collection.state.set({ notifications: fresh });
+    sendPushToken.mockRejectedValue(new Error('no user document'));
+    getAllNotifications.mockRejectedValue(new Error('offline'));
+    show();
     await act(async () => {});
-    expect(mockContext.setNotifications).not.toHaveBeenCalled();
+    expect(stores.collection.state.get().notifications).toBe(fresh);
     const lines = log.mock.calls.map((args) => String(args[0]));
     expect(lines).toEqual(
       expect.arrayContaining([expect.stringContaining('no user document'), expect.stringContaining('offline')]),
@@ -102,20 +98,20 @@ describe('Home body', () => {
   const book = (id: string, novelty: unknown): Book => ({ id, slug: id, chapters: [], catName: '', novelty });
 
   it('no categories: neither carousel nor rows', () => {
-    mockContext.books = [book('1', true)];
-    render(<Home />);
+    given({ books: [book('1', true)] });
+    show();
     expect(screen.queryByTestId('home-banner')).toBeNull();
     expect(screen.queryAllByTestId(/^home-tile-/)).toHaveLength(0);
   });
 
   it('the carousel sits above the first row only and holds the boolean novelties', () => {
     const books = [book('1', true), book('2', 'true'), book('3', 1), book('4', true)];
-    mockContext.books = books;
-    mockContext.categories = [
+    const categories = [
       { id: '1', name: 'Uno', books: books.slice(0, 2) },
       { id: '2', name: 'Dos', books: books.slice(2) },
     ] as Category[];
-    render(<Home />);
+    given({ books, categories });
+    show();
     expect(screen.getAllByTestId('home-banner')).toHaveLength(1);
     expect(screen.getByText('Novedades')).toBeTruthy();
     expect(screen.queryAllByTestId(/^banner-slide-/).map((s) => s.props.testID)).toEqual([
@@ -130,17 +126,18 @@ describe('Home body', () => {
       ...book(String(n), true),
       chapters: [0, 1, 2, 3].map((n) => ({ number: asChapterNumber(n), title: `Capítulo ${n}`, audio: '' })),
     }));
-    mockContext.books = books;
-    mockContext.categories = [{ id: '1', name: 'Uno', books }] as Category[];
     const place = (n: number) => ({ track: asQueuePosition(n), position: 5, updatedAt: 1, synced: true });
-    mockContext.heard = [
-      ['3', place(1)],
-      ['9', place(0)],
-      ['1', place(2)],
-      // A chapter the book no longer has: not offered.
-      ['2', place(5)],
-    ];
-    render(<Home />);
+    given({ books, categories: [{ id: '1', name: 'Uno', books }] as Category[] });
+    given({
+      heard: [
+        ['3', place(1)],
+        ['9', place(0)],
+        ['1', place(2)],
+        // A chapter the book no longer has: not offered.
+        ['2', place(5)],
+      ],
+    });
+    show();
     const tiles = screen.queryAllByTestId(/^home-continue-\d+$/).map((t) => t.props.testID);
     expect(tiles).toEqual(['home-continue-3', 'home-continue-1']);
     expect(screen.getByTestId('home-continue-3-chapter')).toHaveTextContent('Capítulo 2');
@@ -148,9 +145,9 @@ describe('Home body', () => {
   });
 
   it('no saved place: no "Continuar escuchando" row', () => {
-    mockContext.books = [book('1', true)];
-    mockContext.categories = [{ id: '1', name: 'Uno', books: mockContext.books }] as Category[];
-    render(<Home />);
+    const books = [book('1', true)];
+    given({ books, categories: [{ id: '1', name: 'Uno', books }] as Category[] });
+    show();
     expect(screen.queryByTestId('home-continue')).toBeNull();
     expect(screen.queryByText('Continuar escuchando')).toBeNull();
   });

@@ -13,7 +13,7 @@ jest.mock('@react-navigation/native', () => ({
 }));
 
 const mockSetIsAuth = jest.fn();
-jest.mock('@/state/AppState', () => ({ useAppContext: () => ({ setIsAuth: mockSetIsAuth }) }));
+jest.mock('@/state/AppStores', () => ({ useStores: () => ({ session: { setIsAuth: mockSetIsAuth } }) }));
 
 jest.mock('@/services', () => ({
   REGISTRATION_INCOMPLETE: 'app/registration-incomplete',

@@ -1,7 +1,9 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { PlayerState } from '@/player/types';
-import type { Book } from '@/state/records';
+import { asQueuePosition } from '@/lib/queuePosition';
+import type { AppStores } from '@/state/AppStores';
+import { renderWithStores, testStores } from '@/state/__tests__/testStores';
 
 import { makeBook } from '../../../player/__tests__/fixtures';
 import { MusicPlayer } from '../MusicPlayer';
@@ -21,44 +23,31 @@ jest.mock('@/player/useDownloads', () => ({
   }),
 }));
 
-type Ctx = {
-  book: Book;
-  activeTrack: number | undefined;
-  playerState: PlayerState | undefined;
-  rate: number;
-  sleep: undefined;
-} & Record<
-  'play' | 'pause' | 'skip' | 'back' | 'next' | 'seekTo' | 'setRate' | 'startSleep' | 'cancelSleep',
-  jest.Mock
->;
-let mockContext: Ctx;
-jest.mock('@/state/AppState', () => ({ useAppContext: () => mockContext }));
+const OPERATIONS = ['play', 'pause', 'skip', 'back', 'next', 'seekTo', 'setRate', 'startSleep', 'cancelSleep'] as const;
+let stores: AppStores;
 
+/** The player store holding a five-chapter book in the given state, its operations recorded. */
 async function show(
   state: PlayerState | undefined,
   active: number | undefined,
   progress = { position: 0, duration: 0 },
 ) {
   mockProgress = progress;
-  mockContext = {
+  stores = testStores().stores;
+  stores.player.state.set({
     book: makeBook('b', 5),
-    activeTrack: active,
+    activeTrack: active === undefined ? undefined : asQueuePosition(active),
     playerState: state,
-    play: jest.fn(),
-    pause: jest.fn(),
-    skip: jest.fn(),
-    back: jest.fn(),
-    next: jest.fn(),
-    seekTo: jest.fn(),
     rate: 1,
-    sleep: undefined,
-    setRate: jest.fn(),
-    startSleep: jest.fn(),
-    cancelSleep: jest.fn(),
-  };
-  const view = render(<MusicPlayer />);
+  });
+  const ops = Object.fromEntries(OPERATIONS.map((name) => [name, jest.fn()])) as Record<
+    (typeof OPERATIONS)[number],
+    jest.Mock
+  >;
+  Object.assign(stores.player, ops);
+  const view = renderWithStores(stores, <MusicPlayer />);
   await act(async () => {});
-  return { ...mockContext, view };
+  return { ...ops, view };
 }
 
 describe('MusicPlayer', () => {
@@ -93,9 +82,8 @@ describe('MusicPlayer', () => {
   });
 
   it('follows a track change while paused: chapter line and bold row move with it', async () => {
-    const { view } = await show('paused', 1);
-    mockContext = { ...mockContext, activeTrack: 2 };
-    view.rerender(<MusicPlayer />);
+    await show('paused', 1);
+    act(() => stores.player.state.set({ activeTrack: asQueuePosition(2) }));
     expect(screen.getByTestId('player-chapter-title')).toHaveTextContent('Capítulo 3');
     expect(within(screen.getByTestId('player-chapter-3')).getByText('Capítulo 3')).toHaveStyle({ fontWeight: '700' });
     expect(within(screen.getByTestId('player-chapter-2')).getByText('Capítulo 2')).toHaveStyle({ fontWeight: '400' });

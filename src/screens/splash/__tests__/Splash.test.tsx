@@ -8,8 +8,8 @@ jest.mock('@/components/SplashVideo', () => ({ SplashVideo: () => null }));
 
 const mockStart = jest.fn();
 const mockRetry = jest.fn();
-jest.mock('@/state/AppState', () => ({
-  useAppContext: () => ({ startCatalogue: mockStart, retryCatalogue: mockRetry }),
+jest.mock('@/state/AppStores', () => ({
+  useStores: () => ({ catalogue: { startCatalogue: mockStart, retryCatalogue: mockRetry } }),
 }));
 
 const replace = jest.fn();

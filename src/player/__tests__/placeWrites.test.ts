@@ -1,23 +1,22 @@
-// Backend writes of the places in books per hour of listening: the app's own keeper, place book
-// and write throttle, driven on a virtual clock through one hour of a book with chapters of
-// 7.5 minutes (seven chapter changes) ending in a pause; then the same hour with a pause of a
-// minute and a trip to the background on the way. Target: <= 130 (one write per 30 s, plus
-// the chapter changes).
 import type { Place } from '@/lib/place';
 import { asChapterNumber, asQueuePosition } from '@/lib/queuePosition';
 import type { PlayerState } from '@/platform/audio/types';
+import { KEEP_EVERY_MS, PlaceKeeper } from '@/player/placeKeeper';
+import { PlaceBook } from '@/services/places';
+import { PlaceThrottle, WRITE_INTERVAL_MS } from '@/services/progress';
 import type { Book } from '@/state/records';
 
-// Nothing reaches the backend here, but the app's connection module wants its settings.
-process.env.EXPO_PUBLIC_FIREBASE_EMULATOR_HOST ||= '127.0.0.1';
-const { PlaceKeeper } = await import('@/player/placeKeeper');
-const { PlaceBook } = await import('@/services/places');
-const { PlaceThrottle } = await import('@/services/progress');
+jest.mock('@/services/firebase', () => ({ db: {}, auth: {} }));
+jest.mock('@/platform/store', () => ({ store: {} }));
 
+// The backend writes of an hour of listening, through the app's own keeper, place book and
+// write throttle on a virtual clock: a book of 7.5-minute chapters, ending in a pause.
 const CHAPTER_S = 450;
 const HOUR_S = 3600;
 
-async function hourOfListening(interrupted: boolean): Promise<number> {
+type Interruption = 'none' | 'pause and background';
+
+async function hourOfListening(interruption: Interruption) {
   let now = 0;
   let timers: { at: number; run: () => void; every?: number }[] = [];
   function runUntil(end: number) {
@@ -39,7 +38,7 @@ async function hourOfListening(interrupted: boolean): Promise<number> {
   }));
   const book: Book = { id: 'bench', slug: 'bench', catName: '', chapters };
   const memory = new Map<string, unknown>();
-  let writes = 0;
+  const writes: { at: number; place: Place }[] = [];
 
   const places = new PlaceBook({
     store: {
@@ -48,9 +47,7 @@ async function hourOfListening(interrupted: boolean): Promise<number> {
       remove: async (key) => void memory.delete(key),
     },
     follow: () => () => {},
-    write: async () => {
-      writes += 1;
-    },
+    write: async (_uid, _bookId, place) => void writes.push({ at: now, place }),
     canWrite: () => true,
     signInRestored: async () => {},
     now: () => now,
@@ -108,27 +105,65 @@ async function hourOfListening(interrupted: boolean): Promise<number> {
     },
   });
 
-  await places.setUser('bench-user');
+  await places.setUser('listener');
   keeper.start();
   setTrack(0);
   setState('playing');
   let listened = 0;
   let second = 0;
+  let chapterChanges = 0;
+  let stops = 0;
+  // Seconds heard since the last write: what a crash would lose.
+  let unsaved = 0;
+  let longestUnsaved = 0;
+  let written = 0;
   while (listened < HOUR_S) {
     second += 1;
     runUntil(second * 1000);
-    if (state === 'playing') listened += 1;
-    if (state === 'playing' && position() >= CHAPTER_S) setTrack(index + 1);
-    if (interrupted && listened === 1200 && state === 'playing') setState('paused');
-    if (interrupted && state === 'paused' && second === 1260) setState('playing');
-    if (interrupted && listened === 2400) background();
+    await Promise.resolve();
+    if (writes.length !== written) [written, unsaved] = [writes.length, 0];
+    if (state === 'playing') {
+      listened += 1;
+      unsaved += 1;
+      longestUnsaved = Math.max(longestUnsaved, unsaved);
+    }
+    if (state === 'playing' && position() >= CHAPTER_S) {
+      setTrack(index + 1);
+      chapterChanges += 1;
+    }
+    if (interruption === 'none') continue;
+    if (listened === 1200 && state === 'playing') {
+      setState('paused');
+      stops += 1;
+    }
+    if (state === 'paused' && second === 1260) setState('playing');
+    if (listened === 2400 && state === 'playing') {
+      background();
+      stops += 1;
+    }
   }
   setState('paused');
+  stops += 1;
+  const pausedAt = { track: index, position: position() };
   runUntil(now + 60_000);
-  return writes;
+  await Promise.resolve();
+  return { writes, chapterChanges, stops, longestUnsaved, pausedAt };
 }
 
-const plain = await hourOfListening(false);
-const interrupted = await hourOfListening(true);
-console.log(`backend writes per hour of listening: ${plain}  (target <= 130)`);
-console.log(`  the same hour with a pause and a trip to the background: ${interrupted}`);
+describe('backend writes of the places over an hour of listening', () => {
+  it.each<Interruption>(['none', 'pause and background'])(
+    'with %s: one write per interval at most, plus one for each chapter change and each stop',
+    async (interruption) => {
+      const { writes, chapterChanges, stops, longestUnsaved, pausedAt } = await hourOfListening(interruption);
+      expect(chapterChanges).toBeGreaterThanOrEqual(7);
+      // The first place of the hour, one per interval of listening, and the ones that cannot wait.
+      const bound = 1 + HOUR_S / (WRITE_INTERVAL_MS / 1000) + chapterChanges + stops;
+      expect(writes.length).toBeLessThanOrEqual(bound);
+      // Fewer writes must not mean a stale backend: never more than an interval and a keeper
+      // tick of listening behind, and the place of the final pause is the last one written.
+      expect(longestUnsaved * 1000).toBeLessThanOrEqual(WRITE_INTERVAL_MS + KEEP_EVERY_MS);
+      expect(writes.at(-1)?.place).toMatchObject({ track: pausedAt.track });
+      expect(writes.at(-1)?.place.position).toBeCloseTo(pausedAt.position, 0);
+    },
+  );
+});

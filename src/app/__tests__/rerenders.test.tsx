@@ -1,0 +1,110 @@
+import { act, screen } from '@testing-library/react-native';
+import { Profiler, type ComponentType } from 'react';
+import { View } from 'react-native';
+
+import { CustomTabBar } from '@/app/CustomTabBar';
+import { FIRST_TRACK, asChapterNumber, asQueuePosition } from '@/lib/queuePosition';
+import { Home } from '@/screens/home/Home';
+import { Library } from '@/screens/library/Library';
+import { Search } from '@/screens/search/Search';
+import type { Book } from '@/state/records';
+import { renderWithStores, testStores } from '@/state/__tests__/testStores';
+
+// What each view drew, counted by React's profiler around it (the view and everything under it).
+const mockCommits = new Map<string, number>();
+const commits = (id: string) => mockCommits.get(id) ?? 0;
+function mockCounted<P extends object>(id: string, Inner: ComponentType<P>) {
+  const { Profiler: MockProfiler, createElement } = jest.requireActual('react');
+  const count = () => mockCommits.set(id, (mockCommits.get(id) ?? 0) + 1);
+  return (props: P) => createElement(MockProfiler, { id, onRender: count }, createElement(Inner, props));
+}
+jest.mock('@/components/ScreenHeader', () => ({
+  ScreenHeader: mockCounted('header', jest.requireActual('@/components/ScreenHeader').ScreenHeader),
+}));
+jest.mock('@/screens/home/ContinueListening', () => ({
+  ContinueListening: mockCounted('continue', jest.requireActual('@/screens/home/ContinueListening').ContinueListening),
+}));
+jest.mock('@/components/BarMusicPlayer', () => ({
+  BarMusicPlayer: mockCounted('bar', jest.requireActual('@/components/BarMusicPlayer').BarMusicPlayer),
+}));
+const mockNavigation = { navigate: () => {}, isFocused: () => true, addListener: () => () => {} };
+jest.mock('@react-navigation/native', () => ({ useNavigation: () => mockNavigation }));
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: () => [true, null] }));
+jest.mock('react-native-reanimated-carousel', () => ({ Carousel: () => null }));
+
+const chapters = [0, 1, 2, 3].map((n) => ({ number: asChapterNumber(n), title: `Capítulo ${n}`, audio: `a${n}.mp3` }));
+const books: Book[] = ['1', '2'].map((id) => ({ id, slug: id, chapters, catName: 'Uno', name: id, title: id }));
+
+function count(id: string) {
+  return (_id: string) => mockCommits.set(id, commits(id) + 1);
+}
+
+function showTabs() {
+  const { stores, placeBook } = testStores();
+  stores.session.state.set({ isAuth: true });
+  stores.catalogue.state.set({ books, categories: [{ id: 'c', name: 'Uno', books }] });
+  stores.player.state.set({ book: books[0], activeTrack: FIRST_TRACK, playerState: 'playing', showMusicBar: true });
+  placeBook.record('1', { track: FIRST_TRACK, position: 5, duration: 100 }, false);
+  const stopPlaces = stores.places.start();
+  const bar = {
+    state: { index: 0, routes: [{ key: 'h', name: 'StackHome' }] },
+    descriptors: { h: { options: { tabBarLabel: 'Catálogo' } } },
+    navigation: { emit: () => ({ defaultPrevented: false }), navigate: () => {} },
+  } as unknown as Parameters<typeof CustomTabBar>[0];
+  renderWithStores(
+    stores,
+    <View>
+      <Profiler id="home" onRender={count('home')}>
+        <Home />
+      </Profiler>
+      <Profiler id="search" onRender={count('search')}>
+        <Search />
+      </Profiler>
+      <Profiler id="library" onRender={count('library')}>
+        <Library />
+      </Profiler>
+      <Profiler id="tabs" onRender={count('tabs')}>
+        <CustomTabBar {...bar} />
+      </Profiler>
+    </View>,
+  );
+  return { stores, placeBook, stopPlaces };
+}
+
+const VIEWS = ['home', 'header', 'continue', 'search', 'library', 'tabs', 'bar'];
+const snapshot = () => Object.fromEntries(VIEWS.map((id) => [id, commits(id)]));
+const since = (before: Record<string, number>) =>
+  Object.fromEntries(VIEWS.map((id) => [id, commits(id) - before[id]]).filter(([, n]) => n !== 0));
+
+beforeEach(() => mockCommits.clear());
+
+describe('what a playing book redraws', () => {
+  it("the place keeper's ticks redraw the row that shows the place, and nothing else", async () => {
+    const { placeBook, stopPlaces } = showTabs();
+    await act(async () => {});
+    expect(screen.getByTestId('home-continue-1')).toBeTruthy();
+    const before = snapshot();
+    for (const position of [10, 15, 20])
+      act(() => placeBook.record('1', { track: FIRST_TRACK, position, duration: 100 }, false));
+    // The row's commits are the home profiler's too: Home itself, its header and rows were left alone.
+    expect(since(before)).toEqual({ continue: 3, home: 3 });
+    stopPlaces();
+  });
+
+  it.each<[string, (stores: ReturnType<typeof showTabs>['stores']) => void, string[]]>([
+    ['a pause', (s) => s.player.state.set({ playerState: 'paused' }), ['bar', 'tabs']],
+    ['a chapter change', (s) => s.player.state.set({ activeTrack: asQueuePosition(1) }), ['bar', 'tabs']],
+    [
+      'a new unread notification',
+      (s) => s.collection.state.set({ notifications: [{ id: 'n', date: '', readed: false }] }),
+      ['header', 'home', 'search', 'library'],
+    ],
+  ])('%s redraws only the views that show it', async (_what, change, redrawn) => {
+    const { stores, stopPlaces } = showTabs();
+    await act(async () => {});
+    const before = snapshot();
+    act(() => change(stores));
+    expect(Object.keys(since(before)).sort()).toEqual([...redrawn].sort());
+    stopPlaces();
+  });
+});

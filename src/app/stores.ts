@@ -1,0 +1,89 @@
+import { AppState as AppLifecycle } from 'react-native';
+
+import { showToast } from '@/components/dialogs';
+import { isOnline, onConnectivityChange, reaches } from '@/platform/connectivity';
+import type { AudioEngine } from '@/platform/audio/types';
+import { findStoredCover } from '@/player/coverFiles';
+import { downloads, findDownloads } from '@/player/downloads';
+import { audioEngine } from '@/player/engine';
+import { startPoint } from '@/player/placeKeeper';
+import {
+  SESSION_EXPIRED,
+  fetchCatalogue,
+  getAllNotifications,
+  getCurrentUser,
+  getUserBooks,
+  loadListening,
+  markNotificationsAsReaded,
+  placeBook,
+  readStoredCatalogue,
+  saveListening,
+  sendPushToken,
+  watchStoredSession,
+} from '@/services';
+import type { AppStores } from '@/state/AppStores';
+import { createCatalogueStore } from '@/state/catalogue';
+import { createCollectionStore } from '@/state/collection';
+import { createPlacesStore } from '@/state/places';
+import { createPlayerStore } from '@/state/player';
+import { createSessionStore } from '@/state/session';
+
+function onBackground(listener: () => void): () => void {
+  const subscription = AppLifecycle.addEventListener('change', (state) => {
+    if (state !== 'active') listener();
+  });
+  return () => subscription.remove();
+}
+
+/** The stores wired to the backend, the device and the one audio engine. */
+export function createAppStores(engine: AudioEngine = audioEngine): AppStores {
+  const session = createSessionStore({
+    currentUser: getCurrentUser,
+    watchExpiry: watchStoredSession,
+    expiredNotice: SESSION_EXPIRED,
+    followUser: (uid) => void placeBook.setUser(uid),
+  });
+  const catalogue = createCatalogueStore({
+    loadFresh: fetchCatalogue,
+    readStored: readStoredCatalogue,
+    onConnectivityChange,
+  });
+  const collection = createCollectionStore({
+    session,
+    catalogue,
+    getUserBooks,
+    getAllNotifications,
+    sendPushToken,
+    markNotificationsAsReaded,
+  });
+  const player = createPlayerStore({
+    engine,
+    // The stored cover is looked up with the chapters, for the lock screen's picture.
+    scan: async (book) => (await Promise.all([findDownloads(book), findStoredCover(book)]))[0],
+    downloaded: (book, chapter) => downloads.isDownloaded(book, chapter),
+    startFor: (book) => startPoint(book, placeBook.get(book.id)),
+    isOnline,
+    reaches,
+    notify: (message) => showToast(message, true),
+    loadRate: () => loadListening().then(({ rate }) => rate),
+    saveRate: (rate) => saveListening({ rate }),
+  });
+  const places = createPlacesStore({ places: placeBook, engine, player, onBackground });
+  return { session, catalogue, collection, player, places };
+}
+
+/** Starts what every store follows, the collection before the session it listens to; the answer stops all. */
+export function startAppStores(stores: AppStores): () => void {
+  const stops = [stores.collection, stores.catalogue, stores.player, stores.places, stores.session].map((store) =>
+    store.start(),
+  );
+  return () => stops.reverse().forEach((stop) => stop());
+}
+
+let shared: AppStores | undefined;
+
+/** The app's one set of stores, made on first use: the entry's remote controls and App share it. */
+export function appStores(): AppStores {
+  shared ??= createAppStores();
+  return shared;
+}

@@ -1,0 +1,38 @@
+import { createContext, useContext, type ReactNode } from 'react';
+
+import type { CatalogueState, CatalogueStore } from './catalogue';
+import type { CollectionState, CollectionStore } from './collection';
+import type { PlacesState, PlacesStore } from './places';
+import type { PlayerStore, PlayerViewState } from './player';
+import type { SessionState, SessionStore } from './session';
+import { useSelect } from './store';
+
+/** The app's stores, each on its own: a view follows only those it reads. */
+export interface AppStores {
+  session: SessionStore;
+  catalogue: CatalogueStore;
+  collection: CollectionStore;
+  player: PlayerStore;
+  places: PlacesStore;
+}
+
+const StoresContext = createContext<AppStores | null>(null);
+
+/** The stores never change for the life of the app, so this context never draws anything again. */
+export function StoresProvider({ stores, children }: { stores: AppStores; children: ReactNode }) {
+  return <StoresContext.Provider value={stores}>{children}</StoresContext.Provider>;
+}
+
+/** The stores' operations, for the screens to ask. */
+export function useStores(): AppStores {
+  const stores = useContext(StoresContext);
+  if (!stores) throw new Error('useStores must be used inside <StoresProvider>');
+  return stores;
+}
+
+// One hook per store: the view draws again only when the selected value changes.
+export const useSession = <S,>(select: (s: SessionState) => S) => useSelect(useStores().session.state, select);
+export const useCatalogue = <S,>(select: (s: CatalogueState) => S) => useSelect(useStores().catalogue.state, select);
+export const useCollection = <S,>(select: (s: CollectionState) => S) => useSelect(useStores().collection.state, select);
+export const usePlayer = <S,>(select: (s: PlayerViewState) => S) => useSelect(useStores().player.state, select);
+export const usePlaces = <S,>(select: (s: PlacesState) => S) => useSelect(useStores().places.state, select);

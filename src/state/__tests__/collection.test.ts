@@ -1,0 +1,134 @@
+import { unreadCount } from '@/lib/homeRows';
+import type { Book, LibraryEntry, NotificationItem } from '@/state/records';
+
+import { testStores } from './testStores';
+
+/** An answer the test gives when it wants to. */
+function later<T>() {
+  let give: (value: T) => void = () => {};
+  const promise = new Promise<T>((resolve) => (give = resolve));
+  return { promise, give };
+}
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const note = (id: string, readed: unknown): NotificationItem => ({ id, date: '', readed });
+const book = (id: string): Book => ({ id, slug: id, chapters: [], catName: '', name: `Libro ${id}` });
+
+function started() {
+  const getUserBooks = jest.fn<Promise<LibraryEntry[]>, []>(async () => [{ id: '2', purchaseDate: '' }]);
+  const getAllNotifications = jest.fn<Promise<NotificationItem[]>, []>(async () => [note('n1', false)]);
+  const sendPushToken = jest.fn(async () => true);
+  const markNotificationsAsReaded = jest.fn();
+  const log = jest.fn();
+  const { stores } = testStores({
+    collection: { getUserBooks, getAllNotifications, sendPushToken, markNotificationsAsReaded, log },
+  });
+  const stop = stores.collection.start();
+  const unread = () => unreadCount(stores.collection.state.get().notifications);
+  const shown = () => stores.collection.state.get().myBooks.map((e) => [e.id, e.name ?? null]);
+  return {
+    stores,
+    getUserBooks,
+    getAllNotifications,
+    sendPushToken,
+    markNotificationsAsReaded,
+    log,
+    stop,
+    unread,
+    shown,
+  };
+}
+
+describe('loading on sign-in, whatever screen shows', () => {
+  it('a sign-in loads the collection and the notifications; a sign-out loads nothing', async () => {
+    const t = started();
+    t.stores.catalogue.state.set({ books: [book('1'), book('2')] });
+    t.stores.session.setIsAuth(true);
+    await settle();
+    expect(t.shown()).toEqual([['2', 'Libro 2']]);
+    expect(t.unread()).toBe(1);
+    expect(t.sendPushToken).toHaveBeenCalledTimes(1);
+
+    t.stores.session.setIsAuth(false);
+    t.stores.collection.refreshCollection();
+    t.stores.collection.refreshNotifications();
+    await settle();
+    expect(t.getUserBooks).toHaveBeenCalledTimes(1);
+    expect(t.getAllNotifications).toHaveBeenCalledTimes(1);
+    t.stop();
+  });
+
+  it('a collection loaded before the catalogue is joined once the catalogue is in', async () => {
+    const t = started();
+    t.stores.session.setIsAuth(true);
+    await settle();
+    // Nothing to join with yet: shown as nothing rather than as books the catalogue lacks.
+    expect(t.shown()).toEqual([]);
+    t.stores.catalogue.state.set({ books: [book('2')] });
+    expect(t.shown()).toEqual([['2', 'Libro 2']]);
+    // A new catalogue without the book: nothing of it to show, so it is left out, and logged.
+    t.stores.catalogue.state.set({ books: [book('1')] });
+    expect(t.shown()).toEqual([]);
+    expect(t.log).toHaveBeenCalledWith('Book 2 of the collection is not in the catalogue');
+    t.stop();
+  });
+
+  it('drops answers that come after their account has gone, and older answers than the newest', async () => {
+    const t = started();
+    const first = later<NotificationItem[]>();
+    const second = later<NotificationItem[]>();
+    const third = later<NotificationItem[]>();
+    t.getAllNotifications.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    t.stores.session.setIsAuth(true);
+    await settle();
+    t.stores.session.setIsAuth(true); // another account signs in before the first's list came
+    await settle();
+    first.give([note('old', false)]);
+    await settle();
+    expect(t.stores.collection.state.get().notifications).toEqual([]);
+
+    t.getAllNotifications.mockReturnValueOnce(third.promise);
+    t.stores.collection.refreshNotifications();
+    third.give([note('newest', false)]);
+    await settle();
+    second.give([note('older', false)]);
+    await settle();
+    expect(t.stores.collection.state.get().notifications.map((n) => n.id)).toEqual(['newest']);
+    t.stop();
+  });
+});
+
+describe('closing the notification list', () => {
+  it('marks the unread ones read at once, and keeps them read over a list that was on its way', async () => {
+    const t = started();
+    const list = [note('a', false), note('b', true), note('c', undefined), note('d', false)];
+    t.getAllNotifications.mockResolvedValue(list);
+    t.stores.session.setIsAuth(true);
+    await settle();
+    expect(t.unread()).toBe(2);
+
+    t.stores.collection.markAllRead();
+    expect(t.unread()).toBe(0);
+    expect(t.markNotificationsAsReaded).toHaveBeenCalledWith([list[0], list[3]]);
+    // The backend has not written them yet: its list still says unread.
+    t.stores.collection.refreshNotifications();
+    await settle();
+    expect(t.unread()).toBe(0);
+    // A notification without a value is neither counted nor marked.
+    expect(t.stores.collection.state.get().notifications[2].readed).toBeUndefined();
+
+    // Once the backend has them read, a later unread one of the same id counts again.
+    t.getAllNotifications.mockResolvedValueOnce([note('a', true), note('d', true)]);
+    t.stores.collection.refreshNotifications();
+    await settle();
+    t.getAllNotifications.mockResolvedValueOnce([note('a', false)]);
+    t.stores.collection.refreshNotifications();
+    await settle();
+    expect(t.unread()).toBe(1);
+
+    t.markNotificationsAsReaded.mockClear();
+    t.stores.collection.state.set({ notifications: [note('b', true)] });
+    t.stores.collection.markAllRead();
+    expect(t.markNotificationsAsReaded).not.toHaveBeenCalled();
+    t.stop();
+  });
+});

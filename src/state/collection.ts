@@ -1,0 +1,130 @@
+import { joinLibrary } from '@/lib/library';
+
+import type { CatalogueStore } from './catalogue';
+import { isUnread, type JoinedLibraryEntry, type LibraryEntry, type NotificationItem } from './records';
+import type { SessionStore } from './session';
+import { createStore, type Store } from './store';
+
+export interface CollectionState {
+  /** The collection joined with the catalogue, in the service's order. */
+  myBooks: JoinedLibraryEntry[];
+  notifications: NotificationItem[];
+}
+
+export interface CollectionDeps {
+  session: SessionStore;
+  catalogue: CatalogueStore;
+  getUserBooks: () => Promise<LibraryEntry[]>;
+  getAllNotifications: () => Promise<NotificationItem[]>;
+  sendPushToken: () => Promise<unknown>;
+  markNotificationsAsReaded: (items: NotificationItem[]) => void;
+  log?: (message: string) => void;
+}
+
+export interface CollectionStore {
+  state: Store<CollectionState>;
+  /** The library's focus changes: the collection again from the backend, while signed in. */
+  refreshCollection: () => void;
+  /**
+   * The home screen's focus changes: a pending push token handed over in passing, and the
+   * notifications again, while signed in.
+   */
+  refreshNotifications: () => void;
+  /** Closing the list: the unread ones are marked, here at once and in the backend. */
+  markAllRead: () => void;
+  /** Loads on every sign-in and rejoins on every new catalogue; the answer stops both. */
+  start: () => () => void;
+}
+
+export function createCollectionStore(deps: CollectionDeps): CollectionStore {
+  const log = deps.log ?? console.log;
+  const state = createStore<CollectionState>({ myBooks: [], notifications: [] });
+  let entries: LibraryEntry[] = [];
+  // Marked read here but maybe not yet in a list that was on its way: kept read over it.
+  let markedRead = new Set<string>();
+  // Each load names the account and the request it answers; anything older is dropped.
+  let account = 0;
+  let collectionRequest = 0;
+  let notificationsRequest = 0;
+  const signedIn = () => deps.session.state.get().isAuth;
+
+  const join = () => {
+    const { books } = deps.catalogue.state.get();
+    // Before the catalogue is in there is nothing to join with, and every entry would count as missing.
+    if (books.length === 0 && entries.length > 0) return;
+    state.set({
+      myBooks: joinLibrary(entries, books, (id) => log(`Book ${id} of the collection is not in the catalogue`)),
+    });
+  };
+
+  const showNotifications = (list: NotificationItem[]) => {
+    markedRead = new Set([...markedRead].filter((id) => list.some((n) => String(n.id) === id && isUnread(n))));
+    state.set({ notifications: list.map((n) => (markedRead.has(String(n.id)) ? { ...n, readed: true } : n)) });
+  };
+
+  const refreshCollection = () => {
+    if (!signedIn()) return;
+    const asked = { account, request: ++collectionRequest };
+    deps.getUserBooks().then(
+      (loaded) => {
+        if (asked.account !== account || asked.request !== collectionRequest) return;
+        entries = loaded;
+        join();
+      },
+      (e: unknown) => log(`Could not load the collection: ${String(e)}`),
+    );
+  };
+
+  const refreshNotifications = () => {
+    if (!signedIn()) return;
+    // Nothing waits on the hand-over; a failed one leaves the token pending for the next time.
+    deps.sendPushToken().catch((e: unknown) => log(`Could not hand over the push token: ${String(e)}`));
+    const asked = { account, request: ++notificationsRequest };
+    deps.getAllNotifications().then(
+      (list) => {
+        if (asked.account === account && asked.request === notificationsRequest) showNotifications(list);
+      },
+      (e: unknown) => log(`Could not load the notifications: ${String(e)}`),
+    );
+  };
+
+  const accountChanged = (nowSignedIn: boolean) => {
+    account += 1;
+    entries = [];
+    markedRead = new Set();
+    // The next account never sees the previous one's collection or badge, even when its own load fails.
+    state.set({ myBooks: [], notifications: [] });
+    if (!nowSignedIn) return;
+    // After the flag is set: the loads ask whether someone is signed in.
+    queueMicrotask(() => {
+      refreshCollection();
+      refreshNotifications();
+    });
+  };
+
+  return {
+    state,
+    refreshCollection,
+    refreshNotifications,
+    markAllRead() {
+      const unread = state.get().notifications.filter(isUnread);
+      if (unread.length === 0) return;
+      for (const n of unread) markedRead.add(String(n.id));
+      showNotifications(state.get().notifications);
+      deps.markNotificationsAsReaded(unread);
+    },
+    start() {
+      const offAccount = deps.session.onAccountChange(accountChanged);
+      let books = deps.catalogue.state.get().books;
+      const offCatalogue = deps.catalogue.state.subscribe(() => {
+        if (deps.catalogue.state.get().books === books) return;
+        books = deps.catalogue.state.get().books;
+        join();
+      });
+      return () => {
+        offAccount();
+        offCatalogue();
+      };
+    },
+  };
+}

@@ -1,0 +1,59 @@
+import type { AudioEngine } from '@/platform/audio/types';
+import { PlaceKeeper } from '@/player/placeKeeper';
+import { BOOK_START, type Place } from '@/lib/place';
+import type { placeBook } from '@/services';
+
+import type { PlayerStore } from './player';
+import { createStore, type Store } from './store';
+
+export type HeardBook = readonly [bookId: string, place: Place];
+
+export interface PlacesState {
+  /** The books with a place worth continuing, the most recently heard first. */
+  heard: readonly HeardBook[];
+}
+
+export interface PlacesDeps {
+  places: Pick<typeof placeBook, 'all' | 'subscribe' | 'record' | 'flush'>;
+  engine: AudioEngine;
+  player: PlayerStore;
+  /** The app moving to the background (or the page being hidden); the answer stops listening. */
+  onBackground: (listener: () => void) => () => void;
+}
+
+export interface PlacesStore {
+  state: Store<PlacesState>;
+  /** The current book from chapter 1 at 0, replacing its saved place. */
+  startOver: () => void;
+  /** Keeps the place of the book being heard; the answer stops it. */
+  start: () => () => void;
+}
+
+export function createPlacesStore(deps: PlacesDeps): PlacesStore {
+  const { places, player } = deps;
+  const state = createStore<PlacesState>({ heard: places.all() });
+  return {
+    state,
+    startOver() {
+      const book = player.controller.currentBook();
+      if (!book) return;
+      places.record(book.id, BOOK_START, true);
+      void player.controller.startOver();
+    },
+    start() {
+      const keeper = new PlaceKeeper({
+        engine: deps.engine,
+        book: () => player.controller.queuedBook(),
+        places,
+        onBackground: deps.onBackground,
+      });
+      const stop = keeper.start();
+      state.set({ heard: places.all() });
+      const off = places.subscribe(() => state.set({ heard: places.all() }));
+      return () => {
+        off();
+        stop();
+      };
+    },
+  };
+}

@@ -1,0 +1,151 @@
+import type { Place } from '@/lib/place';
+import type { QueuePosition } from '@/lib/queuePosition';
+import type { AudioEngine } from '@/platform/audio/types';
+import { PlayerController } from '@/player/controller';
+import { SleepTimer, type SleepChoice, type SleepStatus } from '@/player/sleepTimer';
+import { toRate } from '@/player/speed';
+import type { PlayerState } from '@/player/types';
+
+import { sameId, type Book, type Chapter } from './records';
+import { createStore, type Store } from './store';
+
+export interface PlayerViewState {
+  /** The current book of the one shared player. */
+  book: Book | undefined;
+  playerState: PlayerState | undefined;
+  /** The queue position of the current book's track; undefined until the player holds the book. */
+  activeTrack: QueuePosition | undefined;
+  showMusicBar: boolean;
+  /** Playback speed, for every chapter and book until changed. */
+  rate: number;
+  /** The running sleep timer, or nothing. */
+  sleep: SleepStatus | undefined;
+}
+
+export interface PlayerDeps {
+  engine: AudioEngine;
+  /** Finds the book's chapter files on the device; true when all are there. */
+  scan: (book: Book) => Promise<boolean>;
+  /** Whether the chapter's file is on the device, as the downloads know it. */
+  downloaded: (book: Book, chapter: Chapter) => boolean;
+  startFor: (book: Book) => Place | undefined;
+  isOnline: () => boolean;
+  /** Whether a remote address answers at all; tells a lost connection from a broken chapter. */
+  reaches: (url: string) => Promise<boolean>;
+  notify: (message: string) => void;
+  loadRate: () => Promise<unknown>;
+  saveRate: (rate: number) => Promise<void>;
+  log?: (...parts: unknown[]) => void;
+}
+
+export interface PlayerStore {
+  state: Store<PlayerViewState>;
+  /** Also for the places: which book the queue holds, and starting it over. */
+  controller: PlayerController;
+  play: () => Promise<void>;
+  /** Play from the lock screen, a headset or the browser's media keys: the bar stays as it is. */
+  remotePlay: () => Promise<void>;
+  pause: () => Promise<void>;
+  skip: (track: QueuePosition) => Promise<void>;
+  back: () => Promise<void>;
+  next: () => Promise<void>;
+  seekTo: (seconds: number) => Promise<void>;
+  setBook: (book: Book) => void;
+  /**
+   * Starts a book from the tap that opens its detail screen. The answer comes once the first
+   * chapter has been handed to the audio engine (a chain of promise steps, all within the tap's
+   * task when the player is ready) or at the latest in the next task: the caller opens the
+   * screen then, so building it does not stand between the tap and the start of the load. The
+   * detail screen's own setBook of the same record then changes nothing.
+   */
+  startBook: (book: Book) => Promise<void>;
+  setShowMusicBar: (show: boolean) => void;
+  setRate: (rate: number) => void;
+  startSleep: (choice: SleepChoice) => void;
+  cancelSleep: () => void;
+  /** Follows the engine and reads the kept speed; the answer stops following. */
+  start: () => () => void;
+}
+
+export function createPlayerStore(deps: PlayerDeps): PlayerStore {
+  const log = deps.log ?? console.log;
+  const { engine } = deps;
+  const state = createStore<PlayerViewState>({
+    book: undefined,
+    playerState: undefined,
+    activeTrack: undefined,
+    showMusicBar: false,
+    rate: engine.getRate(),
+    sleep: undefined,
+  });
+  const controller = new PlayerController({
+    engine,
+    scan: deps.scan,
+    downloaded: deps.downloaded,
+    sink: {
+      setBook: (book) => state.set({ book }),
+      setPlayerState: (playerState) => state.set({ playerState }),
+      setActiveTrack: (activeTrack) => state.set({ activeTrack }),
+      setShowMusicBar: (showMusicBar) => state.set({ showMusicBar }),
+    },
+    startFor: deps.startFor,
+    isOnline: deps.isOnline,
+    reaches: deps.reaches,
+    notify: deps.notify,
+  });
+  const timer = new SleepTimer({ engine, pause: controller.pause });
+  const applyRate = (rate: number) => {
+    state.set({ rate });
+    engine.setRate(rate).catch((error) => log('speed change failed', error));
+  };
+  const setBook = (book: Book) => {
+    const current = controller.currentBook();
+    if (!current || !sameId(book.id, current.id)) timer.cancel();
+    controller.setBook(book);
+  };
+
+  return {
+    state,
+    controller,
+    play: controller.play,
+    remotePlay: controller.remotePlay,
+    pause: controller.pause,
+    skip: controller.skip,
+    back: controller.back,
+    next: controller.next,
+    seekTo: controller.seekTo,
+    setBook,
+    startBook(book) {
+      setBook(book);
+      const reached = controller.settled().catch(() => undefined);
+      return Promise.race([reached, new Promise<void>((resolve) => setTimeout(resolve, 0))]);
+    },
+    setShowMusicBar: (showMusicBar) => state.set({ showMusicBar }),
+    setRate(value) {
+      const chosen = toRate(value);
+      applyRate(chosen);
+      deps.saveRate(chosen).catch((error) => log('speed not kept', error));
+    },
+    startSleep: (choice) => timer.start(choice),
+    cancelSleep: () => timer.cancel(),
+    start() {
+      let live = true;
+      deps.loadRate().then(
+        (stored) => {
+          if (live && stored !== undefined) applyRate(toRate(stored));
+        },
+        (error) => log('listening choices not read', error),
+      );
+      const stopController = controller.start();
+      const offState = engine.onState((playerState) => timer.onState(playerState));
+      const offTimer = timer.subscribe(() => state.set({ sleep: timer.status() }));
+      return () => {
+        live = false;
+        stopController();
+        offState();
+        offTimer();
+        timer.cancel();
+      };
+    },
+  };
+}

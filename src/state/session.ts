@@ -1,0 +1,80 @@
+import { createStore, type Store } from './store';
+
+export interface SessionState {
+  isAuth: boolean;
+  /** A notice for the login screen when the stored sign-in turned out to be stale, once. */
+  sessionNotice: string | undefined;
+}
+
+export interface SessionDeps {
+  /** The stored account record, read without the network. */
+  currentUser: () => Promise<{ uid: string } | undefined>;
+  /** Calls back when the SDK has let go of the stored record's account; the answer stops watching. */
+  watchExpiry: (onExpired: () => void) => () => void;
+  expiredNotice: string;
+  /** The places in books follow whoever is signed in (or the device's own while nobody is). */
+  followUser: (uid: string | undefined) => void;
+}
+
+export interface SessionStore {
+  state: Store<SessionState>;
+  /** Every sign-in and sign-out (account deletion ends in one) counts as a change of account. */
+  setIsAuth: (value: boolean) => void;
+  clearSessionNotice: () => void;
+  /** Hears of every change of account, a sign-in over a sign-in too; the answer stops it. */
+  onAccountChange: (listener: (signedIn: boolean) => void) => () => void;
+  /** Restores the sign-in and watches it; the answer stops watching. */
+  start: () => () => void;
+}
+
+export function createSessionStore(deps: SessionDeps): SessionStore {
+  const state = createStore<SessionState>({ isAuth: false, sessionNotice: undefined });
+  const accountListeners = new Set<(signedIn: boolean) => void>();
+
+  const follow = () => {
+    deps.currentUser().then(
+      (user) => deps.followUser(user?.uid),
+      () => deps.followUser(undefined),
+    );
+  };
+  const setIsAuth = (value: boolean) => {
+    // The lists of the account before go first, so the next one never shows them.
+    for (const listener of [...accountListeners]) listener(value);
+    state.set({ isAuth: value });
+    follow();
+  };
+
+  return {
+    state,
+    setIsAuth,
+    clearSessionNotice: () => state.set({ sessionNotice: undefined }),
+    onAccountChange(listener) {
+      accountListeners.add(listener);
+      return () => {
+        accountListeners.delete(listener);
+      };
+    },
+    start() {
+      let live = true;
+      // Signed in means a stored account record: no network needed, so this also works offline.
+      deps.currentUser().then(
+        (user) => {
+          if (!live) return;
+          if (user && !state.get().isAuth) setIsAuth(true);
+          else follow();
+        },
+        () => {},
+      );
+      // Once the SDK has restored its own state, and whenever it loses its account by itself, a
+      // record with no account behind it is let go and the user is asked to sign in again.
+      const stopWatching = deps.watchExpiry(() => {
+        setIsAuth(false);
+        state.set({ sessionNotice: deps.expiredNotice });
+      });
+      return () => {
+        live = false;
+        stopWatching();
+      };
+    },
+  };
+}
