@@ -68,9 +68,9 @@ test('register, sign out, and sign in again with a capitalised address', async (
   await shown(page, 'login-password').fill('lectura1');
   await shown(page, 'login-submit').click();
   await expect(shown(page, 'login-email-error').textContent()).resolves.toBe('El email es incorrecto');
-  // ...while capitals do, and sign in to the lower-cased account.
+  // ...while capitals do, and sign in to the lower-cased account; Enter in the last field submits.
   await shown(page, 'login-email').fill('Nueva.Lectora@VELMORA.app');
-  await shown(page, 'login-submit').click();
+  await shown(page, 'login-password').press('Enter');
   await page.getByTestId('screen-Login').waitFor({ state: 'hidden', timeout: TIMEOUT });
   await shown(page, 'header-bell').waitFor({ timeout: TIMEOUT });
 });
@@ -117,7 +117,7 @@ test('refusals: wrong password, an address already registered, form errors, doub
   await shown(page, 'header-bell').waitFor({ timeout: TIMEOUT });
 });
 
-test('a reset e-mail is sent to the typed address; an empty address is asked for', async () => {
+test('a reset e-mail is sent to the typed address; an empty address is asked for; an unknown one is not told apart', async () => {
   const { page } = session;
   const demo = demoAccount();
   await openHome(page);
@@ -134,9 +134,19 @@ test('a reset e-mail is sent to the typed address; an empty address is asked for
     title: 'Email Enviado',
     body: 'Por favor, verificá tu correo y seguí las instrucciones para reestablecer tu contraseña',
   });
-  // The earlier line stays up even though the request went out.
-  await expect(shown(page, 'login-email-error').textContent()).resolves.toBe('Debe ingresar el email');
+  // The line asking for an address does not linger under the filled field once it was sent.
+  await expect(page.getByTestId('login-email-error').count()).resolves.toBe(0);
   // The emulator keeps earlier runs' codes, so look at what this request added.
+  expect((await resets()).slice(before).map((c) => c.email)).toEqual([demo.email]);
+  await dismissDialog(page);
+
+  // An address without an account gets the same answer, in Spanish, and nothing is sent.
+  await shown(page, 'login-email').fill('nadie.aqui@velmora.app');
+  await shown(page, 'login-forgot').click();
+  expect(await readDialog(page)).toEqual({
+    title: 'Email Enviado',
+    body: 'Por favor, verificá tu correo y seguí las instrucciones para reestablecer tu contraseña',
+  });
   expect((await resets()).slice(before).map((c) => c.email)).toEqual([demo.email]);
 
   // The close button's touch area reaches a little beyond the glyph, also in the browser.

@@ -1,6 +1,7 @@
 import { expect } from '@jest/globals';
 import type { Page, Route } from 'playwright-core';
 
+import { emulatorDb, publishCatalogue } from '../scripts/lib/publish.cjs';
 import { getDoc, writeDoc } from '../scripts/lib/rest.cjs';
 import { readSettings } from '../scripts/lib/settings.cjs';
 import { eventually, openBookFromHome, textOf, visible, waitPlaying } from './helpers/player';
@@ -35,9 +36,10 @@ describe('a start with a slow server', () => {
     await visible(page, 'home-tile-1').waitFor({ timeout: 30_000 });
     await eventually(() => catalogueStored(page), true);
 
-    // A book added on the server after that visit.
+    // A book added on the server after that visit, and published.
     const model = await getDoc('orvenal', '2');
     await writeDoc('orvenal', '13', { ...model, title: 'Un libro recién llegado', novelty: false });
+    await publishCatalogue({ db: emulatorDb() });
 
     // Every request to the database waits until the journey lets it go, once the app has
     // entered and played without an answer.

@@ -5,9 +5,17 @@
 // the raw read at each size, and its growth from 1,000 to 20,000 books <= 1.10 × the raw read's
 // (a page of 1,000 costs this emulator more in a larger collection, for both alike).
 // Exits 1 when a target is missed.
+// Then the starts since publishes, at 1,000, 10,000 and 20,000 books: documents read per start
+// (as the backend bills them: each document found, and one for a query that finds none) and the
+// load's time from the splash's first show (when the load starts) to fresh data, for a first
+// start, an unchanged start, a start after 10 books changed and one after a book was removed,
+// each next to today's start (the whole read) in the same run.
 // Runs in a project of its own on the emulator, so the demo data stays untouched.
+import 'fake-indexeddb/auto';
+import { spawnSync } from 'node:child_process';
 import { performance } from 'node:perf_hooks';
 
+import { startsSincePublish } from './catalogueStarts';
 import { benchBookId, exitCode, judge, judgeEmulatorLogs, median, reseed } from './common.mjs';
 
 const PROJECT = 'demo-velmora-bench';
@@ -58,7 +66,33 @@ async function timePair(runs: number, a: () => Promise<unknown>, b: () => Promis
   return [median(ta), median(tb)];
 }
 
+const STARTS_SIZES = [1000, 10_000, 20_000];
+
+// Each size of the starts runs in a process of its own: run one after another in one client,
+// the second size stalled in the emulator here (after the reset, on its first reads).
+function startsInChild(size: number): boolean {
+  const child = spawnSync(process.execPath, [process.argv[1], '--starts', String(size)], { stdio: 'inherit' });
+  return child.status === 0;
+}
+
+/** `npm run bench:catalogue -- --starts [size...]`: only the starts since publishes. */
+async function startsOnly(at: number): Promise<never> {
+  const picked = process.argv
+    .slice(at + 1)
+    .map(Number)
+    .filter(Boolean);
+  let ok = true;
+  if (picked.length === 1) {
+    const size = picked[0];
+    await startsSincePublish({ size, project: PROJECT, categories: CATEGORIES, bookDoc, runs: size <= 1000 ? 9 : 5 });
+    await reseed({}, { projectId: PROJECT });
+  } else for (const size of picked.length ? picked : STARTS_SIZES) ok = startsInChild(size) && ok;
+  process.exit(ok ? exitCode() : 1);
+}
+
 async function main() {
+  const only = process.argv.indexOf('--starts');
+  if (only >= 0) await startsOnly(only);
   const { collection, documentId, getDocsFromServer, limit, orderBy, query, startAfter } =
     await import('firebase/firestore');
   const { db } = await import('@/services/firebase');
@@ -112,8 +146,10 @@ async function main() {
     growth('app', 20_000) <= growth('raw', 20_000) * 1.1,
   );
   await reseed({}, { projectId: PROJECT });
+  let startsOk = true;
+  for (const size of STARTS_SIZES) startsOk = startsInChild(size) && startsOk;
   judgeEmulatorLogs();
-  process.exit(exitCode());
+  process.exit(startsOk ? exitCode() : 1);
 }
 
 main().catch((error) => {

@@ -5,6 +5,7 @@ const fs = require('node:fs');
 const path = require('node:path');
 const { ROOT, readSettings } = require('./settings.cjs');
 const rest = require('./rest.cjs');
+const publishPlan = require('./cataloguePlan.cjs');
 
 const DEFAULT_CATALOGUE = path.join(ROOT, 'demo', 'catalogue.json');
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -69,6 +70,28 @@ function buildDocuments(cat, { mediaBase, now = Date.now() }) {
 }
 
 /**
+ * Writes a new catalogue into an empty database as its first publish: every document stamped
+ * with version 1, the index of what was published and the version document, so devices read
+ * only what a later publish changes.
+ */
+async function writeCataloguePublished(categories, books, o, now = Date.now()) {
+  const next = publishPlan.planPublish({
+    previous: null,
+    index: { books: new Map(), categories: new Map() },
+    books,
+    categories,
+  });
+  const stamped = (list) => list.map(({ id, data }) => ({ id, data: { ...data, [publishPlan.STAMP]: next.version } }));
+  await Promise.all([
+    rest.writeDocs('categories', stamped(categories), o),
+    rest.writeDocs('orvenal', stamped(books), o),
+    rest.writeDocs(publishPlan.INDEX_COLLECTION, next.indexDocs, o),
+  ]);
+  await rest.writeDoc(publishPlan.META_COLLECTION, publishPlan.META_ID, { ...next.meta, updatedAt: new Date(now) }, o);
+  return next;
+}
+
+/**
  * Resets both emulators and writes the demo data. Resolves to what was written,
  * including the demo account's uid and password for tests that sign in.
  */
@@ -80,10 +103,7 @@ async function seedDemo({ catalogue, catalogueFile, settings = readSettings(), n
   await Promise.all([rest.resetFirestore(o), rest.resetAuth(o)]);
   await rest.setEmailPrivacy(false, o);
   const entries = (list) => list.map(({ id, fields }) => ({ id, data: fields }));
-  await Promise.all([
-    rest.writeDocs('categories', entries(docs.categories), o),
-    rest.writeDocs('orvenal', entries(docs.books), o),
-  ]);
+  await writeCataloguePublished(entries(docs.categories), entries(docs.books), o, now);
 
   let user = null;
   if (docs.user) {
@@ -111,4 +131,4 @@ async function seedDemo({ catalogue, catalogueFile, settings = readSettings(), n
   };
 }
 
-module.exports = { seedDemo, loadCatalogue, buildDocuments, mediaUrl, DEFAULT_CATALOGUE };
+module.exports = { seedDemo, writeCataloguePublished, loadCatalogue, buildDocuments, mediaUrl, DEFAULT_CATALOGUE };

@@ -40,3 +40,9 @@ export function seedDemo(opts?: {
   settings?: Settings;
   now?: number;
 }): Promise<SeedResult>;
+export function writeCataloguePublished(
+  categories: { id: string; data: Record<string, unknown> }[],
+  books: { id: string; data: Record<string, unknown> }[],
+  settings?: Partial<Settings>,
+  now?: number,
+): Promise<import('./cataloguePlan.cjs').PublishPlan>;

@@ -5,13 +5,16 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogHost } from '@/components/DialogHost';
+import { showDialog } from '@/components/dialogs';
 import { audioEngine } from '@/player/engine';
 import { setupPlayer } from '@/player/setup';
-import { startPushNotifications } from '@/services';
+import { startPushNotifications, type PushNotice } from '@/services';
 import { StoresProvider } from '@/state/AppStores';
+import { strings } from '@/strings';
 
 import { loadAppFonts } from './fonts';
 import { RootNavigation } from './navigation';
+import { PlayerNotices } from './PlayerNotices';
 import { appStores, startAppStores } from './stores';
 
 /**
@@ -33,6 +36,10 @@ export async function prepare(markReady: () => void, loadFonts: () => Promise<vo
   markReady();
 }
 
+export function tellPushNotice(notice: PushNotice): void {
+  showDialog(strings.push[notice], '');
+}
+
 export function hideSplash(): void {
   SplashScreen.hideAsync().catch(() => {});
 }
@@ -41,7 +48,7 @@ export function App() {
   const [ready, setReady] = useState(false);
 
   // Push registration first, side by side with the rest; nothing waits for it.
-  useEffect(() => startPushNotifications(), []);
+  useEffect(() => startPushNotifications(tellPushNotice), []);
 
   useEffect(() => {
     prepare(() => setReady(true));
@@ -69,6 +76,7 @@ export function App() {
           <RootNavigation />
         </StoresProvider>
         <DialogHost />
+        <PlayerNotices />
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

@@ -1,10 +1,12 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { strings } from '@/strings';
+
 /** Shown instead of the app when the build was made without the backend settings it needs. */
 export function ConfigError({ message }: { message: string }) {
   return (
     <View style={styles.screen} testID="config-error">
-      <Text style={styles.title}>Velmora no está configurada</Text>
+      <Text style={styles.title}>{strings.app.configErrorTitle}</Text>
       <Text style={styles.body}>{message}</Text>
     </View>
   );

@@ -23,6 +23,7 @@ import { Search as SearchScreen } from '@/screens/search/Search';
 import { Splash as SplashScreen } from '@/screens/splash/Splash';
 import { useCatalogue, useSession, useStores } from '@/state/AppStores';
 import { sameId } from '@/state/records';
+import { strings } from '@/strings';
 
 import { CustomTabBar } from './CustomTabBar';
 import { SvgTabHome, tabGlyphFor } from './SvgTabHome';
@@ -94,12 +95,12 @@ export function TabNavigation() {
         tabBarIcon: ({ focused }) => <SvgTabHome glyph={tabGlyphFor(route.name)} active={focused} />,
       })}
     >
-      <Tabs.Screen name="StackHome" component={StackHome} options={{ tabBarLabel: 'Catálogo' }} />
-      <Tabs.Screen name="StackSearch" component={StackSearch} options={{ tabBarLabel: 'Buscar' }} />
+      <Tabs.Screen name="StackHome" component={StackHome} options={{ tabBarLabel: strings.app.tabs.home }} />
+      <Tabs.Screen name="StackSearch" component={StackSearch} options={{ tabBarLabel: strings.app.tabs.search }} />
       <Tabs.Screen
         name="StackLibrary"
         component={StackLibrary}
-        options={{ tabBarLabel: 'Mis Libros' }}
+        options={{ tabBarLabel: strings.app.tabs.library }}
         listeners={({ navigation }) => ({
           tabPress: (event) => {
             // The collection needs an account: ask for one and stay on the current tab.

@@ -1,14 +1,13 @@
 import { AppState as AppLifecycle } from 'react-native';
 
-import { showToast } from '@/components/dialogs';
 import { isOnline, onConnectivityChange, reaches } from '@/platform/connectivity';
 import type { AudioEngine } from '@/platform/audio/types';
 import { findStoredCover } from '@/player/coverFiles';
 import { downloads, findDownloads } from '@/player/downloads';
 import { audioEngine } from '@/player/engine';
+import { tellPlayerNotice } from '@/player/notices';
 import { startPoint } from '@/player/placeKeeper';
 import {
-  SESSION_EXPIRED,
   fetchCatalogue,
   getAllNotifications,
   getCurrentUser,
@@ -27,6 +26,7 @@ import { createCollectionStore } from '@/state/collection';
 import { createPlacesStore } from '@/state/places';
 import { createPlayerStore } from '@/state/player';
 import { createSessionStore } from '@/state/session';
+import { strings } from '@/strings';
 
 function onBackground(listener: () => void): () => void {
   const subscription = AppLifecycle.addEventListener('change', (state) => {
@@ -40,7 +40,7 @@ export function createAppStores(engine: AudioEngine = audioEngine): AppStores {
   const session = createSessionStore({
     currentUser: getCurrentUser,
     watchExpiry: watchStoredSession,
-    expiredNotice: SESSION_EXPIRED,
+    expiredNotice: strings.login.sessionExpired,
     followUser: (uid) => void placeBook.setUser(uid),
   });
   const catalogue = createCatalogueStore({
@@ -64,7 +64,7 @@ export function createAppStores(engine: AudioEngine = audioEngine): AppStores {
     startFor: (book) => startPoint(book, placeBook.get(book.id)),
     isOnline,
     reaches,
-    notify: (message) => showToast(message, true),
+    notify: tellPlayerNotice,
     loadRate: () => loadListening().then(({ rate }) => rate),
     saveRate: (rate) => saveListening({ rate }),
   });

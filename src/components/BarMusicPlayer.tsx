@@ -3,14 +3,15 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { format } from '@/lib/formatTime';
 import { chapterForTrack } from '@/lib/queuePosition';
-import { sleepLabel } from '@/player/sleepTimer';
 import { togglePress, useToggleGlyph } from '@/player/toggleGlyph';
 import { useProgress } from '@/player/useProgress';
 import { usePlayer, useStores } from '@/state/AppStores';
+import { strings } from '@/strings';
 import { colors } from '@/theme';
 
 import { CoverImage } from './CoverImage';
 import { Icon } from './Icon';
+import { sleepLabel } from './sleepLabel';
 import { TouchIcon } from './TouchIcon';
 
 /** The strip above the tabs: current book and chapter, time left, stop and play/pause. */
@@ -41,7 +42,7 @@ export function BarMusicPlayer() {
 
   return (
     <Pressable
-      accessibilityLabel="Abrir el reproductor"
+      accessibilityLabel={strings.player.open}
       onPress={() => navigation.navigate('ModalMusicPlayer')}
       style={styles.strip}
       testID="bar-music-player"
@@ -57,7 +58,7 @@ export function BarMusicPlayer() {
           {chapter?.title ?? ''}
         </Text>
         <Text style={styles.line} testID="bar-remaining">
-          Tiempo Restante {format((duration - position) / rate)}
+          {strings.player.timeLeft(format((duration - position) / rate))}
         </Text>
         {sleep ? (
           <View style={styles.sleepRow} testID="bar-sleep">
@@ -70,14 +71,14 @@ export function BarMusicPlayer() {
       </View>
       <View style={styles.controls}>
         <TouchIcon
-          accessibilityLabel="Detener"
+          accessibilityLabel={strings.player.stop}
           icon={<Icon font="FontAwesome" name="stop-circle" color={colors.orange} />}
           iconSize={40}
           onPress={stop}
           testID="bar-stop"
         />
         <TouchIcon
-          accessibilityLabel={glyph === 'pausecircle' ? 'Pausar' : 'Reproducir'}
+          accessibilityLabel={glyph === 'pausecircle' ? strings.player.pause : strings.player.play}
           icon={glyph ? <Icon font="AntDesign" name={glyph} color={colors.orange} /> : <View style={styles.noGlyph} />}
           iconSize={50}
           onPress={togglePlaying}

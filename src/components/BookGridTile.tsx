@@ -1,6 +1,7 @@
 import { memo, useCallback, type ReactElement } from 'react';
 import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { strings } from '@/strings';
 import { colors, gStyle } from '@/theme';
 
 import { Icon } from './Icon';
@@ -43,7 +44,12 @@ export const BookGridTile = memo(function BookGridTile<T extends GridBook>({
       <View style={styles.cover}>
         {image ? <ProgressiveImage source={{ uri: image }} style={styles.cover} resizeMode="cover" /> : null}
         {downloaded ? (
-          <View style={styles.mark} accessible accessibilityLabel="Descargado" testID={`${testID}-downloaded`}>
+          <View
+            style={styles.mark}
+            accessible
+            accessibilityLabel={strings.book.downloaded}
+            testID={`${testID}-downloaded`}
+          >
             <Icon font="MaterialCommunityIcons" name="download-circle" size={22} color={colors.orange} />
           </View>
         ) : null}

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { fieldHints, type FieldKind } from '@/platform/fieldHints';
 import { noFocusRing } from '@/platform/focusRing';
 import { appInput, colors, error as errorStyle } from '@/theme';
 
@@ -12,15 +13,26 @@ export interface FormFieldProps {
   error: string;
   testID: string;
   secure?: boolean;
+  /** What the field holds, for the keyboard and the device's autofill. */
+  kind?: FieldKind;
+  /** Set on a form's last field: Enter (the keyboard's action key) submits the form. */
+  onSubmit?: () => void;
   /** Keep the error line's room while it is empty, so the form never jumps. */
   reserveErrorLine?: boolean;
 }
 
-/**
- * A labelled text field of the account forms. No e-mail keyboard type: on the web it makes an
- * e-mail input, which trims the text before the app sees it, and addresses are checked as typed.
- */
-export function FormField({ label, value, onChangeText, error, testID, secure, reserveErrorLine }: FormFieldProps) {
+/** A labelled text field of the account forms. */
+export function FormField({
+  label,
+  value,
+  onChangeText,
+  error,
+  testID,
+  secure,
+  kind,
+  onSubmit,
+  reserveErrorLine,
+}: FormFieldProps) {
   const { focused, onFocus, onBlur } = useFocused();
   return (
     <View style={[styles.field, !reserveErrorLine && styles.spaced]}>
@@ -34,6 +46,9 @@ export function FormField({ label, value, onChangeText, error, testID, secure, r
         secureTextEntry={secure}
         autoCapitalize="none"
         autoCorrect={false}
+        {...fieldHints(kind)}
+        returnKeyType={onSubmit ? 'go' : undefined}
+        onSubmitEditing={onSubmit}
         accessibilityLabel={label}
         testID={testID}
       />

@@ -2,6 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { strings } from '@/strings';
 import { brandGradient, colors } from '@/theme';
 
 import { TouchIcon } from './TouchIcon';
@@ -17,7 +18,13 @@ export interface ModalHeaderProps {
 const noop = () => {};
 
 /** Gradient band at the top of the modal screens. */
-export function ModalHeader({ text, right, rightPress = noop, rightLabel = 'Cerrar', rightTestID }: ModalHeaderProps) {
+export function ModalHeader({
+  text,
+  right,
+  rightPress = noop,
+  rightLabel = strings.common.close,
+  rightTestID,
+}: ModalHeaderProps) {
   return (
     <View style={styles.backdrop}>
       <LinearGradient

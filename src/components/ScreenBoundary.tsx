@@ -1,11 +1,10 @@
 import { Component, Fragment, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { strings } from '@/strings';
 import { colors } from '@/theme';
 
 import { GradientButton } from './GradientButton';
-
-export const SCREEN_FAULT = 'Algo salió mal. Volvé a intentarlo.';
 
 interface State {
   failed: boolean;
@@ -33,8 +32,8 @@ export class ScreenBoundary extends Component<{ name: string; children: ReactNod
     if (!this.state.failed) return <Fragment key={this.state.attempt}>{this.props.children}</Fragment>;
     return (
       <View style={styles.notice} testID={`screen-fault-${this.props.name}`}>
-        <Text style={styles.text}>{SCREEN_FAULT}</Text>
-        <GradientButton label="Reintentar" onPress={this.retry} testID="screen-fault-retry" />
+        <Text style={styles.text}>{strings.common.screenFault}</Text>
+        <GradientButton label={strings.common.retry} onPress={this.retry} testID="screen-fault-retry" />
       </View>
     );
   }

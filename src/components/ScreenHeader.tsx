@@ -4,6 +4,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { unreadCount } from '@/lib/homeRows';
 import { useChromeInsets } from '@/platform/insets';
 import { useCatalogue, useCollection, useSession } from '@/state/AppStores';
+import { strings } from '@/strings';
 import { colors, device } from '@/theme';
 
 import { Icon } from './Icon';
@@ -11,8 +12,6 @@ import { IconBadge } from './IconBadge';
 import { TouchIcon } from './TouchIcon';
 
 const logoFull = require('../../assets/images/logo-full.png');
-
-export const OFFLINE_NOTICE = 'Sin conexión. Mostrando lo guardado en este dispositivo.';
 
 /**
  * Logo, the bell with the unread count while signed in, and the way to the account; below them,
@@ -37,7 +36,7 @@ export function ScreenHeader() {
         testID="screen-header"
       >
         <View style={styles.half}>
-          <Image source={logoFull} style={styles.logo} resizeMode="contain" accessibilityLabel="Velmora" />
+          <Image source={logoFull} style={styles.logo} resizeMode="contain" accessibilityLabel={strings.appName} />
         </View>
         <View style={styles.controls}>
           {isAuth ? (
@@ -60,7 +59,7 @@ export function ScreenHeader() {
                 )
               }
               onPress={openNotifications}
-              accessibilityLabel="Notificaciones"
+              accessibilityLabel={strings.header.notifications}
               testID="header-bell"
             />
           ) : null}
@@ -68,14 +67,14 @@ export function ScreenHeader() {
             icon={<Icon font="MaterialCommunityIcons" name="cog-outline" size={16} color="black" />}
             onPress={openAccount}
             style={styles.account}
-            accessibilityLabel="Cuenta"
+            accessibilityLabel={strings.header.account}
             testID="header-account"
           />
         </View>
       </View>
       {offline ? (
         <View style={styles.notice} testID="offline-notice" accessibilityRole="alert">
-          <Text style={styles.noticeText}>{OFFLINE_NOTICE}</Text>
+          <Text style={styles.noticeText}>{strings.header.offline}</Text>
         </View>
       ) : null}
     </View>

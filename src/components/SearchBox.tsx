@@ -1,6 +1,7 @@
 import { StyleSheet, TextInput, TouchableWithoutFeedback, View } from 'react-native';
 
 import { noFocusRing } from '@/platform/focusRing';
+import { strings } from '@/strings';
 import { colors, gStyle } from '@/theme';
 
 import { Icon } from './Icon';
@@ -23,19 +24,19 @@ export function SearchBox({ value, onChangeText, onClear, testIDPrefix }: Search
       <TextInput
         value={value}
         onChangeText={onChangeText}
-        placeholder="Buscar en Orvenal"
+        placeholder={strings.search.placeholder}
         placeholderTextColor="#d8d8d8"
         underlineColorAndroid="transparent"
         style={[gStyle.text16, styles.input, noFocusRing]}
         onFocus={onFocus}
         onBlur={onBlur}
-        accessibilityLabel="Buscar en Orvenal"
+        accessibilityLabel={strings.search.placeholder}
         testID={`${testIDPrefix}-input`}
       />
       <TouchableWithoutFeedback
         onPress={onClear}
         accessibilityRole="button"
-        accessibilityLabel="Borrar búsqueda"
+        accessibilityLabel={strings.search.clear}
         testID={`${testIDPrefix}-clear`}
       >
         <View>

@@ -1,5 +1,7 @@
 import { getStateFromPath as pathToState, type LinkingOptions } from '@react-navigation/native';
 
+import { strings } from '@/strings';
+
 import type { RootStackParamList } from './types';
 
 /** A book's path carries its document id; the screen finds the record in the catalogue. */
@@ -9,32 +11,16 @@ const bookPath = {
   stringify: { book: (id: string) => id },
 };
 
-export const SCREEN_TITLES: Record<string, string> = {
-  // A navigator is named by the screen it opens with, until its own state is known.
-  TabNavigation: 'Catálogo',
-  StackHome: 'Catálogo',
-  StackSearch: 'Buscar',
-  StackLibrary: 'Mis Libros',
-  Home: 'Catálogo',
-  Search: 'Buscar',
-  Library: 'Mis Libros',
-  Album: 'Libro',
-  ModalMusicPlayer: 'Reproductor',
-  ModalNotifications: 'Notificaciones',
-  ModalAccount: 'Mi cuenta',
-  ModalLogin: 'Inicio de sesión',
-};
-
 /** "Velmora" and the screen's Spanish name; a book's detail is named by its title, when known. */
 export function titleFor(
   route: { name: string; params?: object } | undefined,
   bookTitle: (id: string) => string | undefined = () => undefined,
 ): string {
-  if (!route) return 'Velmora';
+  if (!route) return strings.appName;
   const id = (route.params as { book?: unknown } | undefined)?.book;
   const title = route.name === 'Album' && typeof id === 'string' ? bookTitle(id) : undefined;
-  const name = title || SCREEN_TITLES[route.name];
-  return name ? `Velmora · ${name}` : 'Velmora';
+  const name = title || strings.app.screenTitles[route.name];
+  return name ? strings.app.documentTitle(name) : strings.appName;
 }
 
 let entered = false;

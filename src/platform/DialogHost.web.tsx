@@ -1,6 +1,7 @@
 import { useSyncExternalStore, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { strings } from '@/strings';
 import { colors } from '@/theme';
 
 import { dismiss, getSnapshot, pressButton, subscribe } from './dialogs.web';
@@ -18,7 +19,7 @@ export function DialogHost(): ReactElement | null {
       {dialog ? (
         <View style={styles.overlay}>
           <Pressable
-            accessibilityLabel="Cerrar diálogo"
+            accessibilityLabel={strings.common.closeDialog}
             onPress={() => dismiss(dialog.id)}
             style={styles.backdrop}
             testID="dialog-backdrop"

@@ -1,6 +1,8 @@
 // Alert.alert does nothing on react-native-web, so dialogs and toasts go into this small store
 // and the in-page host (DialogHost.web.tsx) draws them. Without a mounted host nothing can be
 // shown, which `alert` reports so that callers fall back to a toast.
+import { strings } from '@/strings';
+
 import type { DialogButton, DialogOptions } from './dialogTypes';
 
 export type { DialogButton, DialogOptions } from './dialogTypes';
@@ -57,7 +59,7 @@ export function alert(title: string, body: string, buttons?: DialogButton[], opt
     id: nextId++,
     title,
     body,
-    buttons: buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }],
+    buttons: buttons && buttons.length > 0 ? buttons : [{ text: strings.common.ok }],
     cancelable: Boolean(options?.cancelable),
     onDismiss: options?.onDismiss,
   };

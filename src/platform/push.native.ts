@@ -1,7 +1,6 @@
 import * as Device from 'expo-device';
 import * as Notifications from 'expo-notifications';
 import { AndroidImportance } from 'expo-notifications';
-import { Alert } from 'react-native';
 
 export type PermissionStatus = 'granted' | 'denied' | 'undetermined';
 
@@ -43,10 +42,6 @@ export function showNotificationsInForeground(): void {
       shouldSetBadge: false,
     }),
   });
-}
-
-export function showPlainAlert(message: string): void {
-  Alert.alert(message);
 }
 
 /** Both listeners until the returned function removes them. */

@@ -1,6 +1,6 @@
 // This stack has no push tokens in the browser (expo-notifications reports "undetermined",
 // returns no channels and warns on token listeners), so it is not touched at all here: the
-// start-up registration sees `pushAvailable` false and saves nothing, without alerts.
+// start-up registration sees `pushAvailable` false and saves nothing.
 
 export type PermissionStatus = 'granted' | 'denied' | 'undetermined';
 
@@ -27,10 +27,6 @@ export async function setDefaultChannel(): Promise<unknown> {
 }
 
 export function showNotificationsInForeground(): void {}
-
-export function showPlainAlert(message: string): void {
-  console.log(message);
-}
 
 export function subscribeToNotificationEvents(
   _onReceived: (notification: unknown) => void,

@@ -3,12 +3,11 @@ import { asQueuePosition, FIRST_TRACK, queuedChapters, type QueuePosition } from
 import type { AudioEngine, PlayerState, QueueTrack } from '@/platform/audio/types';
 import { sameId, type Book, type Chapter } from '@/state/records';
 
+import type { PlayerNotice } from './notices';
 import { buildQueue } from './queue';
 import { setupPlayer } from './setup';
 
 export const PLAYBACK_ERROR_WARNING = 'An error occured while playing the current track.';
-export const PLAYBACK_FAILED_MESSAGE = 'No se pudo reproducir el capítulo. Revisá tu conexión e intentá de nuevo.';
-export const NOT_DOWNLOADED_OFFLINE = 'Este libro no está descargado. Conectate a internet para escucharlo.';
 
 /** Where the controller writes what the screens read. */
 export interface ControllerSink {
@@ -27,8 +26,8 @@ export interface ControllerDeps {
   sink: ControllerSink;
   /** Where a newly set book starts: its saved place, or nothing for chapter 1 at 0. */
   startFor?: (book: Book) => Place | undefined;
-  /** Tells the listener that a chapter could not be played. */
-  notify?: (message: string) => void;
+  /** Tells the listener why nothing sounds: a chapter failed, or the book is not on the device. */
+  notify?: (notice: PlayerNotice) => void;
   warn?: (message: string) => void;
   log?: (...parts: unknown[]) => void;
   /** Whether the device has a connection now; absent means always. */
@@ -70,7 +69,7 @@ export class PlayerController {
   private readonly scan: (book: Book) => Promise<boolean>;
   private readonly downloaded: (book: Book, chapter: Chapter) => boolean;
   private readonly sink: ControllerSink;
-  private readonly notify: (message: string) => void;
+  private readonly notify: (notice: PlayerNotice) => void;
   private readonly startFor: (book: Book) => Place | undefined;
   private readonly warn: (message: string) => void;
   private readonly log: (...parts: unknown[]) => void;
@@ -273,9 +272,9 @@ export class PlayerController {
     if (failed === this.failureTold) return;
     this.failureTold = failed;
     const generation = this.generation;
-    void this.failureMessage(track).then((message) => {
+    void this.failureNotice(track).then((notice) => {
       // A book changed meanwhile has its own story to tell.
-      if (generation === this.generation) this.notify(message);
+      if (generation === this.generation) this.notify(notice);
     });
   }
 
@@ -285,18 +284,18 @@ export class PlayerController {
    * that is not downloaded; anything else (also a connection lost while listening) is a
    * chapter that would not play.
    */
-  private async failureMessage(track: QueuePosition | undefined): Promise<string> {
-    if (this.anyStored || this.soundedSinceQueued || !this.holdsCurrent()) return PLAYBACK_FAILED_MESSAGE;
-    if (!this.isOnline()) return NOT_DOWNLOADED_OFFLINE;
+  private async failureNotice(track: QueuePosition | undefined): Promise<PlayerNotice> {
+    if (this.anyStored || this.soundedSinceQueued || !this.holdsCurrent()) return 'playback-failed';
+    if (!this.isOnline()) return 'not-downloaded-offline';
     const url = (track === undefined ? undefined : this.tracks[track]?.remoteUrl) ?? this.tracks[0]?.remoteUrl;
-    if (!url) return PLAYBACK_FAILED_MESSAGE;
+    if (!url) return 'playback-failed';
     let reached: boolean;
     try {
       reached = await this.reaches(url);
     } catch {
       reached = false;
     }
-    return reached ? PLAYBACK_FAILED_MESSAGE : NOT_DOWNLOADED_OFFLINE;
+    return reached ? 'playback-failed' : 'not-downloaded-offline';
   }
 
   private async changeBook(book: Book, generation: number, start: Place | undefined, showBar: boolean) {
@@ -320,7 +319,7 @@ export class PlayerController {
       const stored = (chapter: Chapter) => this.downloaded(book, chapter);
       const anyStored = queuedChapters(book.chapters).some(stored);
       if (!this.isOnline() && !anyStored) {
-        this.notify(NOT_DOWNLOADED_OFFLINE);
+        this.notify('not-downloaded-offline');
         return;
       }
       const tracks = buildQueue(book, stored);

@@ -1,4 +1,3 @@
-import { alert as showDialog, toast as showToast } from '@/platform/dialogs';
 import { files as deviceFiles } from '@/platform/files';
 import { isStorageFull, type Files } from '@/platform/files.types';
 import { TRAILER } from '@/lib/queuePosition';
@@ -6,22 +5,13 @@ import type { Book, Chapter } from '@/state/records';
 
 import { chapterFilePath, isDownloadable } from './chapterFiles';
 import { removeCover, storeCover } from './coverFiles';
+import { tellPlayerNotice, type PlayerNotice } from './notices';
 
 /** Waits before the second and third try of a chapter; after the third it is given up. */
 export const RETRY_DELAYS_MS = [2000, 4000];
 
 /** Transfers at once: a book of thousands of chapters must not ask for all of them together. */
 export const POOL_SIZE = 4;
-
-export const GAVE_UP_TITLE = 'Descarga incompleta';
-export const GAVE_UP_MESSAGE =
-  'No se pudieron descargar algunos capítulos. Vuelva a intentarlo cuando disponga de conexión a internet.';
-export const STORAGE_FULL_MESSAGE = 'No hay espacio suficiente en el dispositivo para descargar este libro.';
-export const DELETE_TITLE = '¿Borrar descarga?';
-export const DELETE_MESSAGE =
-  'Se borrarán todos los capítulos descargados. Aún podrá reproducirlos cuando disponga de conexión a internet';
-export const DELETE_TOAST =
-  'Borrando los capítulos descargados.... Aún podrá reproducirlos cuando disponga de conexión a internet';
 
 /** One opening of the full player, told about its button's flags while it is open. */
 export interface DownloadReport {
@@ -35,8 +25,8 @@ export interface DownloadDeps {
   retryDelaysMs?: number[];
   poolSize?: number;
   sleep?: (ms: number) => Promise<void>;
-  dialog?: typeof showDialog;
-  toast?: typeof showToast;
+  /** Tells the listener that some chapters could not be fetched, and why. */
+  notify?: (notice: PlayerNotice) => void;
   log?: (...parts: unknown[]) => void;
 }
 
@@ -67,8 +57,7 @@ export class Downloads {
   private readonly files: Files;
   private readonly retryDelaysMs: number[];
   private readonly sleep: (ms: number) => Promise<void>;
-  private readonly dialog: typeof showDialog;
-  private readonly toast: typeof showToast;
+  private readonly notify: (notice: PlayerNotice) => void;
   private readonly log: (...parts: unknown[]) => void;
 
   constructor({
@@ -76,16 +65,14 @@ export class Downloads {
     retryDelaysMs = RETRY_DELAYS_MS,
     poolSize = POOL_SIZE,
     sleep = wait,
-    dialog = showDialog,
-    toast = showToast,
+    notify = tellPlayerNotice,
     log = console.log,
   }: DownloadDeps) {
     this.files = files;
     this.retryDelaysMs = retryDelaysMs;
     this.poolSize = poolSize;
     this.sleep = sleep;
-    this.dialog = dialog;
-    this.toast = toast;
+    this.notify = notify;
     this.log = log;
   }
 
@@ -226,25 +213,8 @@ export class Downloads {
     }
   }
 
-  /** Asks first (only the dialog's buttons close it), then removes every chapter file. */
-  remove(book: Book, report: DownloadReport): void {
-    const run = () => void this.removeAll(book, report);
-    const shown = this.dialog(
-      DELETE_TITLE,
-      DELETE_MESSAGE,
-      [
-        { text: 'Cancelar', style: 'cancel' },
-        { text: 'Borrar', style: 'destructive', onPress: run },
-      ],
-      { cancelable: false },
-    );
-    if (!shown) {
-      this.toast(DELETE_TOAST, true);
-      run();
-    }
-  }
-
-  private async removeAll(book: Book, report: DownloadReport): Promise<void> {
+  /** Removes every chapter file and the cover; the screen has asked the user first. */
+  async remove(book: Book, report: DownloadReport): Promise<void> {
     try {
       await Promise.all(
         book.chapters
@@ -331,8 +301,7 @@ export class Downloads {
   /** A full device is said as such: blaming the connection would send the user after the wrong fix. */
   private tellGaveUp(book: Book): void {
     const full = book.chapters.some((chapter) => this.noRoom.has(chapterFilePath(book, chapter, this.files)));
-    const message = full ? STORAGE_FULL_MESSAGE : GAVE_UP_MESSAGE;
-    if (!this.dialog(GAVE_UP_TITLE, message)) this.toast(message, true);
+    this.notify(full ? 'storage-full' : 'download-gave-up');
   }
 
   private emit(): void {
@@ -352,7 +321,7 @@ export function doDownloadChapter(book: Book, report: DownloadReport): void {
   downloads.press(book, report);
 }
 
-/** The download button once the book is complete. */
+/** The download button once the book is complete, after the user confirmed. */
 export function doDeleteDownloads(book: Book, report: DownloadReport): void {
-  downloads.remove(book, report);
+  void downloads.remove(book, report);
 }

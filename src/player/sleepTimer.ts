@@ -1,19 +1,12 @@
-import { format } from '@/lib/formatTime';
 import type { AudioEngine, PlayerState } from '@/platform/audio/types';
 
 export type SleepChoice = 15 | 30 | 45 | 60 | 'chapter';
 export const SLEEP_CHOICES: SleepChoice[] = [15, 30, 45, 60, 'chapter'];
-export const END_OF_CHAPTER = 'Fin del capítulo';
 
 /** What the views show while a timer runs: the choice and, for minutes, the whole seconds left. */
 export interface SleepStatus {
   choice: SleepChoice;
   secondsLeft?: number;
-}
-
-/** The time left as the full player and the mini bar show it. */
-export function sleepLabel(status: SleepStatus): string {
-  return status.choice === 'chapter' ? END_OF_CHAPTER : format(status.secondsLeft ?? 0);
 }
 
 export const FADE_MS = 10_000;

@@ -41,14 +41,12 @@ export function useDownloads(book: Book | undefined) {
     };
   }, [book, report]);
 
-  const press = () => {
-    if (!book) return;
-    if (allDownloaded) doDeleteDownloads(book, report);
-    else doDownloadChapter(book, report);
-  };
+  const download = () => book && doDownloadChapter(book, report);
+  /** Only once the user confirmed: the screen asks. */
+  const remove = () => book && doDeleteDownloads(book, report);
   const progress = book ? downloads.bookProgress(book) : undefined;
   const chapterProgress = (chapter: Chapter) => (book ? downloads.chapterProgress(book, chapter) : undefined);
   const givenUp = (chapter: Chapter) => (book ? downloads.isGivenUp(book, chapter) : false);
   const retry = () => book && downloads.retry(book, report);
-  return { allDownloaded, downloading, press, progress, chapterProgress, givenUp, retry };
+  return { allDownloaded, downloading, download, remove, progress, chapterProgress, givenUp, retry };
 }

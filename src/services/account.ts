@@ -10,20 +10,13 @@ import {
   type User,
 } from 'firebase/auth';
 
-import { AppError, NO_SIGNED_IN_ACCOUNT, errorMessage, isEmailAlreadyInUse, isWrongPassword } from './errors';
+import { AppError, NO_SIGNED_IN_ACCOUNT, REGISTRATION_INCOMPLETE, isEmailAlreadyInUse, isUnknownUser } from './errors';
 import { auth } from './firebase';
-import { showMessage } from './messages';
 import { clearPushToken, createProfile, ensureProfile, removePlaces } from './profile';
 import { clearSessionUser, getCurrentUser, storeSessionUser, toSessionUser, type SessionUser } from './session';
 import { asOwnChange } from './sessionCheck';
 import { removeUserCopies } from './storedCopies';
 import { limits, withTimeLimit } from './timeLimit';
-
-export const SIGN_IN_AGAIN = 'Tu sesión expiró. Por favor, cerrá sesión y volvé a iniciarla.';
-export const SESSION_EXPIRED = 'Tu sesión expiró. Por favor, iniciá sesión de nuevo.';
-export const REGISTRATION_INCOMPLETE = 'app/registration-incomplete';
-export const REGISTRATION_INCOMPLETE_MESSAGE =
-  'No pudimos completar el registro. Revisá tu conexión e intentá de nuevo.';
 
 function normaliseEmail(email: string): string {
   return String(email).trim().toLowerCase();
@@ -128,17 +121,21 @@ async function logOutNow(): Promise<void> {
   }
 }
 
-/** Returns at once; the outcome reaches the user only as a message. */
-export function forgotPassword(email: string): void {
-  sendPasswordResetEmail(auth, email).then(
-    () =>
-      showMessage(
-        'SUCCESS',
-        'Email Enviado',
-        'Por favor, verificá tu correo y seguí las instrucciones para reestablecer tu contraseña',
-      ),
-    (error: unknown) => showMessage('ERROR', 'Error', errorMessage(error)),
-  );
+/**
+ * Completes once the reset e-mail is on its way. An address without an account completes the
+ * same way: the answer must not tell a stranger which addresses have accounts here.
+ */
+export async function forgotPassword(email: string): Promise<void> {
+  try {
+    await sendPasswordResetEmail(auth, email);
+  } catch (error) {
+    if (isUnknownUser(error)) {
+      console.log('forgotPassword: no account for that address');
+      return;
+    }
+    console.log('forgotPassword failed:', error);
+    throw error;
+  }
 }
 
 /**
@@ -151,27 +148,16 @@ async function reauthenticate(currentPassword: string): Promise<User> {
   await auth.authStateReady();
   const user = auth.currentUser;
   if (!user || !user.email) {
-    showMessage('ERROR', 'Error', SIGN_IN_AGAIN);
     throw new AppError(NO_SIGNED_IN_ACCOUNT, 'No account is signed in to the authentication service');
   }
-  try {
-    await reauthenticateWithCredential(user, EmailAuthProvider.credential(user.email, String(currentPassword)));
-    return user;
-  } catch (error) {
-    showMessage('ERROR', 'Error', isWrongPassword(error) ? 'La contraseña actual no coincide' : errorMessage(error));
-    throw error;
-  }
+  await reauthenticateWithCredential(user, EmailAuthProvider.credential(user.email, String(currentPassword)));
+  return user;
 }
 
+/** Fails with the re-authentication's or the change's own error; the screen words it. */
 export async function changePassword(currentPassword: string, newPassword: string): Promise<void> {
   const user = await reauthenticate(currentPassword);
-  try {
-    await updatePassword(user, String(newPassword));
-  } catch (error) {
-    showMessage('ERROR', 'Error', errorMessage(error));
-    throw error;
-  }
-  showMessage('SUCCESS', 'Contraseña actualizada', 'Tu contraseña se actualizó correctamente');
+  await updatePassword(user, String(newPassword));
 }
 
 /**

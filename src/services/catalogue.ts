@@ -15,6 +15,7 @@ import { asDisplayText, logOddFields, textFields } from '@/lib/displayText';
 import { asQueuePosition, chapterAt, TRAILER } from '@/lib/queuePosition';
 import { slugify } from '@/lib/slugify';
 import type { Book, Category, Chapter } from '@/state/records';
+import { strings } from '@/strings';
 
 import { db } from './firebase';
 
@@ -76,7 +77,7 @@ export function buildBook(id: string, data: DocumentData): Book | null {
   const chapters: Chapter[] = [{ number: TRAILER, title: 'Trailer', audio: data.audioSample }];
   data.audioComplete.forEach((audio: unknown, i: number) => {
     const number = chapterAt(asQueuePosition(i));
-    chapters.push({ number, title: `Capítulo ${number}`, audio: asDisplayText(audio) });
+    chapters.push({ number, title: strings.book.chapterTitle(number), audio: asDisplayText(audio) });
   });
   const book = { slug: slugify(data.title), chapters, ...data, id, catName: '' } as Book;
   const odd = textFields(book, BOOK_TEXT_FIELDS);

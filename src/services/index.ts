@@ -9,24 +9,21 @@ export {
   getAllCategoriesWithBooks,
   loadCatalogue,
 } from './catalogue';
-export {
-  REGISTRATION_INCOMPLETE,
-  REGISTRATION_INCOMPLETE_MESSAGE,
-  SESSION_EXPIRED,
-  changePassword,
-  deleteAccount,
-  forgotPassword,
-  logIn,
-  logOut,
-  register,
-} from './account';
+export { changePassword, deleteAccount, forgotPassword, logIn, logOut, register } from './account';
 export { getCurrentUser, type SessionUser } from './session';
 export { checkStoredSession, watchStoredSession } from './sessionCheck';
-export { showMessage, type MessageKind } from './messages';
+// What a failure means, for the screens to word it.
+export { problemOf, errorText, type BackendProblem } from './errors';
 export { markNotificationsAsReaded } from './notifications';
 // Reads that fall back to what this device stored when the server cannot answer.
 export { fetchCatalogue, getAllNotifications, getUserBooks } from './offlineReads';
 export { readStoredCatalogue } from './storedCopies';
-export { registerForPushNotificationsAsync, savePushToken, sendPushToken, startPushNotifications } from './push';
+export {
+  registerForPushNotificationsAsync,
+  savePushToken,
+  sendPushToken,
+  startPushNotifications,
+  type PushNotice,
+} from './push';
 export { placeBook } from './places';
 export { loadListening, saveListening } from './listening';

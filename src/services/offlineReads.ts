@@ -1,23 +1,18 @@
 import type { Book, Category, LibraryEntry, NotificationItem } from '@/state/records';
 
-import { loadCatalogue } from './catalogue';
-import { isUnreachable } from './errors';
 import { getUserBooks as readUserBooks } from './collection';
+import { isUnreachable } from './errors';
 import { getAllNotifications as readNotifications } from './notifications';
+import { loadPublishedCatalogue } from './publishedCatalogue';
 import { getCurrentUser } from './session';
-import {
-  readStoredCollection,
-  readStoredNotifications,
-  saveCatalogue,
-  saveCollection,
-  saveNotifications,
-} from './storedCopies';
+import { readStoredCollection, readStoredNotifications, saveCollection, saveNotifications } from './storedCopies';
 
-/** The server's catalogue; each good load also becomes the stored copy for the next start. */
-export async function fetchCatalogue(): Promise<{ books: Book[]; categories: Category[] }> {
-  const { categories, books } = await loadCatalogue();
-  void saveCatalogue(books, categories);
-  return { books, categories };
+/**
+ * The server's catalogue, read as far as the stored copy is behind the last publish; each good
+ * load also becomes the stored copy for the next start.
+ */
+export function fetchCatalogue(): Promise<{ books: Book[]; categories: Category[] }> {
+  return loadPublishedCatalogue();
 }
 
 /**

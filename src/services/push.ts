@@ -12,23 +12,27 @@ import { getCurrentUser } from './session';
 const PUSH_TOKEN = 'PUSH_TOKEN';
 export const SIMULATOR_TOKEN = 'token-de-simulator';
 
-/** The device's push token, the simulator's stand-in, or nothing when permission was refused. */
-export async function registerForPushNotificationsAsync(): Promise<string | undefined> {
-  if (!push.pushAvailable) return undefined;
+/** How registration ended; only the emulator's is told to the user, a refusal stays quiet. */
+export type PushRegistration =
+  | { outcome: 'token'; token: string }
+  | { outcome: 'needs-physical-device'; token: typeof SIMULATOR_TOKEN }
+  | { outcome: 'refused' }
+  | { outcome: 'unavailable' };
+
+export type PushNotice = 'needs-physical-device';
+
+/** The device's push token, the simulator's stand-in, or why there is none. */
+export async function registerForPushNotificationsAsync(): Promise<PushRegistration> {
+  if (!push.pushAvailable) return { outcome: 'unavailable' };
   // Before anything is asked: Android shows the permission prompt only once a channel exists,
   // and notifications need it whether or not a token comes out.
   await push.setDefaultChannel().catch((error: unknown) => console.log('Notification channel not set:', error));
-  if (!push.isPhysicalDevice()) {
-    push.showPlainAlert('Must use physical device for Push Notifications');
-    return SIMULATOR_TOKEN;
-  }
+  if (!push.isPhysicalDevice()) return { outcome: 'needs-physical-device', token: SIMULATOR_TOKEN };
   let status = await push.getPermissionStatus();
   if (status !== 'granted') status = await push.requestPermission();
-  if (status !== 'granted') {
-    push.showPlainAlert('Failed to get push token for push notification!');
-    return undefined;
-  }
-  return push.getPushToken();
+  // The user said no: asking again at every start, or saying so, would only nag.
+  if (status !== 'granted') return { outcome: 'refused' };
+  return { outcome: 'token', token: await push.getPushToken() };
 }
 
 /** Keeps the token for `sendPushToken`; returns without waiting for the store. */
@@ -56,12 +60,15 @@ export async function sendPushToken(): Promise<true> {
 
 /**
  * The start-up step: register, keep what registration yields, and listen to notification
- * events. Returns the function that removes the listeners.
+ * events. What the user should hear of goes to `tell`. Returns the function that removes the
+ * listeners.
  */
-export function startPushNotifications(): () => void {
+export function startPushNotifications(tell: (notice: PushNotice) => void = () => {}): () => void {
   registerForPushNotificationsAsync().then(
-    (token) => {
-      if (token) savePushToken(token);
+    (registration) => {
+      if (registration.outcome === 'refused') console.log('Push notifications refused; no token');
+      if (registration.outcome === 'needs-physical-device') tell(registration.outcome);
+      if ('token' in registration) savePushToken(registration.token);
     },
     (error: unknown) => console.log('Push registration ended:', error),
   );

@@ -46,17 +46,32 @@ const isRecord = (value: unknown): value is Record<string, unknown> => typeof va
 
 // ---- catalogue ----
 
-export function saveCatalogue(books: Book[], categories: Category[]): Promise<void> {
+/** Which publish of the catalogue a copy holds; a copy without one is read whole again. */
+export interface PublishedStamp {
+  epoch: string;
+  version: number;
+  /** When the whole catalogue was last read (ms): edits made without a publish show after a day. */
+  fullReadAt: number;
+}
+
+export function saveCatalogue(books: Book[], categories: Category[], published?: PublishedStamp): Promise<void> {
   // Books sit once in the copy; their categories are rebuilt from them on reading.
   const bare = categories.map(({ books: _books, ...category }) => category);
-  return write(CATALOGUE_KEY, { books, categories: bare });
+  return write(CATALOGUE_KEY, { books, categories: bare, ...(published ? { published } : {}) });
 }
 
 export interface StoredCatalogue {
   books: Book[];
   categories: Category[];
   savedAt: number;
+  published?: PublishedStamp;
 }
+
+const isStamp = (value: unknown): value is PublishedStamp =>
+  isRecord(value) &&
+  typeof value.epoch === 'string' &&
+  Number.isInteger(value.version) &&
+  Number.isFinite(value.fullReadAt);
 
 const isBook = (value: unknown): value is Book =>
   isRecord(value) && typeof value.id === 'string' && Array.isArray(value.chapters);
@@ -76,7 +91,8 @@ export async function readStoredCatalogue(): Promise<StoredCatalogue | undefined
     }
   }
   if (books.length === 0 || index.size === 0) return undefined;
-  return { ...attachBooks(index, books), savedAt: Number(envelope?.savedAt) || 0 };
+  const published = isStamp(data.published) ? { published: data.published } : {};
+  return { ...attachBooks(index, books), savedAt: Number(envelope?.savedAt) || 0, ...published };
 }
 
 // ---- a signed-in user's collection and notifications ----

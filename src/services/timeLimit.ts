@@ -1,6 +1,6 @@
-import { AppError } from './errors';
+import { AppError, TIMED_OUT } from './errors';
 
-export const TIMED_OUT = 'app/timed-out';
+export { TIMED_OUT };
 
 /**
  * A write to Firestore does not fail while the server is unreachable: it waits for the server

@@ -2,6 +2,7 @@ import type { Place } from '@/lib/place';
 import type { QueuePosition } from '@/lib/queuePosition';
 import type { AudioEngine } from '@/platform/audio/types';
 import { PlayerController } from '@/player/controller';
+import type { PlayerNotice } from '@/player/notices';
 import { SleepTimer, type SleepChoice, type SleepStatus } from '@/player/sleepTimer';
 import { toRate } from '@/player/speed';
 import type { PlayerState } from '@/player/types';
@@ -32,7 +33,8 @@ export interface PlayerDeps {
   isOnline: () => boolean;
   /** Whether a remote address answers at all; tells a lost connection from a broken chapter. */
   reaches: (url: string) => Promise<boolean>;
-  notify: (message: string) => void;
+  /** Tells the listener why nothing sounds; the app words it. */
+  notify: (notice: PlayerNotice) => void;
   loadRate: () => Promise<unknown>;
   saveRate: (rate: number) => Promise<void>;
   log?: (...parts: unknown[]) => void;

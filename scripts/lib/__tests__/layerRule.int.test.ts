@@ -44,7 +44,7 @@ describe('the layer rule', () => {
     ['src/services/a.ts', "import { files } from '@/platform/files';\nimport { getAuth } from 'firebase/auth';", []],
     ['src/lib/a.ts', "import { colors } from '@/theme';", []],
     ['src/app/a.ts', "import { Home } from '@/screens/home/Home';", []],
-    ['src/platform/__tests__/a.test.ts', "import { showMessage } from '@/services/messages';", []],
+    ['src/platform/__tests__/a.test.ts', "import { showMessage } from '@/components/messages';", []],
   ])('%s: %s', async (file, code, broken) => {
     expect(await rulesBroken(file, code)).toEqual(broken);
   });

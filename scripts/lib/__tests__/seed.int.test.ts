@@ -94,10 +94,13 @@ describe('seedDemo', () => {
   test('replaces whatever the database held with the catalogue', async () => {
     expect(seeded).toMatchObject({ categories: 2, books: 2, notifications: 2 });
     expect((await listDocs('orvenal')).map((d) => d.id)).toEqual(['10', '2']);
+    // Written as the first publish: every document stamped with version 1, and the version.
     expect(await listDocs('categories')).toEqual([
-      { id: '1', data: { name: 'Novela' } },
-      { id: '2', data: { name: 'Ensayo' } },
+      { id: '1', data: { name: 'Novela', publishedIn: 1 } },
+      { id: '2', data: { name: 'Ensayo', publishedIn: 1 } },
     ]);
+    expect(await getDoc('orvenal', '2')).toMatchObject({ publishedIn: 1 });
+    expect(await getDoc('catalogue', 'meta')).toMatchObject({ version: 1, removedBooks: [], booksChangedIn: 1 });
   });
 
   test('points relative media paths at the media server and leaves absolute or empty ones alone', async () => {

@@ -1,8 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
 
+import * as dialogs from '@/components/dialogs';
 import { setupPlayer } from '@/player/setup';
 import { startPushNotifications } from '@/services';
+import { strings } from '@/strings';
 
 import { App } from '../App';
 import { loadAppFonts } from '../fonts';
@@ -10,6 +12,7 @@ import { loadAppFonts } from '../fonts';
 jest.mock('expo-splash-screen', () => ({ preventAutoHideAsync: jest.fn(), hideAsync: jest.fn() }));
 jest.mock('@/services', () => ({ startPushNotifications: jest.fn() }));
 jest.mock('@/player/setup', () => ({ setupPlayer: jest.fn() }));
+jest.mock('@/components/dialogs', () => ({ showDialog: jest.fn() }));
 jest.mock('../fonts', () => ({ loadAppFonts: jest.fn() }));
 jest.mock('@/player/engine', () => ({ audioEngine: {} }));
 jest.mock('../stores', () => ({ appStores: () => ({}), startAppStores: () => () => {} }));
@@ -62,6 +65,14 @@ describe('App start-up', () => {
     await act(async () => settle(true));
     expect(screen.getByTestId('root-navigation')).toBeTruthy();
     expect(hideAsync).toHaveBeenCalledTimes(1);
+  });
+
+  it('tells what push registration reports in Spanish', () => {
+    preventAutoHide.mockResolvedValue(true);
+    render(<App />);
+    const [tell] = (startPushNotifications as jest.Mock).mock.calls[0];
+    tell('needs-physical-device');
+    expect((dialogs.showDialog as jest.Mock).mock.calls).toEqual([[strings.push['needs-physical-device'], '']]);
   });
 
   it('waits for the fonts too, so the first screen draws every glyph', async () => {

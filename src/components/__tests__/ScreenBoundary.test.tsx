@@ -1,7 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { SCREEN_FAULT, guarded } from '@/components/ScreenBoundary';
+import { guarded } from '@/components/ScreenBoundary';
+import { strings } from '@/strings';
+
+const SCREEN_FAULT = strings.common.screenFault;
 
 // A screen whose data is bad until the retry finds it mended.
 let badData = true;
@@ -17,7 +20,6 @@ describe('a screen inside its boundary', () => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});
     render(<Guarded />);
     expect(screen.getByText(SCREEN_FAULT)).toBeTruthy();
-    expect(SCREEN_FAULT).toBe('Algo salió mal. Volvé a intentarlo.');
     fireEvent.press(screen.getByText('Reintentar'));
     expect(screen.getByText(SCREEN_FAULT)).toBeTruthy();
     badData = false;

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { DialogHost } from '@/platform/DialogHost.web';
 import { TOAST_MS, alert, toast } from '@/platform/dialogs.web';
-import { showMessage } from '@/services/messages';
+import { showMessage } from '@/components/messages';
 
 // The browser's dialog host, driven through the same calls the app makes.
 jest.mock('@/platform/dialogs', () => jest.requireActual('@/platform/dialogs.web'));

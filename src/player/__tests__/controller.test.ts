@@ -4,12 +4,8 @@ import type { PlayerState } from '@/platform/audio/types';
 import type { Book, Chapter } from '@/state/records';
 
 import { chapterFilePath } from '../chapterFiles';
-import {
-  NOT_DOWNLOADED_OFFLINE,
-  PLAYBACK_ERROR_WARNING,
-  PLAYBACK_FAILED_MESSAGE,
-  PlayerController,
-} from '../controller';
+import { PLAYBACK_ERROR_WARNING, PlayerController } from '../controller';
+import type { PlayerNotice } from '../notices';
 
 import { FakeEngine } from './fakeEngine';
 import { makeBook } from './fixtures';
@@ -328,7 +324,7 @@ describe('without a connection', () => {
     await controller.settled();
     await flush();
     expect(engine.names()).toEqual(['setup', 'reset']);
-    expect(notify.mock.calls).toEqual([[NOT_DOWNLOADED_OFFLINE]]);
+    expect(notify.mock.calls).toEqual([['not-downloaded-offline']]);
     expect(sink.bar).toBe(false);
 
     // Back online, a press on play builds the queue after all.
@@ -457,8 +453,7 @@ describe('player events', () => {
       await flush();
       expect(notify).toHaveBeenCalledTimes(told);
     }
-    expect(notify).toHaveBeenCalledWith(PLAYBACK_FAILED_MESSAGE);
-    expect(PLAYBACK_FAILED_MESSAGE).toBe('No se pudo reproducir el capítulo. Revisá tu conexión e intentá de nuevo.');
+    expect(notify).toHaveBeenCalledWith('playback-failed');
     expect(warn).toHaveBeenCalledTimes(4);
     expect(warn).toHaveBeenCalledWith(PLAYBACK_ERROR_WARNING);
     expect(PLAYBACK_ERROR_WARNING).toBe('An error occured while playing the current track.');
@@ -476,11 +471,11 @@ describe('player events', () => {
 describe('which failure the listener is told', () => {
   // The device's own connectivity report may be late or wrong (a browser reloaded offline can
   // still say it is online): the failure decides.
-  const cases: [string, number[], boolean, boolean, boolean, string][] = [
-    ['just opened, nothing stored, the server cannot be reached', [], false, true, false, NOT_DOWNLOADED_OFFLINE],
-    ['just opened, nothing stored, the server answers', [], false, true, true, PLAYBACK_FAILED_MESSAGE],
-    ['just opened, some chapters stored, no server', [2], false, true, false, PLAYBACK_FAILED_MESSAGE],
-    ['the connection lost while listening', [], true, true, false, PLAYBACK_FAILED_MESSAGE],
+  const cases: [string, number[], boolean, boolean, boolean, PlayerNotice][] = [
+    ['just opened, nothing stored, the server cannot be reached', [], false, true, false, 'not-downloaded-offline'],
+    ['just opened, nothing stored, the server answers', [], false, true, true, 'playback-failed'],
+    ['just opened, some chapters stored, no server', [2], false, true, false, 'playback-failed'],
+    ['the connection lost while listening', [], true, true, false, 'playback-failed'],
   ];
   // A player that only got as far as loading has not sounded.
   const loading: PlayerState[] = ['connecting', 'buffering'];

@@ -5,36 +5,23 @@ import { coverFilePath } from '../coverFiles';
 import { PlayerController } from '../controller';
 import { StorageFullError } from '@/platform/files.types';
 
-import {
-  DELETE_TITLE,
-  DELETE_TOAST,
-  Downloads,
-  GAVE_UP_MESSAGE,
-  STORAGE_FULL_MESSAGE,
-  type DownloadReport,
-} from '../downloads';
+import { Downloads, type DownloadReport } from '../downloads';
+import type { PlayerNotice } from '../notices';
 
 import { FakeEngine } from './fakeEngine';
 import { FakeFiles } from './fakeFiles';
 import { makeBook } from './fixtures';
 
-type DialogArgs = Parameters<NonNullable<ConstructorParameters<typeof Downloads>[0]['dialog']>>;
-
-function setUp({ dialogShows = true } = {}) {
+function setUp() {
   const files = new FakeFiles();
-  const dialogs: DialogArgs[] = [];
-  const toasts: [string, boolean | undefined][] = [];
+  const notices: PlayerNotice[] = [];
   const sleeps: number[] = [];
   const registry = new Downloads({
     files,
     sleep: async (ms) => {
       sleeps.push(ms);
     },
-    dialog: (...args: DialogArgs) => {
-      dialogs.push(args);
-      return dialogShows;
-    },
-    toast: (text, long) => toasts.push([text, long]),
+    notify: (notice) => notices.push(notice),
     log: () => {},
   });
   const flags = { downloading: false, allDownloaded: false, open: true };
@@ -44,7 +31,7 @@ function setUp({ dialogShows = true } = {}) {
     isOpen: () => flags.open,
   };
   const path = (book: Book, n: number) => chapterFilePath(book, book.chapters[n], files);
-  return { files, registry, report, flags, dialogs, toasts, sleeps, path };
+  return { files, registry, report, flags, notices, sleeps, path };
 }
 
 /** The chapter files fetched so far, without the cover that goes with them. */
@@ -113,7 +100,7 @@ describe('download pass', () => {
   });
 
   it('retries a failing chapter twice with growing waits, then stops the spinner and says so once', async () => {
-    const { files, registry, report, flags, dialogs, sleeps, path } = setUp();
+    const { files, registry, report, flags, notices, sleeps, path } = setUp();
     const book = makeBook('abc', 2);
     files.failDownload.add(path(book, 2));
     registry.press(book, report);
@@ -123,7 +110,7 @@ describe('download pass', () => {
     expect(flags).toMatchObject({ downloading: false, allDownloaded: false });
     expect(registry.isDownloaded(book, book.chapters[2])).toBe(false);
     expect(registry.isDownloaded(book, book.chapters[1])).toBe(true);
-    expect(dialogs.map((d) => d[1])).toEqual([GAVE_UP_MESSAGE]);
+    expect(notices).toEqual(['download-gave-up']);
 
     // Only a new press tries it again.
     files.failDownload.clear();
@@ -133,19 +120,19 @@ describe('download pass', () => {
   });
 
   it('says so also when the chapter given up is not the last download to end', async () => {
-    const { files, registry, report, flags, dialogs, path } = setUp();
+    const { files, registry, report, flags, notices, path } = setUp();
     const book = makeBook('abc', 2);
     files.failDownload.add(path(book, 2));
     const release = files.hold(path(book, 1));
     registry.press(book, report);
     await settle();
-    expect(dialogs).toEqual([]);
+    expect(notices).toEqual([]);
     expect(flags.downloading).toBe(true);
     release();
     await settle();
     expect(registry.isDownloaded(book, book.chapters[1])).toBe(true);
     expect(flags).toMatchObject({ downloading: false, allDownloaded: false });
-    expect(dialogs.map((d) => d[1])).toEqual([GAVE_UP_MESSAGE]);
+    expect(notices).toEqual(['download-gave-up']);
   });
 
   it('a closed opening is told nothing, and a chapter finishing while its book plays leaves the queue alone', async () => {
@@ -204,21 +191,11 @@ describe('deletion', () => {
     return book;
   }
 
-  it('asks in a dialog only its buttons close; "Borrar" removes every file and the scan clears the flag', async () => {
-    const { files, registry, report, flags, dialogs } = setUp();
+  it('removes every file and the scan clears the flag', async () => {
+    const { files, registry, report, flags } = setUp();
     const book = await downloadedBook(files, registry);
     flags.allDownloaded = true;
     registry.remove(book, report);
-    const [title, , buttons, options] = dialogs[0];
-    expect(title).toBe(DELETE_TITLE);
-    expect(options).toEqual({ cancelable: false });
-    expect(buttons?.map((b) => b.text)).toEqual(['Cancelar', 'Borrar']);
-
-    buttons?.[0].onPress?.();
-    await settle();
-    expect(files.present.size).toBe(3);
-
-    buttons?.[1].onPress?.();
     await settle();
     expect(files.present.size).toBe(0);
     expect(flags.allDownloaded).toBe(false);
@@ -226,19 +203,18 @@ describe('deletion', () => {
   });
 
   it('a failed deletion leaves "Descargado"', async () => {
-    const { files, registry, report, flags, dialogs, path } = setUp();
+    const { files, registry, report, flags, path } = setUp();
     const book = await downloadedBook(files, registry);
     files.present.delete(path(book, 1));
     flags.allDownloaded = true;
     registry.remove(book, report);
-    dialogs[0][2]?.[1].onPress?.();
     await settle();
     expect(flags.allDownloaded).toBe(true);
     expect(report.setAllDownloaded).not.toHaveBeenCalled();
   });
 
   it('stores the cover with the chapters once, never holding the book back, and deletes it with them', async () => {
-    const { files, registry, report, flags, dialogs } = setUp();
+    const { files, registry, report, flags } = setUp();
     const book = makeBook('abc', 1);
     await registry.scan(book);
     files.failDownload.add(coverFilePath(book, files));
@@ -256,17 +232,7 @@ describe('deletion', () => {
     expect(files.present.has(coverFilePath(book, files))).toBe(true);
 
     registry.remove(book, report);
-    dialogs[0][2]?.[1].onPress?.();
     await settle();
-    expect(files.present.size).toBe(0);
-  });
-
-  it('without a dialog shows the long toast and deletes at once', async () => {
-    const { files, registry, report, toasts } = setUp({ dialogShows: false });
-    const book = await downloadedBook(files, registry);
-    registry.remove(book, report);
-    await settle();
-    expect(toasts).toEqual([[DELETE_TOAST, true]]);
     expect(files.present.size).toBe(0);
   });
 });
@@ -367,7 +333,7 @@ describe('download progress', () => {
 
 describe('a long book and a full device', () => {
   it('downloads through a pool of four, in chapter order, keeping the bounded retries', async () => {
-    const { files, registry, report, flags, dialogs, path } = setUp();
+    const { files, registry, report, flags, notices, path } = setUp();
     const book = makeBook('long', 11);
     const releases = book.chapters.map((_, n) => files.hold(path(book, n)));
     // Chapter transfers only: the cover is one small file on its own.
@@ -402,20 +368,20 @@ describe('a long book and a full device', () => {
     const stored = book.chapters.filter((c) => registry.isDownloaded(book, c)).map((c) => c.number);
     expect(stored).toEqual([1, 2, 3, 4, 5, 7, 8, 9, 10, 11]);
     expect(flags).toMatchObject({ downloading: false, allDownloaded: false });
-    expect(dialogs.map((d) => d[1])).toEqual([GAVE_UP_MESSAGE]);
+    expect(notices).toEqual(['download-gave-up']);
   });
 
   it.each([
-    ['the device is full', () => new StorageFullError('no room'), 1, STORAGE_FULL_MESSAGE],
-    ['the connection drops', () => new Error('connection lost'), 3, GAVE_UP_MESSAGE],
+    ['the device is full', () => new StorageFullError('no room'), 1, 'storage-full'],
+    ['the connection drops', () => new Error('connection lost'), 3, 'download-gave-up'],
   ])('a chapter failing because %s: its tries and what the user is told', async (_case, failure, tries, message) => {
-    const { files, registry, report, dialogs, path } = setUp();
+    const { files, registry, report, notices, path } = setUp();
     const book = makeBook('abc', 2);
     files.failure = failure;
     files.failDownload.add(path(book, 2));
     registry.press(book, report);
     await settle();
     expect(files.downloads.filter((a) => a === path(book, 2))).toHaveLength(tries);
-    expect(dialogs.map((d) => d[1])).toEqual([message]);
+    expect(notices).toEqual([message]);
   });
 });

@@ -1,4 +1,4 @@
-import { SleepTimer, sleepLabel, type SleepChoice } from '../sleepTimer';
+import { SleepTimer, type SleepChoice } from '../sleepTimer';
 
 /** A timer on a hand-driven clock, over an engine that records volume and the end-of-chapter setting. */
 function setUp(progress = { position: 0, duration: 0 }, rate = 1) {
@@ -38,7 +38,7 @@ describe('sleep timer', () => {
   it('fades out over the last ten seconds of its minutes, pauses, then restores the volume', async () => {
     const { timer, engine, pause, advance, ticking } = setUp();
     timer.start(15);
-    expect(sleepLabel(timer.status()!)).toBe('15:00');
+    expect(timer.status()).toEqual({ choice: 15, secondsLeft: 900 });
     await advance(14 * 60_000 + 50_000);
     expect(engine.volumes).toEqual([]);
     expect(timer.status()?.secondsLeft).toBe(10);
@@ -58,7 +58,7 @@ describe('sleep timer', () => {
     const { timer, engine, pause, advance } = setUp({ position: 100, duration: 130 }, 2);
     timer.start('chapter');
     expect(engine.pauseAtEnd).toBe(true);
-    expect(sleepLabel(timer.status()!)).toBe('Fin del capítulo');
+    expect(timer.status()).toEqual({ choice: 'chapter' });
     // 30 s of the chapter left at 2× are 15 s: no fade yet.
     await advance(250);
     expect(engine.volumes).toEqual([]);

@@ -8,14 +8,15 @@ import { showDialog } from '@/components/dialogs';
 import { FormField } from '@/components/FormField';
 import { GradientButton } from '@/components/GradientButton';
 import { Icon } from '@/components/Icon';
+import { showMessage } from '@/components/messages';
 import { ModalHeader } from '@/components/ModalHeader';
-import { changePassword, deleteAccount, getCurrentUser, logOut } from '@/services';
+import { changePassword, deleteAccount, getCurrentUser, logOut, problemOf } from '@/services';
 import { useStores } from '@/state/AppStores';
+import { strings } from '@/strings';
 import { colors, gStyle } from '@/theme';
 
 import {
-  accountTexts,
-  accountTitles,
+  failureText,
   hasErrors,
   move,
   noAccountErrors,
@@ -28,6 +29,10 @@ import {
 
 const GREY = ['#E5E4E4', '#AFAEAE', '#878887'] as const;
 const RED = ['#AFAEAE', '#dc281e', '#f00000'] as const;
+
+const texts = strings.account;
+
+const tellFailure = (error: unknown) => showMessage('ERROR', strings.common.error, failureText(problemOf(error)));
 
 /** The signed-in account: its e-mail, password change, sign-out and deletion. */
 export function Account() {
@@ -78,9 +83,14 @@ export function Account() {
     changing.current = true;
     changePassword(current, next)
       .then(
-        () => go('changed'),
-        // The service has already told the user what went wrong.
-        () => {},
+        () => {
+          showMessage('SUCCESS', texts.changedTitle, texts.changed);
+          go('changed');
+        },
+        (error: unknown) => {
+          console.log('Password change failed:', error);
+          tellFailure(error);
+        },
       )
       .finally(() => {
         changing.current = false;
@@ -94,14 +104,17 @@ export function Account() {
     if (hasErrors(found)) return;
     const typed = current;
     const shown = showDialog(
-      'Eliminar Cuenta',
-      accountTexts.warning,
+      texts.deleteDialogTitle,
+      texts.warning,
       [
-        { text: 'Cancelar', style: 'cancel' },
+        { text: strings.common.cancel, style: 'cancel' },
         {
-          text: 'Si, eliminar mi cuenta',
+          text: texts.deleteDialogConfirm,
           onPress: () => {
-            deleteAccount(typed).then(signOut, (error: unknown) => console.log('Account deletion failed:', error));
+            deleteAccount(typed).then(signOut, (error: unknown) => {
+              console.log('Account deletion failed:', error);
+              tellFailure(error);
+            });
           },
         },
       ],
@@ -113,10 +126,10 @@ export function Account() {
   return (
     <View style={styles.screen} testID="screen-Account">
       <ModalHeader
-        text={accountTitles[mode]}
+        text={texts.titles[mode]}
         right={<Icon font="Feather" name="chevron-down" color={colors.white} />}
         rightPress={() => navigation.goBack()}
-        rightLabel="Cerrar"
+        rightLabel={strings.common.close}
         rightTestID="account-close"
       />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={[gStyle.container, styles.body]}>
@@ -127,14 +140,9 @@ export function Account() {
               {email}
             </Text>
             <Buttons>
-              <GradientButton label="Cambiar Contraseña" onPress={() => go('change')} testID="account-change" />
-              <GradientButton label="Cerrar Sesión" onPress={signOut} colors={GREY} testID="account-logout" />
-              <GradientButton
-                label="Eliminar Cuenta"
-                onPress={() => go('delete')}
-                colors={RED}
-                testID="account-delete"
-              />
+              <GradientButton label={texts.change} onPress={() => go('change')} testID="account-change" />
+              <GradientButton label={texts.logout} onPress={signOut} colors={GREY} testID="account-logout" />
+              <GradientButton label={texts.delete} onPress={() => go('delete')} colors={RED} testID="account-delete" />
             </Buttons>
           </>
         ) : null}
@@ -144,52 +152,73 @@ export function Account() {
             <FormField
               secure
               reserveErrorLine
-              label="Contraseña Actual"
+              label={texts.current}
               value={current}
               onChangeText={setCurrent}
               error={errors.current}
               testID="account-current"
+              kind="current-password"
             />
             <FormField
               secure
               reserveErrorLine
-              label="Nueva Contraseña"
+              label={texts.next}
               value={next}
               onChangeText={setNext}
               error={errors.next}
               testID="account-new"
+              kind="new-password"
             />
             <FormField
               secure
               reserveErrorLine
-              label="Repetir Contraseña"
+              label={texts.repeat}
               value={repeat}
               onChangeText={setRepeat}
               error={errors.repeat}
               testID="account-repeat"
+              kind="new-password"
+              onSubmit={handleUpdate}
             />
             <Buttons>
-              <GradientButton label="Cancelar" onPress={() => go('cancel')} colors={GREY} testID="account-cancel" />
-              <GradientButton label="Actualizar" onPress={handleUpdate} testID="account-update" />
+              <GradientButton
+                label={strings.common.cancel}
+                onPress={() => go('cancel')}
+                colors={GREY}
+                testID="account-cancel"
+              />
+              <GradientButton label={texts.update} onPress={handleUpdate} testID="account-update" />
             </Buttons>
           </>
         ) : null}
 
         {mode === 'DELETE-ACCOUNT' ? (
           <>
-            <Text style={styles.warning}>{accountTexts.warning}</Text>
+            <Text style={styles.warning}>{texts.warning}</Text>
             <FormField
               secure
               reserveErrorLine
-              label="Contraseña Actual"
+              label={texts.current}
               value={current}
               onChangeText={setCurrent}
               error={errors.current}
               testID="account-current"
+              kind="current-password"
+              onSubmit={handleDelete}
             />
             <Buttons>
-              <GradientButton label="Cancelar" onPress={() => go('cancel')} colors={GREY} testID="account-cancel" />
-              <GradientButton label="Eliminar" onPress={handleDelete} colors={RED} testID="account-confirm-delete" />
+              <GradientButton
+                label={strings.common.cancel}
+                onPress={() => go('cancel')}
+                colors={GREY}
+                testID="account-cancel"
+              />
+              <GradientButton
+                label={texts.confirmDelete}
+                onPress={handleDelete}
+                colors={RED}
+                testID="account-confirm-delete"
+              />
             </Buttons>
           </>
         ) : null}

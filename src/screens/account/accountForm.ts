@@ -1,3 +1,6 @@
+import type { BackendProblem } from '@/services';
+import { strings } from '@/strings';
+
 export type AccountMode = 'ACCOUNT' | 'CHANGE-PASSWORD' | 'DELETE-ACCOUNT';
 
 export interface AccountFields {
@@ -15,35 +18,23 @@ export interface AccountErrors {
 
 export const noAccountErrors: AccountErrors = { current: '', next: '', repeat: '' };
 
-export const accountTexts = {
-  tooShort: 'La contraseña debe tener un mínimo de 6 caracteres',
-  repeatDiffers: 'La contraseña no coincide',
-  deleteNeedsPassword: 'Debe ingresar su contraseña para continuar',
-  warning:
-    'Si elimina su cuenta no podrá recuperar sus libros ya comprados ni volver a ingresar a la app. Esta seguro de continuar?',
-} as const;
-
-export const accountTitles: Record<AccountMode, string> = {
-  ACCOUNT: 'Mi cuenta',
-  'CHANGE-PASSWORD': 'Cambiar Contraseña',
-  'DELETE-ACCOUNT': 'Eliminar Cuenta?',
-};
+const texts = strings.account;
 
 const MIN_PASSWORD = 6;
 
 /** All three checks of "Actualizar" run, so every problem shows at once. */
 export function validateChange(fields: AccountFields): AccountErrors {
   return {
-    current: fields.current.length < MIN_PASSWORD ? accountTexts.tooShort : '',
-    next: fields.next.length < MIN_PASSWORD ? accountTexts.tooShort : '',
-    repeat: fields.next !== fields.repeat ? accountTexts.repeatDiffers : '',
+    current: fields.current.length < MIN_PASSWORD ? texts.tooShort : '',
+    next: fields.next.length < MIN_PASSWORD ? texts.tooShort : '',
+    repeat: fields.next !== fields.repeat ? texts.repeatDiffers : '',
   };
 }
 
 export function validateDelete(current: string): AccountErrors {
   return {
     ...noAccountErrors,
-    current: current.length < MIN_PASSWORD ? accountTexts.deleteNeedsPassword : '',
+    current: current.length < MIN_PASSWORD ? texts.deleteNeedsPassword : '',
   };
 }
 
@@ -68,4 +59,9 @@ export function move(mode: AccountMode, action: AccountMove): { mode: AccountMod
     case 'cancel':
       return { mode: 'ACCOUNT', clearErrors: mode === 'CHANGE-PASSWORD' };
   }
+}
+
+/** Why a change or a deletion was refused; a wrong current password has its own line here. */
+export function failureText(problem: BackendProblem): string {
+  return problem === 'wrong-password' ? texts.wrongPassword : strings.backend[problem];
 }

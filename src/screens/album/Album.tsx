@@ -13,18 +13,19 @@ import { findDownloads } from '@/player/downloads';
 import { useProgress } from '@/player/useProgress';
 import { useCatalogue, usePlaces, usePlayer, useStores } from '@/state/AppStores';
 import { sameId } from '@/state/records';
+import { strings } from '@/strings';
 import { colors, gStyle } from '@/theme';
 
 import { bookForParam, continueLine, playButtonLook, playPress, type PlayButtonLook } from './albumRules';
 
 const DETAILS = [
-  ['Género:', 'catName'],
-  ['Duración:', 'duration'],
-  ['ISBN:', 'isbn'],
-  ['Editorial:', 'editorial'],
+  [strings.book.details.catName, 'catName'],
+  [strings.book.details.duration, 'duration'],
+  [strings.book.details.isbn, 'isbn'],
+  [strings.book.details.editorial, 'editorial'],
   // The stored fields cross over: "Estilo" shows the book type and "Tipo" its style.
-  ['Estilo:', 'bookType'],
-  ['Tipo:', 'bookStyle'],
+  [strings.book.details.bookType, 'bookType'],
+  [strings.book.details.bookStyle, 'bookStyle'],
 ] as const;
 
 /** The route names the book by its id; the record is the catalogue's, as it is now. */
@@ -37,7 +38,7 @@ export function Album() {
     <SafeAreaView edges={['top']} style={styles.screen} testID="screen-Album">
       <BackRow />
       <Text style={styles.missing} testID="album-missing">
-        Este libro ya no está disponible en el catálogo.
+        {strings.book.missing}
       </Text>
     </SafeAreaView>
   );
@@ -48,7 +49,7 @@ function BackRow() {
   return (
     <View style={styles.topRow}>
       <TouchIcon
-        accessibilityLabel="Volver"
+        accessibilityLabel={strings.book.back}
         icon={<Icon font="AntDesign" name="arrowleft" color={colors.black} />}
         iconSize={34}
         onPress={() => navigation.goBack()}
@@ -135,7 +136,7 @@ function AlbumDetail({ book }: { book: Book }) {
               }}
               testID="album-start-over"
             >
-              <Text style={styles.startOver}>Desde el principio</Text>
+              <Text style={styles.startOver}>{strings.book.startOver}</Text>
             </TouchableOpacity>
           </View>
         ) : null}
@@ -143,7 +144,9 @@ function AlbumDetail({ book }: { book: Book }) {
           <Text numberOfLines={1} ellipsizeMode="tail" style={styles.title} testID="album-title">
             {book.title}
           </Text>
-          <Text style={styles.author}>Autor: {book.author}</Text>
+          <Text style={styles.author}>
+            {strings.book.author} {book.author}
+          </Text>
         </View>
         <View style={styles.details}>
           {DETAILS.map(([label, field]) => (
@@ -152,7 +155,7 @@ function AlbumDetail({ book }: { book: Book }) {
               <Text style={styles.detailValue}>{String(book[field] ?? '')}</Text>
             </View>
           ))}
-          <Text style={[styles.detailLabel, styles.synopsisLabel]}>Sinopsis:</Text>
+          <Text style={[styles.detailLabel, styles.synopsisLabel]}>{strings.book.synopsis}</Text>
           <Text style={styles.synopsis}>{book.description}</Text>
         </View>
       </ScrollView>

@@ -4,10 +4,11 @@ import { chapterAt } from '@/lib/queuePosition';
 import { LEAD_IN_S } from '@/player/placeKeeper';
 import type { PlayerState } from '@/player/types';
 import { sameId, type Book } from '@/state/records';
+import { strings } from '@/strings';
 
 export interface PlayButtonLook {
   glyph: 'play-sharp' | 'pause-sharp';
-  label: 'Reproducir' | 'Reproduciendo';
+  label: string;
 }
 
 /** The play button's look, or undefined when it should stay as it is. */
@@ -16,10 +17,10 @@ export function playButtonLook(
   book: Book,
   state: PlayerState | undefined,
 ): PlayButtonLook | undefined {
-  if (!current || !sameId(current.id, book.id)) return { glyph: 'play-sharp', label: 'Reproducir' };
-  if (state === 'playing') return { glyph: 'pause-sharp', label: 'Reproduciendo' };
+  if (!current || !sameId(current.id, book.id)) return { glyph: 'play-sharp', label: strings.book.play };
+  if (state === 'playing') return { glyph: 'pause-sharp', label: strings.book.playing };
   // Paused, and also stopped, failed or empty: a press plays (the player rebuilds itself).
-  if (state === 'paused' || isDead(state)) return { glyph: 'play-sharp', label: 'Reproducir' };
+  if (state === 'paused' || isDead(state)) return { glyph: 'play-sharp', label: strings.book.play };
   return undefined;
 }
 
@@ -51,5 +52,5 @@ export function bookForParam(id: string | undefined, books: readonly Book[]): Bo
 
 /** The line under the play button for a book with a saved place: where the next opening goes on. */
 export function continueLine(place: Place): string {
-  return `Continuar: Capítulo ${chapterAt(place.track)} · ${format(Math.max(0, place.position - LEAD_IN_S))}`;
+  return strings.book.resume(chapterAt(place.track), format(Math.max(0, place.position - LEAD_IN_S)));
 }

@@ -9,6 +9,7 @@ import { heardShare } from '@/lib/heardShare';
 import { chapterAt, hasTrack, queueLength, type ChapterNumber } from '@/lib/queuePosition';
 import { usePlaces } from '@/state/AppStores';
 import { sameId, type Book } from '@/state/records';
+import { strings } from '@/strings';
 import { colors, gStyle } from '@/theme';
 
 interface Tile {
@@ -37,7 +38,7 @@ export const ContinueListening = memo(function ContinueListening({ books }: { bo
   if (tiles.length === 0) return null;
   return (
     <View style={styles.box} testID="home-continue">
-      <Text style={styles.heading}>Continuar escuchando</Text>
+      <Text style={styles.heading}>{strings.home.continueListening}</Text>
       <FlatList
         horizontal
         showsHorizontalScrollIndicator={false}
@@ -46,7 +47,7 @@ export const ContinueListening = memo(function ContinueListening({ books }: { bo
         renderItem={({ item }) => (
           <TouchableOpacity
             accessibilityRole="button"
-            accessibilityLabel={`${item.book.title ?? ''}, Capítulo ${item.chapter}`}
+            accessibilityLabel={strings.home.continueTile(item.book.title ?? '', item.chapter)}
             activeOpacity={gStyle.activeOpacity}
             onPress={() => navigation.navigate('Album', { book: item.book.id })}
             style={styles.tile}
@@ -64,7 +65,7 @@ export const ContinueListening = memo(function ContinueListening({ books }: { bo
               {item.book.title}
             </Text>
             <Text numberOfLines={1} style={styles.chapter} testID={`home-continue-${item.book.id}-chapter`}>
-              Capítulo {item.chapter}
+              {strings.home.chapter(item.chapter)}
             </Text>
           </TouchableOpacity>
         )}

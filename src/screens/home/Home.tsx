@@ -5,6 +5,7 @@ import { ScreenHeader } from '@/components/ScreenHeader';
 import { noveltyBooks } from '@/lib/homeRows';
 import { useCatalogue, useStores } from '@/state/AppStores';
 import type { Category } from '@/state/records';
+import { strings } from '@/strings';
 import { gStyle } from '@/theme';
 
 import { useFocusChange } from '../useFocusChange';
@@ -29,7 +30,7 @@ export function Home() {
   const renderItem = useCallback(
     ({ item, index }: { item: Category; index: number }) => (
       <View>
-        {index === 0 ? <Banner data={novelties} heading="Novedades" /> : null}
+        {index === 0 ? <Banner data={novelties} heading={strings.home.novelties} /> : null}
         <AlbumsHorizontal data={item.books} />
       </View>
     ),

@@ -9,6 +9,7 @@ import { filterLibrary } from '@/lib/library';
 import { useDownloadedBooks } from '@/player/downloadedBooks';
 import { useCatalogue, useCollection, useStores } from '@/state/AppStores';
 import { sameId, type LibraryEntry } from '@/state/records';
+import { strings } from '@/strings';
 import { gStyle } from '@/theme';
 
 import { useFocusChange } from '../useFocusChange';
@@ -35,7 +36,7 @@ export function Library() {
       // to play, so there is nothing to open.
       const book = books.find((b) => sameId(b.id, entry.id));
       if (!book) {
-        showToast('Este libro ya no está disponible en el catálogo.');
+        showToast(strings.library.bookGone);
         return;
       }
       openAlbum(book);

@@ -7,32 +7,33 @@ import type { RootStackParamList } from '@/navigation/types';
 import { FormField } from '@/components/FormField';
 import { GradientButton } from '@/components/GradientButton';
 import { Icon } from '@/components/Icon';
+import { showMessage } from '@/components/messages';
 import { TouchIcon } from '@/components/TouchIcon';
-import {
-  REGISTRATION_INCOMPLETE,
-  REGISTRATION_INCOMPLETE_MESSAGE,
-  forgotPassword,
-  logIn,
-  register,
-  showMessage,
-} from '@/services';
+import { forgotPassword, logIn, problemOf, register } from '@/services';
 import { useStores } from '@/state/AppStores';
+import { strings } from '@/strings';
 import { colors, device } from '@/theme';
 
 import {
   checkForgotPassword,
   hasErrors,
   noLoginErrors,
+  registerFailure,
+  resetFailure,
+  signInFailure,
   switchMode,
   validateSubmit,
   type LoginErrors,
   type LoginMode,
+  type Message,
 } from './loginForm';
 
 const loginPicture = require('../../../assets/images/login.png');
 const registerPicture = require('../../../assets/images/register-bg.png');
 
-const EMAIL_TAKEN = 'auth/email-already-in-use';
+const texts = strings.login;
+
+const tellError = ({ title, body }: Message) => showMessage('ERROR', title, body);
 
 /** Sign-in, registration and the reset e-mail, on one modal with two modes. */
 export function Login() {
@@ -82,31 +83,20 @@ export function Login() {
             setIsAuth(true);
             close();
           },
-          () => showMessage('ERROR', 'Error', 'Email y/o contraseña incorrectos'),
+          (error: unknown) => tellError(signInFailure(problemOf(error))),
         ),
       );
     } else {
       run(
         register(email, password).then(
           () => {
-            showMessage('SUCCESS', 'Felicitaciones!', 'La cuenta se ha creado con éxito');
+            showMessage('SUCCESS', texts.registeredTitle, texts.registered);
             setIsAuth(true);
             close();
           },
           (error: unknown) => {
             console.log('Registration failed:', error);
-            const code = (error as { code?: unknown } | null)?.code;
-            if (code === REGISTRATION_INCOMPLETE) {
-              showMessage('ERROR', 'Error', REGISTRATION_INCOMPLETE_MESSAGE);
-            } else if (code === EMAIL_TAKEN) {
-              showMessage(
-                'ERROR',
-                'Email ya registrado!',
-                'El email ya esta registrado. Intente recuperar su contraseña.',
-              );
-            } else {
-              showMessage('ERROR', 'Error', 'Ocurrió un error al crear la cuenta. Intente nuevamente.');
-            }
+            tellError(registerFailure(problemOf(error)));
           },
         ),
       );
@@ -116,7 +106,11 @@ export function Login() {
   const handleForgot = () => {
     const checked = checkForgotPassword(email, errors);
     setErrors(checked.errors);
-    if (checked.send) forgotPassword(email);
+    if (!checked.send) return;
+    forgotPassword(email).then(
+      () => showMessage('SUCCESS', texts.resetSentTitle, texts.resetSent),
+      (error: unknown) => tellError(resetFailure(problemOf(error))),
+    );
   };
 
   const handleSwitch = () => {
@@ -141,51 +135,63 @@ export function Login() {
               {notice}
             </Text>
           ) : null}
-          <Text style={styles.title}>{isLogin ? 'Inicio de sesión' : 'Registro'}</Text>
+          <Text style={styles.title}>{isLogin ? texts.title : texts.registerTitle}</Text>
           {isLogin ? (
             <Text style={styles.subtitle}>
-              Inicia sesión con tu cuenta de<Text style={styles.brand}> Velmora</Text>
+              {texts.subtitle}
+              <Text style={styles.brand}> {strings.appName}</Text>
             </Text>
           ) : (
-            <Text style={styles.subtitle}>Date de alta completando los siguientes campos.</Text>
+            <Text style={styles.subtitle}>{texts.registerSubtitle}</Text>
           )}
 
-          <FormField label="Email" value={email} onChangeText={setEmail} error={errors.email} testID="login-email" />
           <FormField
-            label="Contraseña"
+            label={texts.email}
+            value={email}
+            onChangeText={setEmail}
+            error={errors.email}
+            testID="login-email"
+            kind="email"
+          />
+          <FormField
+            label={texts.password}
             value={password}
             onChangeText={setPassword}
             error={errors.password}
             testID="login-password"
             secure
+            kind={isLogin ? 'current-password' : 'new-password'}
+            onSubmit={isLogin ? handleSubmit : undefined}
           />
           {isLogin ? (
             <Text style={styles.forgot} onPress={handleForgot} accessibilityRole="button" testID="login-forgot">
-              Olvidé mi contraseña
+              {texts.forgot}
             </Text>
           ) : (
             <FormField
-              label="Repetir Contraseña"
+              label={texts.repeat}
               value={repeat}
               onChangeText={setRepeat}
               error={errors.repeat}
               testID="login-repeat"
               secure
+              kind="new-password"
+              onSubmit={handleSubmit}
             />
           )}
 
           <View style={styles.submit}>
             <GradientButton
-              label={isLogin ? 'Inicia Sesión' : 'Crear Cuenta'}
+              label={isLogin ? texts.submit : texts.registerSubmit}
               onPress={handleSubmit}
               testID="login-submit"
             />
           </View>
 
           <Text style={styles.switchLine}>
-            {isLogin ? '¿No tienes cuenta?' : '¿Ya tienes cuenta?'}
+            {isLogin ? texts.noAccount : texts.haveAccount}
             <Text style={styles.link} onPress={handleSwitch} accessibilityRole="button" testID="login-switch">
-              {isLogin ? ' Regístrate.' : ' Inicia Sesión.'}
+              {isLogin ? texts.toRegister : texts.toLogin}
             </Text>
           </Text>
         </View>
@@ -196,7 +202,7 @@ export function Login() {
         iconSize={34}
         onPress={close}
         style={[styles.close, { top: device.iOS ? 60 : 0 }]}
-        accessibilityLabel="Cerrar"
+        accessibilityLabel={strings.common.close}
         testID="login-close"
       />
     </View>

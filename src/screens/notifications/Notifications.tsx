@@ -8,6 +8,7 @@ import { Icon } from '@/components/Icon';
 import { ModalHeader } from '@/components/ModalHeader';
 import { useCollection, useStores } from '@/state/AppStores';
 import type { NotificationItem } from '@/state/records';
+import { strings } from '@/strings';
 import { colors, gStyle } from '@/theme';
 
 import { NotificationRow } from './NotificationRow';
@@ -41,10 +42,10 @@ export function Notifications() {
   return (
     <View style={styles.screen} testID="screen-Notifications">
       <ModalHeader
-        text="Notificaciones"
+        text={strings.notifications.title}
         right={<Icon font="Feather" name="chevron-down" color={colors.white} />}
         rightPress={close}
-        rightLabel="Cerrar notificaciones"
+        rightLabel={strings.notifications.close}
         rightTestID="notifications-close"
       />
       <View style={gStyle.container}>

@@ -1,14 +1,36 @@
 import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { showDialog, showToast } from '@/components/dialogs';
 import { Icon } from '@/components/Icon';
 import type { useDownloads } from '@/player/useDownloads';
+import { strings } from '@/strings';
 import { colors, gStyle } from '@/theme';
+
+const texts = strings.player;
+
+/** Asks first (only the dialog's buttons close it); with no dialog, says so and removes at once. */
+export function confirmRemoval(remove: () => void): void {
+  const shown = showDialog(
+    texts.deleteTitle,
+    texts.deleteBody,
+    [
+      { text: strings.common.cancel, style: 'cancel' },
+      { text: texts.deleteConfirm, style: 'destructive', onPress: remove },
+    ],
+    { cancelable: false },
+  );
+  if (!shown) {
+    showToast(texts.deleteToast, true);
+    remove();
+  }
+}
 
 /** "Descarga Offline" / "Descargado": downloads every missing chapter, or deletes them all. */
 export function DownloadButton({ state }: { state: ReturnType<typeof useDownloads> }) {
-  const { allDownloaded, downloading, press, progress } = state;
-  let label = allDownloaded ? 'Descargado' : 'Descarga Offline';
-  if (!allDownloaded && downloading && progress !== undefined) label = `Descargando ${Math.floor(progress * 100)}%`;
+  const { allDownloaded, downloading, download, remove, progress } = state;
+  let label: string = allDownloaded ? texts.downloaded : texts.download;
+  if (!allDownloaded && downloading && progress !== undefined) label = texts.downloading(Math.floor(progress * 100));
+  const press = () => (allDownloaded ? confirmRemoval(remove) : download());
 
   let icon = <Icon font="AntDesign" name="download" size={16} color={colors.white} />;
   if (allDownloaded) icon = <Icon font="FontAwesome" name="trash-o" size={16} color={colors.white} />;

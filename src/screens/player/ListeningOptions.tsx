@@ -2,12 +2,16 @@ import { useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { Icon } from '@/components/Icon';
-import { END_OF_CHAPTER, SLEEP_CHOICES, sleepLabel, type SleepChoice } from '@/player/sleepTimer';
-import { RATES, rateLabel } from '@/player/speed';
+import { sleepLabel } from '@/components/sleepLabel';
+import { SLEEP_CHOICES, type SleepChoice } from '@/player/sleepTimer';
+import { RATES } from '@/player/speed';
 import { usePlayer, useStores } from '@/state/AppStores';
+import { strings } from '@/strings';
 import { colors, gStyle } from '@/theme';
 
-const choiceLabel = (choice: SleepChoice) => (choice === 'chapter' ? END_OF_CHAPTER : `${choice} min`);
+const texts = strings.player;
+
+const choiceLabel = (choice: SleepChoice) => (choice === 'chapter' ? texts.endOfChapter : texts.sleepMinutes(choice));
 
 interface Option {
   key: string;
@@ -46,7 +50,7 @@ export function ListeningOptions() {
 
   const speeds: Option[] = RATES.map((value) => ({
     key: String(value),
-    label: rateLabel(value),
+    label: texts.rate(value),
     chosen: value === rate,
     onPress: () => {
       setRate(value);
@@ -65,7 +69,7 @@ export function ListeningOptions() {
   if (sleep) {
     sleeps.push({
       key: 'off',
-      label: 'Cancelar',
+      label: strings.common.cancel,
       chosen: false,
       onPress: () => {
         cancelSleep();
@@ -78,7 +82,7 @@ export function ListeningOptions() {
     <View style={styles.box}>
       <View style={styles.buttons}>
         <TouchableOpacity
-          accessibilityLabel={`Velocidad de reproducción ${rateLabel(rate)}`}
+          accessibilityLabel={texts.rateButton(rate)}
           accessibilityRole="button"
           activeOpacity={gStyle.activeOpacity}
           onPress={() => toggle('speed')}
@@ -87,11 +91,11 @@ export function ListeningOptions() {
         >
           <Icon font="Ionicons" name="speedometer-outline" size={16} color={colors.orange} />
           <Text style={styles.buttonText} testID="player-speed-label">
-            {rateLabel(rate)}
+            {texts.rate(rate)}
           </Text>
         </TouchableOpacity>
         <TouchableOpacity
-          accessibilityLabel="Temporizador de apagado"
+          accessibilityLabel={texts.sleepButton}
           accessibilityRole="button"
           activeOpacity={gStyle.activeOpacity}
           onPress={() => toggle('sleep')}
@@ -100,7 +104,7 @@ export function ListeningOptions() {
         >
           <Icon font="Ionicons" name="moon-outline" size={16} color={colors.orange} />
           <Text style={styles.buttonText} testID="player-sleep-label">
-            {sleep ? sleepLabel(sleep) : 'Temporizador'}
+            {sleep ? sleepLabel(sleep) : texts.sleepIdle}
           </Text>
         </TouchableOpacity>
       </View>

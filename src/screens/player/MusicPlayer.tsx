@@ -23,11 +23,14 @@ import { useDownloads } from '@/player/useDownloads';
 import { useProgress } from '@/player/useProgress';
 import type { Chapter } from '@/state/records';
 import { usePlayer, useStores } from '@/state/AppStores';
+import { strings } from '@/strings';
 import { colors, gStyle } from '@/theme';
 
 import { DownloadButton } from './DownloadButton';
 import { ListeningOptions } from './ListeningOptions';
 import { createScrollFollower } from './scrollFollower';
+
+const texts = strings.player;
 
 const back30 = require('../../../assets/images/30-left.png');
 const forward30 = require('../../../assets/images/30-right.png');
@@ -75,7 +78,7 @@ export function MusicPlayer() {
   } else if (glyph) {
     middle = (
       <TouchIcon
-        accessibilityLabel={glyph === 'pausecircle' ? 'Pausar' : 'Reproducir'}
+        accessibilityLabel={glyph === 'pausecircle' ? texts.pause : texts.play}
         icon={<Icon font="AntDesign" name={glyph} color={colors.orange} />}
         iconSize={70}
         onPress={doPlay}
@@ -88,7 +91,7 @@ export function MusicPlayer() {
     <SafeAreaView style={styles.screen} testID="screen-MusicPlayer">
       <View style={[styles.topRow, { height: height * 0.05 }]}>
         <TouchIcon
-          accessibilityLabel="Cerrar el reproductor"
+          accessibilityLabel={texts.close}
           icon={<Icon font="AntDesign" name="arrowleft" color={colors.black} />}
           iconSize={30}
           onPress={() => navigation.goBack()}
@@ -127,7 +130,7 @@ export function MusicPlayer() {
         </View>
         <View style={styles.controls}>
           <TouchIcon
-            accessibilityLabel="Capítulo anterior"
+            accessibilityLabel={texts.previous}
             icon={<Icon font="MaterialCommunityIcons" name="skip-previous-outline" color={colors.orange} />}
             iconSize={40}
             onPress={back}
@@ -135,7 +138,7 @@ export function MusicPlayer() {
             testID="player-prev"
           />
           <TouchableOpacity
-            accessibilityLabel="Retroceder 30 segundos"
+            accessibilityLabel={texts.back30}
             accessibilityRole="button"
             activeOpacity={gStyle.activeOpacity}
             onPress={() => seekTo(position - 30)}
@@ -148,7 +151,7 @@ export function MusicPlayer() {
             {middle}
           </View>
           <TouchableOpacity
-            accessibilityLabel="Avanzar 30 segundos"
+            accessibilityLabel={texts.forward30}
             accessibilityRole="button"
             activeOpacity={gStyle.activeOpacity}
             onPress={() => seekTo(position + 30)}
@@ -158,7 +161,7 @@ export function MusicPlayer() {
             <Image source={forward30} resizeMode="contain" style={styles.jump} />
           </TouchableOpacity>
           <TouchIcon
-            accessibilityLabel="Capítulo siguiente"
+            accessibilityLabel={texts.next}
             icon={<Icon font="MaterialCommunityIcons" name="skip-next-outline" color={colors.orange} />}
             iconSize={40}
             onPress={next}
@@ -169,7 +172,7 @@ export function MusicPlayer() {
         <ListeningOptions />
         <View style={styles.chapterBlock}>
           <View style={styles.chapterHeader}>
-            <Text style={styles.chapterHeading}>Capítulos Disponibles</Text>
+            <Text style={styles.chapterHeading}>{texts.chapters}</Text>
             <View style={styles.downloadSlot}>
               <DownloadButton state={download} />
             </View>
@@ -231,7 +234,7 @@ function ChapterDownload(props: { percent?: number; givenUp: boolean; onRetry: (
       testID={`player-chapter-${props.number}-retry`}
     >
       <Icon font="Ionicons" name="refresh" size={14} color={colors.orange} />
-      <Text style={styles.rowState}>Reintentar</Text>
+      <Text style={styles.rowState}>{texts.retryChapter}</Text>
     </TouchableOpacity>
   );
 }

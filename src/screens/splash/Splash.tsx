@@ -6,6 +6,7 @@ import { entryStateFor, takeOpeningPath } from '@/navigation/linking';
 import type { RootStackParamList } from '@/navigation/types';
 import { SplashVideo } from '@/components/SplashVideo';
 import { useStores } from '@/state/AppStores';
+import { strings } from '@/strings';
 import { colors } from '@/theme';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Splash'>;
@@ -41,9 +42,9 @@ export function Splash({ navigation }: Props) {
       <SplashVideo />
       {failed ? (
         <View style={styles.failure} testID="splash-error">
-          <Text style={styles.failureText}>No pudimos cargar el catálogo. Revisá tu conexión e intentá de nuevo.</Text>
+          <Text style={styles.failureText}>{strings.splash.loadFailed}</Text>
           <TouchableOpacity accessibilityRole="button" onPress={retry} style={styles.retry} testID="splash-retry">
-            <Text style={styles.retryText}>Reintentar</Text>
+            <Text style={styles.retryText}>{strings.common.retry}</Text>
           </TouchableOpacity>
         </View>
       ) : null}

@@ -2,8 +2,7 @@ import { signOut } from 'firebase/auth';
 import { asQueuePosition } from '@/lib/queuePosition';
 
 import { changePassword, deleteAccount, forgotPassword, getCurrentUser, logIn, logOut, register } from '@/services';
-import { SIGN_IN_AGAIN } from '@/services/account';
-import { NO_SIGNED_IN_ACCOUNT } from '@/services/errors';
+import { NO_SIGNED_IN_ACCOUNT, isWrongPassword } from '@/services/errors';
 import { auth } from '@/services/firebase';
 import { readRemotePlaces, writeRemotePlace } from '@/services/progress';
 import {
@@ -95,35 +94,36 @@ describe('changePassword and deleteAccount', () => {
   it.each([
     ['the emulator answer (auth/wrong-password)', false],
     ['with e-mail enumeration protection (auth/invalid-credential)', true],
-  ])('a wrong current password, %s, is told and changes nothing', async (_case, privacy) => {
+  ])('a wrong current password, %s, fails as such, shows nothing and changes nothing', async (_case, privacy) => {
     await rest.setEmailPrivacy(privacy);
     const record = storedUser();
-    await expect(changePassword('otra', 'nueva12')).rejects.toBeTruthy();
-    expect(messages.take()).toEqual([{ title: 'Error', body: 'La contraseña actual no coincide' }]);
-    await expect(deleteAccount('otra')).rejects.toBeTruthy();
-    expect(messages.take()).toEqual([{ title: 'Error', body: 'La contraseña actual no coincide' }]);
+    for (const run of [() => changePassword('otra', 'nueva12'), () => deleteAccount('otra')]) {
+      const error = await quietly(() =>
+        run().then(
+          () => undefined,
+          (e: unknown) => e,
+        ),
+      );
+      expect(isWrongPassword(error)).toBe(true);
+    }
+    // The screens word the outcome; a service never shows a dialog.
+    expect(messages.take()).toEqual([]);
     expect(storedUser()).toEqual(record);
     await logOut();
     await expect(logIn('cambio@example.com', 'actual1')).resolves.toMatchObject({ uid });
   });
 
-  it('changes the password as typed and says so, keeping the record', async () => {
+  it('changes the password as typed, keeping the record', async () => {
     const record = storedUser();
     await changePassword('actual1', ' nueva12 ');
-    expect(messages.take()).toEqual([
-      { title: 'Contraseña actualizada', body: 'Tu contraseña se actualizó correctamente' },
-    ]);
     expect(storedUser()).toEqual(record);
     await logOut();
     await quietly(() => expect(logIn('cambio@example.com', 'actual1')).rejects.toBeTruthy());
     await expect(logIn('cambio@example.com', ' nueva12 ')).resolves.toMatchObject({ uid });
   });
 
-  it('tells the service text when the new password is refused after re-authentication', async () => {
+  it("fails with the service's code when the new password is refused after re-authentication", async () => {
     await expect(changePassword('actual1', '123')).rejects.toMatchObject({ code: 'auth/weak-password' });
-    const [shown] = messages.take();
-    expect(shown.title).toBe('Error');
-    expect(shown.body).toContain('auth/weak-password');
   });
 
   it('deletes the account and its places in books, but leaves its document and the stored record to the screen', async () => {
@@ -136,7 +136,6 @@ describe('changePassword and deleteAccount', () => {
     await deleteAccount('actual1');
     expect(log).toHaveBeenCalledWith('Successfully deleted user');
     log.mockRestore();
-    expect(messages.take()).toEqual([]);
     await expect(rest.getDoc('users', uid)).resolves.toMatchObject({ idUser: uid });
     await expect(rest.listDocs(`users/${uid}/progress`)).resolves.toEqual([]);
     await expect(rest.listDocs('users/otra/progress')).resolves.toHaveLength(1);
@@ -171,35 +170,29 @@ describe('changePassword and deleteAccount', () => {
   ])('%s with a stored record but no account in the SDK asks to sign in again', async (_op, run) => {
     await signOut(auth);
     await expect(run()).rejects.toMatchObject({ code: NO_SIGNED_IN_ACCOUNT });
-    expect(messages.take()).toEqual([{ title: 'Error', body: SIGN_IN_AGAIN }]);
     await expect(logIn('cambio@example.com', 'actual1')).resolves.toMatchObject({ uid });
   });
 });
 
 describe('forgotPassword', () => {
-  it('returns at once, then reports the sent e-mail, which the emulator shows', async () => {
+  it('completes once the e-mail is sent, which the emulator shows', async () => {
     await register('olvido@example.com', 'secreto1');
     await logOut();
     // Resetting the accounts does not clear the codes already "sent".
     const before = (await rest.listOobCodes()).length;
-    expect(forgotPassword('olvido@example.com')).toBeUndefined();
-    expect(await messages.next()).toEqual([
-      {
-        title: 'Email Enviado',
-        body: 'Por favor, verificá tu correo y seguí las instrucciones para reestablecer tu contraseña',
-      },
-    ]);
+    await expect(forgotPassword('olvido@example.com')).resolves.toBeUndefined();
     const codes = (await rest.listOobCodes()).slice(before);
     expect(codes).toEqual([expect.objectContaining({ email: 'olvido@example.com', requestType: 'PASSWORD_RESET' })]);
+    expect(messages.take()).toEqual([]);
   });
 
-  it.each([
-    ['no address', '', 'Firebase: Error (auth/missing-email).'],
-    ['an unknown account', 'nadie@example.com', 'Firebase: Error (auth/user-not-found).'],
-  ])('a refused request shows the service text: %s', async (_case, email, text) => {
+  it('completes the same way for an address without an account, sending nothing', async () => {
     const before = (await rest.listOobCodes()).length;
-    forgotPassword(email);
-    expect(await messages.next()).toEqual([{ title: 'Error', body: text }]);
+    await expect(quietly(() => forgotPassword('nadie@example.com'))).resolves.toBeUndefined();
     expect((await rest.listOobCodes()).slice(before)).toEqual([]);
+  });
+
+  it("fails with the service's code when the request is refused", async () => {
+    await expect(quietly(() => forgotPassword(''))).rejects.toMatchObject({ code: 'auth/missing-email' });
   });
 });

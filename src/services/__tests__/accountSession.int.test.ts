@@ -11,7 +11,7 @@ import {
   register,
   sendPushToken,
 } from '@/services';
-import { REGISTRATION_INCOMPLETE } from '@/services/account';
+import { REGISTRATION_INCOMPLETE } from '@/services/errors';
 import { checkStoredSession, watchStoredSession } from '@/services/sessionCheck';
 import { auth } from '@/services/firebase';
 import { limits } from '@/services/timeLimit';

@@ -1,8 +1,10 @@
 import { signInAnonymously, signOut } from 'firebase/auth';
-import { deleteDoc, doc, setDoc, updateDoc } from 'firebase/firestore';
+import { collection, deleteDoc, doc, getDoc, getDocs, setDoc, updateDoc } from 'firebase/firestore';
 
 import { getAllBooks, getAllCategoriesWithBooks } from '@/services';
 import { auth, db } from '@/services/firebase';
+
+import { loadRules } from './emulator';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const rest = require('../../../scripts/lib/rest.cjs') as typeof import('../../../scripts/lib/rest.cjs');
@@ -16,6 +18,7 @@ const book = (over: Record<string, unknown>) => ({
 });
 
 beforeAll(async () => {
+  await loadRules();
   await rest.resetFirestore();
   await rest.resetAuth();
   // Byte order of ids in the database: "0", "10", "2", "abc".
@@ -29,6 +32,9 @@ beforeAll(async () => {
   await rest.writeDoc('orvenal', 'no-title', book({ title: null, catId: '10' }));
   await rest.writeDoc('orvenal', 'no-chapters', book({ title: 'Sin', audioComplete: 'x', catId: '10' }));
   await rest.writeDoc('orvenal', 'lost', book({ title: 'Perdido', catId: '99' }));
+  await rest.writeDoc('catalogue', 'meta', { version: 3, epoch: 'e' });
+  await rest.writeDoc('catalogue', 'other', { secret: true });
+  await rest.writeDoc('catalogueIndex', 'books-0000', { ids: ['1'], hashes: ['h'] });
 });
 
 afterAll(async () => {
@@ -64,6 +70,11 @@ describe('catalogue rules', () => {
     ['delete a book', () => deleteDoc(doc(db, 'orvenal', '1'))],
     ['create a category', () => setDoc(doc(db, 'categories', 'new'), { name: 'Nueva' })],
     ['change a category', () => updateDoc(doc(db, 'categories', '0'), { name: 'Otra' })],
+    ['change the catalogue version', () => updateDoc(doc(db, 'catalogue', 'meta'), { version: 4 })],
+    ['delete the catalogue version', () => deleteDoc(doc(db, 'catalogue', 'meta'))],
+    ['write the publish index', () => setDoc(doc(db, 'catalogueIndex', 'books-0000'), { ids: [] })],
+    ['read the publish index', () => getDocs(collection(db, 'catalogueIndex'))],
+    ['read another catalogue document', () => getDoc(doc(db, 'catalogue', 'other'))],
   ] as const;
 
   describe.each([
@@ -76,6 +87,10 @@ describe('catalogue rules', () => {
       const books = await getAllBooks();
       expect(books.length).toBeGreaterThan(0);
       await expect(getAllCategoriesWithBooks(books)).resolves.toBeTruthy();
+    });
+
+    it('reads the catalogue version', async () => {
+      expect((await getDoc(doc(db, 'catalogue', 'meta'))).data()).toMatchObject({ version: 3 });
     });
 
     it.each(writes)('may not %s', async (_what, write) => {

@@ -1,5 +1,5 @@
-// Shared set-up of the service suites: a clean emulator per test, and the messages the services
-// show, read from the same dialog store the in-page host draws from.
+// Shared set-up of the service suites: a clean emulator per test, and any dialog shown during one,
+// read from the same dialog store the in-page host draws from (services must show none).
 import { signOut } from 'firebase/auth';
 
 import { getSnapshot, pressButton, subscribe } from '@/platform/dialogs.web';
@@ -33,18 +33,7 @@ export function captureMessages() {
     return shown;
   };
   beforeEach(() => void take());
-  return {
-    take,
-    /** Waits until a message is shown (forgotPassword reports later than it returns). */
-    async next(timeoutMs = 10000) {
-      const end = Date.now() + timeoutMs;
-      while (getSnapshot().dialogs.length === 0) {
-        if (Date.now() > end) throw new Error('no message was shown');
-        await new Promise((r) => setTimeout(r, 25));
-      }
-      return take();
-    },
-  };
+  return { take };
 }
 
 /** Runs with console.log silenced (the services log failures as diagnostics). */

@@ -10,7 +10,6 @@ jest.mock('@/platform/push', () => ({
   getPushToken: jest.fn(),
   setDefaultChannel: jest.fn(),
   showNotificationsInForeground: jest.fn(),
-  showPlainAlert: jest.fn(),
   subscribeToNotificationEvents: jest.fn(),
 }));
 const mockStored = new Map<string, string>();
@@ -41,28 +40,29 @@ beforeEach(() => {
 });
 
 describe('registerForPushNotificationsAsync', () => {
-  it('on an emulator alerts and yields the stand-in token without asking anything', async () => {
+  it('on an emulator yields the stand-in token, to be told, without asking anything', async () => {
     device({ physical: false });
-    await expect(registerForPushNotificationsAsync()).resolves.toBe('token-de-simulator');
-    expect(platform.showPlainAlert).toHaveBeenCalledWith('Must use physical device for Push Notifications');
+    await expect(registerForPushNotificationsAsync()).resolves.toEqual({
+      outcome: 'needs-physical-device',
+      token: 'token-de-simulator',
+    });
     expect(platform.getPermissionStatus).not.toHaveBeenCalled();
     expect(platform.requestPermission).not.toHaveBeenCalled();
     expect(platform.setDefaultChannel).toHaveBeenCalledTimes(1);
   });
 
-  const REFUSED = 'Failed to get push token for push notification!';
+  const TOKEN = { outcome: 'token', token: 'ExponentPushToken[abc]' };
   it.each([
-    // [case, current status, status after the request, asks?, token, alert]
-    ['already granted: no request', 'granted', 'denied', false, 'ExponentPushToken[abc]', null],
-    ['granted on request', 'undetermined', 'granted', true, 'ExponentPushToken[abc]', null],
-    ['refused', 'undetermined', 'denied', true, undefined, REFUSED],
-    ['denied before, denied again', 'denied', 'denied', true, undefined, REFUSED],
-  ])('permission %s', async (_case, status, requested, asks, token, alert) => {
+    // [case, current status, status after the request, asks?, outcome]
+    ['already granted: no request', 'granted', 'denied', false, TOKEN],
+    ['granted on request', 'undetermined', 'granted', true, TOKEN],
+    ['refused', 'undetermined', 'denied', true, { outcome: 'refused' }],
+    ['denied before, denied again', 'denied', 'denied', true, { outcome: 'refused' }],
+  ])('permission %s', async (_case, status, requested, asks, outcome) => {
     device({ status, requested });
-    await expect(registerForPushNotificationsAsync()).resolves.toBe(token);
+    await expect(registerForPushNotificationsAsync()).resolves.toEqual(outcome);
+    const token = 'token' in outcome;
     expect(platform.requestPermission).toHaveBeenCalledTimes(asks ? 1 : 0);
-    if (alert) expect(platform.showPlainAlert).toHaveBeenCalledWith(alert);
-    else expect(platform.showPlainAlert).not.toHaveBeenCalled();
     // The channel exists whether or not a token came out, and before anything was asked.
     expect(platform.setDefaultChannel).toHaveBeenCalledTimes(1);
     const channelAt = platform.setDefaultChannel.mock.invocationCallOrder[0];
@@ -75,7 +75,7 @@ describe('registerForPushNotificationsAsync', () => {
     device({});
     platform.setDefaultChannel.mockRejectedValue(new Error('no channels here'));
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    await expect(registerForPushNotificationsAsync()).resolves.toBe('ExponentPushToken[abc]');
+    await expect(registerForPushNotificationsAsync()).resolves.toEqual(TOKEN);
     expect(log).toHaveBeenCalledWith('Notification channel not set:', expect.any(Error));
     log.mockRestore();
   });
@@ -83,9 +83,8 @@ describe('registerForPushNotificationsAsync', () => {
   it('where push is not available (the browser) yields nothing and touches no device function', async () => {
     device({});
     mutable.pushAvailable = false;
-    await expect(registerForPushNotificationsAsync()).resolves.toBeUndefined();
+    await expect(registerForPushNotificationsAsync()).resolves.toEqual({ outcome: 'unavailable' });
     expect(platform.isPhysicalDevice).not.toHaveBeenCalled();
-    expect(platform.showPlainAlert).not.toHaveBeenCalled();
   });
 });
 
@@ -94,15 +93,19 @@ describe('the start-up step', () => {
   beforeEach(() => platform.subscribeToNotificationEvents.mockReturnValue(unsubscribe));
 
   it.each([
-    ['a device token', {}, 'ExponentPushToken[abc]'],
-    ['the emulator stand-in', { physical: false }, 'token-de-simulator'],
-    ['nothing when refused', { status: 'denied', requested: 'denied' }, undefined],
-  ])('keeps %s as the pending token', async (_case, setup, pending) => {
+    // [case, device, pending token, told, logged]
+    ['a device token', {}, 'ExponentPushToken[abc]', [], false],
+    ['the emulator stand-in, told once', { physical: false }, 'token-de-simulator', [['needs-physical-device']], false],
+    ['nothing when refused, quietly', { status: 'denied', requested: 'denied' }, undefined, [], true],
+  ])('keeps %s as the pending token', async (_case, setup, pending, told, logged) => {
     device(setup);
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    startPushNotifications();
+    const tell = jest.fn();
+    startPushNotifications(tell);
     await flush();
     expect(mockStored.get('PUSH_TOKEN')).toBe(pending);
+    expect(tell.mock.calls).toEqual(told);
+    expect(log).toHaveBeenCalledTimes(logged ? 1 : 0);
     log.mockRestore();
   });
 
@@ -110,10 +113,11 @@ describe('the start-up step', () => {
     device({});
     platform.getPermissionStatus.mockRejectedValue(new Error('permissions module missing'));
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    const stop = startPushNotifications();
+    const tell = jest.fn();
+    const stop = startPushNotifications(tell);
     await flush();
     expect(mockStored.has('PUSH_TOKEN')).toBe(false);
-    expect(platform.showPlainAlert).not.toHaveBeenCalled();
+    expect(tell).not.toHaveBeenCalled();
     expect(platform.subscribeToNotificationEvents).toHaveBeenCalledTimes(1);
     expect(platform.showNotificationsInForeground).toHaveBeenCalledTimes(1);
     expect(unsubscribe).not.toHaveBeenCalled();

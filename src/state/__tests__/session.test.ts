@@ -1,8 +1,11 @@
 import { waitFor } from '@testing-library/react-native';
 
-import { SESSION_EXPIRED, getCurrentUser } from '@/services';
+import { getCurrentUser } from '@/services';
+import { strings } from '@/strings';
 
 import { testStores } from './testStores';
+
+const SESSION_EXPIRED = strings.login.sessionExpired;
 
 // The stored record is what the restore looks at first.
 const mockStore = new Map<string, string>();

@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import * as dialogs from '@/components/dialogs';
+import * as messages from '@/components/messages';
 import * as services from '@/services';
+import { strings } from '@/strings';
 
 import { Account } from '../Account';
 
@@ -16,14 +18,19 @@ jest.mock('@/services', () => ({
   logOut: jest.fn(),
   changePassword: jest.fn(),
   deleteAccount: jest.fn(),
+  problemOf: jest.requireActual('@/services/errors').problemOf,
 }));
 jest.mock('@/components/dialogs', () => ({ showDialog: jest.fn() }));
+jest.mock('@/components/messages', () => ({ showMessage: jest.fn() }));
 
 const getCurrentUser = services.getCurrentUser as jest.Mock;
 const logOut = services.logOut as jest.Mock;
 const changePassword = services.changePassword as jest.Mock;
 const deleteAccount = services.deleteAccount as jest.Mock;
 const showDialog = dialogs.showDialog as jest.Mock;
+const showMessage = messages.showMessage as jest.Mock;
+const texts = strings.account;
+const failure = (code: string) => Object.assign(new Error(code), { code });
 
 type Button = { text: string; style?: string; onPress?: () => void };
 
@@ -31,8 +38,8 @@ const type = (id: string, text: string) => fireEvent.changeText(screen.getByTest
 const press = (id: string) => fireEvent.press(screen.getByTestId(id));
 const lineOf = (id: string) => screen.getByTestId(`${id}-error`).props.children;
 const flush = () => act(async () => {});
-const TOO_SHORT = 'La contraseña debe tener un mínimo de 6 caracteres';
-const NEEDS_PASSWORD = 'Debe ingresar su contraseña para continuar';
+const TOO_SHORT = texts.tooShort;
+const NEEDS_PASSWORD = texts.deleteNeedsPassword;
 const HOME = ['TabNavigation', { screen: 'StackHome', params: { screen: 'Home', pop: true } }];
 
 async function renderAccount() {
@@ -90,8 +97,8 @@ describe('Change-password mode', () => {
     expect(changePassword).not.toHaveBeenCalled();
   });
 
-  it('success goes back to the account; failure stays with the texts as typed', async () => {
-    changePassword.mockRejectedValueOnce(new Error('wrong')).mockResolvedValueOnce(undefined);
+  it('success says so and goes back to the account; failure says why and stays with the texts as typed', async () => {
+    changePassword.mockRejectedValueOnce(failure('auth/wrong-password')).mockResolvedValueOnce(undefined);
     await renderAccount();
     press('account-change');
     type('account-current', ' actual');
@@ -100,11 +107,31 @@ describe('Change-password mode', () => {
     press('account-update');
     await flush();
     expect(changePassword).toHaveBeenLastCalledWith(' actual', 'nueva12');
+    expect(showMessage.mock.calls).toEqual([['ERROR', 'Error', texts.wrongPassword]]);
     expect(screen.getByTestId('account-current').props.value).toBe(' actual');
-    press('account-update');
+    // Enter in the last field is the same as "Actualizar".
+    fireEvent(screen.getByTestId('account-repeat'), 'submitEditing');
     await flush();
     expect(changePassword).toHaveBeenCalledTimes(2);
+    expect(showMessage).toHaveBeenLastCalledWith('SUCCESS', texts.changedTitle, texts.changed);
     expect(screen.getByTestId('account-email')).toBeTruthy();
+  });
+
+  it.each([
+    ['a refused new password', 'auth/weak-password', strings.backend['weak-password']],
+    ['no account in the SDK', 'auth/no-current-user', strings.backend['sign-in-again']],
+    ['no connection', 'auth/network-request-failed', strings.backend.network],
+    ['a code the app does not know', 'auth/internal-error', strings.backend.unknown],
+  ])('%s is told in Spanish', async (_case, code, body) => {
+    changePassword.mockRejectedValue(failure(code));
+    await renderAccount();
+    press('account-change');
+    type('account-current', 'actual1');
+    type('account-new', 'nueva12');
+    type('account-repeat', 'nueva12');
+    press('account-update');
+    await flush();
+    expect(showMessage.mock.calls).toEqual([['ERROR', 'Error', body]]);
   });
 
   it('a second "Actualizar" while the first runs sends nothing more', async () => {
@@ -191,9 +218,10 @@ describe('Delete-account mode', () => {
   });
 
   it('a refused deletion keeps the user signed in on the delete form', async () => {
-    deleteAccount.mockRejectedValue(Object.assign(new Error('x'), { code: 'auth/wrong-password' }));
+    deleteAccount.mockRejectedValue(failure('auth/wrong-password'));
     const [, confirm] = await askToDelete();
     await act(async () => confirm.onPress?.());
+    expect(showMessage.mock.calls).toEqual([['ERROR', 'Error', texts.wrongPassword]]);
     expect(logOut).not.toHaveBeenCalled();
     expect(mockSetIsAuth).not.toHaveBeenCalled();
     expect(screen.getByText('Eliminar Cuenta?')).toBeTruthy();

@@ -1,5 +1,6 @@
+import { strings } from '@/strings';
+
 import {
-  accountTexts as t,
   hasErrors,
   move,
   noAccountErrors,
@@ -11,6 +12,7 @@ import {
   type AccountMove,
 } from '../accountForm';
 
+const t = strings.account;
 const f = (current: string, next: string, repeat: string): AccountFields => ({ current, next, repeat });
 
 describe('validateChange', () => {

@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
 
+import * as messages from '@/components/messages';
 import * as services from '@/services';
+import { strings } from '@/strings';
 
 import { Login } from '../Login';
 
@@ -16,18 +18,19 @@ const mockSetIsAuth = jest.fn();
 jest.mock('@/state/AppStores', () => ({ useStores: () => ({ session: { setIsAuth: mockSetIsAuth } }) }));
 
 jest.mock('@/services', () => ({
-  REGISTRATION_INCOMPLETE: 'app/registration-incomplete',
-  REGISTRATION_INCOMPLETE_MESSAGE: 'No pudimos completar el registro. Revisá tu conexión e intentá de nuevo.',
   logIn: jest.fn(),
   register: jest.fn(),
   forgotPassword: jest.fn(),
-  showMessage: jest.fn(),
+  problemOf: jest.requireActual('@/services/errors').problemOf,
 }));
+jest.mock('@/components/messages', () => ({ showMessage: jest.fn() }));
 
 const logIn = services.logIn as jest.Mock;
 const register = services.register as jest.Mock;
 const forgotPassword = services.forgotPassword as jest.Mock;
-const showMessage = services.showMessage as jest.Mock;
+const showMessage = messages.showMessage as jest.Mock;
+const texts = strings.login;
+const failure = (code: string) => () => Promise.reject(Object.assign(new Error(code), { code }));
 
 /** A request the test answers when it wants to. */
 function deferred<T>() {
@@ -52,7 +55,7 @@ beforeEach(() => {
 
 describe('Login, opened with a notice', () => {
   it.each([
-    ['a stale sign-in', { notice: 'Tu sesión expiró. Por favor, iniciá sesión de nuevo.' }],
+    ['a stale sign-in', { notice: texts.sessionExpired }],
     ['no notice', undefined],
   ])('%s', (_case, params) => {
     mockParams = params;
@@ -66,8 +69,8 @@ describe('Login, sign-in mode', () => {
     const dismiss = jest.spyOn(Keyboard, 'dismiss');
     render(<Login />);
     press('login-submit');
-    expect(lineOf('login-email')).toBe('El email es incorrecto');
-    expect(lineOf('login-password')).toBe('La contraseña es incorrecta. Mínimo 6 caracteres');
+    expect(lineOf('login-email')).toBe(texts.emailWrong);
+    expect(lineOf('login-password')).toBe(texts.passwordShort);
     expect(dismiss).toHaveBeenCalled();
     expect(logIn).not.toHaveBeenCalled();
   });
@@ -84,18 +87,49 @@ describe('Login, sign-in mode', () => {
     expect(mockGoBack).toHaveBeenCalledTimes(1);
   });
 
-  it('a refused sign-in shows one message and keeps the form as typed', async () => {
-    logIn.mockRejectedValue(Object.assign(new Error('x'), { code: 'auth/invalid-credential' }));
+  it.each([
+    ['a wrong password', 'auth/invalid-credential', texts.signInFailed],
+    ['an unknown address', 'auth/user-not-found', texts.signInFailed],
+    ['a code the app does not know', 'auth/internal-error', texts.signInFailed],
+    ['too many tries', 'auth/too-many-requests', strings.backend['too-many-requests']],
+    ['no connection', 'auth/network-request-failed', strings.backend.network],
+    ['a disabled account', 'auth/user-disabled', strings.backend['user-disabled']],
+  ])('a refused sign-in (%s) shows one message and keeps the form as typed', async (_case, code, body) => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    logIn.mockImplementation(failure(code));
     render(<Login />);
     type('login-email', 'ana@velmora.app');
     type('login-password', 'secreto');
     press('login-submit');
     await flush();
-    expect(showMessage.mock.calls).toEqual([['ERROR', 'Error', 'Email y/o contraseña incorrectos']]);
+    expect(showMessage.mock.calls).toEqual([['ERROR', 'Error', body]]);
     expect(mockSetIsAuth).not.toHaveBeenCalled();
     expect(mockGoBack).not.toHaveBeenCalled();
     expect(screen.getByTestId('login-email').props.value).toBe('ana@velmora.app');
     expect(screen.getByTestId('login-password').props.value).toBe('secreto');
+  });
+
+  it('the fields carry the e-mail keyboard and the autofill hints of each mode', () => {
+    render(<Login />);
+    const hints = (id: string) => {
+      const { keyboardType, autoComplete } = screen.getByTestId(id).props;
+      return { keyboardType, autoComplete };
+    };
+    expect(hints('login-email')).toEqual({ keyboardType: 'email-address', autoComplete: 'email' });
+    expect(hints('login-password').autoComplete).toBe('current-password');
+    press('login-switch');
+    expect(hints('login-password').autoComplete).toBe('new-password');
+    expect(hints('login-repeat').autoComplete).toBe('new-password');
+  });
+
+  it('Enter in the password field submits', async () => {
+    logIn.mockResolvedValue({ uid: 'u1', email: 'ana@velmora.app' });
+    render(<Login />);
+    type('login-email', 'ana@velmora.app');
+    type('login-password', 'secreto');
+    fireEvent(screen.getByTestId('login-password'), 'submitEditing');
+    await flush();
+    expect(logIn).toHaveBeenCalledWith('ana@velmora.app', 'secreto');
   });
 
   it('an answer that arrives after the modal was closed does not pop another screen', async () => {
@@ -118,20 +152,50 @@ describe('Login, password reset', () => {
   it('an empty e-mail asks for one and sends nothing', () => {
     render(<Login />);
     press('login-forgot');
-    expect(lineOf('login-email')).toBe('Debe ingresar el email');
+    expect(lineOf('login-email')).toBe(texts.emailMissing);
     expect(forgotPassword).not.toHaveBeenCalled();
   });
 
-  it('a valid e-mail is sent as typed and earlier error lines stay visible', () => {
+  it('a valid e-mail is sent as typed; the line about the e-mail goes, the others stay', async () => {
+    forgotPassword.mockResolvedValue(undefined);
     const dismiss = jest.spyOn(Keyboard, 'dismiss');
     render(<Login />);
     press('login-submit');
     type('login-email', 'Ana@velmora.app');
     press('login-forgot');
+    await flush();
     expect(forgotPassword).toHaveBeenCalledWith('Ana@velmora.app');
-    expect(lineOf('login-email')).toBe('El email es incorrecto');
-    expect(lineOf('login-password')).toBe('La contraseña es incorrecta. Mínimo 6 caracteres');
+    expect(showMessage.mock.calls).toEqual([['SUCCESS', texts.resetSentTitle, texts.resetSent]]);
+    expect(lineOf('login-email')).toBeNull();
+    expect(lineOf('login-password')).toBe(texts.passwordShort);
     expect(dismiss).toHaveBeenCalledTimes(1); // only the submit hid it
+  });
+
+  it('"Debe ingresar el email" does not linger once the filled address was sent', async () => {
+    // The service answers for an unknown address exactly as for a known one.
+    forgotPassword.mockResolvedValue(undefined);
+    render(<Login />);
+    press('login-forgot');
+    expect(lineOf('login-email')).toBe(texts.emailMissing);
+    type('login-email', 'nadie@velmora.app');
+    press('login-forgot');
+    await flush();
+    expect(showMessage.mock.calls).toEqual([['SUCCESS', texts.resetSentTitle, texts.resetSent]]);
+    expect(lineOf('login-email')).toBeNull();
+  });
+
+  it.each([
+    ['too many requests', 'auth/too-many-requests', strings.backend['too-many-requests']],
+    ['no connection', 'auth/network-request-failed', strings.backend.network],
+    ['a code the app does not know', 'auth/internal-error', strings.backend.unknown],
+  ])('a refused request (%s) is told in Spanish', async (_case, code, body) => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    forgotPassword.mockImplementation(failure(code));
+    render(<Login />);
+    type('login-email', 'ana@velmora.app');
+    press('login-forgot');
+    await flush();
+    expect(showMessage.mock.calls).toEqual([['ERROR', 'Error', body]]);
   });
 });
 
@@ -157,7 +221,7 @@ describe('Login, registration mode', () => {
     expect(lineOf('login-password')).toBeNull();
     expect(screen.queryByTestId('login-forgot')).toBeNull();
     press('login-submit');
-    expect(lineOf('login-repeat')).toBe('Las contraseñas no coinciden');
+    expect(lineOf('login-repeat')).toBe(texts.repeatDiffers);
     press('login-switch');
     expect(screen.getByText('Inicio de sesión')).toBeTruthy();
     expect(screen.queryByTestId('login-repeat')).toBeNull();
@@ -178,27 +242,24 @@ describe('Login, registration mode', () => {
     [
       'success: welcome message, then signed in and closed',
       () => Promise.resolve({ uid: 'u1', email: 'ana@velmora.app' }),
-      [['SUCCESS', 'Felicitaciones!', 'La cuenta se ha creado con éxito']],
+      [['SUCCESS', texts.registeredTitle, texts.registered]],
       true,
     ],
     [
       'address taken',
-      () => Promise.reject(Object.assign(new Error('taken'), { code: 'auth/email-already-in-use' })),
-      [['ERROR', 'Email ya registrado!', 'El email ya esta registrado. Intente recuperar su contraseña.']],
+      failure('auth/email-already-in-use'),
+      [['ERROR', texts.emailTakenTitle, texts.emailTaken]],
       false,
     ],
     [
       'the users document not written in time',
-      () => Promise.reject(Object.assign(new Error('slow'), { code: 'app/registration-incomplete' })),
-      [['ERROR', 'Error', 'No pudimos completar el registro. Revisá tu conexión e intentá de nuevo.']],
+      failure('app/registration-incomplete'),
+      [['ERROR', 'Error', strings.backend['registration-incomplete']]],
       false,
     ],
-    [
-      'any other failure',
-      () => Promise.reject(Object.assign(new Error('offline'), { code: 'auth/network-request-failed' })),
-      [['ERROR', 'Error', 'Ocurrió un error al crear la cuenta. Intente nuevamente.']],
-      false,
-    ],
+    ['no connection', failure('auth/network-request-failed'), [['ERROR', 'Error', strings.backend.network]], false],
+    ['a weak password', failure('auth/weak-password'), [['ERROR', 'Error', strings.backend['weak-password']]], false],
+    ['a code the app does not know', failure('auth/internal-error'), [['ERROR', 'Error', texts.registerFailed]], false],
   ])('%s', async (_name, answer, messages, signedIn) => {
     jest.spyOn(console, 'log').mockImplementation(() => {});
     register.mockImplementation(answer);

@@ -1,7 +1,8 @@
+import { strings } from '@/strings';
+
 import {
   checkForgotPassword,
   hasErrors,
-  loginTexts as t,
   noLoginErrors,
   switchMode,
   validateSubmit,
@@ -10,6 +11,7 @@ import {
   type LoginMode,
 } from '../loginForm';
 
+const t = strings.login;
 const fields = (email: string, password: string, repeat = ''): LoginFields => ({ email, password, repeat });
 
 describe('validateSubmit', () => {
@@ -68,7 +70,13 @@ describe('checkForgotPassword', () => {
     ['empty e-mail asks for one', '', noLoginErrors, { ...noLoginErrors, email: t.emailMissing }, false],
     ['malformed e-mail', 'ana@velmora', noLoginErrors, { ...noLoginErrors, email: t.emailWrong }, false],
     ['empty e-mail keeps the password line', '', earlier, { ...earlier, email: t.emailMissing }, false],
-    ['a valid e-mail sends and leaves earlier lines visible', 'ana@velmora.app', earlier, earlier, true],
+    [
+      'a valid e-mail sends, drops the stale e-mail line and keeps the others',
+      'ana@velmora.app',
+      earlier,
+      { ...earlier, email: '' },
+      true,
+    ],
   ])('%s', (_name, email, before, after, send) => {
     expect(checkForgotPassword(email, before)).toEqual({ errors: after, send });
   });

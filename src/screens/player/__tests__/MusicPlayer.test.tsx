@@ -16,7 +16,8 @@ jest.mock('@/player/useDownloads', () => ({
   useDownloads: () => ({
     allDownloaded: false,
     downloading: false,
-    press: () => {},
+    download: () => {},
+    remove: () => {},
     chapterProgress: () => undefined,
     givenUp: () => false,
     retry: () => {},

@@ -1,4 +1,6 @@
-import { alert as showDialog, toast as showToast } from '@/platform/dialogs';
+import { strings } from '@/strings';
+
+import { showDialog, showToast } from './dialogs';
 
 export type MessageKind = 'SUCCESS' | 'ERROR';
 
@@ -7,6 +9,6 @@ export type MessageKind = 'SUCCESS' | 'ERROR';
  * toast of the body (short for good news, long for problems). Never waits for the user.
  */
 export function showMessage(kind: MessageKind, title: string, body: string): void {
-  const shown = showDialog(title, body, [{ text: 'OK' }], { cancelable: true });
+  const shown = showDialog(title, body, [{ text: strings.common.ok }], { cancelable: true });
   if (!shown) showToast(body, kind !== 'SUCCESS');
 }

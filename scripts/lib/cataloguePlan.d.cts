@@ -1,0 +1,47 @@
+// Types for cataloguePlan.cjs.
+export const STAMP: string;
+export const META_COLLECTION: string;
+export const META_ID: string;
+export const INDEX_COLLECTION: string;
+export const MAX_REMOVALS: number;
+
+export interface Removal {
+  id: string;
+  version: number;
+}
+
+export interface CatalogueMeta {
+  version: number;
+  epoch: string;
+  booksChangedIn: number;
+  categoriesChangedIn: number;
+  removedBooks: Removal[];
+  removedCategories: Removal[];
+  removalsFrom: number;
+}
+
+export interface PublishPlan {
+  version: number;
+  meta: CatalogueMeta;
+  changedBooks: string[];
+  changedCategories: string[];
+  removedBooks: string[];
+  removedCategories: string[];
+  indexDocs: { id: string; data: { ids: string[]; hashes: string[] } }[];
+}
+
+type Docs = { id: string; data: Record<string, unknown> }[];
+export interface PublishIndex {
+  books: Map<string, string>;
+  categories: Map<string, string>;
+}
+
+export function contentHash(data: Record<string, unknown>): string;
+export function planPublish(input: {
+  previous: Partial<CatalogueMeta> | null;
+  index: PublishIndex;
+  books: Docs;
+  categories: Docs;
+  newEpoch?: () => string;
+}): PublishPlan | null;
+export function readIndex(docs: Docs): PublishIndex;

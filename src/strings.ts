@@ -1,0 +1,211 @@
+// Every text the app shows or reads aloud, in Spanish, grouped by where it appears. Screens,
+// components and tests take their words from here; the layers below return typed results and
+// never word anything for the user.
+
+const VELMORA = 'Velmora';
+
+/** "0,75×", "1,25×": Spanish writes the decimal comma. */
+function rateText(rate: number): string {
+  return `${String(rate).replace('.', ',')}×`;
+}
+
+export const strings = {
+  appName: VELMORA,
+
+  app: {
+    configErrorTitle: 'Velmora no está configurada',
+    tabs: { home: 'Catálogo', search: 'Buscar', library: 'Mis Libros' },
+    /** The browser tab's name for each route; a navigator is named by the screen it opens with. */
+    screenTitles: {
+      TabNavigation: 'Catálogo',
+      StackHome: 'Catálogo',
+      StackSearch: 'Buscar',
+      StackLibrary: 'Mis Libros',
+      Home: 'Catálogo',
+      Search: 'Buscar',
+      Library: 'Mis Libros',
+      Album: 'Libro',
+      ModalMusicPlayer: 'Reproductor',
+      ModalNotifications: 'Notificaciones',
+      ModalAccount: 'Mi cuenta',
+      ModalLogin: 'Inicio de sesión',
+    } as Record<string, string>,
+    documentTitle: (screen: string) => `${VELMORA} · ${screen}`,
+  },
+
+  common: {
+    ok: 'OK',
+    close: 'Cerrar',
+    cancel: 'Cancelar',
+    retry: 'Reintentar',
+    error: 'Error',
+    closeDialog: 'Cerrar diálogo',
+    screenFault: 'Algo salió mal. Volvé a intentarlo.',
+  },
+
+  header: {
+    offline: 'Sin conexión. Mostrando lo guardado en este dispositivo.',
+    notifications: 'Notificaciones',
+    account: 'Cuenta',
+  },
+
+  splash: {
+    loadFailed: 'No pudimos cargar el catálogo. Revisá tu conexión e intentá de nuevo.',
+  },
+
+  home: {
+    novelties: 'Novedades',
+    continueListening: 'Continuar escuchando',
+    continueTile: (title: string, chapter: number) => `${title}, Capítulo ${chapter}`,
+    chapter: (chapter: number) => `Capítulo ${chapter}`,
+  },
+
+  search: {
+    placeholder: 'Buscar en Orvenal',
+    clear: 'Borrar búsqueda',
+  },
+
+  library: {
+    bookGone: 'Este libro ya no está disponible en el catálogo.',
+  },
+
+  book: {
+    back: 'Volver',
+    missing: 'Este libro ya no está disponible en el catálogo.',
+    play: 'Reproducir',
+    playing: 'Reproduciendo',
+    resume: (chapter: number, time: string) => `Continuar: Capítulo ${chapter} · ${time}`,
+    startOver: 'Desde el principio',
+    author: 'Autor:',
+    synopsis: 'Sinopsis:',
+    details: {
+      catName: 'Género:',
+      duration: 'Duración:',
+      isbn: 'ISBN:',
+      editorial: 'Editorial:',
+      bookType: 'Estilo:',
+      bookStyle: 'Tipo:',
+    },
+    chapterTitle: (number: number) => `Capítulo ${number}`,
+    downloaded: 'Descargado',
+  },
+
+  player: {
+    open: 'Abrir el reproductor',
+    timeLeft: (time: string) => `Tiempo Restante ${time}`,
+    close: 'Cerrar el reproductor',
+    stop: 'Detener',
+    play: 'Reproducir',
+    pause: 'Pausar',
+    previous: 'Capítulo anterior',
+    next: 'Capítulo siguiente',
+    back30: 'Retroceder 30 segundos',
+    forward30: 'Avanzar 30 segundos',
+    chapters: 'Capítulos Disponibles',
+    retryChapter: 'Reintentar',
+    rate: rateText,
+    rateButton: (rate: number) => `Velocidad de reproducción ${rateText(rate)}`,
+    sleepButton: 'Temporizador de apagado',
+    sleepIdle: 'Temporizador',
+    sleepMinutes: (minutes: number) => `${minutes} min`,
+    endOfChapter: 'Fin del capítulo',
+    download: 'Descarga Offline',
+    downloaded: 'Descargado',
+    downloading: (percent: number) => `Descargando ${percent}%`,
+    deleteTitle: '¿Borrar descarga?',
+    deleteBody:
+      'Se borrarán todos los capítulos descargados. Aún podrá reproducirlos cuando disponga de conexión a internet',
+    deleteConfirm: 'Borrar',
+    deleteToast:
+      'Borrando los capítulos descargados.... Aún podrá reproducirlos cuando disponga de conexión a internet',
+    gaveUpTitle: 'Descarga incompleta',
+    /** What the player reports, as the listener reads it. */
+    notices: {
+      'playback-failed': 'No se pudo reproducir el capítulo. Revisá tu conexión e intentá de nuevo.',
+      'not-downloaded-offline': 'Este libro no está descargado. Conectate a internet para escucharlo.',
+      'download-gave-up':
+        'No se pudieron descargar algunos capítulos. Vuelva a intentarlo cuando disponga de conexión a internet.',
+      'storage-full': 'No hay espacio suficiente en el dispositivo para descargar este libro.',
+    },
+  },
+
+  login: {
+    title: 'Inicio de sesión',
+    registerTitle: 'Registro',
+    subtitle: 'Inicia sesión con tu cuenta de',
+    registerSubtitle: 'Date de alta completando los siguientes campos.',
+    email: 'Email',
+    password: 'Contraseña',
+    repeat: 'Repetir Contraseña',
+    forgot: 'Olvidé mi contraseña',
+    submit: 'Inicia Sesión',
+    registerSubmit: 'Crear Cuenta',
+    noAccount: '¿No tienes cuenta?',
+    toRegister: ' Regístrate.',
+    haveAccount: '¿Ya tienes cuenta?',
+    toLogin: ' Inicia Sesión.',
+    emailWrong: 'El email es incorrecto',
+    emailMissing: 'Debe ingresar el email',
+    passwordShort: 'La contraseña es incorrecta. Mínimo 6 caracteres',
+    repeatDiffers: 'Las contraseñas no coinciden',
+    signInFailed: 'Email y/o contraseña incorrectos',
+    registeredTitle: 'Felicitaciones!',
+    registered: 'La cuenta se ha creado con éxito',
+    emailTakenTitle: 'Email ya registrado!',
+    emailTaken: 'El email ya esta registrado. Intente recuperar su contraseña.',
+    registerFailed: 'Ocurrió un error al crear la cuenta. Intente nuevamente.',
+    resetSentTitle: 'Email Enviado',
+    resetSent: 'Por favor, verificá tu correo y seguí las instrucciones para reestablecer tu contraseña',
+    sessionExpired: 'Tu sesión expiró. Por favor, iniciá sesión de nuevo.',
+  },
+
+  account: {
+    titles: { ACCOUNT: 'Mi cuenta', 'CHANGE-PASSWORD': 'Cambiar Contraseña', 'DELETE-ACCOUNT': 'Eliminar Cuenta?' },
+    change: 'Cambiar Contraseña',
+    logout: 'Cerrar Sesión',
+    delete: 'Eliminar Cuenta',
+    current: 'Contraseña Actual',
+    next: 'Nueva Contraseña',
+    repeat: 'Repetir Contraseña',
+    update: 'Actualizar',
+    confirmDelete: 'Eliminar',
+    deleteDialogTitle: 'Eliminar Cuenta',
+    deleteDialogConfirm: 'Si, eliminar mi cuenta',
+    tooShort: 'La contraseña debe tener un mínimo de 6 caracteres',
+    repeatDiffers: 'La contraseña no coincide',
+    deleteNeedsPassword: 'Debe ingresar su contraseña para continuar',
+    warning:
+      'Si elimina su cuenta no podrá recuperar sus libros ya comprados ni volver a ingresar a la app. Esta seguro de continuar?',
+    wrongPassword: 'La contraseña actual no coincide',
+    changedTitle: 'Contraseña actualizada',
+    changed: 'Tu contraseña se actualizó correctamente',
+  },
+
+  notifications: {
+    title: 'Notificaciones',
+    close: 'Cerrar notificaciones',
+  },
+
+  push: {
+    'needs-physical-device': 'Las notificaciones push solo funcionan en un dispositivo físico.',
+  },
+
+  /** What a failed backend request means for the user; the codes behind them are in services/errors.ts. */
+  backend: {
+    'wrong-password': 'Email y/o contraseña incorrectos',
+    'unknown-user': 'Email y/o contraseña incorrectos',
+    'email-taken': 'El email ya esta registrado. Intente recuperar su contraseña.',
+    'invalid-email': 'El email es incorrecto',
+    'weak-password': 'La contraseña es demasiado débil. Elegí una de al menos 6 caracteres.',
+    'too-many-requests': 'Demasiados intentos seguidos. Esperá unos minutos e intentá de nuevo.',
+    network: 'No hay conexión con el servidor. Revisá tu conexión e intentá de nuevo.',
+    'user-disabled': 'Esta cuenta está deshabilitada.',
+    'recent-login': 'Por seguridad, cerrá sesión y volvé a iniciarla antes de continuar.',
+    'sign-in-again': 'Tu sesión expiró. Por favor, cerrá sesión y volvé a iniciarla.',
+    'permission-denied': 'No tenés permiso para hacer esto. Cerrá sesión y volvé a iniciarla.',
+    quota: 'El servicio está saturado en este momento. Intentá de nuevo más tarde.',
+    unavailable: 'El servicio no está disponible en este momento. Intentá de nuevo más tarde.',
+    'registration-incomplete': 'No pudimos completar el registro. Revisá tu conexión e intentá de nuevo.',
+    unknown: 'Ocurrió un error inesperado. Intentá de nuevo.',
+  },
+} as const;
