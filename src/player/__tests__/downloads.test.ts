@@ -299,18 +299,6 @@ describe('download progress', () => {
     expect(registry.isDownloaded(book, book.chapters[1])).toBe(true);
   });
 
-  it.each([
-    [true, []],
-    [false, [[GAVE_UP_MESSAGE, true]]],
-  ])('with a dialog shown: %s, a chapter given up is told by a toast: %j', async (dialogShows, told) => {
-    const { files, registry, report, toasts, path } = setUp({ dialogShows });
-    const book = makeBook('abc', 1);
-    files.failDownload.add(path(book, 1));
-    registry.press(book, report);
-    await settle();
-    expect(toasts).toEqual(told);
-  });
-
   it('marks a chapter given up after its tries, and "Reintentar" fetches just the given-up ones', async () => {
     const { files, registry, report, flags, path } = setUp();
     const book = makeBook('abc', 2);

@@ -1,9 +1,9 @@
-import { alert, toast } from '@/platform/dialogs';
-import { showMessage } from '@/services/messages';
+import { showDialog, showToast } from '@/components/dialogs';
+import { showMessage } from '@/components/messages';
 
-jest.mock('@/platform/dialogs', () => ({ alert: jest.fn(), toast: jest.fn() }));
+jest.mock('@/components/dialogs', () => ({ showDialog: jest.fn(), showToast: jest.fn() }));
 
-const shown = alert as jest.MockedFunction<typeof alert>;
+const shown = showDialog as jest.MockedFunction<typeof showDialog>;
 
 describe('showMessage', () => {
   beforeEach(() => jest.clearAllMocks());
@@ -11,8 +11,8 @@ describe('showMessage', () => {
   it('shows a dialog the user can dismiss, with "OK", and no toast besides', () => {
     shown.mockReturnValue(true);
     showMessage('ERROR', 'Error', 'No se pudo guardar');
-    expect(alert).toHaveBeenCalledWith('Error', 'No se pudo guardar', [{ text: 'OK' }], { cancelable: true });
-    expect(toast).not.toHaveBeenCalled();
+    expect(showDialog).toHaveBeenCalledWith('Error', 'No se pudo guardar', [{ text: 'OK' }], { cancelable: true });
+    expect(showToast).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -21,6 +21,6 @@ describe('showMessage', () => {
   ] as const)('where no dialog can be shown, a %s is a toast of the body (long: %s)', (kind, long) => {
     shown.mockReturnValue(false);
     showMessage(kind, 'Título', 'Cuerpo');
-    expect(toast).toHaveBeenCalledWith('Cuerpo', long);
+    expect(showToast).toHaveBeenCalledWith('Cuerpo', long);
   });
 });
