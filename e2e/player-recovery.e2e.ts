@@ -103,12 +103,17 @@ describe('the player recovers', () => {
     expect(await albumLabel(page)).toBe('Reproducir');
     await eventually(() => toastShown(page), false);
 
-    // Trying the same chapter again fails again, without telling it twice.
+    // Trying the same chapter again fails again, without telling it twice: the app's own warning
+    // proves the second failure reached it before the toast is looked for.
+    let failures = 0;
+    page.on('console', (message) => {
+      if (message.text().includes('An error occured while playing the current track.')) failures += 1;
+    });
     const tries = await mediaRequestCount('/audio/10_2.mp3');
     await visible(page, 'bar-toggle').click();
     await eventually(async () => (await mediaRequestCount('/audio/10_2.mp3')) > tries, true);
+    await eventually(async () => failures > 0, true);
     await eventually(() => barToggle(page), 'Reproducir');
-    await page.waitForTimeout(800);
     expect(await toastShown(page)).toBe(false);
 
     await clearMediaFaults();

@@ -38,7 +38,15 @@ describe('book detail and mini bar', () => {
 
     await visible(page, 'bar-toggle').click();
     await eventually(() => albumLabel(page), 'Reproducir');
-    await page.waitForTimeout(400);
+    // The browser itself says the sound stopped; once the bar has drawn the last reading (it
+    // reads the player a few times a second), the time left must stand still.
+    await eventually(() => session.bus.playbackStatus(), 'Paused');
+    const settled = async () => {
+      const first = await textOf(page, 'bar-remaining');
+      await page.waitForTimeout(300);
+      return first === (await textOf(page, 'bar-remaining'));
+    };
+    await eventually(settled, true);
     const pausedAt = await textOf(page, 'bar-remaining');
     await page.waitForTimeout(1200);
     expect(await textOf(page, 'bar-remaining')).toBe(pausedAt);

@@ -7,6 +7,8 @@ describe('startDecision', () => {
     ['present', 'loaded', 1000, { kind: 'wait', afterMs: 1500 }],
     ['unknown', 'loaded', 2500, { kind: 'enterFresh' }],
     ['present', 'loaded', 9000, { kind: 'enterFresh' }],
+    // A catalogue later than the minimum is entered at once, with no second wait.
+    ['absent', 'loaded', 4000, { kind: 'enterFresh' }],
     // Still loading: a stored copy ends the wait at the minimum, nothing else does.
     ['present', 'pending', 0, { kind: 'wait', afterMs: 2500 }],
     ['present', 'pending', 2499, { kind: 'wait', afterMs: 1 }],
