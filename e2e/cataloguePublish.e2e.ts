@@ -7,6 +7,8 @@ import type { Page } from 'playwright-core';
 import { getDoc, writeDoc } from '../scripts/lib/rest.cjs';
 import { ROOT, readSettings } from '../scripts/lib/settings.cjs';
 import { newContext, openApp, useBrowser } from './harness';
+import { eventually } from './helpers/player';
+import { storedValue } from './helpers/storedValues';
 
 const session = useBrowser();
 const TIMEOUT = 20_000;
@@ -26,27 +28,12 @@ async function homeTiles(page: Page): Promise<string[]> {
     .evaluateAll((els) => els.map((el) => el.getAttribute('data-testid')!.slice('home-tile-'.length)));
 }
 
-/** The publish version of the catalogue copy the page stored, once it holds `version`. */
+/** Waits for the page's stored catalogue copy to hold the publish `version`. */
 async function storedVersion(page: Page, version: number): Promise<void> {
-  await page.waitForFunction(
-    (want) =>
-      new Promise<boolean>((resolve) => {
-        const open = indexedDB.open('velmora-store');
-        open.onerror = () => resolve(false);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('values')) return resolve(false);
-          const get = db.transaction('values').objectStore('values').get('catalogue');
-          get.onsuccess = () => {
-            const text = get.result as string | undefined;
-            resolve(text !== undefined && JSON.parse(text).data?.published?.version === want);
-          };
-          get.onerror = () => resolve(false);
-        };
-      }),
-    version,
-    { timeout: TIMEOUT, polling: 250 },
-  );
+  const held = async () =>
+    ((await storedValue(page, 'catalogue')) as { data?: { published?: { version?: number } } } | undefined)?.data
+      ?.published?.version;
+  await eventually(held, version, TIMEOUT);
 }
 
 /** Bodies of the page's requests to Firestore, decoded, to tell which queries it ran. */

@@ -5,12 +5,13 @@
  * sent the way the OS sends them (MPRIS over a private D-Bus session).
  */
 import { expect } from '@jest/globals';
-import { execFile, execFileSync } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { isLoopback, OUTSIDE_LOG_NAME, type OutsideRequest } from '../scripts/lib/outside.cjs';
+import { CHROMIUM_ARGS, chromiumPath as findChromium } from '../scripts/lib/chromium.cjs';
 import { STATE_DIR, readSettings } from '../scripts/lib/settings.cjs';
 import { resetAuth, resetFirestore, setEmailPrivacy } from '../scripts/lib/rest.cjs';
 import { loadCatalogue, seedDemo as seedDemoData, type SeedResult } from '../scripts/lib/seed.cjs';
@@ -21,26 +22,11 @@ const settings = readSettings();
 export const webUrl = process.env.VELMORA_WEB_URL || `http://127.0.0.1:${settings.webPort}`;
 export const mediaUrl = process.env.VELMORA_MEDIA_URL || `http://127.0.0.1:${settings.mediaPort}`;
 
-export const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  '--autoplay-policy=no-user-gesture-required',
-];
-
 /** A phone-sized window: the app is laid out for phones. */
 export const PHONE_VIEWPORT = { width: 412, height: 915 };
 
-export function chromiumPath(): string {
-  if (settings.chromium) return settings.chromium;
-  try {
-    return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
-  } catch {
-    throw new Error('Chromium not found: apt-get install -y chromium, or set CHROMIUM_PATH.');
-  }
-}
+export { CHROMIUM_ARGS };
+export const chromiumPath = (): string => findChromium(settings);
 
 // ---- backend ----
 

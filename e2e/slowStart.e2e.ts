@@ -5,29 +5,15 @@ import { emulatorDb, publishCatalogue } from '../scripts/lib/publish.cjs';
 import { getDoc, writeDoc } from '../scripts/lib/rest.cjs';
 import { readSettings } from '../scripts/lib/settings.cjs';
 import { eventually, openBookFromHome, textOf, visible, waitPlaying } from './helpers/player';
+import { storedValue } from './helpers/storedValues';
 import { openApp, useBrowser } from './harness';
 
 const session = useBrowser();
 
 const tileShown = async (page: Page, id: string) => (await visible(page, `home-tile-${id}`).count()) === 1;
 
-/** Whether this browser holds a stored catalogue (the app's IndexedDB store). */
-function catalogueStored(page: Page): Promise<boolean> {
-  return page.evaluate(
-    () =>
-      new Promise<boolean>((resolve) => {
-        const open = indexedDB.open('velmora-store');
-        open.onerror = () => resolve(false);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('values')) return resolve(false);
-          const read = db.transaction('values').objectStore('values').get('catalogue');
-          read.onsuccess = () => resolve(typeof read.result === 'string');
-          read.onerror = () => resolve(false);
-        };
-      }),
-  );
-}
+/** Whether this browser holds a stored catalogue. */
+const catalogueStored = async (page: Page) => (await storedValue(page, 'catalogue')) !== undefined;
 
 describe('a start with a slow server', () => {
   it('enters at the splash minimum with the stored catalogue, then the fresh one replaces it while a book plays', async () => {

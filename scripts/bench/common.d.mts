@@ -18,3 +18,4 @@ export function reseed(
 ): Promise<void>;
 export function judgeEmulatorLogs(): void;
 export function checkEmulatorLogs(): void;
+export function paintMarks(targets: Record<string, string>): void;

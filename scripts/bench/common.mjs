@@ -1,12 +1,12 @@
 // What every bench shares: the median, Chromium, the app's own constants, the verdicts and
 // the emulator (seeding without flooding it, and the size of its log).
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
 import ts from 'typescript';
 
+import { CHROMIUM_ARGS, chromiumPath } from '../lib/chromium.cjs';
 import { LOG_DIR } from '../lib/proc.mjs';
 import { resetFirestore, writeDocs } from '../lib/rest.cjs';
 import { ROOT, STATE_DIR } from '../lib/settings.cjs';
@@ -17,18 +17,7 @@ export const median = (xs) => {
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
 
-/** Chromium from the CHROMIUM_PATH setting, else the one on PATH. */
-export const chromiumPath = (settings) =>
-  settings.chromium || execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
-
-export const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  '--autoplay-policy=no-user-gesture-required',
-];
+export { CHROMIUM_ARGS, chromiumPath };
 
 export const launchChromium = (settings) =>
   chromium.launch({ executablePath: chromiumPath(settings), args: CHROMIUM_ARGS });
@@ -101,4 +90,26 @@ export function judgeEmulatorLogs() {
     `emulator logs: ${logs.map((l) => `${l.name} ${mb(l.size)} MB`).join(', ')} (target < ${mb(LOG_LIMIT)} MB each)`,
     logs.every((l) => l.size < LOG_LIMIT),
   );
+}
+
+/**
+ * Runs in the page (`page.addInitScript(paintMarks, { key: selector, … })`): `window.__marks[key]`
+ * becomes the page-clock time of the frame after the selector first matched (0 = navigation start).
+ */
+export function paintMarks(targets) {
+  const marks = Object.fromEntries(Object.keys(targets).map((key) => [key, undefined]));
+  window.__marks = marks;
+  const afterPaint = (key) => {
+    marks[key] = null;
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => (marks[key] = performance.now());
+      channel.port2.postMessage(0);
+    });
+  };
+  new MutationObserver(() => {
+    for (const [key, selector] of Object.entries(targets)) {
+      if (marks[key] === undefined && document.querySelector(selector)) afterPaint(key);
+    }
+  }).observe(document, { childList: true, subtree: true });
 }

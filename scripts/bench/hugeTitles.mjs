@@ -25,7 +25,11 @@ import {
   judgeEmulatorLogs,
   launchChromium,
   median,
+  paintMarks,
 } from './common.mjs';
+
+// When the splash and the first home row were first painted.
+const ROW_MARKS = { splash: '[data-testid="screen-Splash"]', row: '[data-testid="home-tile-1"]' };
 
 const args = process.argv.slice(2);
 const runs = Number(args[args.indexOf('--runs') + 1]) || 5;
@@ -46,24 +50,6 @@ async function setTitles(originals, huge) {
   }
 }
 
-// When the splash and the first home row were first painted, on the page clock.
-function watch() {
-  const marks = { splash: undefined, row: undefined };
-  window.__marks = marks;
-  const afterPaint = (key) => {
-    marks[key] = null;
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => (marks[key] = performance.now());
-      channel.port2.postMessage(0);
-    });
-  };
-  new MutationObserver(() => {
-    if (marks.splash === undefined && document.querySelector('[data-testid="screen-Splash"]')) afterPaint('splash');
-    if (marks.row === undefined && document.querySelector('[data-testid="home-tile-1"]')) afterPaint('row');
-  }).observe(document, { childList: true, subtree: true });
-}
-
 async function timeHome(browser) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'es-ES' });
   await context.route(
@@ -71,7 +57,7 @@ async function timeHome(browser) {
     (route) => route.abort(),
   );
   const page = await context.newPage();
-  await page.addInitScript(watch);
+  await page.addInitScript(paintMarks, ROW_MARKS);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
   await page.goto(webUrl);

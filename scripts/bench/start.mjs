@@ -30,8 +30,12 @@ import {
   judgeEmulatorLogs,
   launchChromium,
   median,
+  paintMarks,
   reseed,
 } from './common.mjs';
+
+// When the splash and the tabs were first painted.
+const TAB_MARKS = { splash: '[data-testid="screen-Splash"]', tabs: '[data-testid="screen-Home"]' };
 
 const args = process.argv.slice(2);
 const runs = Number(args[args.indexOf('--runs') + 1]) || 5;
@@ -69,25 +73,6 @@ function seedBooks(count) {
     },
   }));
   return reseed({ categories, orvenal: books });
-}
-
-// Marks, on the page clock (0 = navigation start), when the splash and the tabs were first
-// painted: the frame after they entered the page.
-function watchForTabs() {
-  const marks = { splash: undefined, tabs: undefined };
-  window.__marks = marks;
-  const afterPaint = (key) => {
-    marks[key] = null;
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => (marks[key] = performance.now());
-      channel.port2.postMessage(0);
-    });
-  };
-  new MutationObserver(() => {
-    if (marks.splash === undefined && document.querySelector('[data-testid="screen-Splash"]')) afterPaint('splash');
-    if (marks.tabs === undefined && document.querySelector('[data-testid="screen-Home"]')) afterPaint('tabs');
-  }).observe(document, { childList: true, subtree: true });
 }
 
 /** How late the tabs came past the splash minimum. */
@@ -135,7 +120,7 @@ async function oneRound(browser, count) {
   // Nothing may leave the machine, whatever the SDK probes when its channel drops.
   await context.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (route) => route.abort());
   const page = await context.newPage();
-  await page.addInitScript(watchForTabs);
+  await page.addInitScript(paintMarks, TAB_MARKS);
   let since = Date.now();
   const cold = await lateAfter(page, () => page.goto(webUrl));
   await waitStored(page, count, since);
@@ -161,7 +146,7 @@ async function shellRound(browser, url) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   await context.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (route) => route.abort());
   const page = await context.newPage();
-  await page.addInitScript(watchForTabs);
+  await page.addInitScript(paintMarks, TAB_MARKS);
   const cold = await lateAfter(page, () => page.goto(url));
   const warm = await lateAfter(page, () => page.reload());
   await context.close();

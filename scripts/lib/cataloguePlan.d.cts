@@ -1,24 +1,14 @@
-// Types for cataloguePlan.cjs.
+// Types for cataloguePlan.cjs. The version document's shape is the app's: the publish step
+// writes what the app reads.
+import type { CatalogueMeta, Removal } from '../../src/services/catalogueChanges';
+
+export type { CatalogueMeta, Removal };
+
 export const STAMP: string;
 export const META_COLLECTION: string;
 export const META_ID: string;
 export const INDEX_COLLECTION: string;
 export const MAX_REMOVALS: number;
-
-export interface Removal {
-  id: string;
-  version: number;
-}
-
-export interface CatalogueMeta {
-  version: number;
-  epoch: string;
-  booksChangedIn: number;
-  categoriesChangedIn: number;
-  removedBooks: Removal[];
-  removedCategories: Removal[];
-  removalsFrom: number;
-}
 
 export interface PublishPlan {
   version: number;

@@ -1,0 +1,24 @@
+import type { Page } from 'playwright-core';
+
+/**
+ * What the app keeps on this browser under a key of its device store (IndexedDB through
+ * idb-keyval: database "velmora-store", object store "values", JSON text), parsed; undefined
+ * when nothing is stored there yet.
+ */
+export function storedValue(page: Page, key: string): Promise<unknown> {
+  return page.evaluate(
+    (wanted) =>
+      new Promise<unknown>((resolve) => {
+        const open = indexedDB.open('velmora-store');
+        open.onerror = () => resolve(undefined);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('values')) return resolve(undefined);
+          const read = db.transaction('values').objectStore('values').get(wanted);
+          read.onsuccess = () => resolve(typeof read.result === 'string' ? JSON.parse(read.result) : undefined);
+          read.onerror = () => resolve(undefined);
+        };
+      }),
+    key,
+  );
+}
