@@ -96,6 +96,14 @@ describe('resume where the book was left', () => {
     expect(resumedAt).toBeLessThan(left + 2);
     await visible(again, 'bar-toggle').click();
     await eventually(() => albumLabel(again), 'Reproducir');
+    // That pause keeps the place this page reached (how far it got depends on the machine's
+    // pace): the backend holds it before another browser looks.
+    let kept = 0;
+    await eventually(async () => {
+      const place = await getDoc(`users/${uid}/progress`, '10');
+      kept = Number(place?.position);
+      return place?.chapter === 1 && kept >= resumedAt - 1;
+    }, true);
 
     // Another browser, the same account: the same place, from the backend.
     other = await newContext(session.browser);
@@ -104,7 +112,8 @@ describe('resume where the book was left', () => {
     await visible(elsewhere, 'home-continue').waitFor({ timeout: 30_000 });
     await openFromContinueRow(elsewhere, '10');
     const there = await continueLine(elsewhere);
-    expect(there).toMatch(/^Continuar: Capítulo 2 · 00:1\d$/);
+    expect(there).toMatch(/^Continuar: Capítulo 2 · \d\d:\d\d$/);
+    expect(Math.abs(seconds(there) - Math.max(0, kept - 5))).toBeLessThanOrEqual(1);
     await waitPlaying(elsewhere, 'Capítulo 2');
     const thereAt = await heardAt(elsewhere, 'Capítulo 2');
     expect(thereAt).toBeGreaterThanOrEqual(seconds(there));
