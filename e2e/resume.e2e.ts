@@ -97,12 +97,11 @@ describe('resume where the book was left', () => {
     await visible(again, 'bar-toggle').click();
     await eventually(() => albumLabel(again), 'Reproducir');
     // That pause keeps the place this page reached (how far it got depends on the machine's
-    // pace): the backend holds it before another browser looks.
-    let kept = 0;
+    // pace): the backend holds that very place before another browser looks.
+    const kept = await heardAt(again, 'Capítulo 2');
     await eventually(async () => {
       const place = await getDoc(`users/${uid}/progress`, '10');
-      kept = Number(place?.position);
-      return place?.chapter === 1 && kept >= resumedAt - 1;
+      return place?.chapter === 1 && Math.abs(Number(place.position) - kept) <= 1;
     }, true);
 
     // Another browser, the same account: the same place, from the backend.
