@@ -29,14 +29,14 @@ export function workerCount(env = process.env) {
  * ones, when a machine allows only some; else any ports the OS says are free.
  */
 export function portSource(env = process.env) {
-  const spec = env.VELMORA_E2E_PORTS || '';
-  const pool = spec
+  const ranges = env.VELMORA_E2E_PORTS || '';
+  const pool = ranges
     .split(',')
     .filter(Boolean)
     .flatMap((part) => {
       const [a, b = a] = part.split('-').map(Number);
       if (!Number.isInteger(a) || !Number.isInteger(b) || a < 1 || b > 65535 || a > b) {
-        throw new Error(`VELMORA_E2E_PORTS=${spec}: "${part}" is not a port or a range of ports`);
+        throw new Error(`VELMORA_E2E_PORTS=${ranges}: "${part}" is not a port or a range of ports`);
       }
       return Array.from({ length: b - a + 1 }, (_, i) => a + i);
     });
@@ -48,7 +48,7 @@ export function portSource(env = process.env) {
       handed.add(port);
       if (await isPortFree(port)) return port;
     }
-    throw new Error(`VELMORA_E2E_PORTS=${spec} has no free port left for the journey workers.`);
+    throw new Error(`VELMORA_E2E_PORTS=${ranges} has no free port left for the journey workers.`);
   };
 }
 
