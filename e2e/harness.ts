@@ -50,7 +50,7 @@ export function demoAccount(): { email: string; password: string } {
 
 // ---- media server faults ----
 
-export type FaultMode = 'fail' | 'abort';
+export type FaultMode = 'fail' | 'abort' | 'portal';
 
 async function mediaControl(method: string, path: string, body?: object): Promise<any> {
   const res = await fetch(`${mediaUrl}${path}`, { method, body: body ? JSON.stringify(body) : undefined });
@@ -58,7 +58,10 @@ async function mediaControl(method: string, path: string, body?: object): Promis
   return res.json();
 }
 
-/** Makes the next `times` requests for `path` (e.g. "/audio/3_2.mp3") fail (500) or break mid-body; omit times for always. */
+/**
+ * Makes the next `times` requests for `path` (e.g. "/audio/3_2.mp3") fail (500), break mid-body,
+ * or answer 200 with a web page as a captive portal does; omit times for always.
+ */
 export async function injectMediaFault(path: string, mode: FaultMode, times?: number): Promise<void> {
   await mediaControl('POST', '/__faults', { path, mode, times });
 }

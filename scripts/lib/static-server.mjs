@@ -71,6 +71,15 @@ const CORS = {
   'Access-Control-Expose-Headers': 'Accept-Ranges, Content-Length, Content-Range',
 };
 
+/**
+ * fail: 500. abort: the whole length promised, half sent, the connection cut. portal: 200 with a
+ * small web page, as a captive portal or a meddling proxy answers any address.
+ */
+const FAULT_MODES = ['fail', 'abort', 'portal'];
+
+const PORTAL_PAGE =
+  '<!doctype html><html><head><title>Wi-Fi</title></head><body><form>Acepte las condiciones</form></body></html>';
+
 function sendJson(res, status, body) {
   const text = JSON.stringify(body);
   res.writeHead(status, {
@@ -144,10 +153,10 @@ export function createStaticHandler({ root, spa = false, faults = false }) {
         if (
           typeof rule.path !== 'string' ||
           !rule.path.startsWith('/') ||
-          !['fail', 'abort'].includes(rule.mode) ||
+          !FAULT_MODES.includes(rule.mode) ||
           !(times > 0)
         ) {
-          return sendJson(res, 400, { error: 'expected {"path":"/...","mode":"fail"|"abort","times":N>0}' });
+          return sendJson(res, 400, { error: `expected {"path":"/...","mode":${FAULT_MODES.join('|')},"times":N>0}` });
         }
         faultRules.set(rule.path, { mode: rule.mode, remaining: times });
         return sendJson(res, 200, { path: rule.path, mode: rule.mode, times: Number.isFinite(times) ? times : null });
@@ -210,6 +219,14 @@ export function createStaticHandler({ root, spa = false, faults = false }) {
     if (fault === 'fail') {
       res.writeHead(500, { ...CORS, 'Content-Type': 'text/plain; charset=utf-8' });
       return res.end('Injected failure');
+    }
+    if (fault === 'portal') {
+      res.writeHead(200, {
+        ...CORS,
+        'Content-Type': 'text/html; charset=utf-8',
+        'Content-Length': Buffer.byteLength(PORTAL_PAGE),
+      });
+      return res.end(req.method === 'HEAD' ? undefined : PORTAL_PAGE);
     }
 
     const { st } = found;

@@ -97,6 +97,15 @@ describe('static server', () => {
     expect((await get('/audio/3_2.mp3')).status).toBe(200);
   });
 
+  test('an injected portal answers 200 with a small web page in place of the file', async () => {
+    await fault({ path: '/audio/3_2.mp3', mode: 'portal', times: 1 });
+    const res = await get('/audio/3_2.mp3');
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    expect(await res.text()).toMatch(/^<!doctype html>/);
+    expect(Buffer.from(await (await get('/audio/3_2.mp3')).arrayBuffer())).toEqual(body);
+  });
+
   test('clearing faults restores normal answers; malformed rules are refused', async () => {
     await fault({ path: '/audio/3_2.mp3', mode: 'fail' });
     await fetch(`${url}/__faults`, { method: 'DELETE' });
