@@ -1,5 +1,6 @@
 import * as FileSystem from 'expo-file-system/legacy';
 
+import { HEAD_BYTES, UnfitBodyError, bytesOfBase64, isUnfitBody, storedFits, unfitReason } from './fileBodies';
 import { StorageFullError, looksLikeFullStorage, type Files } from './files.types';
 
 // Below this much free space after a failed transfer, the failure is put down to the disk.
@@ -17,14 +18,42 @@ async function diskFull(error: unknown): Promise<boolean> {
 const TEMP_SUFFIX = '.part';
 const documentDirectory = FileSystem.documentDirectory ?? 'file:///';
 
+async function headOf(address: string): Promise<Uint8Array> {
+  const text = await FileSystem.readAsStringAsync(address, {
+    encoding: FileSystem.EncodingType.Base64,
+    position: 0,
+    length: HEAD_BYTES,
+  });
+  return bytesOfBase64(text);
+}
+
+/**
+ * Files found fit this run, judged once each: a file stored before bodies were checked may be a
+ * captive portal's page, and must not count as a downloaded chapter.
+ */
+const judged = new Map<string, boolean>();
+
+async function fitsToKeep(address: string, size: number): Promise<boolean> {
+  const known = judged.get(address);
+  if (known !== undefined) return known;
+  // A file that cannot be read is given the benefit of the doubt.
+  const fit = await headOf(address).then(
+    (head) => storedFits({ contentType: undefined, size, head }),
+    () => true,
+  );
+  judged.set(address, fit);
+  return fit;
+}
+
 export const files: Files = {
   documentDirectory,
 
   async exists(address) {
-    return (await FileSystem.getInfoAsync(address)).exists;
+    const info = await FileSystem.getInfoAsync(address);
+    return info.exists && (await fitsToKeep(address, info.size));
   },
 
-  async download(url, address, onProgress) {
+  async download(url, address, onProgress, kind = 'audio') {
     // The transfer writes a temporary name; only a complete body is moved into place, so a
     // killed app or a dropped connection never leaves something the scan takes for a chapter.
     const temporary = address + TEMP_SUFFIX;
@@ -46,10 +75,18 @@ export const files: Files = {
       if (!info.exists || (expected > 0 && info.size !== expected)) {
         throw new Error(`Download of ${url} ended before its last byte`);
       }
+      const unfit = unfitReason(kind, {
+        contentType: result.headers['Content-Type'] ?? result.headers['content-type'],
+        size: info.size,
+        head: await headOf(temporary),
+      });
+      if (unfit) throw new UnfitBodyError(`Download of ${url} is not stored: ${unfit}`);
       await FileSystem.moveAsync({ from: temporary, to: address });
+      judged.set(address, true);
     } catch (error) {
       await FileSystem.deleteAsync(temporary, { idempotent: true }).catch(() => {});
-      if (await diskFull(error)) throw new StorageFullError(`No room to store ${address}`, error);
+      if (!isUnfitBody(error) && (await diskFull(error)))
+        throw new StorageFullError(`No room to store ${address}`, error);
       throw error;
     }
   },
@@ -57,6 +94,7 @@ export const files: Files = {
   async remove(address) {
     // Not idempotent on purpose: removing a file that is gone is a failure the caller sees.
     await FileSystem.deleteAsync(address);
+    judged.delete(address);
   },
 
   async removeStaleTemporaries(keep) {
@@ -68,5 +106,10 @@ export const files: Files = {
         )
         .map((name) => FileSystem.deleteAsync(documentDirectory + name, { idempotent: true })),
     );
+  },
+
+  // One app on the device: no other copy stores files beside this one.
+  watch() {
+    return () => {};
   },
 };

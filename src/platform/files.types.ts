@@ -1,4 +1,9 @@
+import type { BodyKind } from './fileBodies';
+
 export type DownloadProgress = (received: number, total: number) => void;
+
+/** A file stored (`true`) or removed (`false`) by another running copy of the app. */
+export type FileChange = (address: string, present: boolean) => void;
 
 export const STORAGE_FULL = 'files/storage-full';
 
@@ -30,15 +35,23 @@ export function looksLikeFullStorage(error: unknown): boolean {
 export interface Files {
   /** Address of the document directory, ending with a separator. */
   documentDirectory: string;
-  exists(address: string): Promise<boolean>;
   /**
    * Whole file or nothing: a broken transfer never leaves a file at `address`. `onProgress`
    * hears the bytes received so far and the whole size (0 while the server has not said).
-   * Fails with a `StorageFullError` when the device has no room for the file.
+   * Fails with a `StorageFullError` when the device has no room for the file, and with an
+   * `UnfitBodyError` when the body is not of `kind` (a web page from a captive portal): its type,
+   * its size, its first bytes and, where the platform can, a decoding of it.
    */
-  download(url: string, address: string, onProgress?: DownloadProgress): Promise<void>;
+  download(url: string, address: string, onProgress?: DownloadProgress, kind?: BodyKind): Promise<void>;
+  /**
+   * Whether a file is at the address and holds what a download would have let through; a file
+   * stored before those checks existed and failing them is not there.
+   */
+  exists(address: string): Promise<boolean>;
   /** Fails when there is no file at the address. */
   remove(address: string): Promise<void>;
   /** Drops half-written temporaries that a killed app left behind, except those named. */
   removeStaleTemporaries(keep: ReadonlySet<string>): Promise<void>;
+  /** Hears of files another tab of the app stores or removes; answers the unsubscription. */
+  watch(listener: FileChange): () => void;
 }

@@ -41,7 +41,7 @@ export function storeCover(book: Book, fs: Files = deviceFiles): Promise<void> {
   let job = storing.get(address);
   if (!job) {
     job = (async () => {
-      if (!(await fs.exists(address))) await fs.download(image, address);
+      if (!(await fs.exists(address))) await fs.download(image, address, undefined, 'image');
     })().finally(() => storing.delete(address));
     storing.set(address, job);
   }

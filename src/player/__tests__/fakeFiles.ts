@@ -1,4 +1,5 @@
-import type { DownloadProgress, Files } from '@/platform/files.types';
+import type { BodyKind } from '@/platform/fileBodies';
+import type { DownloadProgress, FileChange, Files } from '@/platform/files.types';
 
 /** Files kept in a set; downloads can be held, failed, and are counted per address. */
 export class FakeFiles implements Files {
@@ -26,8 +27,12 @@ export class FakeFiles implements Files {
   /** The progress listener of each transfer under way, for a test to report bytes through. */
   listeners = new Map<string, DownloadProgress>();
 
-  download = async (_url: string, address: string, onProgress?: DownloadProgress) => {
+  /** The kind each download was asked to check its body against, by address. */
+  kinds = new Map<string, BodyKind>();
+
+  download = async (_url: string, address: string, onProgress?: DownloadProgress, kind: BodyKind = 'audio') => {
     this.downloads.push(address);
+    this.kinds.set(address, kind);
     if (onProgress) this.listeners.set(address, onProgress);
     await this.gates.get(address)?.promise;
     if (this.failDownload.has(address)) throw this.failure();
@@ -45,4 +50,18 @@ export class FakeFiles implements Files {
   removeStaleTemporaries = async (keep: ReadonlySet<string>) => {
     this.spared.push([...keep]);
   };
+
+  private watchers = new Set<FileChange>();
+
+  watch = (listener: FileChange) => {
+    this.watchers.add(listener);
+    return () => void this.watchers.delete(listener);
+  };
+
+  /** Another tab stores or removes a file: it is there (or gone) and watchers hear of it. */
+  changeElsewhere(address: string, present: boolean): void {
+    if (present) this.present.add(address);
+    else this.present.delete(address);
+    for (const watcher of [...this.watchers]) watcher(address, present);
+  }
 }
