@@ -1,5 +1,6 @@
 import { files as deviceFiles } from '@/platform/files';
 import { isStorageFull, type Files } from '@/platform/files.types';
+import { bookPercent, chapterPercent, reachedShare, type ChapterShare } from '@/lib/downloadFigures';
 import { TRAILER } from '@/lib/queuePosition';
 import type { Book, Chapter } from '@/state/records';
 
@@ -54,6 +55,8 @@ export class Downloads {
   private readonly listeners = new Set<() => void>();
   /** Bytes received and expected of each transfer under way. */
   private readonly transfers = new Map<string, { received: number; total: number }>();
+  /** The largest share each chapter reached in this run of its book's downloads, kept across retries. */
+  private readonly best = new Map<string, number>();
   private readonly files: Files;
   private readonly retryDelaysMs: number[];
   private readonly sleep: (ms: number) => Promise<void>;
@@ -74,6 +77,12 @@ export class Downloads {
     this.sleep = sleep;
     this.notify = notify;
     this.log = log;
+    // Another tab stored or removed a file: what this one knew of it is out of date.
+    files.watch((address, present) => {
+      if (this.running.has(address)) return;
+      this.present.set(address, present);
+      this.emit();
+    });
   }
 
   subscribe(listener: () => void): () => void {
@@ -127,12 +136,28 @@ export class Downloads {
     return book.chapters.some((chapter) => this.isRunning(book, chapter));
   }
 
-  /** The share (0 to 1) of a chapter's bytes received while its transfer runs, else nothing. */
-  chapterProgress(book: Book, chapter: Chapter): number | undefined {
+  /** What the figures know of one chapter file in this run of its book's downloads. */
+  private share(book: Book, chapter: Chapter): ChapterShare {
     const address = chapterFilePath(book, chapter, this.files);
-    if (!this.running.has(address)) return undefined;
-    const transfer = this.transfers.get(address);
-    return transfer && transfer.total > 0 ? Math.min(1, transfer.received / transfer.total) : 0;
+    const running = this.running.has(address);
+    const transfer = running ? this.transfers.get(address) : undefined;
+    return {
+      here: !running && this.isDownloaded(book, chapter),
+      received: transfer?.received,
+      total: transfer?.total,
+      best: this.best.get(address),
+    };
+  }
+
+  /**
+   * A chapter row's whole percentage while any of its book's chapters downloads: 100 once its
+   * file is here, what it reached so far otherwise. Nothing for the trailer (its row is empty),
+   * for a given-up chapter (its row offers "Reintentar") and once the book's downloads ended.
+   */
+  chapterPercent(book: Book, chapter: Chapter): number | undefined {
+    if (chapter.number === TRAILER || !isDownloadable(chapter) || !this.hasRunningFor(book)) return undefined;
+    if (this.isGivenUp(book, chapter) && !this.isRunning(book, chapter)) return undefined;
+    return chapterPercent(this.share(book, chapter));
   }
 
   isGivenUp(book: Book, chapter: Chapter): boolean {
@@ -140,28 +165,13 @@ export class Downloads {
   }
 
   /**
-   * The share of the book's bytes on the device, while any of its chapters downloads. A chapter
-   * whose size is not known yet (already here, or its transfer not begun) weighs as much as the
-   * average of those that are known.
+   * The button's whole percentage while any of the book's chapters downloads: the mean of the
+   * rows' figures, a given-up chapter counting what it had reached.
    */
-  bookProgress(book: Book): number | undefined {
+  bookPercent(book: Book): number | undefined {
     if (!this.hasRunningFor(book)) return undefined;
-    const parts = book.chapters.filter(isDownloadable).map((chapter) => {
-      const address = chapterFilePath(book, chapter, this.files);
-      const transfer = this.running.has(address) ? this.transfers.get(address) : undefined;
-      if (transfer && transfer.total > 0) return { size: transfer.total, done: transfer.received / transfer.total };
-      return { size: undefined, done: !this.running.has(address) && this.isDownloaded(book, chapter) ? 1 : 0 };
-    });
-    const known = parts.filter((part) => part.size !== undefined).map((part) => part.size as number);
-    const typical = known.length > 0 ? known.reduce((a, b) => a + b, 0) / known.length : 1;
-    let whole = 0;
-    let here = 0;
-    for (const part of parts) {
-      const size = part.size ?? typical;
-      whole += size;
-      here += size * part.done;
-    }
-    return whole > 0 ? Math.min(1, here / whole) : 0;
+    const rows = book.chapters.filter((chapter) => chapter.number !== TRAILER && isDownloadable(chapter));
+    return bookPercent(rows.map((chapter) => chapterPercent(this.share(book, chapter))));
   }
 
   /** "Reintentar" on a given-up chapter: a fresh set of tries for the book's given-up chapters. */
@@ -244,8 +254,12 @@ export class Downloads {
       this.running.delete(address);
       this.transfers.delete(address);
       this.pass(book, report?.isOpen() ? report : null);
-      // Told once the book's last download has ended, whichever chapter that was.
-      if (!this.hasRunningFor(book) && this.hasGivenUpFor(book)) this.tellGaveUp(book);
+      if (!this.hasRunningFor(book)) {
+        // The run is over: the next one counts from what is on the device.
+        for (const each of book.chapters) this.best.delete(chapterFilePath(book, each, this.files));
+        // Told once the book's last download has ended, whichever chapter that was.
+        if (this.hasGivenUpFor(book)) this.tellGaveUp(book);
+      }
       this.emit();
     });
   }
@@ -289,13 +303,13 @@ export class Downloads {
     }
   }
 
-  /** Listeners hear of a transfer when its whole percent changes, not at every chunk. */
+  /** Listeners hear of a transfer when its row's whole percent changes, not at every chunk. */
   private heard(address: string, received: number, total: number): void {
-    const before = this.transfers.get(address);
+    const before = this.best.get(address) ?? 0;
     this.transfers.set(address, { received, total });
-    const percent = (t: { received: number; total: number } | undefined) =>
-      t && t.total > 0 ? Math.floor((100 * t.received) / t.total) : -1;
-    if (percent(before) !== percent({ received, total })) this.emit();
+    const reached = reachedShare({ here: false, received, total, best: before });
+    this.best.set(address, reached);
+    if (Math.floor(100 * reached) !== Math.floor(100 * before)) this.emit();
   }
 
   /** A full device is said as such: blaming the connection would send the user after the wrong fix. */

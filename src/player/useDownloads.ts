@@ -31,7 +31,8 @@ export function useDownloads(book: Book | undefined) {
       setSeen((n) => n + 1);
       const running = downloads.hasRunningFor(book);
       report.setDownloading(running);
-      if (!running && downloads.everyChapterPresent(book)) report.setAllDownloaded(true);
+      // Also when another tab stored or removed the book's files.
+      if (!running) report.setAllDownloaded(downloads.everyChapterPresent(book));
     };
     const off = downloads.subscribe(follow);
     if (downloads.hasRunningFor(book)) Promise.resolve().then(follow);
@@ -44,9 +45,9 @@ export function useDownloads(book: Book | undefined) {
   const download = () => book && doDownloadChapter(book, report);
   /** Only once the user confirmed: the screen asks. */
   const remove = () => book && doDeleteDownloads(book, report);
-  const progress = book ? downloads.bookProgress(book) : undefined;
-  const chapterProgress = (chapter: Chapter) => (book ? downloads.chapterProgress(book, chapter) : undefined);
+  const percent = book ? downloads.bookPercent(book) : undefined;
+  const chapterPercent = (chapter: Chapter) => (book ? downloads.chapterPercent(book, chapter) : undefined);
   const givenUp = (chapter: Chapter) => (book ? downloads.isGivenUp(book, chapter) : false);
   const retry = () => book && downloads.retry(book, report);
-  return { allDownloaded, downloading, download, remove, progress, chapterProgress, givenUp, retry };
+  return { allDownloaded, downloading, download, remove, percent, chapterPercent, givenUp, retry };
 }

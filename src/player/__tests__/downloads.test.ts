@@ -230,6 +230,9 @@ describe('deletion', () => {
     await settle();
     expect(files.downloads.filter((a) => a === coverFilePath(book, files))).toHaveLength(2);
     expect(files.present.has(coverFilePath(book, files))).toBe(true);
+    // The cover's body is checked as a picture, a chapter's as audio.
+    expect(files.kinds.get(coverFilePath(book, files))).toBe('image');
+    expect(files.kinds.get(chapterFilePath(book, book.chapters[1], files))).toBe('audio');
 
     registry.remove(book, report);
     await settle();
@@ -238,50 +241,106 @@ describe('deletion', () => {
 });
 
 describe('download progress', () => {
-  it('tells the share of the book and of each chapter from the bytes received', async () => {
+  it('the button reads the mean of the rows, every row counted, and neither falls back', async () => {
     const { files, registry, report, path } = setUp();
-    const book = makeBook('abc', 2);
-    files.present.add(path(book, 0));
+    const book = makeBook('abc', 4);
+    files.present.add(path(book, 0)).add(path(book, 4));
     await registry.scan(book);
-    const releases = [1, 2].map((n) => files.hold(path(book, n)));
+    const releases = [1, 2, 3].map((n) => files.hold(path(book, n)));
     const heard = jest.fn();
     registry.subscribe(heard);
     registry.press(book, report);
     await settle();
-    expect(registry.bookProgress(book)).toBe(1 / 3);
+    const rows = () => book.chapters.map((chapter) => registry.chapterPercent(book, chapter));
+    const bytesIn = (n: number, received: number, total: number) =>
+      files.listeners.get(path(book, n))!(received, total);
+
+    // The trailer has no row; chapter 4 is already here.
+    expect(rows()).toEqual([undefined, 0, 0, 0, 100]);
+    expect(registry.bookPercent(book)).toBe(25);
 
     heard.mockClear();
-    files.listeners.get(path(book, 1))!(50, 100);
-    files.listeners.get(path(book, 1))!(50.4, 100);
-    files.listeners.get(path(book, 2))!(0, 300);
+    bytesIn(1, 350, 1000);
+    bytesIn(1, 350.4, 1000);
+    bytesIn(2, 36, 100);
+    // Sizes far apart weigh alike: the figure does not leap when a large chapter's size comes in.
+    bytesIn(3, 32_000, 100_000);
     // Only whole-percent changes are told: the second report of chapter 1 was not.
-    expect(heard).toHaveBeenCalledTimes(2);
-    expect(registry.chapterProgress(book, book.chapters[1])).toBeCloseTo(0.504);
-    expect(registry.chapterProgress(book, book.chapters[2])).toBe(0);
-    expect(registry.chapterProgress(book, book.chapters[0])).toBeUndefined();
-    // The trailer already here weighs as the average known size (200): (200 + 50.4) / 600.
-    expect(registry.bookProgress(book)).toBeCloseTo(250.4 / 600);
+    expect(heard).toHaveBeenCalledTimes(3);
+    expect(rows()).toEqual([undefined, 35, 36, 32, 100]);
+    expect(registry.bookPercent(book)).toBe(Math.floor((35 + 36 + 32 + 100) / 4));
 
-    releases.forEach((release) => release());
+    // A chapter starting over (its transfer retried) keeps what it had reached.
+    bytesIn(2, 0, 100);
+    expect(registry.chapterPercent(book, book.chapters[2])).toBe(36);
+    expect(registry.bookPercent(book)).toBe(50);
+
+    releases[0]();
     await settle();
-    expect(registry.bookProgress(book)).toBeUndefined();
-    expect(registry.chapterProgress(book, book.chapters[1])).toBeUndefined();
+    expect(rows()).toEqual([undefined, 100, 36, 32, 100]);
+    expect(registry.bookPercent(book)).toBe(67);
+
+    releases.slice(1).forEach((release) => release());
+    await settle();
+    expect(rows()).toEqual([undefined, undefined, undefined, undefined, undefined]);
+    expect(registry.bookPercent(book)).toBeUndefined();
   });
 
-  it('a transfer of unknown size counts as nothing received, and a given-up chapter as not here', async () => {
+  it('never reads 100% while the trailer, which has no row, is still coming', async () => {
+    const { files, registry, report, path } = setUp();
+    const book = makeBook('abc', 2);
+    files.present.add(path(book, 1)).add(path(book, 2));
+    await registry.scan(book);
+    files.present.delete(path(book, 0));
+    const release = files.hold(path(book, 0));
+    registry.press(book, report);
+    await settle();
+    expect(registry.isRunning(book, book.chapters[0])).toBe(true);
+    expect(registry.bookPercent(book)).toBe(99);
+    release();
+  });
+
+  it('a given-up chapter offers its retry in place of a figure, and the button keeps what it had reached', async () => {
     const { files, registry, report, path } = setUp();
     const book = makeBook('abc', 2);
     files.present.add(path(book, 0));
     await registry.scan(book);
     const release = files.hold(path(book, 1));
+    const fail = files.hold(path(book, 2));
     files.failDownload.add(path(book, 2));
     registry.press(book, report);
     await settle();
     files.listeners.get(path(book, 1))!(50, 0);
-    expect(registry.chapterProgress(book, book.chapters[1])).toBe(0);
-    // The trailer is here; chapter 1 of unknown size and the given-up chapter 2 are not.
-    expect(registry.bookProgress(book)).toBeCloseTo(1 / 3);
+    files.listeners.get(path(book, 2))!(60, 100);
+    // A transfer of unknown size counts as nothing received.
+    expect(registry.chapterPercent(book, book.chapters[1])).toBe(0);
+    fail();
+    await settle();
+    expect(registry.isGivenUp(book, book.chapters[2])).toBe(true);
+    expect(registry.chapterPercent(book, book.chapters[2])).toBeUndefined();
+    expect(registry.bookPercent(book)).toBe(30);
     release();
+  });
+
+  it("follows another tab's downloads and deletions, but not over a download of its own", async () => {
+    const { files, registry, report, path } = setUp();
+    const book = makeBook('abc', 1);
+    await registry.scan(book);
+    const heard = jest.fn();
+    registry.subscribe(heard);
+    files.changeElsewhere(path(book, 0), true);
+    files.changeElsewhere(path(book, 1), true);
+    expect(heard).toHaveBeenCalledTimes(2);
+    expect(registry.everyChapterPresent(book)).toBe(true);
+    files.changeElsewhere(path(book, 1), false);
+    expect(registry.isDownloaded(book, book.chapters[1])).toBe(false);
+
+    const release = files.hold(path(book, 1));
+    registry.press(book, report);
+    files.changeElsewhere(path(book, 1), false);
+    release();
+    await settle();
+    expect(registry.isDownloaded(book, book.chapters[1])).toBe(true);
   });
 
   it('tells listeners after a scan only when a file came or went', async () => {

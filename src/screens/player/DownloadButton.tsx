@@ -27,9 +27,9 @@ export function confirmRemoval(remove: () => void): void {
 
 /** "Descarga Offline" / "Descargado": downloads every missing chapter, or deletes them all. */
 export function DownloadButton({ state }: { state: ReturnType<typeof useDownloads> }) {
-  const { allDownloaded, downloading, download, remove, progress } = state;
+  const { allDownloaded, downloading, download, remove, percent } = state;
   let label: string = allDownloaded ? texts.downloaded : texts.download;
-  if (!allDownloaded && downloading && progress !== undefined) label = texts.downloading(Math.floor(progress * 100));
+  if (!allDownloaded && downloading && percent !== undefined) label = texts.downloading(percent);
   const press = () => (allDownloaded ? confirmRemoval(remove) : download());
 
   let icon = <Icon font="AntDesign" name="download" size={16} color={colors.white} />;

@@ -200,7 +200,7 @@ export function MusicPlayer() {
                     {trackIndex === undefined ? '' : item.title}
                   </Text>
                   <ChapterDownload
-                    percent={download.chapterProgress(item)}
+                    percent={download.chapterPercent(item)}
                     givenUp={download.givenUp(item)}
                     onRetry={download.retry}
                     number={item.number}
@@ -215,12 +215,12 @@ export function MusicPlayer() {
   );
 }
 
-/** A chapter row's download: its percentage while it transfers, "Reintentar" once given up. */
+/** A chapter row's download: its percentage while the book downloads, "Reintentar" once given up. */
 function ChapterDownload(props: { percent?: number; givenUp: boolean; onRetry: () => void; number: number }) {
   if (props.percent !== undefined) {
     return (
       <Text style={styles.rowState} testID={`player-chapter-${props.number}-percent`}>
-        {Math.floor(props.percent * 100)}%
+        {props.percent}%
       </Text>
     );
   }

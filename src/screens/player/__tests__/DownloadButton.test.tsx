@@ -17,8 +17,8 @@ function renderButton(allDownloaded: boolean) {
     downloading: false,
     download: jest.fn(),
     remove: jest.fn(),
-    progress: undefined,
-    chapterProgress: () => undefined,
+    percent: undefined,
+    chapterPercent: () => undefined,
     givenUp: () => false,
     retry: () => {},
   };

@@ -18,7 +18,7 @@ jest.mock('@/player/useDownloads', () => ({
     downloading: false,
     download: () => {},
     remove: () => {},
-    chapterProgress: () => undefined,
+    chapterPercent: () => undefined,
     givenUp: () => false,
     retry: () => {},
   }),
