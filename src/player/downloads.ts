@@ -178,6 +178,8 @@ export class Downloads {
   retry(book: Book, report: DownloadReport | null): void {
     for (const chapter of book.chapters) this.gaveUp.delete(chapterFilePath(book, chapter, this.files));
     this.pass(book, report);
+    // The cover may have failed with the chapters (a captive portal answers both).
+    this.storeCoverOf(book);
     this.emit();
   }
 
@@ -189,7 +191,11 @@ export class Downloads {
   press(book: Book, report: DownloadReport): void {
     for (const chapter of book.chapters) this.gaveUp.delete(chapterFilePath(book, chapter, this.files));
     this.pass(book, report);
-    // The cover goes with the chapters; without it the screens fall back as for any other book.
+    this.storeCoverOf(book);
+  }
+
+  /** The cover goes with the chapters; without it the screens fall back as for any other book. */
+  private storeCoverOf(book: Book): void {
     storeCover(book, this.files).then(
       () => this.emit(),
       (error: unknown) => this.log('cover not stored', error),

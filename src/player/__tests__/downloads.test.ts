@@ -358,10 +358,10 @@ describe('download progress', () => {
     expect(registry.isDownloaded(book, book.chapters[1])).toBe(true);
   });
 
-  it('marks a chapter given up after its tries, and "Reintentar" fetches just the given-up ones', async () => {
+  it('marks a chapter given up after its tries, and "Reintentar" fetches the given-up ones and the cover', async () => {
     const { files, registry, report, flags, path } = setUp();
     const book = makeBook('abc', 2);
-    files.failDownload.add(path(book, 2));
+    files.failDownload.add(path(book, 2)).add(coverFilePath(book, files));
     registry.press(book, report);
     await settle();
     expect(registry.isGivenUp(book, book.chapters[2])).toBe(true);
@@ -372,7 +372,8 @@ describe('download progress', () => {
     files.downloads = [];
     registry.retry(book, report);
     await settle();
-    expect(files.downloads).toEqual([path(book, 2)]);
+    expect(chapterDownloads(files)).toEqual([path(book, 2)]);
+    expect(files.present.has(coverFilePath(book, files))).toBe(true);
     expect(registry.isGivenUp(book, book.chapters[2])).toBe(false);
     expect(flags).toMatchObject({ downloading: false, allDownloaded: true });
   });
