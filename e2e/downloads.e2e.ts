@@ -23,14 +23,14 @@ beforeEach(async () => {
 
 const downloadLabel = (page: Page) => textOf(page, 'player-download-label');
 
-/** Records the source of every audio element each time it starts playing. */
+/** Records the source of every audio element (not the splash video) each time it starts playing. */
 async function watchPlayed(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const w = window as unknown as { __played: string[] };
     w.__played = [];
     const play = HTMLMediaElement.prototype.play;
     HTMLMediaElement.prototype.play = function watched(this: HTMLMediaElement & { __seen?: boolean }) {
-      if (!this.__seen) {
+      if (!this.__seen && this instanceof HTMLAudioElement) {
         this.__seen = true;
         this.addEventListener('playing', () => w.__played.push(this.currentSrc));
       }
@@ -60,8 +60,10 @@ const BOOK_1_MEDIA = ['/audio/1_sample.mp3', '/audio/1_1.mp3', '/audio/1_2.mp3',
 
 /** Every file is stored as the audio or picture it is, and big enough to be one. */
 const whatWasStored = async (page: Page) =>
-  (await storedFiles(page)).map(({ name, type, size }) => `${name} ${type.split('/')[0]} ${size > 1000}`);
-const BOOK_1_STORED = BOOK_1_FILES.map((name) => `${name} ${name.endsWith('cover') ? 'image' : 'audio'} true`);
+  (await storedFiles(page)).map(({ name, type, size }) => `${name} ${type.split('/')[0]} ${size > 1000}`).join(', ');
+const BOOK_1_STORED = BOOK_1_FILES.map((name) => `${name} ${name.endsWith('cover') ? 'image' : 'audio'} true`).join(
+  ', ',
+);
 
 async function openPlayerOf(page: Page, bookId: string): Promise<void> {
   await openApp(page);

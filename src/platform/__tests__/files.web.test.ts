@@ -110,16 +110,16 @@ describe('chapter files in Cache Storage', () => {
 
 describe('a body is stored only when it is what it claims', () => {
   it.each([
-    ['a chapter', 'audio', MP3, 'audio/mpeg', true],
-    ['a chapter the server does not type', 'audio', MP3, 'application/octet-stream', true],
-    ['a cover', 'image', JPEG, 'image/jpeg; charset=binary', true],
-    ["a captive portal's page for a chapter", 'audio', PAGE, 'text/html; charset=utf-8', false],
-    ["a captive portal's page for a cover", 'image', PAGE, 'text/html', false],
-    ['a page the server calls audio', 'audio', PAGE, 'audio/mpeg', false],
-    ['an untyped page', 'audio', PAGE, undefined, false],
-    ['a few bytes of audio', 'audio', MP3.slice(0, 200), 'audio/mpeg', false],
-    ['a chapter where a cover is asked for', 'image', MP3, 'application/octet-stream', false],
-  ] as const)('%s: stored %s', async (_case, kind, body, type, stored) => {
+    ['a chapter', true, 'audio', MP3, 'audio/mpeg'],
+    ['a chapter the server does not type', true, 'audio', MP3, 'application/octet-stream'],
+    ['a cover', true, 'image', JPEG, 'image/jpeg; charset=binary'],
+    ["a captive portal's page for a chapter", false, 'audio', PAGE, 'text/html; charset=utf-8'],
+    ["a captive portal's page for a cover", false, 'image', PAGE, 'text/html'],
+    ['a page the server calls audio', false, 'audio', PAGE, 'audio/mpeg'],
+    ['an untyped page', false, 'audio', PAGE, undefined],
+    ['a few bytes of audio', false, 'audio', MP3.slice(0, 200), 'audio/mpeg'],
+    ['a chapter where a cover is asked for', false, 'image', MP3, 'application/octet-stream'],
+  ] as const)('%s: stored %s', async (_case, stored, kind, body, type) => {
     const { files } = loadFiles();
     answer = { body, type };
     const address = `${files.documentDirectory}book_${kind}`;
