@@ -10,8 +10,7 @@ import { FIRST_TRACK } from '@/lib/queuePosition';
 import type { HomeStackParamList } from '@/navigation/types';
 import type { Book } from '@/state/records';
 import { findDownloads } from '@/player/downloads';
-import { useProgress } from '@/player/useProgress';
-import { useCatalogue, usePlaces, usePlayer, useStores } from '@/state/AppStores';
+import { useCatalogue, usePlaces, usePlayer, useProgress, useStores } from '@/state/AppStores';
 import { sameId } from '@/state/records';
 import { strings } from '@/strings';
 import { colors, gStyle } from '@/theme';
@@ -65,7 +64,7 @@ function AlbumDetail({ book }: { book: Book }) {
   const currentBook = usePlayer((s) => s.book);
   const playerState = usePlayer((s) => s.playerState);
   const saved = usePlaces((s) => s.heard.find(([bookId]) => sameId(bookId, book.id))?.[1]);
-  const progress = useProgress();
+  const progress = useProgress((p) => p);
   // Recomputed when the player state changes, not when only the current book does.
   const [seen, setSeen] = useState<{ state: typeof playerState; look: PlayButtonLook | undefined }>(() => ({
     state: playerState,
