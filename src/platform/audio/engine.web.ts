@@ -43,8 +43,9 @@ export class WebAudioEngine extends QueueEngine implements AudioEngine {
   private emptyCount = 0;
   /** The load to start unheard once its length is known, so the media session keeps it; see keepSession. */
   private keepAfterMetadata = 0;
-  /** The load being started unheard (0: none). */
+  /** The load being started unheard (0: none), and where it is to stand once paused. */
   private keepingFor = 0;
+  private keepAt = 0;
   private detach: (() => void) | undefined;
 
   setup(): Promise<void> {
@@ -127,7 +128,7 @@ export class WebAudioEngine extends QueueEngine implements AudioEngine {
   async skip(index: number): Promise<void> {
     const audio = this.player();
     this.checkPosition(index);
-    const keepPlaying = !audio.paused || this.state === 'connecting';
+    const keepPlaying = (!audio.paused && !this.keeping()) || this.state === 'connecting';
     await this.load({ track: asQueuePosition(index), position: 0 }, keepPlaying);
   }
 
@@ -143,7 +144,9 @@ export class WebAudioEngine extends QueueEngine implements AudioEngine {
       return;
     }
     audio.currentTime = target;
+    if (this.keeping()) this.keepAt = target;
     this.updatePosition();
+    if (this.readable()) this.remember(audio.currentTime, audio.duration);
     this.reportProgress();
   }
 
@@ -243,6 +246,7 @@ export class WebAudioEngine extends QueueEngine implements AudioEngine {
     if (this.audio !== audio || this.state !== 'paused' || !audio.paused) return;
     const token = this.loadToken;
     this.keepingFor = token;
+    this.keepAt = 0;
     audio.volume = UNHEARD_VOLUME;
     const done = () => {
       if (this.keepingFor !== token) return;
@@ -251,7 +255,7 @@ export class WebAudioEngine extends QueueEngine implements AudioEngine {
       // Another chapter was asked for meanwhile: it is its load's now.
       if (this.loadToken !== token) return;
       audio.pause();
-      audio.currentTime = 0;
+      audio.currentTime = this.keepAt;
     };
     audio.play().then(done, done);
   }
