@@ -82,6 +82,17 @@ describe('PlaceKeeper', () => {
     expect(k.flushed).toHaveBeenCalledTimes(1);
   });
 
+  it('a moment of loading while playing does not start the few seconds again', () => {
+    const k = setUp();
+    k.at({ track: asQueuePosition(0), position: 3, duration: 30 });
+    k.state('playing');
+    k.reading(KEEP_EVERY_MS - 1000);
+    k.state('buffering');
+    k.state('playing');
+    k.reading(1000);
+    expect(k.recorded).toEqual([['b', 0, 3, false, 30]]);
+  });
+
   it('a chapter change is kept at once at its start; the first track of a queue is not a change', () => {
     const k = setUp();
     k.track(2);
