@@ -1,3 +1,4 @@
+import type { Place } from '@/lib/place';
 import { createMemoryStore } from '@/platform/__tests__/memoryStore';
 import { createNativeEngine } from '@/platform/audio/__tests__/fakePlaylist';
 import { IDLE_SESSION_MS } from '@/platform/audio/nativeSession';
@@ -127,6 +128,22 @@ describe('a phone whose screen goes off right after the choice', () => {
     }
     expect(phone.player().currentIndex).toBe(2);
     expect(worst).toBeLessThanOrEqual(15);
+  });
+});
+
+describe('a chapter change from the lock screen with the screen off', () => {
+  it("never reads the new chapter's time as the old one's, though its first status comes before the change", async () => {
+    const { phone, engine } = await listening([200, 300]);
+    await phone.pass(150_000);
+    phone.lock();
+    const readings: (Place | undefined)[] = [];
+    engine.onProgress(() => readings.push(engine.getResumePoint()));
+    phone.lockScreen('next');
+    await phone.pass(3000);
+    expect(readings[readings.length - 1]).toEqual({ track: 1, position: expect.closeTo(3, 0), duration: 300 });
+    // Chapter 1 keeps its own length up to the change; chapter 2 has none until its own status.
+    const pairs = new Set(readings.map((reading) => `${reading?.track}:${reading?.duration}`));
+    expect([...pairs].sort()).toEqual(['0:200', '1:0', '1:300']);
   });
 });
 
