@@ -109,6 +109,8 @@ describe('a phone whose screen goes off right after the choice', () => {
     expect(phone.player()).toMatchObject({ currentIndex: 1, playing: false, volume: 1 });
     expect(phone.player().currentTime).toBeLessThan(1);
     expect(player.state.get()).toMatchObject({ playerState: 'paused', sleep: undefined });
+    // Paused as by hand: the notification stays, to play on from there.
+    expect(phone.sessionShown()).toBe(true);
   });
 
   it('keeps the place on the device at most 15 s of listening behind, across chapters, for a process started again', async () => {
