@@ -147,6 +147,21 @@ export class SessionBus {
     return m[1];
   }
 
+  /** The title the system's media controls show (MPRIS `xesam:title`), or undefined for none. */
+  async title(): Promise<string | undefined> {
+    const dest = await this.findPlayer();
+    const { stdout } = await this.dbus([
+      `--dest=${dest}`,
+      '--type=method_call',
+      '--print-reply',
+      MPRIS_PATH,
+      'org.freedesktop.DBus.Properties.Get',
+      `string:${PLAYER_IFACE}`,
+      'string:Metadata',
+    ]);
+    return stdout.match(/"xesam:title"\s*variant\s*string "([^"]*)"/)?.[1];
+  }
+
   stop(): void {
     try {
       process.kill(this.pid, 'SIGTERM');

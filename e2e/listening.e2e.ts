@@ -14,7 +14,7 @@ import {
 } from './helpers/player';
 
 // Demo book "10" has four chapters of about 25 s.
-const session = useBrowser();
+const session = useBrowser({ mediaKeys: true });
 
 /** Keeps every audio element the page makes within reach, to read the media clock itself. */
 async function watchAudio(page: Page) {
@@ -87,8 +87,9 @@ describe('speed and sleep timer', () => {
   });
 
   it('"Fin del capítulo" pauses at the end of the chapter, with the next one ready at its start', async () => {
-    const { page } = session;
+    const { page, bus } = session;
     await start(page);
+    await eventually(() => bus.playbackStatus(), 'Playing');
     await tapSliderAt(page, 0.7);
     await visible(page, 'player-sleep').click();
     await visible(page, 'player-sleep-choices-chapter').click();
@@ -106,9 +107,17 @@ describe('speed and sleep timer', () => {
     expect(stopped.time).toBeLessThan(0.5);
     await eventually(() => textOf(page, 'player-sleep-label'), 'Temporizador');
     // The fade is undone once it has paused.
-    expect(
-      await page.evaluate(() => (window as unknown as { __audio: HTMLAudioElement[] }).__audio.at(-1)!.volume),
-    ).toBe(1);
+    await eventually(
+      () => page.evaluate(() => (window as unknown as { __audio: HTMLAudioElement[] }).__audio.at(-1)!.volume),
+      1,
+    );
+    // The system's media controls stay paused on that chapter, as after a pause by hand, and
+    // their play key goes on from there.
+    await eventually(() => bus.playbackStatus(), 'Paused');
+    expect(await bus.title()).toBe('Capítulo 2');
+    await bus.press('Play');
+    await eventually(async () => (await visible(page, 'player-toggle').getAttribute('aria-label')) ?? '', 'Pausar');
+    expect((await media(page)).src.endsWith('10_2.mp3')).toBe(true);
   });
 
   it('a minutes timer shows its time left in the full player and the mini bar; a pause cancels it', async () => {

@@ -4,8 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { format } from '@/lib/formatTime';
 import { chapterForTrack } from '@/lib/queuePosition';
 import { togglePress, useToggleGlyph } from '@/player/toggleGlyph';
-import { useProgress } from '@/player/useProgress';
-import { usePlayer, useStores } from '@/state/AppStores';
+import { usePlayer, useProgress, useStores } from '@/state/AppStores';
 import { strings } from '@/strings';
 import { colors } from '@/theme';
 
@@ -23,7 +22,8 @@ export function BarMusicPlayer() {
   const playerState = usePlayer((s) => s.playerState);
   const rate = usePlayer((s) => s.rate);
   const sleep = usePlayer((s) => s.sleep);
-  const { position, duration } = useProgress();
+  const position = useProgress((p) => p.position);
+  const duration = useProgress((p) => p.duration);
   const glyph = useToggleGlyph(playerState);
 
   if (!book) return null;

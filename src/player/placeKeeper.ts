@@ -3,7 +3,7 @@ import { asQueuePosition, hasTrack, lastTrack } from '@/lib/queuePosition';
 import type { AudioEngine, PlayerState } from '@/platform/audio/types';
 import type { Book } from '@/state/records';
 
-/** While playing, the place is kept this often. */
+/** While playing, the place is kept this often (wall-clock time between progress readings). */
 export const KEEP_EVERY_MS = 5000;
 /** A book opened at its saved place starts this many seconds before it, to pick up the thread. */
 export const LEAD_IN_S = 5;
@@ -23,40 +23,40 @@ export function startPoint(book: Book, place: Place | undefined): Place | undefi
 }
 
 export interface KeeperDeps {
-  engine: Pick<AudioEngine, 'onState' | 'onTrackChange' | 'getResumePoint' | 'getState'>;
+  engine: Pick<AudioEngine, 'onState' | 'onTrackChange' | 'onProgress' | 'getResumePoint' | 'getState'>;
   /** The book whose chapters the player holds. */
   book: () => Book | undefined;
   places: PlaceSink;
   /** The app moving to the background (or the page being hidden); the answer stops listening. */
   onBackground: (listener: () => void) => () => void;
-  every?: (run: () => void, ms: number) => () => void;
+  now?: () => number;
 }
-
-const interval = (run: () => void, ms: number) => {
-  const id = setInterval(run, ms);
-  return () => clearInterval(id);
-};
 
 /**
  * Keeps the place of the book being heard: every few seconds while it plays, and at once on a
  * pause, a chapter change, the app leaving the screen and a stop. A book heard to the end of its
  * last chapter is kept as its very start, which is as good as no place.
+ *
+ * The few seconds are counted on the wall clock at the engine's progress readings, which keep
+ * coming while a book plays with the screen off, when a phone runs no JavaScript timer.
  */
 export class PlaceKeeper {
-  private stopTicking: (() => void) | undefined;
   private index: number | undefined;
+  /** Since when the place kept is the one of now: the last keep, or the start of listening. */
+  private keptAt: number | undefined;
   private readonly deps: KeeperDeps;
-  private readonly every: (run: () => void, ms: number) => () => void;
+  private readonly now: () => number;
 
   constructor(deps: KeeperDeps) {
     this.deps = deps;
-    this.every = deps.every ?? interval;
+    this.now = deps.now ?? Date.now;
   }
 
   start(): () => void {
     const { engine, onBackground } = this.deps;
     const offState = engine.onState((state) => this.onState(state));
     const offTrack = engine.onTrackChange((index) => this.onTrack(index));
+    const offProgress = engine.onProgress(() => this.onProgress());
     const offBackground = onBackground(() => {
       if (this.hasStarted()) this.keep(true);
       this.deps.places.flush();
@@ -64,9 +64,8 @@ export class PlaceKeeper {
     return () => {
       offState();
       offTrack();
+      offProgress();
       offBackground();
-      this.stopTicking?.();
-      this.stopTicking = undefined;
     };
   }
 
@@ -76,15 +75,20 @@ export class PlaceKeeper {
   }
 
   private onState(state: PlayerState): void {
+    // The first seconds heard are where the book opened: counted from the start of listening.
     if (state === 'playing') {
-      this.stopTicking ??= this.every(() => this.keep(false), KEEP_EVERY_MS);
+      this.keptAt ??= this.now();
       return;
     }
     if (state === 'buffering' || state === 'connecting') return;
-    this.stopTicking?.();
-    this.stopTicking = undefined;
+    this.keptAt = undefined;
     // 'none' is a queue being emptied for another book: nothing of this book to keep.
     if (state === 'paused' || state === 'stopped') this.keep(true);
+  }
+
+  private onProgress(): void {
+    if (this.keptAt === undefined || this.deps.engine.getState() !== 'playing') return;
+    if (this.now() - this.keptAt >= KEEP_EVERY_MS) this.keep(false);
   }
 
   private onTrack(index: number | undefined): void {
@@ -97,6 +101,7 @@ export class PlaceKeeper {
   }
 
   private keep(urgent: boolean): void {
+    if (this.keptAt !== undefined) this.keptAt = this.now();
     const book = this.deps.book();
     const point = this.deps.engine.getResumePoint();
     if (!book || !point) return;

@@ -1,4 +1,4 @@
-import type { AudioEngine, PlayerState } from '@/platform/audio/types';
+import type { AudioEngine, PlayerState, Progress } from '@/platform/audio/types';
 
 export type SleepChoice = 15 | 30 | 45 | 60 | 'chapter';
 export const SLEEP_CHOICES: SleepChoice[] = [15, 30, 45, 60, 'chapter'];
@@ -10,10 +10,11 @@ export interface SleepStatus {
 }
 
 export const FADE_MS = 10_000;
+/** How often the timer looks again while the app's timers run; progress readings drive it otherwise. */
 const TICK_MS = 250;
 
 export interface SleepTimerDeps {
-  engine: Pick<AudioEngine, 'getProgress' | 'getRate' | 'setVolume' | 'setPauseAtTrackEnd'>;
+  engine: Pick<AudioEngine, 'getRate' | 'getState' | 'setVolume' | 'setPauseAtTrackEnd'>;
   pause: () => Promise<void>;
   now?: () => number;
   every?: (run: () => void, ms: number) => () => void;
@@ -29,6 +30,10 @@ const interval = (run: () => void, ms: number) => {
  * Pauses the player after a number of minutes or at the end of the current chapter, fading the
  * volume out over the last ten seconds. Any pause, stop or book change ends it, and whatever
  * way it ends the volume is whole again.
+ *
+ * Its time is the wall clock, read whenever it looks: at each of the engine's progress
+ * readings, which keep coming while the book plays with the screen off (when a phone runs no
+ * JavaScript timer), and at its own ticks, which only make it finer while the app is shown.
  */
 export class SleepTimer {
   private choice: SleepChoice | undefined;
@@ -36,6 +41,10 @@ export class SleepTimer {
   private stopTicking: (() => void) | undefined;
   private lastShown: number | undefined;
   private faded = false;
+  /** The pause is asked for; readings until it lands change nothing. */
+  private pausing = false;
+  /** The last progress reading, and the wall-clock time it came at. */
+  private reading: (Progress & { at: number }) | undefined;
   private readonly listeners = new Set<() => void>();
   private readonly engine: SleepTimerDeps['engine'];
   private readonly pause: () => Promise<void>;
@@ -77,12 +86,19 @@ export class SleepTimer {
     this.emit();
   }
 
+  /** A reading of the current chapter's progress from the engine. */
+  onProgress({ position, duration }: Progress): void {
+    this.reading = { position, duration, at: this.now() };
+    this.tick();
+  }
+
   /** Any state but playing or loading means the listening stopped: the timer has nothing left to do. */
   onState(state: PlayerState): void {
     if (state === 'paused' || state === 'stopped' || state === 'none' || state === 'error') this.cancel();
   }
 
   private tick(): void {
+    if (this.pausing) return;
     const left = this.msLeft();
     if (left === undefined) return;
     if (left < FADE_MS) {
@@ -92,6 +108,7 @@ export class SleepTimer {
     if (this.choice !== 'chapter' && left <= 0) {
       this.stopTicking?.();
       this.stopTicking = undefined;
+      this.pausing = true;
       // The place is kept by the pause like any other; the volume comes back once it is done.
       this.pause()
         .catch((error) => this.log('sleep timer pause failed', error))
@@ -108,9 +125,11 @@ export class SleepTimer {
   private msLeft(): number | undefined {
     if (this.choice === undefined) return undefined;
     if (this.choice !== 'chapter') return this.endsAt - this.now();
-    const { position, duration } = this.engine.getProgress();
-    if (!(duration > 0)) return undefined;
-    return ((duration - position) / (this.engine.getRate() || 1)) * 1000;
+    const reading = this.reading;
+    if (!reading || !(reading.duration > 0)) return undefined;
+    // Between readings a playing chapter goes on at the wall clock's pace.
+    const since = this.engine.getState() === 'playing' ? Math.max(0, this.now() - reading.at) : 0;
+    return ((reading.duration - reading.position) / (this.engine.getRate() || 1)) * 1000 - since;
   }
 
   private end(): void {
@@ -118,6 +137,7 @@ export class SleepTimer {
     this.stopTicking = undefined;
     if (this.choice === 'chapter') this.engine.setPauseAtTrackEnd(false);
     this.choice = undefined;
+    this.pausing = false;
     this.lastShown = undefined;
     if (this.faded) this.setVolume(1);
     this.faded = false;

@@ -1,5 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
+import type { Progress } from '@/platform/audio/types';
+
 import type { CatalogueState, CatalogueStore } from './catalogue';
 import type { CollectionState, CollectionStore } from './collection';
 import type { PlacesState, PlacesStore } from './places';
@@ -35,4 +37,6 @@ export const useSession = <S,>(select: (s: SessionState) => S) => useSelect(useS
 export const useCatalogue = <S,>(select: (s: CatalogueState) => S) => useSelect(useStores().catalogue.state, select);
 export const useCollection = <S,>(select: (s: CollectionState) => S) => useSelect(useStores().collection.state, select);
 export const usePlayer = <S,>(select: (s: PlayerViewState) => S) => useSelect(useStores().player.state, select);
+/** Of the current track's position and duration: views showing the time select what they show. */
+export const useProgress = <S,>(select: (p: Progress) => S) => useSelect(useStores().player.progress, select);
 export const usePlaces = <S,>(select: (s: PlacesState) => S) => useSelect(useStores().places.state, select);

@@ -1,6 +1,6 @@
 import type { Place } from '@/lib/place';
 import type { QueuePosition } from '@/lib/queuePosition';
-import type { AudioEngine } from '@/platform/audio/types';
+import type { AudioEngine, Progress } from '@/platform/audio/types';
 import { PlayerController } from '@/player/controller';
 import type { PlayerNotice } from '@/player/notices';
 import { SleepTimer, type SleepChoice, type SleepStatus } from '@/player/sleepTimer';
@@ -42,6 +42,11 @@ export interface PlayerDeps {
 
 export interface PlayerStore {
   state: Store<PlayerViewState>;
+  /**
+   * Position and duration of the current track, from the engine's own progress events: the
+   * one subscription every view that shows the time reads, so none asks the player itself.
+   */
+  progress: Store<Progress>;
   /** Also for the places: which book the queue holds, and starting it over. */
   controller: PlayerController;
   play: () => Promise<void>;
@@ -80,6 +85,7 @@ export function createPlayerStore(deps: PlayerDeps): PlayerStore {
     rate: engine.getRate(),
     sleep: undefined,
   });
+  const progress = createStore<Progress>(engine.getProgress());
   const controller = new PlayerController({
     engine,
     scan: deps.scan,
@@ -108,6 +114,7 @@ export function createPlayerStore(deps: PlayerDeps): PlayerStore {
 
   return {
     state,
+    progress,
     controller,
     play: controller.play,
     remotePlay: controller.remotePlay,
@@ -140,11 +147,17 @@ export function createPlayerStore(deps: PlayerDeps): PlayerStore {
       );
       const stopController = controller.start();
       const offState = engine.onState((playerState) => timer.onState(playerState));
+      progress.set(engine.getProgress());
+      const offProgress = engine.onProgress(({ position, duration }) => {
+        progress.set({ position, duration });
+        timer.onProgress({ position, duration });
+      });
       const offTimer = timer.subscribe(() => state.set({ sleep: timer.status() }));
       return () => {
         live = false;
         stopController();
         offState();
+        offProgress();
         offTimer();
         timer.cancel();
       };

@@ -40,11 +40,12 @@ function count(id: string) {
 }
 
 function showTabs() {
-  const { stores, placeBook } = testStores();
+  const { stores, placeBook, engine } = testStores();
   stores.session.state.set({ isAuth: true });
   stores.catalogue.state.set({ books, categories: [{ id: 'c', name: 'Uno', books }] });
   stores.player.state.set({ book: books[0], activeTrack: FIRST_TRACK, playerState: 'playing', showMusicBar: true });
   placeBook.record('1', { track: FIRST_TRACK, position: 5, duration: 100 }, false);
+  const stopPlayer = stores.player.start();
   const stopPlaces = stores.places.start();
   const bar = {
     state: { index: 0, routes: [{ key: 'h', name: 'StackHome' }] },
@@ -68,7 +69,15 @@ function showTabs() {
       </Profiler>
     </View>,
   );
-  return { stores, placeBook, stopPlaces };
+  return {
+    stores,
+    engine,
+    placeBook,
+    stopPlaces: () => {
+      stopPlaces();
+      stopPlayer();
+    },
+  };
 }
 
 const VIEWS = ['home', 'header', 'continue', 'search', 'library', 'tabs', 'bar'];
@@ -91,19 +100,22 @@ describe('what a playing book redraws', () => {
     stopPlaces();
   });
 
-  it.each<[string, (stores: ReturnType<typeof showTabs>['stores']) => void, string[]]>([
-    ['a pause', (s) => s.player.state.set({ playerState: 'paused' }), ['bar', 'tabs']],
-    ['a chapter change', (s) => s.player.state.set({ activeTrack: asQueuePosition(1) }), ['bar', 'tabs']],
+  it.each<[string, (tabs: ReturnType<typeof showTabs>) => void, string[]]>([
+    // The engine's progress readings reach the views through the one progress store.
+    ['the position moving', ({ engine }) => engine.emitProgress(12, 100), ['bar', 'tabs']],
+    ['a pause', ({ stores: s }) => s.player.state.set({ playerState: 'paused' }), ['bar', 'tabs']],
+    ['a chapter change', ({ stores: s }) => s.player.state.set({ activeTrack: asQueuePosition(1) }), ['bar', 'tabs']],
     [
       'a new unread notification',
-      (s) => s.collection.state.set({ notifications: [{ id: 'n', date: '', readed: false }] }),
+      ({ stores: s }) => s.collection.state.set({ notifications: [{ id: 'n', date: '', readed: false }] }),
       ['header', 'home', 'search', 'library'],
     ],
   ])('%s redraws only the views that show it', async (_what, change, redrawn) => {
-    const { stores, stopPlaces } = showTabs();
+    const tabs = showTabs();
+    const { stopPlaces } = tabs;
     await act(async () => {});
     const before = snapshot();
-    act(() => change(stores));
+    act(() => change(tabs));
     expect(Object.keys(since(before)).sort()).toEqual([...redrawn].sort());
     stopPlaces();
   });

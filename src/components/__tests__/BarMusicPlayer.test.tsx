@@ -12,9 +12,6 @@ import { makeBook } from '../../player/__tests__/fixtures';
 const mockNavigate = jest.fn();
 jest.mock('@react-navigation/native', () => ({ useNavigation: () => ({ navigate: mockNavigate }) }));
 
-let mockProgress = { position: 0, duration: 0 };
-jest.mock('@/player/useProgress', () => ({ useProgress: () => mockProgress }));
-
 type Ctx = Pick<PlayerViewState, 'book' | 'playerState' | 'rate' | 'sleep'> & { activeTrack: number | undefined };
 let stores: AppStores;
 
@@ -39,13 +36,12 @@ const show = () => renderWithStores(stores, <BarMusicPlayer />);
 beforeEach(() => {
   stores = testStores().stores;
   mockNavigate.mockClear();
-  mockProgress = { position: 0, duration: 0 };
 });
 
 describe('BarMusicPlayer', () => {
   it('names the chapter after the active track and the time left without a sign', () => {
     given({ activeTrack: 1 });
-    mockProgress = { position: 95.5, duration: 1800 };
+    stores.player.progress.set({ position: 95.5, duration: 1800 });
     show();
     expect(screen.getByTestId('bar-chapter')).toHaveTextContent('Capítulo 2');
     expect(screen.getByTestId('bar-remaining')).toHaveTextContent('Tiempo Restante 28:24');
@@ -57,7 +53,7 @@ describe('BarMusicPlayer', () => {
     ['the end of the chapter', { sleep: { choice: 'chapter' } }, 'Fin del capítulo'],
   ])('counts the time left at 1.5× and shows a sleep timer of %s', (_what, over, shown) => {
     given({ rate: 1.5, ...over });
-    mockProgress = { position: 0, duration: 90 };
+    stores.player.progress.set({ position: 0, duration: 90 });
     show();
     expect(screen.getByTestId('bar-remaining')).toHaveTextContent('Tiempo Restante 01:00');
     expect(screen.getByTestId('bar-sleep-label')).toHaveTextContent(shown);

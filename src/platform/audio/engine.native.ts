@@ -40,6 +40,8 @@ class NativeAudioEngine extends QueueEngine implements AudioEngine {
   /** Paused by this side at a chapter start: the statuses already on their way still say playing. */
   private holdPaused = false;
   private idleTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Wall-clock time since which the shown session has been paused (or failed). */
+  private idleSince: number | undefined;
   private remote: (() => RemoteHandlers) | undefined;
 
   setup(): Promise<void> {
@@ -136,6 +138,7 @@ class NativeAudioEngine extends QueueEngine implements AudioEngine {
     const target = Math.min(Math.max(0, seconds), end);
     if (this.phase === 'ended') this.phase = 'active';
     this.remember(target, playlist.duration);
+    this.reportProgress();
     await playlist.seekTo(target);
   }
 
@@ -162,6 +165,7 @@ class NativeAudioEngine extends QueueEngine implements AudioEngine {
     this.known = known;
     this.destroyed = true;
     this.setState('stopped');
+    this.reportProgress();
   }
 
   getProgress(): Progress {
@@ -187,13 +191,37 @@ class NativeAudioEngine extends QueueEngine implements AudioEngine {
   }
 
   protected stateChanged(state: PlayerState): void {
-    clearTimeout(this.idleTimer);
-    this.idleTimer = undefined;
     // Playing started from a headset after the session was put away: back in the foreground.
     if (state === 'playing' && !this.sessionShown) this.showSession();
-    if ((state === 'paused' || state === 'error') && this.sessionShown) {
-      this.idleTimer = setTimeout(() => this.hideSession(), IDLE_SESSION_MS);
-    }
+    if ((state === 'paused' || state === 'error') && this.sessionShown) this.startIdle();
+    else this.stopIdle();
+  }
+
+  /**
+   * The paused session's time runs on the wall clock, read at every status (which also come
+   * with the screen off, when no JavaScript timer runs); the timer only ends it on time while
+   * the app is on the screen.
+   */
+  private startIdle(): void {
+    this.stopIdle();
+    this.idleSince = Date.now();
+    this.idleTimer = setTimeout(() => this.hideSession(), IDLE_SESSION_MS);
+  }
+
+  private stopIdle(): void {
+    clearTimeout(this.idleTimer);
+    this.idleTimer = undefined;
+    this.idleSince = undefined;
+  }
+
+  /** A status while paused: a seek or chapter change from the lock screen is someone using it. */
+  private checkIdle(status: PlaylistStatus): void {
+    if (this.idleSince === undefined) return;
+    const known = this.known;
+    const moved =
+      status.currentIndex !== this.index || (!!known && Math.abs(status.currentTime - known.position) > 0.5);
+    if (moved) this.startIdle();
+    else if (Date.now() - this.idleSince >= IDLE_SESSION_MS) this.hideSession();
   }
 
   private require(): void {
@@ -234,8 +262,7 @@ class NativeAudioEngine extends QueueEngine implements AudioEngine {
 
   private dropPlaylist(): void {
     const playlist = this.playlist;
-    clearTimeout(this.idleTimer);
-    this.idleTimer = undefined;
+    this.stopIdle();
     for (const subscription of this.subscriptions) subscription.remove();
     this.subscriptions = [];
     this.playlist = undefined;
@@ -260,8 +287,7 @@ class NativeAudioEngine extends QueueEngine implements AudioEngine {
 
   /** Stops the foreground service and takes the notification away; a play brings them back. */
   private hideSession(): void {
-    clearTimeout(this.idleTimer);
-    this.idleTimer = undefined;
+    this.stopIdle();
     if (!this.sessionShown) return;
     this.sessionShown = false;
     this.quietly(() => this.playlist?.clearLockScreenControls());
@@ -291,6 +317,13 @@ class NativeAudioEngine extends QueueEngine implements AudioEngine {
   }
 
   private onStatus(status: PlaylistStatus): void {
+    this.checkIdle(status);
+    this.takeStatus(status);
+    // Told last, so that whoever acts on the reading finds the state it reports.
+    if (!this.failed) this.reportProgress();
+  }
+
+  private takeStatus(status: PlaylistStatus): void {
     if (status.error) {
       // One failure, however many updates repeat it; the idle statuses after it say nothing new.
       if (this.failed) return;

@@ -11,6 +11,8 @@ import type { AudioEngine, EngineOptions, PlayerState, Progress, QueueTrack, Rem
 // needs all six remote commands, chapter files played from stored blobs, and the queue.
 
 const SEEK_STEP = 10;
+/** Low enough not to be heard, and not zero, which the browser may take for a muted element. */
+const UNHEARD_VOLUME = 0.0001;
 
 function mediaSession(): MediaSession | undefined {
   return typeof navigator !== 'undefined' && 'mediaSession' in navigator ? navigator.mediaSession : undefined;
@@ -39,6 +41,11 @@ export class WebAudioEngine extends QueueEngine implements AudioEngine {
   /** A reset whose emptying of the element is still to come (0: none). */
   private emptyToken = 0;
   private emptyCount = 0;
+  /** The load to start unheard once its length is known, so the media session keeps it; see keepSession. */
+  private keepAfterMetadata = 0;
+  /** The load being started unheard (0: none), and where it is to stand once paused. */
+  private keepingFor = 0;
+  private keepAt = 0;
   private detach: (() => void) | undefined;
 
   setup(): Promise<void> {
@@ -89,6 +96,14 @@ export class WebAudioEngine extends QueueEngine implements AudioEngine {
     if (this.index < 0) return;
     // A failed track is loaded again, where it was: the browser does not retry a failed source.
     if (this.state === 'error') return this.load(this.knownPoint(), true);
+    if (this.keeping()) {
+      this.keepingFor = 0;
+      audio.volume = this.volume;
+      if (!audio.paused && audio.readyState >= HTMLMediaElement.HAVE_FUTURE_DATA) {
+        this.setState('playing');
+        return;
+      }
+    }
     if (audio.paused && audio.readyState < HTMLMediaElement.HAVE_FUTURE_DATA) this.setState('connecting');
     const token = this.loadToken;
     try {
@@ -113,7 +128,7 @@ export class WebAudioEngine extends QueueEngine implements AudioEngine {
   async skip(index: number): Promise<void> {
     const audio = this.player();
     this.checkPosition(index);
-    const keepPlaying = !audio.paused || this.state === 'connecting';
+    const keepPlaying = (!audio.paused && !this.keeping()) || this.state === 'connecting';
     await this.load({ track: asQueuePosition(index), position: 0 }, keepPlaying);
   }
 
@@ -125,10 +140,14 @@ export class WebAudioEngine extends QueueEngine implements AudioEngine {
     if (this.pendingSeek !== undefined || audio.readyState < HTMLMediaElement.HAVE_METADATA) {
       this.pendingSeek = target;
       this.remember(target, Number.NaN);
+      this.reportProgress();
       return;
     }
     audio.currentTime = target;
+    if (this.keeping()) this.keepAt = target;
     this.updatePosition();
+    if (this.readable()) this.remember(audio.currentTime, audio.duration);
+    this.reportProgress();
   }
 
   async setRate(rate: number): Promise<void> {
@@ -138,7 +157,7 @@ export class WebAudioEngine extends QueueEngine implements AudioEngine {
 
   async setVolume(volume: number): Promise<void> {
     this.volume = Math.min(1, Math.max(0, volume));
-    if (this.audio) this.audio.volume = this.volume;
+    if (this.audio && !this.keeping()) this.audio.volume = this.volume;
   }
 
   async destroy(): Promise<void> {
@@ -155,6 +174,7 @@ export class WebAudioEngine extends QueueEngine implements AudioEngine {
     const session = mediaSession();
     if (session) session.playbackState = 'none';
     this.setState('stopped');
+    this.reportProgress();
   }
 
   getProgress(): Progress {
@@ -205,6 +225,39 @@ export class WebAudioEngine extends QueueEngine implements AudioEngine {
     // A failed track waits for a play, which the browser's controls should offer.
     if (state === 'playing') session.playbackState = 'playing';
     else if (state === 'paused' || state === 'error') session.playbackState = 'paused';
+  }
+
+  private keeping(): boolean {
+    return this.keepingFor !== 0 && this.keepingFor === this.loadToken;
+  }
+
+  /**
+   * Chromium drops an element whose source changed and that has not played since from the
+   * system's media controls: they show "stopped" with no title, and a headset's play key has
+   * nothing to resume. The chapter made current by a pause at a chapter's end is therefore
+   * started unheard and paused at once, so the controls stay paused on it, as after any pause.
+   */
+  private keepSession(audio: HTMLAudioElement): void {
+    if (audio.readyState < HTMLMediaElement.HAVE_METADATA) {
+      this.keepAfterMetadata = this.loadToken;
+      return;
+    }
+    this.keepAfterMetadata = 0;
+    if (this.audio !== audio || this.state !== 'paused' || !audio.paused) return;
+    const token = this.loadToken;
+    this.keepingFor = token;
+    this.keepAt = 0;
+    audio.volume = UNHEARD_VOLUME;
+    const done = () => {
+      if (this.keepingFor !== token) return;
+      this.keepingFor = 0;
+      audio.volume = this.volume;
+      // Another chapter was asked for meanwhile: it is its load's now.
+      if (this.loadToken !== token) return;
+      audio.pause();
+      audio.currentTime = this.keepAt;
+    };
+    audio.play().then(done, done);
   }
 
   /** Whether the element's position and length are the current track's own. */
@@ -339,7 +392,12 @@ export class WebAudioEngine extends QueueEngine implements AudioEngine {
 
   private listen(audio: HTMLAudioElement): () => void {
     const handlers: [keyof HTMLMediaElementEventMap, () => void][] = [
-      ['playing', () => this.setState('playing')],
+      [
+        'playing',
+        () => {
+          if (!this.keeping()) this.setState('playing');
+        },
+      ],
       [
         'pause',
         () => {
@@ -349,14 +407,21 @@ export class WebAudioEngine extends QueueEngine implements AudioEngine {
           this.setState('paused');
         },
       ],
-      ['waiting', () => this.setState(audio.currentTime > 0 ? 'buffering' : 'connecting')],
+      [
+        'waiting',
+        () => {
+          if (!this.keeping()) this.setState(audio.currentTime > 0 ? 'buffering' : 'connecting');
+        },
+      ],
       [
         'ended',
         () => {
           if (this.hasNext()) {
             const stopHere = this.takePauseAtTrackEnd();
             // A failure here was told by the load itself.
-            this.load({ track: asQueuePosition(this.index + 1), position: 0 }, !stopHere).catch(() => {});
+            this.load({ track: asQueuePosition(this.index + 1), position: 0 }, !stopHere)
+              .then(() => stopHere && this.keepSession(audio))
+              .catch(() => {});
             if (stopHere) this.setState('paused');
           } else {
             this.takePauseAtTrackEnd();
@@ -371,14 +436,30 @@ export class WebAudioEngine extends QueueEngine implements AudioEngine {
           this.fail(this.loadToken, audio.error);
         },
       ],
-      ['loadedmetadata', () => this.applyPendingSeek(audio)],
+      [
+        'loadedmetadata',
+        () => {
+          this.applyPendingSeek(audio);
+          if (this.keepAfterMetadata !== 0 && this.keepAfterMetadata === this.loadToken) this.keepSession(audio);
+        },
+      ],
       [
         'timeupdate',
         () => {
-          if (this.readable()) this.remember(audio.currentTime, audio.duration);
+          if (!this.readable()) return;
+          this.remember(audio.currentTime, audio.duration);
+          this.reportProgress();
         },
       ],
-      ['durationchange', () => this.updatePosition()],
+      [
+        'durationchange',
+        () => {
+          this.updatePosition();
+          if (!this.readable() || !(audio.duration > 0)) return;
+          this.remember(audio.currentTime, audio.duration);
+          this.reportProgress();
+        },
+      ],
       ['seeked', () => this.updatePosition()],
       ['ratechange', () => this.updatePosition()],
     ];

@@ -23,8 +23,10 @@ export const LOCK_SCREEN_OPTIONS: AudioLockScreenOptions = {
 /**
  * After this long paused, the notification and the foreground service go away. React Native
  * runs no JavaScript timers while the app is in the background (its timer manager stops on
- * host pause), so there the session goes when the app comes back or at the next player event;
- * expo-audio's service has no idle timeout of its own.
+ * host pause), so the time paused is read on the wall clock at each status of the player, and
+ * the timer only keeps it on time while the app is shown. A paused ExoPlayer sends no periodic
+ * status, so with the screen off the session goes at its next status (a loading change) or when
+ * the app comes back; expo-audio's service has no idle timeout of its own.
  */
 export const IDLE_SESSION_MS = 10 * 60 * 1000;
 

@@ -22,6 +22,7 @@ export abstract class QueueEngine {
   private readonly stateListeners = new Set<(state: PlayerState) => void>();
   private readonly errorListeners = new Set<(error: unknown) => void>();
   private readonly trackListeners = new Set<(index: number | undefined) => void>();
+  private readonly progressListeners = new Set<(progress: Progress) => void>();
 
   abstract skip(index: number): Promise<void>;
 
@@ -79,6 +80,11 @@ export abstract class QueueEngine {
     return () => this.trackListeners.delete(listener);
   }
 
+  onProgress(listener: (progress: Progress) => void): () => void {
+    this.progressListeners.add(listener);
+    return () => this.progressListeners.delete(listener);
+  }
+
   /** Refuses a position outside the queue, as the first and last chapters' previous and next must. */
   protected checkPosition(index: number): void {
     if (!Number.isInteger(index) || index < 0 || index >= this.queue.length) {
@@ -99,6 +105,13 @@ export abstract class QueueEngine {
     if (!changed) return;
     const reported = index >= 0 ? index : undefined;
     for (const listener of [...this.trackListeners]) listener(reported);
+    this.reportProgress();
+  }
+
+  /** Tells the progress listeners the current reading. */
+  protected reportProgress(): void {
+    const progress = this.knownProgress();
+    for (const listener of [...this.progressListeners]) listener(progress);
   }
 
   /** Notes what the player said about the current track; a failed track keeps what it had. */

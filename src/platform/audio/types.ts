@@ -89,6 +89,13 @@ export interface AudioEngine {
   onState(listener: (state: PlayerState) => void): () => void;
   /** Every change of the current queue position, in any state; undefined once the queue is empty. */
   onTrackChange(listener: (index: number | undefined) => void): () => void;
+  /**
+   * Every reading of the current track's position and duration, as `getProgress` would answer:
+   * each progress report of the player (on Android its status events, which keep coming with
+   * the screen off while it plays) and each change the engine makes itself (seek, track
+   * change, emptied queue). The same reading may come again.
+   */
+  onProgress(listener: (progress: Progress) => void): () => void;
   onError(listener: (error: unknown) => void): () => void;
   registerRemote(factory: () => RemoteHandlers): void;
 }

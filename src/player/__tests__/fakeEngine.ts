@@ -1,5 +1,5 @@
 import type { Place } from '@/lib/place';
-import type { AudioEngine, PlayerState, QueueTrack } from '@/platform/audio/types';
+import type { AudioEngine, PlayerState, Progress, QueueTrack } from '@/platform/audio/types';
 
 type Call = [string, ...unknown[]];
 
@@ -19,6 +19,9 @@ export class FakeEngine implements AudioEngine {
   private stateListeners = new Set<(s: PlayerState) => void>();
   private errorListeners = new Set<(e: unknown) => void>();
   private trackListeners = new Set<(i: number | undefined) => void>();
+  private progressListeners = new Set<(p: Progress) => void>();
+  /** What getProgress answers; `emitProgress` sets it and tells the listeners. */
+  progress: Progress = { position: 0, duration: 0 };
   private current = -1;
 
   /** The queue position; setting another one reports the track change, as the engines do. */
@@ -56,6 +59,11 @@ export class FakeEngine implements AudioEngine {
   emitState(state: PlayerState): void {
     this.state = state;
     for (const l of [...this.stateListeners]) l(state);
+  }
+
+  emitProgress(position: number, duration = this.progress.duration): void {
+    this.progress = { position, duration };
+    for (const l of [...this.progressListeners]) l(this.progress);
   }
 
   emitError(error: unknown): void {
@@ -105,7 +113,7 @@ export class FakeEngine implements AudioEngine {
       this.index = -1;
     });
   getActiveIndex = async () => (this.index >= 0 ? this.index : undefined);
-  getProgress = () => ({ position: 0, duration: 0 });
+  getProgress = () => this.progress;
   getResumePoint = () => this.resumePoint;
   getState = () => this.state;
   onState = (l: (s: PlayerState) => void) => {
@@ -119,6 +127,10 @@ export class FakeEngine implements AudioEngine {
   onTrackChange = (l: (i: number | undefined) => void) => {
     this.trackListeners.add(l);
     return () => this.trackListeners.delete(l);
+  };
+  onProgress = (l: (p: Progress) => void) => {
+    this.progressListeners.add(l);
+    return () => this.progressListeners.delete(l);
   };
   registerRemote = () => {};
 }

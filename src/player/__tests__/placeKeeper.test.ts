@@ -2,7 +2,7 @@ import type { Place } from '@/lib/place';
 import { asQueuePosition } from '@/lib/queuePosition';
 import type { PlayerState } from '@/platform/audio/types';
 
-import { PlaceKeeper, startPoint } from '../placeKeeper';
+import { KEEP_EVERY_MS, PlaceKeeper, startPoint } from '../placeKeeper';
 
 import { makeBook } from './fixtures';
 
@@ -13,14 +13,16 @@ function setUp() {
   let point: Place | undefined;
   let onState: (s: PlayerState) => void = () => {};
   let onTrack: (i: number | undefined) => void = () => {};
+  let onProgress: () => void = () => {};
   let background: () => void = () => {};
-  let tick: (() => void) | undefined;
+  let now = 0;
   const recorded: unknown[][] = [];
   const flushed = jest.fn();
   const keeper = new PlaceKeeper({
     engine: {
       onState: (l) => ((onState = l), () => {}),
       onTrackChange: (l) => ((onTrack = l), () => {}),
+      onProgress: (l) => ((onProgress = () => l({ position: point?.position ?? 0, duration: 30 })), () => {}),
       getResumePoint: () => point,
       getState: () => state,
     },
@@ -32,7 +34,7 @@ function setUp() {
       flush: flushed,
     },
     onBackground: (l) => ((background = l), () => {}),
-    every: (run) => ((tick = run), () => (tick = undefined)),
+    now: () => now,
   });
   keeper.start();
   return {
@@ -44,23 +46,30 @@ function setUp() {
       onState(s);
     },
     track: (i: number | undefined) => onTrack(i),
-    tick: () => tick?.(),
-    ticking: () => tick !== undefined,
+    /** `ms` of the wall clock pass, and the engine reads its progress. */
+    reading: (ms: number) => {
+      now += ms;
+      onProgress();
+    },
     background: () => background(),
   };
 }
 
 describe('PlaceKeeper', () => {
-  it('keeps the place every few seconds while playing, and at once on a pause, a stop and the background', () => {
+  it('keeps the place every few seconds of readings while playing, and at once on a pause, a stop and the background', () => {
     const k = setUp();
     k.track(1);
     k.at({ track: asQueuePosition(1), position: 12, duration: 30 });
     k.state('playing');
-    k.tick();
+    k.reading(KEEP_EVERY_MS - 1);
+    k.reading(1);
     k.at({ track: asQueuePosition(1), position: 17, duration: 30 });
-    k.tick();
+    k.reading(KEEP_EVERY_MS - 1);
+    k.reading(1);
+    k.state('buffering');
+    k.reading(KEEP_EVERY_MS);
     k.state('paused');
-    expect(k.ticking()).toBe(false);
+    k.reading(KEEP_EVERY_MS);
     k.background();
     k.state('stopped');
     expect(k.recorded).toEqual([
@@ -71,6 +80,17 @@ describe('PlaceKeeper', () => {
       ['b', 1, 17, true, 30],
     ]);
     expect(k.flushed).toHaveBeenCalledTimes(1);
+  });
+
+  it('a moment of loading while playing does not start the few seconds again', () => {
+    const k = setUp();
+    k.at({ track: asQueuePosition(0), position: 3, duration: 30 });
+    k.state('playing');
+    k.reading(KEEP_EVERY_MS - 1000);
+    k.state('buffering');
+    k.state('playing');
+    k.reading(1000);
+    expect(k.recorded).toEqual([['b', 0, 3, false, 30]]);
   });
 
   it('a chapter change is kept at once at its start; the first track of a queue is not a change', () => {
@@ -87,7 +107,7 @@ describe('PlaceKeeper', () => {
     const k = setUp();
     k.at({ track: asQueuePosition(2), position: 29.6, duration: 30 });
     k.state('playing');
-    k.tick();
+    k.reading(KEEP_EVERY_MS);
     k.state('paused');
     k.state('none');
     expect(k.recorded).toEqual([

@@ -1,6 +1,6 @@
 import type { Place } from '@/lib/place';
 import { asChapterNumber, asQueuePosition } from '@/lib/queuePosition';
-import type { PlayerState } from '@/platform/audio/types';
+import type { PlayerState, Progress } from '@/platform/audio/types';
 import { KEEP_EVERY_MS, PlaceKeeper } from '@/player/placeKeeper';
 import { PlaceBook } from '@/services/places';
 import { PlaceThrottle, WRITE_INTERVAL_MS } from '@/services/progress';
@@ -65,18 +65,21 @@ async function hourOfListening(interruption: Interruption) {
     log: () => {},
   });
 
-  // The engine as the keeper sees it: a place that moves with the clock while playing.
+  // The engine as the keeper sees it: a place that moves with the clock while playing, told
+  // every second as the phone's player does.
   let state = 'none' as PlayerState;
   let index = 0;
   let startedAt = 0;
   let heldAt = 0;
   const stateListeners: ((s: PlayerState) => void)[] = [];
   const trackListeners: ((i: number | undefined) => void)[] = [];
+  const progressListeners: ((p: Progress) => void)[] = [];
   let background: () => void = () => {};
   const position = () => (state === 'playing' ? heldAt + (now - startedAt) / 1000 : heldAt);
   const engine = {
     onState: (l: (s: PlayerState) => void) => (stateListeners.push(l), () => {}),
     onTrackChange: (l: (i: number | undefined) => void) => (trackListeners.push(l), () => {}),
+    onProgress: (l: (p: Progress) => void) => (progressListeners.push(l), () => {}),
     getResumePoint: (): Place => ({ track: asQueuePosition(index), position: position(), duration: CHAPTER_S }),
     getState: () => state,
   };
@@ -98,11 +101,7 @@ async function hourOfListening(interruption: Interruption) {
     book: () => book,
     places,
     onBackground: (l) => ((background = l), () => {}),
-    every: (run, ms) => {
-      const timer = { at: now + ms, run, every: ms };
-      timers.push(timer);
-      return () => (timers = timers.filter((t) => t !== timer));
-    },
+    now: () => now,
   });
 
   await places.setUser('listener');
@@ -120,6 +119,7 @@ async function hourOfListening(interruption: Interruption) {
   while (listened < HOUR_S) {
     second += 1;
     runUntil(second * 1000);
+    if (state === 'playing') progressListeners.forEach((l) => l({ position: position(), duration: CHAPTER_S }));
     await Promise.resolve();
     if (writes.length !== written) [written, unsaved] = [writes.length, 0];
     if (state === 'playing') {

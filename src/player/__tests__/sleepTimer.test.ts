@@ -1,14 +1,19 @@
+import type { PlayerState } from '@/platform/audio/types';
+
 import { SleepTimer, type SleepChoice } from '../sleepTimer';
 
-/** A timer on a hand-driven clock, over an engine that records volume and the end-of-chapter setting. */
+/**
+ * A timer on a hand-driven clock, over a playing engine that records volume and the
+ * end-of-chapter setting; `progress` is the engine's progress reading of the chapter.
+ */
 function setUp(progress = { position: 0, duration: 0 }, rate = 1) {
   let now = 0;
   let tick: (() => void) | undefined;
   const engine = {
     volumes: [] as number[],
     pauseAtEnd: false,
-    progress,
-    getProgress: () => engine.progress,
+    state: 'playing' as PlayerState,
+    getState: () => engine.state,
     getRate: () => rate,
     setVolume: async (v: number) => void engine.volumes.push(v),
     setPauseAtTrackEnd: (on: boolean) => void (engine.pauseAtEnd = on),
@@ -31,6 +36,7 @@ function setUp(progress = { position: 0, duration: 0 }, rate = 1) {
       await Promise.resolve();
     }
   };
+  timer.onProgress(progress);
   return { timer, engine, pause, advance, ticking: () => tick !== undefined };
 }
 
@@ -62,9 +68,11 @@ describe('sleep timer', () => {
     // 30 s of the chapter left at 2× are 15 s: no fade yet.
     await advance(250);
     expect(engine.volumes).toEqual([]);
-    engine.progress = { position: 120, duration: 130 };
-    await advance(250);
+    timer.onProgress({ position: 120, duration: 130 });
     expect(engine.volumes.at(-1)).toBeCloseTo(0.5, 5);
+    // Between readings the chapter goes on at the clock's pace: 5 s → 4 s left.
+    await advance(1000);
+    expect(engine.volumes.at(-1)).toBeCloseTo(0.4, 5);
     // The engine pauses at the chapter's end by itself; the timer only puts the volume back.
     timer.onState('paused');
     expect(pause).not.toHaveBeenCalled();

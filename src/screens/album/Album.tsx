@@ -10,7 +10,6 @@ import { FIRST_TRACK } from '@/lib/queuePosition';
 import type { HomeStackParamList } from '@/navigation/types';
 import type { Book } from '@/state/records';
 import { findDownloads } from '@/player/downloads';
-import { useProgress } from '@/player/useProgress';
 import { useCatalogue, usePlaces, usePlayer, useStores } from '@/state/AppStores';
 import { sameId } from '@/state/records';
 import { strings } from '@/strings';
@@ -60,12 +59,11 @@ function BackRow() {
 }
 
 function AlbumDetail({ book }: { book: Book }) {
-  const { setBook, play, pause, skip } = useStores().player;
+  const { setBook, play, pause, skip, progress } = useStores().player;
   const { startOver } = useStores().places;
   const currentBook = usePlayer((s) => s.book);
   const playerState = usePlayer((s) => s.playerState);
   const saved = usePlaces((s) => s.heard.find(([bookId]) => sameId(bookId, book.id))?.[1]);
-  const progress = useProgress();
   // Recomputed when the player state changes, not when only the current book does.
   const [seen, setSeen] = useState<{ state: typeof playerState; look: PlayButtonLook | undefined }>(() => ({
     state: playerState,
@@ -85,7 +83,8 @@ function AlbumDetail({ book }: { book: Book }) {
   }, []);
 
   const doPlay = () => {
-    switch (playPress(currentBook, book, playerState, progress)) {
+    // Read at the press: the screen shows no time, so it follows none.
+    switch (playPress(currentBook, book, playerState, progress.get())) {
       case 'setBook':
         setBook(book);
         break;

@@ -20,9 +20,8 @@ import { format } from '@/lib/formatTime';
 import { chapterAt, chapterForTrack, hasTrack, trackOf } from '@/lib/queuePosition';
 import { isLoading, togglePress, useToggleGlyph } from '@/player/toggleGlyph';
 import { useDownloads } from '@/player/useDownloads';
-import { useProgress } from '@/player/useProgress';
 import type { Chapter } from '@/state/records';
-import { usePlayer, useStores } from '@/state/AppStores';
+import { usePlayer, useProgress, useStores } from '@/state/AppStores';
 import { strings } from '@/strings';
 import { colors, gStyle } from '@/theme';
 
@@ -43,7 +42,8 @@ export function MusicPlayer() {
   const activeTrack = usePlayer((s) => s.activeTrack);
   const playerState = usePlayer((s) => s.playerState);
   const rate = usePlayer((s) => s.rate);
-  const { position, duration } = useProgress();
+  const position = useProgress((p) => p.position);
+  const duration = useProgress((p) => p.duration);
   const glyph = useToggleGlyph(playerState);
   const list = useRef<FlatList<Chapter>>(null);
   const follower = useRef<ReturnType<typeof createScrollFollower>>(undefined);

@@ -135,6 +135,79 @@ describe('web audio engine', () => {
     await engine.skip(1);
     expect([browser.audio().playbackRate, browser.audio().preservesPitch]).toEqual([1.5, true]);
   });
+
+  describe('a pause at the end of a chapter', () => {
+    /** Playing chapter 1 faded out, to its end, with the pause asked for: chapter 2 is loaded paused. */
+    async function pausedAtTheEnd() {
+      const { engine, log } = await started([track(1), track(2)]);
+      const playing = engine.play();
+      audio.metadata(60);
+      audio.start();
+      await playing;
+      engine.setPauseAtTrackEnd(true);
+      await engine.setVolume(0);
+      const before = log.length;
+      audio.finish();
+      await flush();
+      // The sleep timer puts the volume back once it sees the pause.
+      await engine.setVolume(1);
+      expect(engine.getState()).toBe('paused');
+      expect(audio.src).toBe('http://media.test/2.mp3');
+      return { engine, told: () => log.slice(before) };
+    }
+
+    it('starts the next chapter unheard once it loads and pauses it at its start, so the media session keeps it', async () => {
+      const { told } = await pausedAtTheEnd();
+      expect(audio.paused).toBe(true);
+      audio.metadata(60);
+      await flush();
+      expect(audio.paused).toBe(false);
+      expect(audio.volume).toBeGreaterThan(0);
+      expect(audio.volume).toBeLessThan(0.001);
+
+      audio.currentTime = 0.04;
+      audio.start();
+      await flush();
+      expect(audio).toMatchObject({ paused: true, currentTime: 0, volume: 1 });
+      expect(told()).toEqual(['paused']);
+      expect(browser.session).toMatchObject({ playbackState: 'paused', metadata: { title: 'Capítulo 2' } });
+    });
+
+    it('a play meanwhile goes on playing that chapter, at full volume', async () => {
+      const { engine, told } = await pausedAtTheEnd();
+      audio.metadata(60);
+      await flush();
+      const playing = engine.play();
+      audio.start();
+      await playing;
+      await flush();
+      expect(audio).toMatchObject({ paused: false, volume: 1 });
+      expect(told()).toEqual(['paused', 'playing']);
+    });
+
+    it('a seek meanwhile is where it stays paused', async () => {
+      const { engine } = await pausedAtTheEnd();
+      audio.metadata(60);
+      await flush();
+      await engine.seekTo(20);
+      audio.start();
+      await flush();
+      expect(audio).toMatchObject({ paused: true, currentTime: 20, volume: 1 });
+      expect(engine.getProgress()).toEqual({ position: 20, duration: 60 });
+    });
+
+    it('a skip meanwhile is not paused by it', async () => {
+      const { engine } = await pausedAtTheEnd();
+      audio.metadata(60);
+      await flush();
+      await engine.skip(0);
+      audio.metadata(60);
+      await flush();
+      expect(audio.src).toBe('http://media.test/1.mp3');
+      expect(audio.volume).toBe(1);
+      expect(engine.getState()).toBe('paused');
+    });
+  });
 });
 
 describe('web audio engine with stored chapters', () => {

@@ -151,6 +151,27 @@ export function describeEngineContract(makeDriver: () => EngineDriver): void {
       expect(engine.getState()).toBe('playing');
     });
 
+    it('tells every progress reading: what the player reports, a seek, a chapter change, a stop', async () => {
+      const { engine } = await started(driver);
+      const readings: { position: number; duration: number }[] = [];
+      engine.onProgress((progress) => readings.push(progress));
+      const last = () => readings[readings.length - 1];
+
+      await playing(driver, engine, 12);
+      expect(last()).toEqual({ position: 12, duration: 60 });
+      expect(last()).toEqual(engine.getProgress());
+      await engine.seekTo(30);
+      expect(last()).toEqual({ position: 30, duration: 60 });
+      const next = engine.next();
+      await driver.settle();
+      expect(last()).toEqual({ position: 0, duration: 0 });
+      await sounding(driver, next, 4);
+      expect(last()).toEqual({ position: 4, duration: 60 });
+      await engine.destroy();
+      // A stopped player's time line still shows where the chapter was.
+      expect(last()).toEqual({ position: 4, duration: 60 });
+    });
+
     it('keeps speed and volume for every chapter and for a player built again', async () => {
       const engine = driver.create();
       await engine.setup();

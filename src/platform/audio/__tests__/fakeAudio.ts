@@ -59,6 +59,7 @@ export class FakeAudio extends EventTarget {
   metadata(duration: number) {
     this.duration = duration;
     this.readyState = 1;
+    this.dispatchEvent(new Event('durationchange'));
     this.dispatchEvent(new Event('loadedmetadata'));
   }
   /** The source cannot be loaded: a pending play is refused and the element reports an error. */
@@ -146,6 +147,8 @@ export function webDriver(): EngineDriver {
       audio.metadata(duration);
       if (position !== undefined) audio.currentTime = position;
       audio.start();
+      // The browser tells the time as it plays.
+      audio.dispatchEvent(new Event('timeupdate'));
       await flush();
     },
     async endChapter() {

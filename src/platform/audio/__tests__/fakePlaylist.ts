@@ -100,9 +100,13 @@ export class MockPlaylist {
   moveTo(index: number) {
     const previousIndex = this.currentIndex;
     Object.assign(this, { currentIndex: index, currentTime: 0 });
-    for (const listener of this.listeners.get('trackChanged') ?? [])
-      listener({ previousIndex, currentIndex: index } as never);
+    this.emit('trackChanged', { previousIndex, currentIndex: index });
     this.status();
+  }
+
+  /** Sends one event as the native side would. */
+  emit(event: string, data: unknown) {
+    for (const listener of this.listeners.get(event) ?? []) listener(data as never);
   }
 
   fail(message: string, code = 2004) {

@@ -13,7 +13,6 @@ jest.mock('@react-navigation/native', () => ({
 }));
 jest.mock('@/components/CoverImage', () => ({ CoverImage: () => null }));
 jest.mock('@/components/Icon', () => ({ Icon: () => null }));
-jest.mock('@/player/useProgress', () => ({ useProgress: () => ({ position: 0, duration: 0 }) }));
 jest.mock('@/player/downloads', () => ({ findDownloads: () => Promise.resolve(true) }));
 
 let stores: AppStores;

@@ -10,8 +10,6 @@ import { MusicPlayer } from '../MusicPlayer';
 
 jest.mock('@react-navigation/native', () => ({ useNavigation: () => ({ goBack: jest.fn() }) }));
 
-let mockProgress = { position: 0, duration: 0 };
-jest.mock('@/player/useProgress', () => ({ useProgress: () => mockProgress }));
 jest.mock('@/player/useDownloads', () => ({
   useDownloads: () => ({
     allDownloaded: false,
@@ -33,8 +31,8 @@ async function show(
   active: number | undefined,
   progress = { position: 0, duration: 0 },
 ) {
-  mockProgress = progress;
   stores = testStores().stores;
+  stores.player.progress.set(progress);
   stores.player.state.set({
     book: makeBook('b', 5),
     activeTrack: active === undefined ? undefined : asQueuePosition(active),

@@ -1,0 +1,190 @@
+import type { Place } from '@/lib/place';
+import { createMemoryStore } from '@/platform/__tests__/memoryStore';
+import { createNativeEngine } from '@/platform/audio/__tests__/fakePlaylist';
+import { IDLE_SESSION_MS } from '@/platform/audio/nativeSession';
+import { makeBook } from '@/player/__tests__/fixtures';
+import { SimulatedPhone } from '@/player/__tests__/simulatedPhone';
+import { FADE_MS } from '@/player/sleepTimer';
+import { PlaceBook } from '@/services/places';
+import { createPlacesStore } from '@/state/places';
+import { createPlayerStore } from '@/state/player';
+
+// The app's own listening pieces (Android engine, controller, sleep timer, place keeper, place
+// book) on a simulated phone whose screen goes off: see simulatedPhone.ts for what it models.
+jest.mock('expo-audio', () => jest.requireActual('@/platform/audio/__tests__/fakePlaylist').expoAudio);
+jest.mock('@/services/firebase', () => ({ db: {}, auth: {} }));
+
+const MINUTE = 60_000;
+
+function placeBookOver(device: ReturnType<typeof createMemoryStore>) {
+  return new PlaceBook({
+    store: device.store,
+    follow: () => () => {},
+    canWrite: () => false,
+    signInRestored: async () => {},
+    log: () => {},
+  });
+}
+
+let phone: SimulatedPhone | undefined;
+let stopAll: (() => void)[] = [];
+afterEach(() => {
+  for (const stop of stopAll) stop();
+  stopAll = [];
+  phone?.dispose();
+  phone = undefined;
+});
+
+/** A book of chapters of `durations` seconds, opened and playing on the phone, screen on. */
+async function listening(durations: number[]) {
+  phone = new SimulatedPhone(durations);
+  const engine = createNativeEngine();
+  const device = createMemoryStore();
+  const placeBook = placeBookOver(device);
+  await placeBook.setUser(undefined);
+  const player = createPlayerStore({
+    engine,
+    scan: async () => false,
+    downloaded: () => false,
+    startFor: () => undefined,
+    isOnline: () => true,
+    reaches: async () => true,
+    notify: () => {},
+    loadRate: async () => undefined,
+    saveRate: async () => {},
+    log: () => {},
+  });
+  const places = createPlacesStore({ places: placeBook, engine, player, onBackground: () => () => {} });
+  stopAll.push(player.start(), places.start());
+  const book = makeBook('noche', durations.length);
+  player.setBook(book);
+  await player.controller.settled();
+  await phone.settle();
+  expect(engine.getState()).toBe('playing');
+  return { phone, engine, player, device, book };
+}
+
+/** Where the listener is in the book, in seconds from its start. */
+const heard = (durations: number[], track: number, position: number) =>
+  durations.slice(0, track).reduce((sum, d) => sum + d, 0) + position;
+
+describe('a phone whose screen goes off right after the choice', () => {
+  it('a minutes timer fades over its last ten seconds and pauses on time, then the volume is whole', async () => {
+    const { phone, player } = await listening([1800]);
+    player.startSleep(15);
+    phone.lock();
+
+    await phone.pass(15 * MINUTE - FADE_MS - 1000);
+    expect(phone.player().volume).toBe(1);
+    await phone.pass(6000);
+    expect(phone.player().volume).toBeGreaterThan(0.3);
+    expect(phone.player().volume).toBeLessThan(0.7);
+    await phone.pass(3500);
+    expect(phone.player().playing).toBe(true);
+    expect(phone.player().volume).toBeLessThan(0.3);
+
+    // Within a status or two of the deadline, with no timer having run since the choice.
+    await phone.pass(2000);
+    expect(phone.player().playing).toBe(false);
+    expect(
+      phone
+        .player()
+        .names()
+        .filter((name) => name === 'pause'),
+    ).toHaveLength(1);
+    expect(phone.player().volume).toBe(1);
+    expect(player.state.get().sleep).toBeUndefined();
+  });
+
+  it('"Fin del capítulo" fades the end of the chapter and stops at the start of the next one', async () => {
+    const { phone, player } = await listening([120, 120]);
+    player.startSleep('chapter');
+    phone.lock();
+
+    await phone.pass(113_000);
+    const fading = phone.player().volume;
+    expect(fading).toBeGreaterThan(0);
+    expect(fading).toBeLessThan(0.9);
+    await phone.pass(10_000);
+    expect(phone.player()).toMatchObject({ currentIndex: 1, playing: false, volume: 1 });
+    expect(phone.player().currentTime).toBeLessThan(1);
+    expect(player.state.get()).toMatchObject({ playerState: 'paused', sleep: undefined });
+    // Paused as by hand: the notification stays, to play on from there.
+    expect(phone.sessionShown()).toBe(true);
+  });
+
+  it('keeps the place on the device at most 15 s of listening behind, across chapters, for a process started again', async () => {
+    const durations = [200, 200, 200];
+    const { phone, device, book } = await listening(durations);
+    phone.lock();
+    let worst = 0;
+    for (let second = 0; second < 9 * 60; second += 23) {
+      await phone.pass(23_000);
+      const now = heard(durations, phone.player().currentIndex, phone.player().currentTime);
+      // What a process started now would find: only what reached the device's store.
+      const restarted = placeBookOver(device);
+      await restarted.setUser(undefined);
+      const kept = restarted.get(book.id);
+      expect(kept).toBeDefined();
+      worst = Math.max(worst, now - heard(durations, kept!.track, kept!.position));
+    }
+    expect(phone.player().currentIndex).toBe(2);
+    expect(worst).toBeLessThanOrEqual(15);
+  });
+});
+
+describe('a chapter change from the lock screen with the screen off', () => {
+  it("never reads the new chapter's time as the old one's, though its first status comes before the change", async () => {
+    const { phone, engine } = await listening([200, 300]);
+    await phone.pass(150_000);
+    phone.lock();
+    const readings: (Place | undefined)[] = [];
+    engine.onProgress(() => readings.push(engine.getResumePoint()));
+    phone.lockScreen('next');
+    await phone.pass(3000);
+    expect(readings[readings.length - 1]).toEqual({ track: 1, position: expect.closeTo(3, 0), duration: 300 });
+    // Chapter 1 keeps its own length up to the change; chapter 2 has none until its own status.
+    const pairs = new Set(readings.map((reading) => `${reading?.track}:${reading?.duration}`));
+    expect([...pairs].sort()).toEqual(['0:200', '1:0', '1:300']);
+  });
+});
+
+describe('the notification of a paused book on a phone with the screen off', () => {
+  async function pausedFromTheLockScreen() {
+    const listened = await listening([1800, 1800]);
+    await listened.phone.pass(20_000);
+    listened.phone.lock();
+    listened.phone.lockScreen('pause');
+    await listened.phone.settle();
+    expect(listened.engine.getState()).toBe('paused');
+    return listened;
+  }
+
+  it.each([
+    ['a status of the player after ten minutes', false, IDLE_SESSION_MS + MINUTE],
+    ['a status of the player before ten minutes', true, IDLE_SESSION_MS - MINUTE],
+  ])('with %s: still shown = %s', async (_what, shown, after) => {
+    const { phone } = await pausedFromTheLockScreen();
+    await phone.pass(after);
+    expect(phone.sessionShown()).toBe(true);
+    phone.loadingChanged();
+    await phone.settle();
+    expect(phone.sessionShown()).toBe(shown);
+  });
+
+  it('a chapter change from the lock screen after a long pause is someone using it: the notification stays', async () => {
+    const { phone } = await pausedFromTheLockScreen();
+    await phone.pass(IDLE_SESSION_MS + MINUTE);
+    phone.lockScreen('next');
+    await phone.settle();
+    expect(phone.player().currentIndex).toBe(1);
+    expect(phone.sessionShown()).toBe(true);
+  });
+
+  it('goes as the screen comes back on after ten minutes, from the timer that missed its time', async () => {
+    const { phone } = await pausedFromTheLockScreen();
+    await phone.pass(IDLE_SESSION_MS + MINUTE);
+    await phone.unlock();
+    expect(phone.sessionShown()).toBe(false);
+  });
+});
