@@ -179,6 +179,38 @@ describe('web audio engine with stored chapters', () => {
   });
 
   it.each([
+    ['playing', true],
+    ['paused', false],
+  ])(
+    'stored bytes that stop decoding halfway go on from the remote address at that place, %s',
+    async (_case, wasPlaying) => {
+      const engine = new WebAudioEngine();
+      const errors: unknown[] = [];
+      engine.onError((error) => errors.push(error));
+      await engine.setup();
+      await engine.add([storedTrack(1), storedTrack(2)]);
+      const audio = browser.audio();
+      const playing = engine.play();
+      audio.metadata(300);
+      audio.currentTime = 42;
+      audio.start();
+      audio.dispatchEvent(new Event('timeupdate'));
+      await playing;
+      if (!wasPlaying) await engine.pause();
+
+      audio.failSource();
+      await flush();
+      expect(audio.src).toBe('http://media.test/1.mp3');
+      expect(live.size).toBe(0);
+      audio.metadata(300);
+      expect(audio.currentTime).toBe(42);
+      expect(audio.paused).toBe(!wasPlaying);
+      expect(engine.getState()).toBe(wasPlaying ? 'connecting' : 'paused');
+      expect(errors).toEqual([]);
+    },
+  );
+
+  it.each([
     ['whose bytes are gone', () => stored.mockResolvedValue(undefined)],
     ['whose storage cannot be read', () => stored.mockRejectedValue(new Error('no Cache Storage'))],
   ])('plays a chapter %s from its remote address', async (_case, arrange) => {
