@@ -165,42 +165,53 @@ describe('Android engine on the native playlist', () => {
 
   it.each([
     // ExoPlayer reads the next item ahead and fails on it while the one before is still current.
-    ["the next chapter's file gone, told at the end of the one before", 59.5, true, [1], FILE_NOT_FOUND, [1]],
-    ['an undecodable next chapter, told at the end of the one before', 59.5, true, [], CONTAINER_UNSUPPORTED, [1]],
-    ['the current file undecodable halfway', 20, true, [], CONTAINER_UNSUPPORTED, [0]],
-    ['the current file undecodable while paused', 20, false, [], CONTAINER_UNSUPPORTED, [0]],
-    ['a gone file behind the current one, which does not decode', 20, true, [2], CONTAINER_UNSUPPORTED, [0]],
-  ])('plays a stored chapter from its remote address with %s', async (_case, at, wasPlaying, gone, code, remote) => {
-    const { engine, playlist, errors } = await started(storedBook);
-    await engine.play();
-    playlist.ready(true, at);
-    if (!wasPlaying) {
-      await engine.pause();
-      playlist.ready(false, at);
-    }
-    for (const index of gone) deviceFiles.gone.add(storedBook[index].url);
-    playlist.fail('Source error', code);
-    await settled();
+    ["the next chapter's file gone, told at the end of the one before", 0, 59.5, true, [1], FILE_NOT_FOUND, [1]],
+    ["the current chapter's file gone, told at its end", 0, 59.5, true, [0], FILE_NOT_FOUND, [0]],
+    ['an undecodable next chapter, told at the end of the one before', 0, 59.5, true, [], CONTAINER_UNSUPPORTED, [1]],
+    ['the last chapter undecodable at its end', 2, 59.5, true, [], CONTAINER_UNSUPPORTED, [2]],
+    ['the current file undecodable halfway', 0, 20, true, [], CONTAINER_UNSUPPORTED, [0]],
+    ['the current file undecodable while paused', 1, 20, false, [], CONTAINER_UNSUPPORTED, [1]],
+    ['a gone file behind the current one, which does not decode', 0, 20, true, [2], CONTAINER_UNSUPPORTED, [0]],
+  ])(
+    'plays a stored chapter from its remote address with %s',
+    async (_case, chapter, at, wasPlaying, gone, code, remote) => {
+      const { engine, playlist, errors } = await started(storedBook);
+      await engine.skip(chapter);
+      await engine.play();
+      playlist.ready(true, at);
+      if (!wasPlaying) {
+        await engine.pause();
+        playlist.ready(false, at);
+      }
+      for (const index of gone) deviceFiles.gone.add(storedBook[index].url);
+      playlist.fail('Source error', code);
+      await settled();
 
-    expect(errors).toEqual([]);
-    expect(MockPlaylist.made).toHaveLength(2);
-    const rebuilt = MockPlaylist.made[1];
-    expect(rebuilt.sources.map((source) => source.uri)).toEqual(
-      storedBook.map((track, index) => (remote.includes(index) ? track.remoteUrl : track.url)),
-    );
-    expect(rebuilt.calls).toContainEqual(['seekTo', at]);
-    expect(rebuilt.playWhenReady).toBe(wasPlaying);
-  });
+      expect(errors).toEqual([]);
+      expect(MockPlaylist.made).toHaveLength(2);
+      const rebuilt = MockPlaylist.made[1];
+      expect(rebuilt.sources.map((source) => source.uri)).toEqual(
+        storedBook.map((track, index) => (remote.includes(index) ? track.remoteUrl : track.url)),
+      );
+      expect(rebuilt.currentIndex).toBe(chapter);
+      expect(rebuilt.calls).toContainEqual(['seekTo', at]);
+      expect(rebuilt.playWhenReady).toBe(wasPlaying);
+    },
+  );
 
   it('a storage that cannot be asked about its files counts them as gone', async () => {
     const { engine, playlist, errors } = await started(storedBook);
     await engine.play();
-    playlist.ready(true, 20);
+    playlist.ready(true, 59.5);
     deviceFiles.askingFails = true;
     playlist.fail('Source error', FILE_NOT_FOUND);
     await settled();
     expect(errors).toEqual([]);
-    expect(MockPlaylist.made[1]?.sources[0].uri).toBe(storedBook[0].remoteUrl);
+    expect(MockPlaylist.made[1]?.sources.map((source) => source.uri)).toEqual([
+      storedBook[0].remoteUrl,
+      storedBook[1].remoteUrl,
+      storedBook[2].url,
+    ]);
   });
 
   it.each([

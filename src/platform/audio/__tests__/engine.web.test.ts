@@ -99,6 +99,20 @@ describe('web audio engine', () => {
     await retry;
   });
 
+  it('a chapter change whose source the browser refuses fails, and is told once', async () => {
+    const { engine, log } = await started();
+    const playing = engine.play();
+    audio.start();
+    await playing;
+
+    const moving = engine.next();
+    await flush();
+    audio.failSource();
+    await expect(moving).rejects.toThrow('no supported source');
+    expect(log.filter((entry) => entry === 'error event')).toHaveLength(1);
+    expect(engine.getState()).toBe('error');
+  });
+
   it('while the next track is being loaded, the readings of the previous one are not taken for it', async () => {
     const { engine } = await started();
     const playing = engine.play();
