@@ -111,6 +111,35 @@ describe('offline chapter downloads', () => {
     expect(await storedFiles(page)).toEqual([]);
   });
 
+  it('a stored chapter whose bytes are not audio plays from its remote address', async () => {
+    const { page } = session;
+    await watchPlayedSources(page);
+    await playerForBook(page);
+    await visible(page, 'player-download').click();
+    await eventually(() => downloadLabel(page), 'Descargado');
+    // What a captive portal answers in place of the chapter, stored under the chapter's name.
+    await page.evaluate(async () => {
+      const cache = await caches.open('velmora-documents');
+      const key = (await cache.keys()).find((request) => request.url.endsWith('/1_chapter_1.mp3'));
+      if (!key) throw new Error('chapter 1 is not stored');
+      const portal = '<html><body>Conectate a la red</body></html>';
+      await cache.put(key, new Response(portal, { headers: { 'Content-Type': 'text/html' } }));
+    });
+
+    // Opened again, the book's queue takes chapter 1 from its stored copy.
+    await backHome(page);
+    const playedBefore = (await playedSources(page)).length;
+    await openBookFromHome(page, '4');
+    await visible(page, 'album-back').click();
+    await openBookFromHome(page, BOOK);
+    await waitPlaying(page, 'Capítulo 1');
+    await openFullPlayer(page);
+    const at = await elapsed(page);
+    await eventually(async () => (await elapsed(page)) > at, true);
+    const played = (await playedSources(page)).slice(playedBefore);
+    expect(played[played.length - 1]).toMatch(/\/audio\/1_1\.mp3$/);
+  });
+
   it('a later opening of the full player follows downloads started from an earlier one', async () => {
     const { page } = session;
     await playerForBook(page);

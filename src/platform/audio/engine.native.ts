@@ -1,5 +1,7 @@
 import { createAudioPlaylist, setAudioModeAsync, type AudioMetadata, type AudioPlaylist } from 'expo-audio';
 
+import { files } from '../files.native';
+
 import { BOOK_START, type Place } from '@/lib/place';
 import { asQueuePosition } from '@/lib/queuePosition';
 
@@ -20,6 +22,20 @@ function metadataOf(track: QueueTrack): AudioMetadata {
     albumTitle: track.album,
     artworkUrl: lockScreenArtwork(track.artwork),
   };
+}
+
+/** A chapter played from its file on the device, with a remote address that can stand in for it. */
+function fromFile(track: QueueTrack | undefined): track is QueueTrack & { remoteUrl: string } {
+  return !!track?.remoteUrl && track.url !== track.remoteUrl;
+}
+
+/** A file that is not there, or whose presence cannot even be asked, will not play. */
+async function isGone(address: string): Promise<boolean> {
+  try {
+    return !(await files.exists(address));
+  } catch {
+    return true;
+  }
 }
 
 /** What the native player is doing, as far as commands care. */
@@ -328,18 +344,19 @@ class NativeAudioEngine extends QueueEngine implements AudioEngine {
       // One failure, however many updates repeat it; the idle statuses after it say nothing new.
       if (this.failed) return;
       this.failed = true;
-      this.wantsPlay = false;
-      // A failed ExoPlayer ignores play until it is prepared again, which only a new playlist
-      // does: the notification's play button would do nothing, so it goes until a play from the app.
-      this.hideSession();
-      this.setState('error');
-      this.emitError(new Error(status.error.message || `Playback failed (${status.error.code ?? 'no code'})`));
+      const error = new Error(status.error.message || `Playback failed (${status.error.code ?? 'no code'})`);
+      const suspects = this.storedSuspects();
+      if (suspects.length > 0) void this.playFromRemote(suspects);
+      else this.tellFailure(error);
       return;
     }
     if (this.failed) return;
     if (status.currentIndex === this.index && status.duration > 0) this.remember(status.currentTime, status.duration);
     if (status.didJustFinish) {
       // The last chapter ended: the book is over, and so is the session until the next play.
+      // ExoPlayer still means to play at its end, and any seek there (a chapter, ±30 s, the
+      // slider) would start the sound again without audio focus, which only `play` asks for.
+      this.playlist?.pause();
       this.phase = 'ended';
       this.wantsPlay = false;
       this.takePauseAtTrackEnd();
@@ -361,6 +378,46 @@ class NativeAudioEngine extends QueueEngine implements AudioEngine {
     }
     if (!status.isBuffering) this.wantsPlay = status.playing;
     this.setState(this.stateOf(status));
+  }
+
+  private tellFailure(error: Error): void {
+    this.wantsPlay = false;
+    // A failed ExoPlayer ignores play until it is prepared again, which only a new playlist
+    // does: the notification's play button would do nothing, so it goes until a play from the app.
+    this.hideSession();
+    this.setState('error');
+    this.emitError(error);
+  }
+
+  /**
+   * The stored chapters a failure may come from: the current one, and the next one when the
+   * current was at its end, since ExoPlayer reads the next item ahead and fails on it while the
+   * one before is still current.
+   */
+  private storedSuspects(): number[] {
+    const current = fromFile(this.queue[this.index]) ? [this.index] : [];
+    const next = this.nearEnd() && fromFile(this.queue[this.index + 1]) ? [this.index + 1] : [];
+    return [...current, ...next];
+  }
+
+  /**
+   * A stored file that will not play (removed since the chapters were scanned, or bytes that
+   * are not audio) is no reason to stop listening: its chapter plays from its remote address,
+   * where it was and playing if it was. A failure of that address is then the chapter's own.
+   * The decision waits for the file system, so it stands only if the playlist is still this one.
+   */
+  private async playFromRemote(suspects: number[]): Promise<void> {
+    const playlist = this.playlist;
+    const gone = await Promise.all(suspects.map((index) => isGone(this.queue[index].url)));
+    if (playlist !== this.playlist) return;
+    let spoilt = suspects.filter((_, k) => gone[k]);
+    // All there, so one does not decode: the one being read, the next when the current was at its end.
+    if (spoilt.length === 0) spoilt = suspects.slice(-1);
+    for (const index of spoilt) {
+      const track = this.queue[index];
+      if (fromFile(track)) this.queue[index] = { ...track, url: track.remoteUrl };
+    }
+    this.build({ track: asQueuePosition(this.index), ...this.knownProgress() }, this.wantsPlay);
   }
 
   /** ExoPlayer went idle without an error: a stop from a headset, a watch or the system. */

@@ -32,8 +32,10 @@ export class WebAudioEngine extends QueueEngine implements AudioEngine {
   /** The load whose source the element holds: until then its readings are the previous track's. */
   private sourceToken = 0;
   private switching = false;
-  /** The track change whose load should end in playing; a pause meanwhile cancels it. */
+  /** The load that was asked to play (by the track change or a play); a pause cancels it. */
   private autoplayFor = 0;
+  /** The load whose stored bytes would not play, and the load of its remote address that took over. */
+  private fallback: { token: number; load: Promise<void> } | undefined;
   /** Where the loading track should start, applied once the browser knows its length. */
   private pendingSeek: number | undefined;
   /** The object URL of the stored chapter now loaded, if any: the only one kept alive. */
@@ -106,11 +108,13 @@ export class WebAudioEngine extends QueueEngine implements AudioEngine {
     }
     if (audio.paused && audio.readyState < HTMLMediaElement.HAVE_FUTURE_DATA) this.setState('connecting');
     const token = this.loadToken;
+    this.autoplayFor = token;
     try {
       await audio.play();
     } catch (error) {
       if (isAbort(error)) return;
-      this.fail(token, error);
+      const fallback = this.fail(token, error);
+      if (fallback) return fallback;
       throw error;
     }
   }
@@ -311,17 +315,32 @@ export class WebAudioEngine extends QueueEngine implements AudioEngine {
       this.showMetadata(track);
       if (autoplay && this.autoplayFor === token) await audio.play();
     } catch (error) {
-      if (token !== this.loadToken || isAbort(error)) return;
-      this.fail(token, error);
+      if (isAbort(error)) return;
+      const fallback = this.fail(token, error);
+      if (fallback) return fallback;
+      if (token !== this.loadToken) return;
       throw error;
     } finally {
       if (token === this.loadToken) this.switching = false;
     }
   }
 
-  /** Tells a failure of the current load once, whichever way it surfaced first. */
-  private fail(token: number, error: unknown): void {
-    if (token !== this.loadToken || this.failedToken === token) return;
+  /**
+   * Tells a failure of the current load once, whichever way it surfaced first. Stored bytes
+   * that will not play (a damaged or mistaken copy) are no failure yet: the chapter is loaded
+   * again from its remote address, where it was and playing if it was asked to, and that load
+   * is the answer to both ways the failure surfaces.
+   */
+  private fail(token: number, error: unknown): Promise<void> | undefined {
+    if (this.fallback?.token === token) return this.fallback.load;
+    if (token !== this.loadToken || this.failedToken === token) return undefined;
+    const track = this.queue[this.index];
+    if (this.objectUrl && this.sourceToken === token && track?.remoteUrl && isStoredFileAddress(track.url)) {
+      this.queue[this.index] = { ...track, url: track.remoteUrl };
+      const load = this.load(this.knownPoint(), this.autoplayFor === token);
+      this.fallback = { token, load };
+      return load;
+    }
     this.failedToken = token;
     this.autoplayFor = 0;
     this.switching = false;
@@ -433,7 +452,8 @@ export class WebAudioEngine extends QueueEngine implements AudioEngine {
         'error',
         () => {
           if (!audio.getAttribute('src')) return;
-          this.fail(this.loadToken, audio.error);
+          // A failure of the remote address taking over is told by its own load.
+          this.fail(this.loadToken, audio.error)?.catch(() => {});
         },
       ],
       [

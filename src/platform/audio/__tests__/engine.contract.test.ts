@@ -3,8 +3,12 @@ import { webDriver } from './fakeAudio';
 import { nativeDriver } from './fakePlaylist';
 
 jest.mock('expo-audio', () => jest.requireActual('./fakePlaylist').expoAudio);
-// No chapter here is stored; the web engine only asks which addresses are.
-jest.mock('../../files.web', () => ({ isStoredFileAddress: () => false, readStoredFile: jest.fn() }));
+jest.mock('../../files.native', () => jest.requireActual('./fakePlaylist').filesModule);
+// Each driver says which addresses are stored and what reading them gives.
+jest.mock('../../files.web', () => ({
+  isStoredFileAddress: (address: string) => address.startsWith('stored:'),
+  readStoredFile: jest.fn(),
+}));
 
 describeEngineContract(webDriver);
 describeEngineContract(nativeDriver);

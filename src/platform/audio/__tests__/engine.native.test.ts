@@ -1,10 +1,11 @@
 import { IDLE_SESSION_MS, LOCK_SCREEN_OPTIONS, lockScreenArtwork } from '../nativeSession';
-import type { PlayerState, QueueTrack, RemoteHandlers } from '../types';
-import { MockPlaylist, createNativeEngine } from './fakePlaylist';
+import type { AudioEngine, PlayerState, QueueTrack, RemoteHandlers } from '../types';
+import { CONTAINER_UNSUPPORTED, FILE_NOT_FOUND, MockPlaylist, createNativeEngine, deviceFiles } from './fakePlaylist';
 
 // What only the Android engine does, over events shaped as expo-audio's Kotlin sends them (see
 // fakePlaylist.ts); what both engines promise is in engineContract.ts.
 jest.mock('expo-audio', () => jest.requireActual('./fakePlaylist').expoAudio);
+jest.mock('../../files.native', () => jest.requireActual('./fakePlaylist').filesModule);
 
 const book: QueueTrack[] = [0, 1, 2].map((i) => ({
   key: i,
@@ -29,11 +30,25 @@ async function started(tracks = book) {
   return { engine, playlist, states, tracksSeen, errors };
 }
 
+const storedBook: QueueTrack[] = book.map((track) => ({
+  ...track,
+  url: `file:///data/user/0/velmora/files/${track.key}.mp3`,
+  remoteUrl: track.url,
+}));
+
+const settled = async () => {
+  for (let i = 0; i < 10; i += 1) await Promise.resolve();
+};
+
 beforeEach(() => {
   MockPlaylist.made = [];
   jest.useFakeTimers();
 });
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  deviceFiles.gone.clear();
+  deviceFiles.askingFails = false;
+});
 
 describe('Android engine on the native playlist', () => {
   it('hands the whole book to one playlist, on the lock screen once, with chapter and 30-second controls', async () => {
@@ -124,6 +139,96 @@ describe('Android engine on the native playlist', () => {
     await engine.play();
     expect(playlist.names()).toEqual(['skipTo', 'setActiveForLockScreen', 'play']);
     expect(playlist.calls[0]).toEqual(['skipTo', 2]);
+  });
+
+  it("after the book's end, seeks leave ExoPlayer not meaning to play, and sound comes back only with audio focus", async () => {
+    const { engine, playlist, states } = await started();
+    await engine.skip(2);
+    await engine.play();
+    playlist.ready(true, 50);
+    playlist.finishLast();
+    expect(playlist.hasFocus).toBe(false);
+
+    for (const move of [() => engine.seekTo(30), () => engine.seekTo(0), () => engine.previous()]) {
+      await move();
+      playlist.ready(playlist.playWhenReady);
+    }
+    expect(playlist.soundedWithoutFocus).toBe(false);
+    expect(states[states.length - 1]).toBe('paused');
+
+    await engine.play();
+    playlist.ready(playlist.playWhenReady);
+    expect(playlist.hasFocus).toBe(true);
+    expect(states[states.length - 1]).toBe('playing');
+    expect(playlist.soundedWithoutFocus).toBe(false);
+  });
+
+  it.each([
+    // ExoPlayer reads the next item ahead and fails on it while the one before is still current.
+    ["the next chapter's file gone, told at the end of the one before", 0, 59.5, true, [1], FILE_NOT_FOUND, [1]],
+    ["the current chapter's file gone, told at its end", 0, 59.5, true, [0], FILE_NOT_FOUND, [0]],
+    ['an undecodable next chapter, told at the end of the one before', 0, 59.5, true, [], CONTAINER_UNSUPPORTED, [1]],
+    ['the last chapter undecodable at its end', 2, 59.5, true, [], CONTAINER_UNSUPPORTED, [2]],
+    ['the current file undecodable halfway', 0, 20, true, [], CONTAINER_UNSUPPORTED, [0]],
+    ['the current file undecodable while paused', 1, 20, false, [], CONTAINER_UNSUPPORTED, [1]],
+    ['a gone file behind the current one, which does not decode', 0, 20, true, [2], CONTAINER_UNSUPPORTED, [0]],
+  ])(
+    'plays a stored chapter from its remote address with %s',
+    async (_case, chapter, at, wasPlaying, gone, code, remote) => {
+      const { engine, playlist, errors } = await started(storedBook);
+      await engine.skip(chapter);
+      await engine.play();
+      playlist.ready(true, at);
+      if (!wasPlaying) {
+        await engine.pause();
+        playlist.ready(false, at);
+      }
+      for (const index of gone) deviceFiles.gone.add(storedBook[index].url);
+      playlist.fail('Source error', code);
+      await settled();
+
+      expect(errors).toEqual([]);
+      expect(MockPlaylist.made).toHaveLength(2);
+      const rebuilt = MockPlaylist.made[1];
+      expect(rebuilt.sources.map((source) => source.uri)).toEqual(
+        storedBook.map((track, index) => (remote.includes(index) ? track.remoteUrl : track.url)),
+      );
+      expect(rebuilt.currentIndex).toBe(chapter);
+      expect(rebuilt.calls).toContainEqual(['seekTo', at]);
+      expect(rebuilt.playWhenReady).toBe(wasPlaying);
+    },
+  );
+
+  it('a storage that cannot be asked about its files counts them as gone', async () => {
+    const { engine, playlist, errors } = await started(storedBook);
+    await engine.play();
+    playlist.ready(true, 59.5);
+    deviceFiles.askingFails = true;
+    playlist.fail('Source error', FILE_NOT_FOUND);
+    await settled();
+    expect(errors).toEqual([]);
+    expect(MockPlaylist.made[1]?.sources.map((source) => source.uri)).toEqual([
+      storedBook[0].remoteUrl,
+      storedBook[1].remoteUrl,
+      storedBook[2].url,
+    ]);
+  });
+
+  it.each([
+    ['a pause', (engine: AudioEngine) => engine.pause(), true],
+    ['another book', (engine: AudioEngine) => engine.reset().then(() => engine.add(book)), false],
+  ])('%s while the files are being looked at wins over the fallback', async (_case, act, fellBack) => {
+    const { engine, playlist, errors } = await started(storedBook);
+    await engine.play();
+    playlist.ready(true, 20);
+    playlist.fail('Source error', FILE_NOT_FOUND);
+    await act(engine);
+    await settled();
+    const last = MockPlaylist.made[MockPlaylist.made.length - 1];
+    expect(MockPlaylist.made).toHaveLength(2);
+    expect(last.sources[0].uri).toBe(fellBack ? storedBook[0].remoteUrl : book[0].url);
+    expect(last.playWhenReady).toBe(false);
+    expect(errors).toEqual([]);
   });
 
   it('answers a native stop with the app stop, and a play after it builds the book again', async () => {

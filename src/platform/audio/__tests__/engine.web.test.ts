@@ -99,6 +99,20 @@ describe('web audio engine', () => {
     await retry;
   });
 
+  it('a chapter change whose source the browser refuses fails, and is told once', async () => {
+    const { engine, log } = await started();
+    const playing = engine.play();
+    audio.start();
+    await playing;
+
+    const moving = engine.next();
+    await flush();
+    audio.failSource();
+    await expect(moving).rejects.toThrow('no supported source');
+    expect(log.filter((entry) => entry === 'error event')).toHaveLength(1);
+    expect(engine.getState()).toBe('error');
+  });
+
   it('while the next track is being loaded, the readings of the previous one are not taken for it', async () => {
     const { engine } = await started();
     const playing = engine.play();
@@ -250,6 +264,38 @@ describe('web audio engine with stored chapters', () => {
     await engine.reset();
     expect(live.size).toBe(0);
   });
+
+  it.each([
+    ['playing', true],
+    ['paused', false],
+  ])(
+    'stored bytes that stop decoding halfway go on from the remote address at that place, %s',
+    async (_case, wasPlaying) => {
+      const engine = new WebAudioEngine();
+      const errors: unknown[] = [];
+      engine.onError((error) => errors.push(error));
+      await engine.setup();
+      await engine.add([storedTrack(1), storedTrack(2)]);
+      const audio = browser.audio();
+      const playing = engine.play();
+      audio.metadata(300);
+      audio.currentTime = 42;
+      audio.start();
+      audio.dispatchEvent(new Event('timeupdate'));
+      await playing;
+      if (!wasPlaying) await engine.pause();
+
+      audio.failSource();
+      await flush();
+      expect(audio.src).toBe('http://media.test/1.mp3');
+      expect(live.size).toBe(0);
+      audio.metadata(300);
+      expect(audio.currentTime).toBe(42);
+      expect(audio.paused).toBe(!wasPlaying);
+      expect(engine.getState()).toBe(wasPlaying ? 'connecting' : 'paused');
+      expect(errors).toEqual([]);
+    },
+  );
 
   it.each([
     ['whose bytes are gone', () => stored.mockResolvedValue(undefined)],

@@ -11,19 +11,40 @@ export interface EngineDriver {
   name: string;
   /** An engine over a fresh fake player (not set up yet). */
   create(): AudioEngine;
-  /** The player has the current chapter's data and sounds, at `position` if given, else where it was told. */
+  /**
+   * The player has the current chapter's data, at `position` if given, else where it was told;
+   * it sounds if it was told to play.
+   */
   sound(position?: number, duration?: number): Promise<void>;
   /** The current chapter plays to its end. */
   endChapter(): Promise<void>;
   /** The current source cannot be played any more (a dropped connection). */
   failSource(): Promise<void>;
-  /** What the player was last told: playing or not, where, how fast and loud, with which picture. */
-  player(): { playing: boolean; position: number; rate: number; volume: number; artwork: string | undefined };
+  /** The same chapters, each played from a file on the device, with its remote address kept. */
+  stored(tracks: QueueTrack[]): QueueTrack[];
+  /** From now on every stored file is gone from the device, or is there but holds no playable audio. */
+  spoilStored(how: Spoilt): void;
+  /** The player, given a stored file that was spoilt, finds out it cannot play it. */
+  refuseStored(): Promise<void>;
+  /**
+   * What the player was last told: playing or not, where, from which address, how fast and
+   * loud, with which picture.
+   */
+  player(): {
+    playing: boolean;
+    position: number;
+    source: string;
+    rate: number;
+    volume: number;
+    artwork: string | undefined;
+  };
   /** Lets the engine's pending reactions run. */
   settle(): Promise<void>;
   /** Puts back whatever the fake player replaced. */
   restore(): void;
 }
+
+export type Spoilt = 'gone' | 'unreadable';
 
 export const chapters: QueueTrack[] = [1, 2, 3].map((n) => ({
   key: n,
@@ -134,6 +155,29 @@ export function describeEngineContract(makeDriver: () => EngineDriver): void {
       expect(engine.getState()).toBe('paused');
     });
 
+    it.each([
+      ['a seek', (engine: AudioEngine) => engine.seekTo(20)],
+      ['30 seconds back', (engine: AudioEngine) => engine.seekTo(engine.getProgress().position - 30)],
+      ['previous', (engine: AudioEngine) => engine.previous()],
+      ['a change of chapter', (engine: AudioEngine) => engine.skip(0)],
+    ])("after the book's end, %s leaves the player paused until play", async (_case, move) => {
+      const { engine } = await started(driver, chapters, { track: asQueuePosition(2), position: 0 });
+      await playing(driver, engine);
+      await driver.endChapter();
+      expect(engine.getState()).toBe('paused');
+      expect(driver.player().playing).toBe(false);
+
+      await move(engine);
+      await driver.settle();
+      await driver.sound();
+      expect(driver.player().playing).toBe(false);
+      expect(engine.getState()).toBe('paused');
+
+      await playing(driver, engine);
+      expect(driver.player().playing).toBe(true);
+      expect(engine.getState()).toBe('playing');
+    });
+
     it('tells a failure once, keeps the place it had, and a play loads the chapter again there', async () => {
       const { engine, told } = await started(driver);
       await playing(driver, engine, 25);
@@ -170,6 +214,41 @@ export function describeEngineContract(makeDriver: () => EngineDriver): void {
       await engine.destroy();
       // A stopped player's time line still shows where the chapter was.
       expect(last()).toEqual({ position: 4, duration: 60 });
+    });
+
+    it.each([
+      ['gone', 'the next chapter, reached while playing', undefined],
+      ['unreadable', 'the next chapter, reached while playing', undefined],
+      ['gone', 'the chapter a book starts at, at its place', { track: asQueuePosition(1), position: 20 }],
+      ['unreadable', 'the chapter a book starts at, at its place', { track: asQueuePosition(1), position: 20 }],
+    ])('a stored file that is %s plays from its remote address: %s', async (how, _where, start?: Place) => {
+      const tracks = driver.stored(chapters);
+      if (start) driver.spoilStored(how as Spoilt);
+      const { engine, told } = await started(driver, tracks, start);
+      if (start) {
+        const command = engine.play();
+        await driver.settle();
+        await driver.refuseStored();
+        await sounding(driver, command);
+      } else {
+        await playing(driver, engine, 10);
+        driver.spoilStored(how as Spoilt);
+        await driver.endChapter();
+        await driver.refuseStored();
+        await driver.settle();
+        await driver.sound();
+      }
+      expect(driver.player()).toMatchObject({ source: chapters[1].url, position: start ? 20 : 0, playing: true });
+      expect(engine.getState()).toBe('playing');
+      expect(await engine.getActiveIndex()).toBe(1);
+      expect(told.errors).toEqual([]);
+      expect(told.tracks).toEqual(start ? [1] : [0, 1]);
+
+      // Its remote address failing too is the chapter's failure, told once.
+      await driver.failSource();
+      await driver.settle();
+      expect(engine.getState()).toBe('error');
+      expect(told.errors).toHaveLength(1);
     });
 
     it('keeps speed and volume for every chapter and for a player built again', async () => {

@@ -1,6 +1,7 @@
+import { readStoredFile } from '../../files.web';
 import { WebAudioEngine } from '../engine.web';
 import type { AudioEngine } from '../types';
-import type { EngineDriver } from './engineContract';
+import type { EngineDriver, Spoilt } from './engineContract';
 
 /** Just enough of an audio element: play() stays pending until the test lets it start. */
 export class FakeAudio extends EventTarget {
@@ -79,6 +80,7 @@ export class FakeAudio extends EventTarget {
   }
   finish() {
     this.ended = true;
+    if (Number.isFinite(this.duration)) this.currentTime = this.duration;
     this.pause();
     this.dispatchEvent(new Event('ended'));
   }
@@ -128,9 +130,16 @@ export function fakeBrowser() {
   };
 }
 
-/** The web engine over the fake element, for the scenarios both engines share. */
+/**
+ * The web engine over the fake element, for the scenarios both engines share. The test file
+ * mocks '../../files.web' so that addresses starting with "stored:" are stored and
+ * `readStoredFile` is a `jest.fn`; stored bytes come out as blob: addresses.
+ */
 export function webDriver(): EngineDriver {
   let browser: ReturnType<typeof fakeBrowser> | undefined;
+  let spoilt: Spoilt | undefined;
+  let blobs = 0;
+  const savedUrl = { create: URL.createObjectURL, revoke: URL.revokeObjectURL };
   const current = () => {
     if (!browser) throw new Error('The browser is not faked');
     return browser;
@@ -140,15 +149,32 @@ export function webDriver(): EngineDriver {
     create(): AudioEngine {
       browser?.restore();
       browser = fakeBrowser();
+      URL.createObjectURL = () => `blob:${++blobs}`;
+      URL.revokeObjectURL = () => {};
+      jest.mocked(readStoredFile).mockImplementation(async () => (spoilt === 'gone' ? undefined : new Blob(['mp3'])));
       return new WebAudioEngine();
     },
     async sound(position, duration = 60) {
       const audio = current().audio();
       audio.metadata(duration);
       if (position !== undefined) audio.currentTime = position;
-      audio.start();
-      // The browser tells the time as it plays.
-      audio.dispatchEvent(new Event('timeupdate'));
+      if (audio.paused) audio.readyState = 4;
+      else {
+        audio.start();
+        // The browser tells the time as it plays.
+        audio.dispatchEvent(new Event('timeupdate'));
+      }
+      await flush();
+    },
+    stored(tracks) {
+      return tracks.map((track) => ({ ...track, url: `stored:${track.key}.mp3`, remoteUrl: track.url }));
+    },
+    spoilStored(how) {
+      spoilt = how;
+    },
+    async refuseStored() {
+      const audio = current().audio();
+      if (spoilt && audio.src.startsWith('blob:')) audio.failSource();
       await flush();
     },
     async endChapter() {
@@ -165,6 +191,7 @@ export function webDriver(): EngineDriver {
       return {
         playing: !audio.paused,
         position: audio.currentTime,
+        source: audio.src,
         rate: audio.playbackRate,
         volume: audio.volume,
         artwork: session.metadata?.artwork?.[0]?.src,
@@ -174,6 +201,9 @@ export function webDriver(): EngineDriver {
     restore() {
       browser?.restore();
       browser = undefined;
+      spoilt = undefined;
+      URL.createObjectURL = savedUrl.create;
+      URL.revokeObjectURL = savedUrl.revoke;
     },
   };
 }

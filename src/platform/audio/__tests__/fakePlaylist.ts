@@ -1,7 +1,7 @@
 import type { AudioLockScreenOptions, AudioMetadata, AudioPlaylistOptions } from 'expo-audio';
 
 import type { AudioEngine } from '../types';
-import type { EngineDriver } from './engineContract';
+import type { EngineDriver, Spoilt } from './engineContract';
 
 /**
  * The events below are shaped as expo-audio's Android code sends them
@@ -14,6 +14,12 @@ import type { EngineDriver } from './engineContract';
  * - a change of track, natively or from the lock screen, is `trackChanged` with
  *   `{ previousIndex, currentIndex }` followed by a status (`AudioPlaylist.onMediaItemChanged`);
  * - a stop from a headset or a watch is ExoPlayer's own `stop()`: idle, with no error field.
+ *
+ * Beneath the events it keeps what ExoPlayer and AudioModule.kt keep:
+ * - `playWhenReady`, set by `play` and cleared by `pause` only: at STATE_ENDED it stays true, and a
+ *   seek there turns ENDED into BUFFERING, so the player sounds again once it has data;
+ * - audio focus, taken only in the module's `play` (`playWithAudioFocus`) and let go once nothing
+ *   plays or means to (`releaseAudioFocusIfUnused`): `seekTo` and `skipTo` ask for none.
  */
 type Status = Record<string, unknown>;
 
@@ -29,6 +35,12 @@ export class MockPlaylist {
   volume = 1;
   isBuffering = true;
   isLoaded = false;
+  playWhenReady = false;
+  hasFocus = false;
+  /** ExoPlayer's STATE_ENDED: the last item played to its end. */
+  ended = false;
+  /** ExoPlayer sounded at some point while the app held no audio focus. */
+  soundedWithoutFocus = false;
   calls: [string, ...unknown[]][] = [];
   private listeners = new Map<string, Set<(data: never) => void>>();
 
@@ -51,16 +63,30 @@ export class MockPlaylist {
     return this.calls.map((c) => c[0]);
   }
 
-  play = () => this.record('play');
-  pause = () => this.record('pause');
+  play = () => {
+    this.record('play');
+    this.playWhenReady = true;
+    this.hasFocus = true;
+  };
+  pause = () => {
+    this.record('pause');
+    this.playWhenReady = false;
+    this.hasFocus = false;
+  };
   skipTo = (index: number) => {
     this.record('skipTo', index);
     this.currentIndex = index;
+    this.leaveEnded();
   };
   seekTo = async (seconds: number) => {
     this.record('seekTo', seconds);
     this.currentTime = seconds;
+    this.leaveEnded();
   };
+  private leaveEnded() {
+    if (!this.ended) return;
+    Object.assign(this, { ended: false, isBuffering: true, isLoaded: false });
+  }
   add = (source: unknown) => this.record('add', source);
   setActiveForLockScreen = (active: boolean, metadata?: AudioMetadata, options?: AudioLockScreenOptions) =>
     this.record('setActiveForLockScreen', active, metadata, options);
@@ -92,6 +118,7 @@ export class MockPlaylist {
 
   /** ExoPlayer ready and playing (or paused) at `time` in the current track. */
   ready(playing: boolean, time = this.currentTime, duration = 60) {
+    if (playing && !this.hasFocus) this.soundedWithoutFocus = true;
     Object.assign(this, { isBuffering: false, isLoaded: true, playing, currentTime: time, duration });
     this.status({ playing });
   }
@@ -110,18 +137,26 @@ export class MockPlaylist {
   }
 
   fail(message: string, code = 2004) {
-    Object.assign(this, { isBuffering: false, isLoaded: false, playing: false });
+    Object.assign(this, { isBuffering: false, isLoaded: false, playing: false, hasFocus: false });
     this.status({ error: { message, code } });
     this.status({ playing: false });
   }
 
   finishLast() {
-    Object.assign(this, { isBuffering: false, isLoaded: true, playing: false, currentTime: this.duration });
+    // playWhenReady is left as it was; nothing plays or means to at ENDED, so focus goes.
+    Object.assign(this, {
+      ended: true,
+      isBuffering: false,
+      isLoaded: true,
+      playing: false,
+      hasFocus: false,
+      currentTime: this.duration,
+    });
     this.status({ didJustFinish: true, playing: false });
   }
 
   stopNatively() {
-    Object.assign(this, { isBuffering: false, isLoaded: false, playing: false });
+    Object.assign(this, { isBuffering: false, isLoaded: false, playing: false, hasFocus: false });
     this.status();
   }
 }
@@ -131,6 +166,27 @@ export const expoAudio = {
   createAudioPlaylist: (options: AudioPlaylistOptions) => new MockPlaylist(options),
   setAudioModeAsync: jest.fn(async () => {}),
 };
+
+/** The device's files as the Android engine sees them: it only asks whether one is there. */
+export const deviceFiles = {
+  gone: new Set<string>(),
+  /** Asking fails as well: the storage cannot be read at all. */
+  askingFails: false,
+};
+
+/** What stands in for the app's file module: `jest.mock('../../files.native', () => jest.requireActual('./fakePlaylist').filesModule)`. */
+export const filesModule = {
+  files: {
+    exists: async (address: string) => {
+      if (deviceFiles.askingFails) throw new Error('storage cannot be read');
+      return !deviceFiles.gone.has(address);
+    },
+  },
+};
+
+/** ExoPlayer's codes for a file that is not there and for bytes it cannot make out (PlaybackException). */
+export const FILE_NOT_FOUND = 2005;
+export const CONTAINER_UNSUPPORTED = 3003;
 
 // The jest set-up stands a recording engine in for the Android engine everywhere else.
 export const createNativeEngine = (): AudioEngine =>
@@ -143,11 +199,8 @@ export function nativeDriver(): EngineDriver {
     if (!made) throw new Error('No playlist built yet');
     return made;
   };
-  const lastCommand = (names: string[]) =>
-    playlist()
-      .names()
-      .filter((name) => names.includes(name))
-      .pop();
+  const storedAddresses = new Set<string>();
+  let spoilt: Spoilt | undefined;
   return {
     name: 'Android engine over expo-audio playlist events',
     create() {
@@ -156,7 +209,26 @@ export function nativeDriver(): EngineDriver {
     },
     async sound(position, duration = 60) {
       const current = playlist();
-      current.ready(true, position ?? current.currentTime, duration);
+      current.ready(current.playWhenReady, position ?? current.currentTime, duration);
+    },
+    stored(tracks) {
+      return tracks.map((track) => {
+        const url = `file:///data/user/0/velmora/files/${track.key}.mp3`;
+        storedAddresses.add(url);
+        return { ...track, url, remoteUrl: track.url };
+      });
+    },
+    spoilStored(how) {
+      spoilt = how;
+      if (how === 'gone') for (const address of storedAddresses) deviceFiles.gone.add(address);
+    },
+    async refuseStored() {
+      const current = playlist();
+      const uri = current.sources[current.currentIndex]?.uri ?? '';
+      if (!spoilt || !storedAddresses.has(uri)) return;
+      current.fail('Source error', spoilt === 'gone' ? FILE_NOT_FOUND : CONTAINER_UNSUPPORTED);
+      // The engine's look at the device's files answers in a later turn.
+      for (let i = 0; i < 10; i += 1) await Promise.resolve();
     },
     async endChapter() {
       const current = playlist();
@@ -178,8 +250,9 @@ export function nativeDriver(): EngineDriver {
         .filter((metadata) => metadata !== null);
       const metadata = shown[shown.length - 1] as AudioMetadata | undefined;
       return {
-        playing: lastCommand(['play', 'pause']) === 'play',
+        playing: current.playWhenReady,
         position: current.currentTime,
+        source: current.sources[current.currentIndex]?.uri ?? '',
         rate: current.playbackRate,
         volume: current.volume,
         artwork: metadata?.artworkUrl ?? undefined,
@@ -188,9 +261,13 @@ export function nativeDriver(): EngineDriver {
     async settle() {
       // ExoPlayer answers a pause with a status that is no longer playing.
       const current = playlist();
-      if (current.playing && lastCommand(['play', 'pause']) === 'pause') current.ready(false);
-      await Promise.resolve();
+      if (current.playing && !current.playWhenReady) current.ready(false);
+      for (let i = 0; i < 10; i += 1) await Promise.resolve();
     },
-    restore() {},
+    restore() {
+      deviceFiles.gone.clear();
+      deviceFiles.askingFails = false;
+      spoilt = undefined;
+    },
   };
 }
