@@ -33,10 +33,12 @@ function expectClean(problems: Record<string, Finding[]>, disorders: Record<stri
 }
 
 interface Stop {
+  key: string;
   label: string;
+  /** Where the stop is, and where the stop before it is, both read once focus has got here. */
   top: number;
-  left: number;
   bottom: number;
+  previousTop?: number;
   hidden: boolean;
 }
 
@@ -46,40 +48,56 @@ interface Stop {
  * back round to the first stop or leaves the page.
  */
 async function tabStops(page: Page, max = 40): Promise<Stop[]> {
-  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  // Tab goes on from wherever focus last was; a mark at the top of the page starts it there.
+  await page.evaluate(() => {
+    const start = document.createElement('div');
+    start.id = 'tab-start';
+    start.tabIndex = -1;
+    document.body.prepend(start);
+    start.focus();
+  });
   const stops: Stop[] = [];
   for (let i = 0; i < max; i += 1) {
     await page.keyboard.press('Tab');
-    const stop = await page.evaluate(() => {
+    // Focus scrolls the lists it moves through: both places are read at the same moment.
+    const stop = await page.evaluate((): Stop | null => {
+      const seen = window as unknown as { lastStop?: HTMLElement };
       const el = document.activeElement as HTMLElement | null;
-      if (!el || el === document.body) return null;
-      const box = el.getBoundingClientRect();
+      if (!el || el === document.body || el.id === 'tab-start') return null;
+      const rect = el.getBoundingClientRect();
+      const previous = seen.lastStop?.getBoundingClientRect();
+      seen.lastStop = el;
       return {
         key: el.getAttribute('data-testid') ?? el.outerHTML.slice(0, 80),
         label: el.getAttribute('aria-label') ?? el.getAttribute('data-testid') ?? (el.textContent ?? '').slice(0, 30),
-        top: Math.round(box.top),
-        left: Math.round(box.left),
-        bottom: Math.round(box.bottom),
+        top: Math.round(rect.top),
+        bottom: Math.round(rect.bottom),
+        previousTop: previous ? Math.round(previous.top) : undefined,
         hidden: el.closest('[aria-hidden="true"]') !== null,
       };
     });
-    if (!stop || (stops.length > 0 && stop.key === (stops[0] as Stop & { key: string }).key)) break;
+    if (!stop || (stops.length > 0 && stop.key === stops[0].key)) break;
     stops.push(stop);
   }
+  await page.evaluate(() => {
+    document.getElementById('tab-start')?.remove();
+    delete (window as unknown as { lastStop?: HTMLElement }).lastStop;
+  });
   return stops;
 }
 
 /**
- * Pairs of consecutive stops where focus goes back up the screen (the next stop lies wholly
- * above the previous one), and stops inside hidden parts: both mean the keyboard does not
- * follow what the screen shows.
+ * Stops where focus goes back up the screen (the stop lies wholly above the one before it),
+ * and stops inside hidden parts: both mean the keyboard does not follow what the screen shows.
  */
 function disorder(stops: readonly Stop[]): string[] {
   const found: string[] = [];
   stops.forEach((stop, i) => {
     if (stop.hidden) found.push(`"${stop.label}" is behind the shown screen`);
     const before = stops[i - 1];
-    if (before && stop.bottom <= before.top) found.push(`"${before.label}" → "${stop.label}" goes back up`);
+    if (before && stop.previousTop !== undefined && stop.bottom <= stop.previousTop) {
+      found.push(`"${before.label}" → "${stop.label}" goes back up`);
+    }
   });
   return found;
 }
@@ -117,6 +135,7 @@ describe('every screen can be used with a screen reader and a keyboard', () => {
     await visible(page, 'home-tile-1').waitFor({ timeout: 30_000 });
     await visible(page, 'home-fill-in').waitFor({ timeout: TIMEOUT });
     await audit(page, 'home', problems);
+    await expectTabOrder(page, 'home', disorders);
 
     await visible(page, 'tab-StackSearch').click();
     await visible(page, 'search-input').waitFor({ timeout: TIMEOUT });
@@ -190,6 +209,8 @@ describe('every screen can be used with a screen reader and a keyboard', () => {
     await visible(page, 'header-bell').click();
     await page.locator('[data-testid^="notification-row-"]').first().waitFor({ timeout: TIMEOUT });
     await audit(page, 'notifications, read', problems);
+    // Plain text on white, which axe measures: the read rows greyed out, still legible.
+    expect(contrast.filter((f) => f.screen === 'notifications, read' && f.kind === 'violation')).toEqual([]);
     await visible(page, 'notifications-close').click();
 
     await visible(page, 'tab-StackLibrary').click();

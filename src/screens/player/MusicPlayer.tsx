@@ -123,12 +123,10 @@ export function MusicPlayer() {
           thumbTintColor={colors.orange}
           onSlidingComplete={(value) => seekTo(value)}
           accessibilityLabel={texts.position}
-          accessibilityValue={{
-            min: 0,
-            max: Math.round(duration),
-            now: Math.round(position),
-            text: texts.positionOf(format(position), format(duration)),
-          }}
+          aria-valuemin={0}
+          aria-valuemax={Math.round(duration)}
+          aria-valuenow={Math.round(position)}
+          aria-valuetext={texts.positionOf(format(position), format(duration))}
           testID="player-slider"
         />
         <View style={[styles.times, { width: width * 0.9 }]}>
