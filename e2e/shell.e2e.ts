@@ -37,7 +37,7 @@ describe('start-up', () => {
     const t = await shellTimes(page);
     expect(t.tabs - t.splash).toBeGreaterThanOrEqual(2500);
     for (const label of ['Catálogo', 'Buscar', 'Mis Libros']) {
-      await expect(page.getByRole('button', { name: label }).isVisible()).resolves.toBe(true);
+      await expect(page.getByRole('tab', { name: label }).isVisible()).resolves.toBe(true);
     }
     await expect(page.getByTestId('tab-StackHome').getAttribute('aria-selected')).resolves.toBe('true');
     await page.screenshot({ path: 'e2e/screenshots/home-tabs.png' });

@@ -102,6 +102,8 @@ export const strings = {
     back30: 'Retroceder 30 segundos',
     forward30: 'Avanzar 30 segundos',
     chapters: 'Capítulos Disponibles',
+    position: 'Posición en el capítulo',
+    positionOf: (elapsed: string, length: string) => `${elapsed} de ${length}`,
     retryChapter: 'Reintentar',
     rate: rateText,
     rateButton: (rate: number) => `Velocidad de reproducción ${rateText(rate)}`,

@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogHost } from '@/components/DialogHost';
 import { showDialog } from '@/components/dialogs';
+import { keepHiddenScreensOutOfReach } from '@/platform/hiddenScreens';
 import { audioEngine } from '@/player/engine';
 import { setupPlayer } from '@/player/setup';
 import { startPushNotifications, type PushNotice } from '@/services';
@@ -58,6 +59,8 @@ export function App() {
   useEffect(() => {
     setupPlayer(audioEngine);
   }, []);
+
+  useEffect(() => keepHiddenScreensOutOfReach(), []);
 
   // The stores follow the session, the connection and the player from the start, whatever screen shows.
   useEffect(() => startAppStores(appStores()), []);

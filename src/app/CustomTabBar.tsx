@@ -14,7 +14,7 @@ export function CustomTabBar({ state, descriptors, navigation }: BottomTabBarPro
   return (
     <View>
       {showMusicBar ? <BarMusicPlayer /> : null}
-      <View style={[styles.row, { paddingBottom: 6 + bottom }]} testID="tab-row">
+      <View accessibilityRole="tablist" style={[styles.row, { paddingBottom: 6 + bottom }]} testID="tab-row">
         {state.routes.map((route, index) => {
           const active = index === state.index;
           const { options } = descriptors[route.key];
@@ -29,7 +29,8 @@ export function CustomTabBar({ state, descriptors, navigation }: BottomTabBarPro
           return (
             <TouchableOpacity
               key={route.key}
-              accessibilityRole="button"
+              // A tab, not a button: "selected" is a tab's state, and a screen reader counts the tabs.
+              accessibilityRole="tab"
               accessibilityState={active ? { selected: true } : {}}
               // react-native-web reads only the aria form.
               aria-selected={active}

@@ -41,34 +41,39 @@ export function BarMusicPlayer() {
   };
 
   return (
-    <Pressable
-      accessibilityLabel={strings.player.open}
-      onPress={() => navigation.navigate('ModalMusicPlayer')}
-      style={styles.strip}
-      testID="bar-music-player"
-    >
-      <View style={styles.coverCell}>
-        <CoverImage book={book} style={styles.cover} testID="bar-cover" />
-      </View>
-      <View style={styles.textCell}>
-        <Text numberOfLines={1} style={styles.title}>
-          {book.title}
-        </Text>
-        <Text numberOfLines={1} style={styles.line} testID="bar-chapter">
-          {chapter?.title ?? ''}
-        </Text>
-        <Text style={styles.line} testID="bar-remaining">
-          {strings.player.timeLeft(format((duration - position) / rate))}
-        </Text>
-        {sleep ? (
-          <View style={styles.sleepRow} testID="bar-sleep">
-            <Icon font="Ionicons" name="moon-outline" size={12} color={colors.orange} />
-            <Text style={styles.sleepText} testID="bar-sleep-label">
-              {sleepLabel(sleep)}
-            </Text>
-          </View>
-        ) : null}
-      </View>
+    <View style={styles.strip} testID="bar-music-player">
+      {/* The way to the full player beside the controls, not around them: a button inside a
+          button is one control to a screen reader, and stop and play could not be reached. */}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={strings.player.open}
+        onPress={() => navigation.navigate('ModalMusicPlayer')}
+        style={styles.open}
+        testID="bar-open"
+      >
+        <View style={styles.coverCell}>
+          <CoverImage book={book} style={styles.cover} testID="bar-cover" />
+        </View>
+        <View style={styles.textCell}>
+          <Text numberOfLines={1} style={styles.title}>
+            {book.title}
+          </Text>
+          <Text numberOfLines={1} style={styles.line} testID="bar-chapter">
+            {chapter?.title ?? ''}
+          </Text>
+          <Text style={styles.line} testID="bar-remaining">
+            {strings.player.timeLeft(format((duration - position) / rate))}
+          </Text>
+          {sleep ? (
+            <View style={styles.sleepRow} testID="bar-sleep">
+              <Icon font="Ionicons" name="moon-outline" size={12} color={colors.orange} />
+              <Text style={styles.sleepText} testID="bar-sleep-label">
+                {sleepLabel(sleep)}
+              </Text>
+            </View>
+          ) : null}
+        </View>
+      </Pressable>
       <View style={styles.controls}>
         <TouchIcon
           accessibilityLabel={strings.player.stop}
@@ -86,7 +91,7 @@ export function BarMusicPlayer() {
           testID="bar-toggle"
         />
       </View>
-    </Pressable>
+    </View>
   );
 }
 
@@ -100,6 +105,7 @@ const styles = StyleSheet.create({
     borderColor: '#cecece',
     paddingHorizontal: 10,
   },
+  open: { flex: 4, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
   coverCell: { flex: 1, paddingVertical: 10 },
   cover: { width: 75, height: 75 },
   textCell: { flex: 3, marginLeft: 20, paddingTop: 10, alignSelf: 'flex-start' },

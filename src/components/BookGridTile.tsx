@@ -4,6 +4,9 @@ import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native
 import { strings } from '@/strings';
 import { colors, gStyle } from '@/theme';
 
+import { coverAddress } from '@/lib/cover';
+
+import { CoverPlaceholder } from './CoverPlaceholder';
 import { Icon } from './Icon';
 import { ProgressiveImage } from './ProgressiveImage';
 
@@ -31,7 +34,7 @@ export const BookGridTile = memo(function BookGridTile<T extends GridBook>({
   testID,
   downloaded = false,
 }: TileProps<T>) {
-  const image = typeof book.image === 'string' && book.image !== '' ? book.image : null;
+  const image = coverAddress(book.image);
   return (
     <TouchableOpacity
       activeOpacity={gStyle.activeOpacity}
@@ -42,11 +45,16 @@ export const BookGridTile = memo(function BookGridTile<T extends GridBook>({
       testID={testID}
     >
       <View style={styles.cover}>
-        {image ? <ProgressiveImage source={{ uri: image }} style={styles.cover} resizeMode="cover" /> : null}
+        {image ? (
+          <ProgressiveImage source={{ uri: image }} style={styles.cover} resizeMode="cover" />
+        ) : (
+          <CoverPlaceholder style={styles.cover} />
+        )}
         {downloaded ? (
           <View
             style={styles.mark}
             accessible
+            accessibilityRole="image"
             accessibilityLabel={strings.book.downloaded}
             testID={`${testID}-downloaded`}
           >

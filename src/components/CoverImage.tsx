@@ -1,14 +1,14 @@
 import { useState } from 'react';
-import { Image, type ImageResizeMode, type ImageStyle, type StyleProp } from 'react-native';
+import { Image, type ImageResizeMode, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useCover } from '@/player/covers';
 import type { Book } from '@/state/records';
 
-const logoSimple = require('../../assets/images/logo-simple.png');
+import { CoverPlaceholder } from './CoverPlaceholder';
 
 /**
- * A book's cover: the stored copy of a downloaded book, else the remote picture; the app's logo
- * when there is none or it cannot load (no connection).
+ * A book's cover: the stored copy of a downloaded book, else the remote picture; the placeholder
+ * of the tiles when there is none or it cannot load (no connection).
  */
 export function CoverImage({
   book,
@@ -23,14 +23,14 @@ export function CoverImage({
 }) {
   const uri = useCover(book);
   const [failed, setFailed] = useState<string>();
-  const placeholder = !uri || failed === uri;
+  if (!uri || failed === uri) return <CoverPlaceholder style={style as StyleProp<ViewStyle>} testID={testID} />;
   return (
     <Image
       // One element per address: a late error of the remote picture must not be taken for the stored one's.
-      key={placeholder ? 'logo' : uri}
-      source={placeholder ? logoSimple : { uri }}
+      key={uri}
+      source={{ uri }}
       onError={() => setFailed(uri)}
-      resizeMode={placeholder ? 'contain' : resizeMode}
+      resizeMode={resizeMode}
       style={style}
       testID={testID}
     />

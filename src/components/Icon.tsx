@@ -12,7 +12,11 @@ export interface IconProps<F extends IconFont> {
   testID?: string;
 }
 
-/** A glyph of one of the published icon fonts, addressed by its design name. */
+/**
+ * A glyph of one of the published icon fonts, addressed by its design name. Hidden from screen
+ * readers: a glyph is a private character with nothing to read aloud, and each control that
+ * shows one carries its own label.
+ */
 export function Icon<F extends IconFont>({ font, name, size, color, style, testID }: IconProps<F>) {
   const Font = iconFonts[font] as unknown as React.ComponentType<ComponentProps<typeof iconFonts.AntDesign>>;
   return (
@@ -22,6 +26,7 @@ export function Icon<F extends IconFont>({ font, name, size, color, style, testI
       color={color}
       style={style}
       testID={testID}
+      aria-hidden
     />
   );
 }

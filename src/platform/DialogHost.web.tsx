@@ -18,8 +18,12 @@ export function DialogHost(): ReactElement | null {
     <>
       {dialog ? (
         <View style={styles.overlay}>
+          {/* A control only where a tap on it closes the dialog; otherwise just the dimmed page. */}
           <Pressable
-            accessibilityLabel={strings.common.closeDialog}
+            accessible={dialog.cancelable}
+            accessibilityRole={dialog.cancelable ? 'button' : undefined}
+            accessibilityLabel={dialog.cancelable ? strings.common.closeDialog : undefined}
+            focusable={dialog.cancelable}
             onPress={() => dismiss(dialog.id)}
             style={styles.backdrop}
             testID="dialog-backdrop"

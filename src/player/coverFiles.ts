@@ -1,3 +1,4 @@
+import { coverAddress } from '@/lib/cover';
 import { files as deviceFiles } from '@/platform/files';
 import type { Files } from '@/platform/files.types';
 import { storedFileUri } from '@/platform/storedFileUri';
@@ -13,8 +14,7 @@ export function coverFilePath(book: Book, fs: Files = deviceFiles): string {
   return `${fs.documentDirectory}${safeFileId(String(book.id))}_cover`;
 }
 
-export const remoteCover = (book: Book | undefined) =>
-  book && typeof book.image === 'string' && book.image !== '' ? book.image : undefined;
+export const remoteCover = (book: Book | undefined) => (book ? coverAddress(book.image) : undefined);
 
 /** The stored cover's address for images, known once a screen or the queue asked for it. */
 const localCovers = new Map<string, string>();

@@ -17,6 +17,10 @@ export const colors = {
   greySwitchBorder: '#404040',
   greyOff: '#3e3e3e',
   grey3: '#333',
+  /** A notification already read: greyed out next to the black of unread ones, still legible on white. */
+  greyRead: '#737373',
+  /** Under a control drawn over a picture, so its white glyph reads whatever the picture shows. */
+  discOnPicture: 'rgba(0, 0, 0, 0.5)',
 } as const;
 
 export type ColorName = keyof typeof colors;
@@ -27,3 +31,10 @@ export const brandGradient = {
   start: { x: 0, y: 0 },
   end: { x: 1, y: 1 },
 };
+
+/**
+ * The quieter buttons ("Cerrar Sesión", "Cancelar") and the destructive ones ("Eliminar
+ * Cuenta"): dark enough at every stop for their white labels to read.
+ */
+export const greyGradient = ['#6B6B6B', '#616161', '#555555'] as const;
+export const redGradient = ['#B71C1C', '#C62828', '#D32F2F'] as const;

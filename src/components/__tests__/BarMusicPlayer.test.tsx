@@ -76,7 +76,7 @@ describe('BarMusicPlayer', () => {
     fireEvent.press(screen.getByTestId('bar-stop'));
     expect(ctx.pause).toHaveBeenCalledTimes(1);
     expect(ctx.setShowMusicBar).toHaveBeenCalledWith(false);
-    fireEvent.press(screen.getByTestId('bar-music-player'));
+    fireEvent.press(screen.getByTestId('bar-open'));
     expect(mockNavigate).toHaveBeenCalledWith('ModalMusicPlayer');
     expect(ctx.play).not.toHaveBeenCalled();
   });

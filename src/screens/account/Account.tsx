@@ -13,7 +13,7 @@ import { ModalHeader } from '@/components/ModalHeader';
 import { changePassword, deleteAccount, getCurrentUser, logOut, problemOf } from '@/services';
 import { useStores } from '@/state/AppStores';
 import { strings } from '@/strings';
-import { colors, gStyle } from '@/theme';
+import { colors, greyGradient, gStyle, redGradient } from '@/theme';
 
 import {
   failureText,
@@ -27,8 +27,8 @@ import {
   type AccountMove,
 } from './accountForm';
 
-const GREY = ['#E5E4E4', '#AFAEAE', '#878887'] as const;
-const RED = ['#AFAEAE', '#dc281e', '#f00000'] as const;
+const GREY = greyGradient;
+const RED = redGradient;
 
 const texts = strings.account;
 

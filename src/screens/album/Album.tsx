@@ -15,7 +15,14 @@ import { sameId } from '@/state/records';
 import { strings } from '@/strings';
 import { colors, gStyle } from '@/theme';
 
-import { bookForParam, continueLine, playButtonLook, playPress, type PlayButtonLook } from './albumRules';
+import {
+  bookForParam,
+  continueLine,
+  firstPlayButtonLook,
+  playButtonLook,
+  playPress,
+  type PlayButtonLook,
+} from './albumRules';
 
 const DETAILS = [
   [strings.book.details.catName, 'catName'],
@@ -65,9 +72,9 @@ function AlbumDetail({ book }: { book: Book }) {
   const playerState = usePlayer((s) => s.playerState);
   const saved = usePlaces((s) => s.heard.find(([bookId]) => sameId(bookId, book.id))?.[1]);
   // Recomputed when the player state changes, not when only the current book does.
-  const [seen, setSeen] = useState<{ state: typeof playerState; look: PlayButtonLook | undefined }>(() => ({
+  const [seen, setSeen] = useState<{ state: typeof playerState; look: PlayButtonLook }>(() => ({
     state: playerState,
-    look: playButtonLook(currentBook, book, playerState),
+    look: firstPlayButtonLook(currentBook, book, playerState),
   }));
   let look = seen.look;
   if (seen.state !== playerState) {
@@ -115,9 +122,9 @@ function AlbumDetail({ book }: { book: Book }) {
           style={styles.playButton}
           testID="album-play"
         >
-          {look ? <Icon font="Ionicons" name={look.glyph} size={16} color={colors.white} /> : null}
+          <Icon font="Ionicons" name={look.glyph} size={16} color={colors.white} />
           <Text style={styles.playLabel} testID="album-play-label">
-            {look?.label ?? ''}
+            {look.label}
           </Text>
         </TouchableOpacity>
         {saved ? (

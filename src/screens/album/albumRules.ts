@@ -24,6 +24,22 @@ export function playButtonLook(
   return undefined;
 }
 
+/**
+ * The look on the screen's first show, which has no earlier look to keep: while the player is
+ * on its way with this book, the one it is heading for; before it knows anything, play. Never
+ * an empty button, which a screen reader could not name either.
+ */
+export function firstPlayButtonLook(
+  current: Book | undefined,
+  book: Book,
+  state: PlayerState | undefined,
+): PlayButtonLook {
+  const look = playButtonLook(current, book, state);
+  if (look) return look;
+  if (state === 'connecting' || state === 'buffering') return { glyph: 'pause-sharp', label: strings.book.playing };
+  return { glyph: 'play-sharp', label: strings.book.play };
+}
+
 function isDead(state: PlayerState | undefined): boolean {
   return state === 'none' || state === 'stopped' || state === 'error';
 }

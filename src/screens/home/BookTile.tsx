@@ -1,16 +1,17 @@
 import { memo } from 'react';
-import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { CoverPlaceholder } from '@/components/CoverPlaceholder';
 import { ProgressiveImage } from '@/components/ProgressiveImage';
+import { coverAddress } from '@/lib/cover';
 import type { Book } from '@/state/records';
 import { gStyle } from '@/theme';
-
-export const logoSimple = require('../../../assets/images/logo-simple.png');
 
 const HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
 
 /** A cover with title and author in a home row. */
 export const BookTile = memo(function BookTile({ book, onPress }: { book: Book; onPress: (book: Book) => void }) {
+  const cover = coverAddress(book.image);
   return (
     <TouchableOpacity
       activeOpacity={gStyle.activeOpacity}
@@ -22,7 +23,11 @@ export const BookTile = memo(function BookTile({ book, onPress }: { book: Book; 
       testID={`home-tile-${book.id}`}
     >
       <View style={styles.cover}>
-        {book.image ? <ProgressiveImage source={{ uri: book.image }} style={styles.cover} resizeMode="cover" /> : null}
+        {cover ? (
+          <ProgressiveImage source={{ uri: cover }} style={styles.cover} resizeMode="cover" />
+        ) : (
+          <CoverPlaceholder style={styles.cover} />
+        )}
       </View>
       {/* As many lines as the tile has room for: a huge text then costs no more to lay out. */}
       <Text numberOfLines={2} style={styles.title}>
@@ -37,11 +42,7 @@ export const BookTile = memo(function BookTile({ book, onPress }: { book: Book; 
 
 /** Keeps short rows at three tiles; it does nothing when tapped. */
 export function FillInTile() {
-  return (
-    <View style={[styles.cover, styles.fillIn]} testID="home-fill-in">
-      <Image source={logoSimple} style={styles.fillInLogo} />
-    </View>
-  );
+  return <CoverPlaceholder style={[styles.cover, styles.fillIn]} testID="home-fill-in" />;
 }
 
 const styles = StyleSheet.create({
@@ -50,6 +51,5 @@ const styles = StyleSheet.create({
   cover: { width: 160, height: 160, backgroundColor: '#262424', borderRadius: 10 },
   title: { fontSize: 10, textAlign: 'center', marginTop: 4 },
   author: { fontSize: 8, color: '#868585', lineHeight: 12, textAlign: 'center' },
-  fillIn: { marginRight: 4, alignItems: 'center', justifyContent: 'center' },
-  fillInLogo: { width: 53, height: 48 },
+  fillIn: { marginRight: 4 },
 });

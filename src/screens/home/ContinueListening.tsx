@@ -4,7 +4,9 @@ import { memo, useMemo } from 'react';
 import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import type { HomeStackParamList } from '@/navigation/types';
+import { CoverPlaceholder } from '@/components/CoverPlaceholder';
 import { ProgressiveImage } from '@/components/ProgressiveImage';
+import { coverAddress } from '@/lib/cover';
 import { heardShare } from '@/lib/heardShare';
 import { chapterAt, hasTrack, queueLength, type ChapterNumber } from '@/lib/queuePosition';
 import { usePlaces } from '@/state/AppStores';
@@ -54,9 +56,11 @@ export const ContinueListening = memo(function ContinueListening({ books }: { bo
             testID={`home-continue-${item.book.id}`}
           >
             <View style={styles.cover}>
-              {item.book.image ? (
+              {coverAddress(item.book.image) ? (
                 <ProgressiveImage source={{ uri: item.book.image }} style={styles.cover} resizeMode="cover" />
-              ) : null}
+              ) : (
+                <CoverPlaceholder style={styles.cover} />
+              )}
             </View>
             <View style={styles.track}>
               <View style={[styles.bar, { width: `${Math.round(item.share * 100)}%` }]} />

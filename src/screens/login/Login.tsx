@@ -122,6 +122,15 @@ export function Login() {
   const isLogin = mode === 'LOGIN';
   return (
     <View style={styles.screen} testID="screen-Login">
+      {/* First in the page, as it is first on the screen: the keyboard reaches it before the form. */}
+      <TouchIcon
+        icon={<Icon font="MaterialCommunityIcons" name="chevron-down-circle-outline" color={colors.white} />}
+        iconSize={34}
+        onPress={close}
+        style={[styles.close, { top: device.iOS ? 60 : 0 }]}
+        accessibilityLabel={strings.common.close}
+        testID="login-close"
+      />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
         <Image
           source={isLogin ? loginPicture : registerPicture}
@@ -196,15 +205,6 @@ export function Login() {
           </Text>
         </View>
       </ScrollView>
-
-      <TouchIcon
-        icon={<Icon font="MaterialCommunityIcons" name="chevron-down-circle-outline" color={colors.orange} />}
-        iconSize={34}
-        onPress={close}
-        style={[styles.close, { top: device.iOS ? 60 : 0 }]}
-        accessibilityLabel={strings.common.close}
-        testID="login-close"
-      />
     </View>
   );
 }
@@ -222,5 +222,6 @@ const styles = StyleSheet.create({
   submit: { marginTop: 16, marginBottom: 20 },
   switchLine: { textAlign: 'center', fontSize: 14, color: '#4A4A4A' },
   link: { fontWeight: 'bold', color: colors.orange },
-  close: { position: 'absolute', right: 16 },
+  // Drawn over the picture: a dark disc keeps the white glyph clear of its orange and its sun.
+  close: { position: 'absolute', right: 16, zIndex: 1, borderRadius: 20, backgroundColor: colors.discOnPicture },
 });

@@ -15,12 +15,17 @@ export const NotificationRow = memo(function NotificationRow({
   item: NotificationItem;
   onPress: () => void;
 }) {
-  const color = item.readed === true ? '#cecece' : '#000';
+  const color = item.readed === true ? colors.greyRead : '#000';
   const picture = (
     <Image source={item.image ? { uri: item.image } : undefined} style={styles.picture} testID="notification-image" />
   );
   return (
-    <TouchableOpacity onPress={onPress} style={styles.row} testID={`notification-row-${item.id}`}>
+    <TouchableOpacity
+      accessibilityRole="button"
+      onPress={onPress}
+      style={styles.row}
+      testID={`notification-row-${item.id}`}
+    >
       {item.gift ? (
         <IconBadge
           MainElement={picture}

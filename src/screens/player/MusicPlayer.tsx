@@ -122,6 +122,11 @@ export function MusicPlayer() {
           maximumTrackTintColor="#D9D9D9"
           thumbTintColor={colors.orange}
           onSlidingComplete={(value) => seekTo(value)}
+          accessibilityLabel={texts.position}
+          aria-valuemin={0}
+          aria-valuemax={Math.round(duration)}
+          aria-valuenow={Math.round(position)}
+          aria-valuetext={texts.positionOf(format(position), format(duration))}
           testID="player-slider"
         />
         <View style={[styles.times, { width: width * 0.9 }]}>
@@ -187,25 +192,31 @@ export function MusicPlayer() {
               item.number === 0 ? (
                 <View style={styles.row} />
               ) : (
-                <TouchableOpacity
-                  activeOpacity={gStyle.activeOpacity}
-                  onPress={() => {
-                    const track = trackOf(item.number);
-                    if (track !== undefined) skip(track);
-                  }}
-                  style={styles.row}
-                  testID={`player-chapter-${item.number}`}
-                >
-                  <Text style={[styles.rowText, { fontWeight: item.number === current ? '700' : '400' }]}>
-                    {trackIndex === undefined ? '' : item.title}
-                  </Text>
+                // The retry button sits beside the row's own button, not inside it.
+                <View style={styles.row}>
+                  <TouchableOpacity
+                    accessibilityRole="button"
+                    accessibilityLabel={item.title}
+                    accessibilityState={{ selected: item.number === current }}
+                    activeOpacity={gStyle.activeOpacity}
+                    onPress={() => {
+                      const track = trackOf(item.number);
+                      if (track !== undefined) skip(track);
+                    }}
+                    style={styles.rowButton}
+                    testID={`player-chapter-${item.number}`}
+                  >
+                    <Text style={[styles.rowText, { fontWeight: item.number === current ? '700' : '400' }]}>
+                      {trackIndex === undefined ? '' : item.title}
+                    </Text>
+                  </TouchableOpacity>
                   <ChapterDownload
                     percent={download.chapterPercent(item)}
                     givenUp={download.givenUp(item)}
                     onRetry={download.retry}
                     number={item.number}
                   />
-                </TouchableOpacity>
+                </View>
               )
             }
           />
@@ -258,8 +269,9 @@ const styles = StyleSheet.create({
   chapterHeader: { flexDirection: 'row', alignItems: 'baseline' },
   chapterHeading: { flex: 2, fontSize: 16, fontWeight: '600' },
   downloadSlot: { flex: 1, marginRight: 15 },
-  row: { paddingVertical: 10, minHeight: 37, flexDirection: 'row', alignItems: 'center', paddingRight: 20 },
-  rowText: { flex: 1, fontSize: 14, lineHeight: 17 },
+  row: { minHeight: 37, flexDirection: 'row', alignItems: 'center', paddingRight: 20 },
+  rowButton: { flex: 1, alignSelf: 'stretch', justifyContent: 'center', paddingVertical: 10 },
+  rowText: { fontSize: 14, lineHeight: 17 },
   rowState: { color: colors.orange, fontSize: 12, fontWeight: '700' },
   retry: { flexDirection: 'row', alignItems: 'center', gap: 4 },
 });

@@ -2,7 +2,7 @@ import { asQueuePosition } from '@/lib/queuePosition';
 import type { PlayerState } from '@/player/types';
 import type { Book } from '@/state/records';
 
-import { bookForParam, continueLine, playButtonLook, playPress } from '../albumRules';
+import { bookForParam, continueLine, firstPlayButtonLook, playButtonLook, playPress } from '../albumRules';
 
 const book = { id: '7', slug: '', chapters: [], catName: '' } as Book;
 const sameBookOtherRecord = { ...book, id: 7 as unknown as string };
@@ -29,6 +29,18 @@ describe('playButtonLook', () => {
   it('pairs the pause glyph with "Reproduciendo" only', () => {
     expect(playButtonLook(book, book, 'playing')?.glyph).toBe('pause-sharp');
     expect(playButtonLook(book, book, 'paused')?.glyph).toBe('play-sharp');
+  });
+});
+
+describe('firstPlayButtonLook', () => {
+  it.each<[string, Book | undefined, PlayerState | undefined, string, string]>([
+    ['another book playing', other, 'playing', 'Reproducir', 'play-sharp'],
+    ['this book playing', book, 'playing', 'Reproduciendo', 'pause-sharp'],
+    ['this book connecting', book, 'connecting', 'Reproduciendo', 'pause-sharp'],
+    ['this book buffering', book, 'buffering', 'Reproduciendo', 'pause-sharp'],
+    ['this book, no state yet', book, undefined, 'Reproducir', 'play-sharp'],
+  ])('%s: never without a label', (_case, current, state, label, glyph) => {
+    expect(firstPlayButtonLook(current, book, state)).toEqual({ label, glyph });
   });
 });
 

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { NotificationRow } from '@/screens/notifications/NotificationRow';
 import type { NotificationItem } from '@/state/records';
+import { colors } from '@/theme';
 
 const item = (fields: Partial<NotificationItem>): NotificationItem => ({
   id: 'n1',
@@ -17,7 +18,7 @@ const colourOf = (text: string) => StyleSheet.flatten(screen.getByText(text).pro
 
 describe('NotificationRow', () => {
   it.each<[string, unknown, string]>([
-    ['read', true, '#cecece'],
+    ['read', true, colors.greyRead],
     ['unread', false, '#000'],
     ['never marked', undefined, '#000'],
   ])('%s (readed %s): all three texts in %s', (_label, readed, colour) => {
