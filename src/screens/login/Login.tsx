@@ -1,10 +1,11 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
-import { Image, Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '@/navigation/types';
 import { FormField } from '@/components/FormField';
+import { FormScroll } from '@/components/FormScroll';
 import { GradientButton } from '@/components/GradientButton';
 import { Icon } from '@/components/Icon';
 import { showMessage } from '@/components/messages';
@@ -122,7 +123,7 @@ export function Login() {
   const isLogin = mode === 'LOGIN';
   return (
     <View style={styles.screen} testID="screen-Login">
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
+      <FormScroll contentContainerStyle={styles.scroll}>
         <Image
           source={isLogin ? loginPicture : registerPicture}
           style={styles.picture}
@@ -195,7 +196,7 @@ export function Login() {
             </Text>
           </Text>
         </View>
-      </ScrollView>
+      </FormScroll>
 
       <TouchIcon
         icon={<Icon font="MaterialCommunityIcons" name="chevron-down-circle-outline" color={colors.orange} />}
