@@ -121,6 +121,11 @@ export function Login() {
   };
 
   const isLogin = mode === 'LOGIN';
+  // The browser tab says which of the two forms is open.
+  useEffect(() => {
+    navigation.setOptions({ title: isLogin ? undefined : texts.registerTitle });
+  }, [isLogin, navigation]);
+
   return (
     <View style={styles.screen} testID="screen-Login">
       <FormScroll contentContainerStyle={styles.scroll}>

@@ -9,9 +9,10 @@ import { strings } from '@/strings';
 import { Login } from '../Login';
 
 const mockGoBack = jest.fn();
+const mockSetOptions = jest.fn();
 let mockParams: { notice?: string } | undefined;
 jest.mock('@react-navigation/native', () => ({
-  useNavigation: () => ({ goBack: mockGoBack }),
+  useNavigation: () => ({ goBack: mockGoBack, setOptions: mockSetOptions }),
   useRoute: () => ({ params: mockParams }),
 }));
 
