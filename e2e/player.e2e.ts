@@ -4,11 +4,13 @@ import { openApp, useBrowser } from './harness';
 import {
   albumLabel,
   barChapter,
+  chapterLength,
   elapsed,
   eventually,
   openBookFromHome,
   openFullPlayer,
   playerChapter,
+  seconds,
   tapSliderAt,
   textOf,
   visible,
@@ -186,5 +188,29 @@ describe('full player', () => {
     await eventually(() => playerChapter(page), 'Capítulo 3');
     await eventually(async () => (await visible(page, 'player-toggle').getAttribute('aria-label')) ?? '', 'Pausar');
     await eventually(async () => (await elapsed(page)) >= 1, true);
+  });
+
+  it('each chapter row shows its length once the chapter has been loaded here, also after a reload', async () => {
+    const page = await start('10');
+    await openFullPlayer(page);
+    const rowLength = async (n: number) => seconds(await textOf(page, `player-chapter-${n}-length`));
+    const first = await chapterLength(page);
+    await eventually(async () => Math.abs((await rowLength(1)) - first) <= 1, true);
+    expect(await visible(page, 'player-chapter-2-length').count()).toBe(0);
+
+    await visible(page, 'player-chapter-2').click();
+    await eventually(() => playerChapter(page), 'Capítulo 2');
+    const second = await chapterLength(page);
+    await eventually(async () => Math.abs((await rowLength(2)) - second) <= 1, true);
+    expect(Math.abs((await rowLength(1)) - first)).toBeLessThanOrEqual(1);
+    await page.screenshot({ path: 'e2e/screenshots/player-chapter-lengths.png' });
+
+    // After a reload the lengths come back from the device: at most one of the two has loaded again.
+    await page.reload({ waitUntil: 'load' });
+    await openBookFromHome(page, '10');
+    await openFullPlayer(page);
+    const lengths = [await rowLength(1), await rowLength(2)];
+    expect(Math.abs(lengths[0] - first)).toBeLessThanOrEqual(1);
+    expect(Math.abs(lengths[1] - second)).toBeLessThanOrEqual(1);
   });
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { format } from '@/lib/formatTime';
 import { chapterForTrack } from '@/lib/queuePosition';
+import { useLearnLength } from '@/player/chapterLengths';
 import { togglePress, useToggleGlyph } from '@/player/toggleGlyph';
 import { useProgress } from '@/player/useProgress';
 import { usePlayer, useStores } from '@/state/AppStores';
@@ -25,10 +26,12 @@ export function BarMusicPlayer() {
   const sleep = usePlayer((s) => s.sleep);
   const { position, duration } = useProgress();
   const glyph = useToggleGlyph(playerState);
+  // No line until the player holds this book: rather none than the previous book's chapter.
+  const chapter = book ? chapterForTrack(book.chapters, activeTrack) : undefined;
+  // The bar is up whenever a book plays, so the chapter rows learn their lengths here.
+  useLearnLength(book ? String(book.id) : undefined, chapter?.number, duration);
 
   if (!book) return null;
-  // No line until the player holds this book: rather none than the previous book's chapter.
-  const chapter = chapterForTrack(book.chapters, activeTrack);
 
   const stop = () => {
     pause();

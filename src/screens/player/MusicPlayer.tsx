@@ -18,6 +18,7 @@ import { Icon } from '@/components/Icon';
 import { TouchIcon } from '@/components/TouchIcon';
 import { format } from '@/lib/formatTime';
 import { chapterAt, chapterForTrack, hasTrack, trackOf } from '@/lib/queuePosition';
+import { useChapterLength, useLearnLength } from '@/player/chapterLengths';
 import { isLoading, togglePress, useToggleGlyph } from '@/player/toggleGlyph';
 import { useDownloads } from '@/player/useDownloads';
 import { useProgress } from '@/player/useProgress';
@@ -58,6 +59,7 @@ export function MusicPlayer() {
 
   const trackIndex = activeTrack !== undefined && hasTrack(chapters, activeTrack) ? activeTrack : undefined;
   const current = trackIndex === undefined ? undefined : chapterAt(trackIndex);
+  useLearnLength(book ? String(book.id) : undefined, current, duration);
   // The list follows the current track in every state, from the first show on.
   useEffect(() => {
     if (trackIndex !== undefined) follower.current?.scroll(trackIndex);
@@ -199,6 +201,7 @@ export function MusicPlayer() {
                   <Text style={[styles.rowText, { fontWeight: item.number === current ? '700' : '400' }]}>
                     {trackIndex === undefined ? '' : item.title}
                   </Text>
+                  <ChapterLength book={String(book.id)} number={item.number} />
                   <ChapterDownload
                     percent={download.chapterProgress(item)}
                     givenUp={download.givenUp(item)}
@@ -212,6 +215,17 @@ export function MusicPlayer() {
         </View>
       </View>
     </SafeAreaView>
+  );
+}
+
+/** A chapter row's length, once this device has loaded the chapter. */
+function ChapterLength(props: { book: string; number: number }) {
+  const seconds = useChapterLength(props.book, props.number);
+  if (seconds === undefined) return null;
+  return (
+    <Text style={styles.rowLength} testID={`player-chapter-${props.number}-length`}>
+      {format(seconds)}
+    </Text>
   );
 }
 
@@ -260,6 +274,7 @@ const styles = StyleSheet.create({
   downloadSlot: { flex: 1, marginRight: 15 },
   row: { paddingVertical: 10, minHeight: 37, flexDirection: 'row', alignItems: 'center', paddingRight: 20 },
   rowText: { flex: 1, fontSize: 14, lineHeight: 17 },
+  rowLength: { color: '#4A4A4A', fontSize: 12, marginRight: 10 },
   rowState: { color: colors.orange, fontSize: 12, fontWeight: '700' },
   retry: { flexDirection: 'row', alignItems: 'center', gap: 4 },
 });

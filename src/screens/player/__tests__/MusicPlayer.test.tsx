@@ -7,6 +7,7 @@ import { renderWithStores, testStores } from '@/state/__tests__/testStores';
 
 import { makeBook } from '../../../player/__tests__/fixtures';
 import { MusicPlayer } from '../MusicPlayer';
+import { chapterLengths } from '@/player/chapterLengths';
 
 jest.mock('@react-navigation/native', () => ({ useNavigation: () => ({ goBack: jest.fn() }) }));
 
@@ -32,11 +33,12 @@ async function show(
   state: PlayerState | undefined,
   active: number | undefined,
   progress = { position: 0, duration: 0 },
+  bookId = 'b',
 ) {
   mockProgress = progress;
   stores = testStores().stores;
   stores.player.state.set({
-    book: makeBook('b', 5),
+    book: makeBook(bookId, 5),
     activeTrack: active === undefined ? undefined : asQueuePosition(active),
     playerState: state,
     rate: 1,
@@ -115,5 +117,25 @@ describe('MusicPlayer', () => {
     expect(ctx.skip).toHaveBeenCalledWith(0);
     fireEvent.press(screen.getByTestId('player-toggle'));
     expect(ctx.play).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('MusicPlayer chapter rows', () => {
+  const length = (n: number) => screen.queryByTestId(`player-chapter-${n}-length`)?.props.children ?? null;
+
+  it("show the playing chapter's length once the engine knows it, and another's once it is learned", async () => {
+    // A book of its own: the memory of lengths is the app's one, shared by the tests of this file.
+    await show('playing', 1, { position: 5, duration: 0 }, 'lengths');
+    expect(screen.getByTestId('player-chapter-2')).toHaveTextContent('Capítulo 2');
+    expect([length(1), length(2)]).toEqual([null, null]);
+
+    // The next reading (any redraw reads it) carries the loaded chapter's length.
+    mockProgress = { position: 6, duration: 754.7 };
+    await act(async () => stores.player.state.set({ rate: 1.25 }));
+    expect(length(2)).toBe('12:35');
+    expect(length(3)).toBeNull();
+
+    await act(async () => chapterLengths.learn('lengths', 3, 61));
+    expect([length(2), length(3), length(4)]).toEqual(['12:35', '01:01', null]);
   });
 });

@@ -1,0 +1,69 @@
+import { createChapterLengths } from '../chapterLengths';
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function lengths(stored: Promise<Record<string, number>> = Promise.resolve({})) {
+  const save = jest.fn(async (_lengths: Record<string, number>) => {});
+  const log = jest.fn();
+  const memory = createChapterLengths({ load: () => stored, save, log });
+  const changes = jest.fn();
+  memory.subscribe(changes);
+  return { memory, save, log, changes };
+}
+
+describe('chapter lengths', () => {
+  it.each([
+    ['a length the engine reports', 312.4, 312],
+    ['rounded to the nearest second', 59.6, 60],
+    ['a chapter not loaded yet (0)', 0, undefined],
+    ['a length under a second, which no chapter has', 0.4, undefined],
+    ['a stream of unknown length', Infinity, undefined],
+    ['a broken reading', NaN, undefined],
+  ])('%s', async (_case, seconds, want) => {
+    const t = lengths();
+    await settle();
+    t.memory.learn('4', 1, seconds);
+    expect(t.memory.lengthOf('4', 1)).toBe(want);
+    expect(t.save).toHaveBeenCalledTimes(want === undefined ? 0 : 1);
+  });
+
+  it('keeps books and chapters apart, tells views of a new length only, and keeps each on the device', async () => {
+    const t = lengths();
+    await settle();
+    t.changes.mockClear();
+    t.memory.learn('4', 1, 100);
+    t.memory.learn('4', 2, 200);
+    t.memory.learn('5', 1, 300);
+    t.memory.learn('4', 1, 100.2);
+    expect([t.memory.lengthOf('4', 1), t.memory.lengthOf('4', 2), t.memory.lengthOf('5', 1)]).toEqual([100, 200, 300]);
+    expect(t.memory.lengthOf('5', 2)).toBeUndefined();
+    expect(t.changes).toHaveBeenCalledTimes(3);
+    expect(t.save).toHaveBeenLastCalledWith({ '4/1': 100, '4/2': 200, '5/1': 300 });
+    // A new file of the chapter (the catalogue changed it) replaces the old length.
+    t.memory.learn('4', 1, 150);
+    expect(t.memory.lengthOf('4', 1)).toBe(150);
+  });
+
+  it('the stored copy fills in at start, under what was learned while it was read', async () => {
+    let give: (stored: Record<string, number>) => void = () => {};
+    const t = lengths(new Promise((resolve) => (give = resolve)));
+    t.memory.learn('4', 1, 120);
+    give({ '4/1': 90, '4/2': 200 });
+    await settle();
+    expect([t.memory.lengthOf('4', 1), t.memory.lengthOf('4', 2)]).toEqual([120, 200]);
+    expect(t.changes).toHaveBeenCalledTimes(2);
+  });
+
+  it('a copy that cannot be read or a write that fails is logged, and the memory goes on', async () => {
+    const t = lengths(Promise.reject(new Error('unreadable')));
+    t.save.mockRejectedValueOnce(new Error('disk full'));
+    await settle();
+    t.memory.learn('4', 1, 120);
+    await settle();
+    expect(t.memory.lengthOf('4', 1)).toBe(120);
+    expect(t.log.mock.calls.map(([message]) => message)).toEqual([
+      'Chapter lengths not read',
+      'Chapter lengths not kept',
+    ]);
+  });
+});
