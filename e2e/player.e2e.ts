@@ -13,6 +13,7 @@ import {
   seconds,
   tapSliderAt,
   textOf,
+  TIMEOUT,
   visible,
   waitPlaying,
 } from './helpers/player';
@@ -163,7 +164,7 @@ describe('full player', () => {
     const page = await start('10');
     await openFullPlayer(page);
     await eventually(() => playerChapter(page), 'Capítulo 1');
-    await eventually(async () => (await visible(page, 'player-chapter-1').textContent())?.trim(), 'Capítulo 1');
+    await eventually(() => textOf(page, 'player-chapter-1-title'), 'Capítulo 1');
     await page.screenshot({ path: 'e2e/screenshots/player-full.png' });
 
     await tapSliderAt(page, 0.6);
@@ -200,6 +201,9 @@ describe('full player', () => {
 
     await visible(page, 'player-chapter-2').click();
     await eventually(() => playerChapter(page), 'Capítulo 2');
+    await visible(page, 'player-chapter-2-length').waitFor({ timeout: TIMEOUT });
+    // Read once the clocks are chapter 2's: for a moment after the change they still show chapter 1.
+    await eventually(async () => (await elapsed(page)) >= 1, true);
     const second = await chapterLength(page);
     await eventually(async () => Math.abs((await rowLength(2)) - second) <= 1, true);
     expect(Math.abs((await rowLength(1)) - first)).toBeLessThanOrEqual(1);

@@ -29,7 +29,7 @@ export function BarMusicPlayer() {
   // No line until the player holds this book: rather none than the previous book's chapter.
   const chapter = book ? chapterForTrack(book.chapters, activeTrack) : undefined;
   // The bar is up whenever a book plays, so the chapter rows learn their lengths here.
-  useLearnLength(book ? String(book.id) : undefined, chapter?.number, duration);
+  useLearnLength(book && chapter ? String(book.id) : undefined, activeTrack, duration);
 
   if (!book) return null;
 

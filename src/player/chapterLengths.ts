@@ -1,6 +1,10 @@
 import { useEffect, useSyncExternalStore } from 'react';
 
+import type { Place } from '@/lib/place';
+import { chapterAt, type QueuePosition } from '@/lib/queuePosition';
 import { loadChapterLengths, saveChapterLengths, type StoredLengths } from '@/services';
+
+import { audioEngine } from './engine';
 
 /**
  * How long each chapter lasts, learned from the engine while a chapter is loaded and kept on the
@@ -68,14 +72,25 @@ export function useChapterLength(
   );
 }
 
-/** Hands the engine's length of the chapter a view shows to the memory, once the engine knows it. */
-export function useLearnLength(
+/**
+ * Learns the length the engine holds for the current track, if it is the track a view shows. A
+ * view's own reading can lag a chapter change by a tick, and would give the new chapter the
+ * previous one's length; the engine's place names the track its length belongs to.
+ */
+export function learnFromEngine(
+  lengths: ChapterLengths,
   book: string | undefined,
-  chapter: number | undefined,
-  seconds: number,
-  lengths: ChapterLengths = chapterLengths,
+  shownTrack: QueuePosition | undefined,
+  point: Place | undefined,
 ): void {
+  if (book === undefined || shownTrack === undefined || point?.duration === undefined) return;
+  if (point.track !== shownTrack) return;
+  lengths.learn(book, chapterAt(point.track), point.duration);
+}
+
+/** On each new reading of a view that shows a book's current track, its length is learned. */
+export function useLearnLength(book: string | undefined, shownTrack: QueuePosition | undefined, reading: number): void {
   useEffect(() => {
-    if (book !== undefined && chapter !== undefined) lengths.learn(book, chapter, seconds);
-  }, [book, chapter, seconds, lengths]);
+    learnFromEngine(chapterLengths, book, shownTrack, audioEngine.getResumePoint());
+  }, [book, shownTrack, reading]);
 }

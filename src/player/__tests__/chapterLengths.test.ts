@@ -1,4 +1,6 @@
-import { createChapterLengths } from '../chapterLengths';
+import { asQueuePosition } from '@/lib/queuePosition';
+
+import { createChapterLengths, learnFromEngine } from '../chapterLengths';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -65,5 +67,28 @@ describe('chapter lengths', () => {
       'Chapter lengths not read',
       'Chapter lengths not kept',
     ]);
+  });
+});
+
+describe("learning from the engine's place", () => {
+  const track = asQueuePosition;
+  it.each([
+    [
+      'the track the view shows: its chapter gets the length',
+      track(1),
+      { track: track(1), position: 3, duration: 95 },
+      ['4/2', 95],
+    ],
+    // The view has moved to the next chapter while the engine still holds the last one's length.
+    ['another track than the one shown: nothing', track(2), { track: track(1), position: 94, duration: 95 }, undefined],
+    ['a track whose length is not known yet: nothing', track(1), { track: track(1), position: 0 }, undefined],
+    ['no track shown: nothing', undefined, { track: track(0), position: 0, duration: 30 }, undefined],
+    ['an engine with no place: nothing', track(0), undefined, undefined],
+  ])('%s', async (_case, shown, point, want) => {
+    const t = lengths();
+    await settle();
+    learnFromEngine(t.memory, '4', shown, point);
+    const learned = t.save.mock.calls.at(-1)?.[0];
+    expect(learned ? Object.entries(learned)[0] : undefined).toEqual(want);
   });
 });

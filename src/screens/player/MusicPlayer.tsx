@@ -1,6 +1,6 @@
 import Slider from '@react-native-community/slider';
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -50,6 +50,10 @@ export function MusicPlayer() {
   const follower = useRef<ReturnType<typeof createScrollFollower>>(undefined);
   const chapters = book?.chapters ?? [];
   const download = useDownloads(book);
+  // The cover is square and whole: as wide as its box is high, at most most of the width. The box
+  // gives up height on a short screen so the chapter list keeps its rows.
+  const [coverRoom, setCoverRoom] = useState(height * 0.4);
+  const coverSide = Math.min(width * 0.8, coverRoom);
 
   useEffect(() => {
     const current = createScrollFollower((index) => list.current?.scrollToIndex({ index, animated: true }));
@@ -59,7 +63,7 @@ export function MusicPlayer() {
 
   const trackIndex = activeTrack !== undefined && hasTrack(chapters, activeTrack) ? activeTrack : undefined;
   const current = trackIndex === undefined ? undefined : chapterAt(trackIndex);
-  useLearnLength(book ? String(book.id) : undefined, current, duration);
+  useLearnLength(book ? String(book.id) : undefined, trackIndex, duration);
   // The list follows the current track in every state, from the first show on.
   useEffect(() => {
     if (trackIndex !== undefined) follower.current?.scroll(trackIndex);
@@ -100,8 +104,16 @@ export function MusicPlayer() {
           testID="player-back"
         />
       </View>
-      <View style={[styles.coverBox, { height: height * 0.4 }]}>
-        <CoverImage book={book} style={[styles.cover, { width: width * 0.8 }]} testID="player-cover" />
+      <View
+        style={[styles.coverBox, { height: height * 0.4 }]}
+        onLayout={(event) => setCoverRoom(event.nativeEvent.layout.height)}
+      >
+        <CoverImage
+          book={book}
+          resizeMode="cover"
+          style={[styles.cover, { width: coverSide, height: coverSide }]}
+          testID="player-cover"
+        />
       </View>
       <View style={styles.rest}>
         <View style={styles.texts}>
@@ -198,7 +210,10 @@ export function MusicPlayer() {
                   style={styles.row}
                   testID={`player-chapter-${item.number}`}
                 >
-                  <Text style={[styles.rowText, { fontWeight: item.number === current ? '700' : '400' }]}>
+                  <Text
+                    style={[styles.rowText, { fontWeight: item.number === current ? '700' : '400' }]}
+                    testID={`player-chapter-${item.number}-title`}
+                  >
                     {trackIndex === undefined ? '' : item.title}
                   </Text>
                   <ChapterLength book={String(book.id)} number={item.number} />
@@ -256,9 +271,10 @@ function ChapterDownload(props: { percent?: number; givenUp: boolean; onRetry: (
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   topRow: { justifyContent: 'center', alignItems: 'flex-start', paddingHorizontal: 16 },
-  coverBox: { alignItems: 'center', justifyContent: 'center' },
-  cover: { height: '100%', borderRadius: 10 },
-  rest: { flex: 1 },
+  coverBox: { alignItems: 'center', justifyContent: 'center', flexShrink: 1, minHeight: 80 },
+  cover: { borderRadius: 10 },
+  // Everything below the cover keeps its height; only the cover's box shrinks.
+  rest: { flexGrow: 1, flexShrink: 0 },
   texts: { alignItems: 'center' },
   title: { fontSize: 18, lineHeight: 22, fontWeight: '600', marginTop: 30 },
   textLine: { fontSize: 14, lineHeight: 20 },
@@ -268,7 +284,9 @@ const styles = StyleSheet.create({
   control: { margin: 10 },
   jump: { width: 50, height: 50 },
   middle: { marginHorizontal: 24, width: 70, height: 70, alignItems: 'center', justifyContent: 'center' },
-  chapterBlock: { flex: 1, marginTop: 20, marginLeft: 20 },
+  // Room for the heading (two lines where the download label wraps) and three rows on any screen;
+  // more where the screen has it.
+  chapterBlock: { flexGrow: 1, flexBasis: 0, minHeight: 160, marginTop: 20, marginLeft: 20 },
   chapterHeader: { flexDirection: 'row', alignItems: 'baseline' },
   chapterHeading: { flex: 2, fontSize: 16, fontWeight: '600' },
   downloadSlot: { flex: 1, marginRight: 15 },

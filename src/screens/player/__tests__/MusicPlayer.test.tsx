@@ -123,19 +123,14 @@ describe('MusicPlayer', () => {
 describe('MusicPlayer chapter rows', () => {
   const length = (n: number) => screen.queryByTestId(`player-chapter-${n}-length`)?.props.children ?? null;
 
-  it("show the playing chapter's length once the engine knows it, and another's once it is learned", async () => {
+  it('show a length as soon as it is known, and none for a chapter never loaded', async () => {
     // A book of its own: the memory of lengths is the app's one, shared by the tests of this file.
     await show('playing', 1, { position: 5, duration: 0 }, 'lengths');
     expect(screen.getByTestId('player-chapter-2')).toHaveTextContent('Capítulo 2');
     expect([length(1), length(2)]).toEqual([null, null]);
 
-    // The next reading (any redraw reads it) carries the loaded chapter's length.
-    mockProgress = { position: 6, duration: 754.7 };
-    await act(async () => stores.player.state.set({ rate: 1.25 }));
-    expect(length(2)).toBe('12:35');
-    expect(length(3)).toBeNull();
-
+    await act(async () => chapterLengths.learn('lengths', 2, 754.7));
     await act(async () => chapterLengths.learn('lengths', 3, 61));
-    expect([length(2), length(3), length(4)]).toEqual(['12:35', '01:01', null]);
+    expect([length(1), length(2), length(3)]).toEqual([null, '12:35', '01:01']);
   });
 });
