@@ -2,7 +2,7 @@ import { expect } from '@jest/globals';
 import type { Locator, Page } from 'playwright-core';
 
 import { openApp, PHONE_VIEWPORT, useBrowser } from './harness';
-import { openBookFromHome, openFullPlayer, TIMEOUT, visible, waitPlaying } from './helpers/player';
+import { eventually, openBookFromHome, openFullPlayer, TIMEOUT, visible, waitPlaying } from './helpers/player';
 
 const session = useBrowser();
 
@@ -85,6 +85,12 @@ describe.each(SCREENS)('on %s', (name, viewport) => {
     expect(await page.getByTestId('banner-slide-11').getByTestId('banner-wide').count()).toBe(0);
     const wide = page.getByTestId('banner-slide-10').getByTestId('banner-wide').first();
     expect(await fit(wide)).toBe('cover');
+    // For the person looking at the pictures: the square cover's slide in front.
+    await eventually(
+      async () => Math.abs(((await page.getByTestId('banner-slide-11').first().boundingBox())?.x ?? -99) - 16) < 4,
+      true,
+      30_000,
+    );
     await shot(page, 'home');
   });
 });
