@@ -1,11 +1,10 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { NavigationContainer, useNavigation, useNavigationContainerRef } from '@react-navigation/native';
+import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect } from 'react';
+import { useEffect } from 'react';
 
 import { guarded } from '@/components/ScreenBoundary';
 import { linking, titleFor } from '@/navigation/linking';
-import { showDocumentTitle } from '@/platform/documentTitle';
 import type {
   HomeStackParamList,
   LibraryStackParamList,
@@ -116,33 +115,15 @@ export function TabNavigation() {
   );
 }
 
-/**
- * Names the browser tab after the screen in front. React Navigation's own title follows only
- * option changes, and an entry straight into a nested screen (a reload of a book, a tab) changes
- * none after the tabs appear, so the tab kept the catalogue's name.
- */
-function useScreenTitle(navigation: ReturnType<typeof useNavigationContainerRef<RootStackParamList>>) {
-  const books = useCatalogue((s) => s.books);
-  const show = useCallback(() => {
-    if (!navigation.isReady()) return;
-    const bookTitle = (id: string) => books.find((book) => sameId(book.id, id))?.title;
-    const own = (navigation.getCurrentOptions() as { title?: unknown } | undefined)?.title;
-    showDocumentTitle(titleFor(navigation.getCurrentRoute(), bookTitle, typeof own === 'string' ? own : undefined));
-  }, [books, navigation]);
-
-  useEffect(() => {
-    show();
-    const stops = [navigation.addListener('state', show), navigation.addListener('options', show)];
-    return () => stops.forEach((stop) => stop());
-  }, [navigation, show]);
-  return show;
-}
-
 export function RootNavigation() {
-  const navigation = useNavigationContainerRef<RootStackParamList>();
-  const show = useScreenTitle(navigation);
+  const books = useCatalogue((s) => s.books);
+  const bookTitle = (id: string) => books.find((book) => sameId(book.id, id))?.title;
   return (
-    <NavigationContainer ref={navigation} linking={linking} documentTitle={{ enabled: false }} onReady={show}>
+    <NavigationContainer
+      linking={linking}
+      // A screen's own title option names it where its route alone cannot (the registration form).
+      documentTitle={{ formatter: (options, route) => titleFor(route, bookTitle, options?.title) }}
+    >
       <Root.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false, presentation: 'fullScreenModal' }}>
         <Root.Screen name="Splash" component={Splash} />
         <Root.Screen name="TabNavigation" component={TabNavigation} />

@@ -1,2 +1,0 @@
-/** A phone app has no tab to name. */
-export function showDocumentTitle(_title: string): void {}
