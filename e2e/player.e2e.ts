@@ -4,13 +4,16 @@ import { openApp, useBrowser } from './harness';
 import {
   albumLabel,
   barChapter,
+  chapterLength,
   elapsed,
   eventually,
   openBookFromHome,
   openFullPlayer,
   playerChapter,
+  seconds,
   tapSliderAt,
   textOf,
+  TIMEOUT,
   visible,
   waitPlaying,
 } from './helpers/player';
@@ -161,7 +164,7 @@ describe('full player', () => {
     const page = await start('10');
     await openFullPlayer(page);
     await eventually(() => playerChapter(page), 'Capítulo 1');
-    await eventually(async () => (await visible(page, 'player-chapter-1').textContent())?.trim(), 'Capítulo 1');
+    await eventually(() => textOf(page, 'player-chapter-1-title'), 'Capítulo 1');
     await page.screenshot({ path: 'e2e/screenshots/player-full.png' });
 
     await tapSliderAt(page, 0.6);
@@ -186,5 +189,32 @@ describe('full player', () => {
     await eventually(() => playerChapter(page), 'Capítulo 3');
     await eventually(async () => (await visible(page, 'player-toggle').getAttribute('aria-label')) ?? '', 'Pausar');
     await eventually(async () => (await elapsed(page)) >= 1, true);
+  });
+
+  it('each chapter row shows its length once the chapter has been loaded here, also after a reload', async () => {
+    const page = await start('10');
+    await openFullPlayer(page);
+    const rowLength = async (n: number) => seconds(await textOf(page, `player-chapter-${n}-length`));
+    const first = await chapterLength(page);
+    await eventually(async () => Math.abs((await rowLength(1)) - first) <= 1, true);
+    expect(await visible(page, 'player-chapter-2-length').count()).toBe(0);
+
+    await visible(page, 'player-chapter-2').click();
+    await eventually(() => playerChapter(page), 'Capítulo 2');
+    await visible(page, 'player-chapter-2-length').waitFor({ timeout: TIMEOUT });
+    // Read once the clocks are chapter 2's: for a moment after the change they still show chapter 1.
+    await eventually(async () => (await elapsed(page)) >= 1, true);
+    const second = await chapterLength(page);
+    await eventually(async () => Math.abs((await rowLength(2)) - second) <= 1, true);
+    expect(Math.abs((await rowLength(1)) - first)).toBeLessThanOrEqual(1);
+    await page.screenshot({ path: 'e2e/screenshots/player-chapter-lengths.png' });
+
+    // After a reload the lengths come back from the device: at most one of the two has loaded again.
+    await page.reload({ waitUntil: 'load' });
+    await openBookFromHome(page, '10');
+    await openFullPlayer(page);
+    const lengths = [await rowLength(1), await rowLength(2)];
+    expect(Math.abs(lengths[0] - first)).toBeLessThanOrEqual(1);
+    expect(Math.abs(lengths[1] - second)).toBeLessThanOrEqual(1);
   });
 });

@@ -1,7 +1,8 @@
 import { expect } from '@jest/globals';
 import type { Page } from 'playwright-core';
 
-import { openApp, PHONE_VIEWPORT, useBrowser } from './harness';
+import { demoAccount, openApp, PHONE_VIEWPORT, useBrowser } from './harness';
+import { signIn } from './helpers/account';
 import { eventually, openBookFromHome, openFullPlayer, textOf, visible, waitPlaying } from './helpers/player';
 
 const session = useBrowser();
@@ -124,6 +125,58 @@ describe('history and titles', () => {
     await visible(page, 'album-back').click();
     await visible(page, 'screen-Search').waitFor();
     await eventually(() => title(page), 'Velmora · Buscar');
+  });
+});
+
+describe('titles on a fresh load', () => {
+  /** Each path loaded as a link or a reload does, with the screen it must show before its title counts. */
+  async function titlesOnLoad(page: Page, table: [path: string, screen: string, want: string][]) {
+    const seen: [string, string][] = [];
+    for (const [path, screen, want] of table) {
+      await openApp(page, path);
+      await visible(page, screen).waitFor({ timeout: 20_000 });
+      // The title may follow the screen by a frame; every path is read, then all are judged at once.
+      await eventually(() => title(page), want, 3000).catch(() => undefined);
+      seen.push([path, await title(page)]);
+    }
+    expect(seen).toEqual(table.map(([path, , want]) => [path, want]));
+  }
+
+  it('signed out, every path names its own screen, a book by its title', async () => {
+    const { page } = session;
+    await titlesOnLoad(page, [
+      ['/', 'screen-Home', 'Velmora · Catálogo'],
+      ['/buscar', 'screen-Search', 'Velmora · Buscar'],
+      ['/libro/4', 'album-title', 'Velmora · El monte de las ánimas'],
+      ['/buscar/libro/10', 'album-title', 'Velmora · Lazarillo de Tormes'],
+      ['/notificaciones', 'screen-Notifications', 'Velmora · Notificaciones'],
+      ['/ingresar', 'screen-Login', 'Velmora · Inicio de sesión'],
+      // The full player has no book after a reload: the catalogue opens, and says so.
+      ['/reproductor', 'screen-Home', 'Velmora · Catálogo'],
+    ]);
+  });
+
+  it('signed in, the collection and the account name themselves too', async () => {
+    const { page } = session;
+    const demo = demoAccount();
+    await openApp(page);
+    await signIn(page, demo.email, demo.password);
+    await titlesOnLoad(page, [
+      ['/mis-libros', 'screen-Library', 'Velmora · Mis Libros'],
+      ['/mis-libros/libro/4', 'album-title', 'Velmora · El monte de las ánimas'],
+      ['/cuenta', 'screen-Account', 'Velmora · Mi cuenta'],
+    ]);
+  });
+
+  it('the login modal is titled by the form it shows', async () => {
+    const { page } = session;
+    await openApp(page, '/ingresar');
+    await visible(page, 'login-switch').click({ timeout: 20_000 });
+    await visible(page, 'login-repeat').waitFor();
+    await eventually(() => title(page), 'Velmora · Registro');
+    await visible(page, 'login-switch').click();
+    await eventually(async () => (await visible(page, 'login-repeat').count()) === 0, true);
+    await eventually(() => title(page), 'Velmora · Inicio de sesión');
   });
 });
 

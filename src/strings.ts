@@ -63,10 +63,13 @@ export const strings = {
   search: {
     placeholder: 'Buscar en Orvenal',
     clear: 'Borrar búsqueda',
+    noResults: 'No encontramos libros para esa búsqueda.',
   },
 
   library: {
     bookGone: 'Este libro ya no está disponible en el catálogo.',
+    empty: 'Todavía no tenés libros. Los audiolibros que compres van a aparecer acá.',
+    noMatches: 'Ningún libro de tu colección coincide con esa búsqueda.',
   },
 
   book: {
@@ -186,6 +189,7 @@ export const strings = {
   notifications: {
     title: 'Notificaciones',
     close: 'Cerrar notificaciones',
+    empty: 'No tenés notificaciones.',
   },
 
   push: {

@@ -1,4 +1,5 @@
 import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -75,6 +76,8 @@ export function App() {
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
+        {/* Every screen has a white top (headers, the modals' band sits lower): dark clock and icons. */}
+        <StatusBar style="dark" />
         <StoresProvider stores={appStores()}>
           <RootNavigation />
         </StoresProvider>

@@ -121,7 +121,8 @@ export function RootNavigation() {
   return (
     <NavigationContainer
       linking={linking}
-      documentTitle={{ formatter: (_options, route) => titleFor(route, bookTitle) }}
+      // A screen's own title option names it where its route alone cannot (the registration form).
+      documentTitle={{ formatter: (options, route) => titleFor(route, bookTitle, options?.title) }}
     >
       <Root.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false, presentation: 'fullScreenModal' }}>
         <Root.Screen name="Splash" component={Splash} />

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { format } from '@/lib/formatTime';
 import { chapterForTrack } from '@/lib/queuePosition';
+import { useLearnLength } from '@/player/chapterLengths';
 import { togglePress, useToggleGlyph } from '@/player/toggleGlyph';
 import { usePlayer, useProgress, useStores } from '@/state/AppStores';
 import { strings } from '@/strings';
@@ -25,10 +26,12 @@ export function BarMusicPlayer() {
   const position = useProgress((p) => p.position);
   const duration = useProgress((p) => p.duration);
   const glyph = useToggleGlyph(playerState);
+  // No line until the player holds this book: rather none than the previous book's chapter.
+  const chapter = book ? chapterForTrack(book.chapters, activeTrack) : undefined;
+  // The bar is up whenever a book plays, so the chapter rows learn their lengths here.
+  useLearnLength(book && chapter ? String(book.id) : undefined, activeTrack, duration);
 
   if (!book) return null;
-  // No line until the player holds this book: rather none than the previous book's chapter.
-  const chapter = chapterForTrack(book.chapters, activeTrack);
 
   const stop = () => {
     pause();

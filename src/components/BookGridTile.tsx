@@ -78,6 +78,8 @@ export interface BookGridProps<T extends GridBook> {
   /** Tile test ids are this prefix followed by the book id. */
   testIDPrefix: string;
   footer?: ReactElement;
+  /** Shown in place of the tiles when there are none. */
+  empty?: ReactElement;
   /** Ids of the books wholly on the device, marked on their tiles. */
   downloaded?: ReadonlySet<string>;
 }
@@ -88,7 +90,14 @@ const keyOf = (book: GridBook) => String(book.id);
  * Two tiles to a row, drawn as they scroll into view: a grid of every result at once costs
  * seconds per keystroke with a large catalogue.
  */
-export function BookGrid<T extends GridBook>({ data, onOpen, testIDPrefix, footer, downloaded }: BookGridProps<T>) {
+export function BookGrid<T extends GridBook>({
+  data,
+  onOpen,
+  testIDPrefix,
+  footer,
+  empty,
+  downloaded,
+}: BookGridProps<T>) {
   const renderItem = useCallback(
     ({ item }: { item: T }) => (
       <BookGridTile
@@ -113,6 +122,7 @@ export function BookGrid<T extends GridBook>({ data, onOpen, testIDPrefix, foote
       maxToRenderPerBatch={8}
       windowSize={5}
       ListFooterComponent={footer}
+      ListEmptyComponent={empty}
       showsVerticalScrollIndicator={false}
     />
   );

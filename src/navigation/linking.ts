@@ -11,15 +11,19 @@ const bookPath = {
   stringify: { book: (id: string) => id },
 };
 
-/** "Velmora" and the screen's Spanish name; a book's detail is named by its title, when known. */
+/**
+ * "Velmora" and the screen's Spanish name. A screen may name itself (the login modal in its
+ * registration mode); a book's detail is named by its title, when known.
+ */
 export function titleFor(
   route: { name: string; params?: object } | undefined,
   bookTitle: (id: string) => string | undefined = () => undefined,
+  ownTitle?: string,
 ): string {
   if (!route) return strings.appName;
   const id = (route.params as { book?: unknown } | undefined)?.book;
   const title = route.name === 'Album' && typeof id === 'string' ? bookTitle(id) : undefined;
-  const name = title || strings.app.screenTitles[route.name];
+  const name = ownTitle || title || strings.app.screenTitles[route.name];
   return name ? strings.app.documentTitle(name) : strings.appName;
 }
 

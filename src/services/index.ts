@@ -27,3 +27,4 @@ export {
 } from './push';
 export { placeBook } from './places';
 export { loadListening, saveListening } from './listening';
+export { loadChapterLengths, saveChapterLengths, type StoredLengths } from './chapterLengths';

@@ -16,3 +16,6 @@ export const LISTENING_KEY = 'listening';
 
 /** What goes when a user signs out or deletes the account; the catalogue is nobody's. */
 export const userKeys = (uid: string) => [collectionKey(uid), notificationsKey(uid), placesKey(uid)];
+
+/** How long each chapter the device has played lasts, by book and chapter: the catalogue's, nobody's. */
+export const CHAPTER_LENGTHS_KEY = 'chapter-lengths';

@@ -9,6 +9,10 @@ export interface CollectionState {
   /** The collection joined with the catalogue, in the service's order. */
   myBooks: JoinedLibraryEntry[];
   notifications: NotificationItem[];
+  /** This account's collection has answered at least once: an empty `myBooks` then means none. */
+  myBooksLoaded: boolean;
+  /** Likewise for the notifications. */
+  notificationsLoaded: boolean;
 }
 
 export interface CollectionDeps {
@@ -38,8 +42,10 @@ export interface CollectionStore {
 
 export function createCollectionStore(deps: CollectionDeps): CollectionStore {
   const log = deps.log ?? console.log;
-  const state = createStore<CollectionState>({ myBooks: [], notifications: [] });
+  const nothing = { myBooks: [], notifications: [], myBooksLoaded: false, notificationsLoaded: false };
+  const state = createStore<CollectionState>(nothing);
   let entries: LibraryEntry[] = [];
+  let entriesLoaded = false;
   // Marked read here but maybe not yet in a list that was on its way: kept read over it.
   let markedRead = new Set<string>();
   // Each load names the account and the request it answers; anything older is dropped.
@@ -54,12 +60,16 @@ export function createCollectionStore(deps: CollectionDeps): CollectionStore {
     if (books.length === 0 && entries.length > 0) return;
     state.set({
       myBooks: joinLibrary(entries, books, (id) => log(`Book ${id} of the collection is not in the catalogue`)),
+      myBooksLoaded: entriesLoaded,
     });
   };
 
   const showNotifications = (list: NotificationItem[]) => {
     markedRead = new Set([...markedRead].filter((id) => list.some((n) => String(n.id) === id && isUnread(n))));
-    state.set({ notifications: list.map((n) => (markedRead.has(String(n.id)) ? { ...n, readed: true } : n)) });
+    state.set({
+      notifications: list.map((n) => (markedRead.has(String(n.id)) ? { ...n, readed: true } : n)),
+      notificationsLoaded: true,
+    });
   };
 
   const refreshCollection = () => {
@@ -69,6 +79,7 @@ export function createCollectionStore(deps: CollectionDeps): CollectionStore {
       (loaded) => {
         if (asked.account !== account || asked.request !== collectionRequest) return;
         entries = loaded;
+        entriesLoaded = true;
         join();
       },
       (e: unknown) => log(`Could not load the collection: ${String(e)}`),
@@ -91,9 +102,10 @@ export function createCollectionStore(deps: CollectionDeps): CollectionStore {
   const accountChanged = (nowSignedIn: boolean) => {
     account += 1;
     entries = [];
+    entriesLoaded = false;
     markedRead = new Set();
     // The next account never sees the previous one's collection or badge, even when its own load fails.
-    state.set({ myBooks: [], notifications: [] });
+    state.set(nothing);
     if (!nowSignedIn) return;
     // After the flag is set: the loads ask whether someone is signed in.
     queueMicrotask(() => {

@@ -104,4 +104,12 @@ describe('tab titles', () => {
   ])('%o reads %s', (route, want) => {
     expect(titleFor(route, (id) => catalogue[id])).toBe(want);
   });
+
+  it.each([
+    ['the login modal in its registration mode', { name: 'ModalLogin' }, 'Registro', 'Velmora · Registro'],
+    ['a book, over its catalogue title', { name: 'Album', params: { book: '3' } }, 'Otro', 'Velmora · Otro'],
+    ['an empty name, which the route name replaces', { name: 'ModalLogin' }, '', 'Velmora · Inicio de sesión'],
+  ])("a screen's own name: %s", (_case, route, own, want) => {
+    expect(titleFor(route, (id) => catalogue[id], own)).toBe(want);
+  });
 });

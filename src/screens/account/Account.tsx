@@ -1,11 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '@/navigation/types';
 import { showDialog } from '@/components/dialogs';
 import { FormField } from '@/components/FormField';
+import { FormScroll } from '@/components/FormScroll';
 import { GradientButton } from '@/components/GradientButton';
 import { Icon } from '@/components/Icon';
 import { showMessage } from '@/components/messages';
@@ -132,7 +133,7 @@ export function Account() {
         rightLabel={strings.common.close}
         rightTestID="account-close"
       />
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={[gStyle.container, styles.body]}>
+      <FormScroll contentContainerStyle={[gStyle.container, styles.body]}>
         {mode === 'ACCOUNT' ? (
           <>
             <Icon font="EvilIcons" name="user" size={164} color="#868585" />
@@ -222,7 +223,7 @@ export function Account() {
             </Buttons>
           </>
         ) : null}
-      </ScrollView>
+      </FormScroll>
     </View>
   );
 }

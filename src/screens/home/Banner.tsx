@@ -20,6 +20,24 @@ export interface BannerProps {
   heading?: string;
 }
 
+/**
+ * A wide picture fills the slide. A square cover blown up to the slide's width would lose most of
+ * itself, so it is shown whole, on a blurred copy of itself.
+ */
+function SlidePicture({ book }: { book: Book }) {
+  if (book.wideImage) {
+    return <Image source={{ uri: book.wideImage }} resizeMode="cover" style={styles.fill} testID="banner-wide" />;
+  }
+  const source = { uri: book.image };
+  return (
+    <View style={styles.backdrop}>
+      <Image source={source} resizeMode="cover" blurRadius={18} style={StyleSheet.absoluteFill} />
+      <View style={[StyleSheet.absoluteFill, styles.shade]} />
+      <Image source={source} resizeMode="contain" style={styles.fill} testID="banner-square" />
+    </View>
+  );
+}
+
 /** The self-playing, looping carousel of novelties above the first row. */
 export const Banner = memo(function Banner({ data, heading }: BannerProps) {
   const window = useWindowDimensions();
@@ -40,11 +58,7 @@ export const Banner = memo(function Banner({ data, heading }: BannerProps) {
         accessibilityLabel={item.title}
         testID={`banner-slide-${item.id}`}
       >
-        <View style={styles.box}>
-          {item.image ? (
-            <Image source={{ uri: item.wideImage || item.image }} resizeMode="cover" style={styles.box} />
-          ) : null}
-        </View>
+        <View style={styles.box}>{item.image ? <SlidePicture book={item} /> : null}</View>
       </TouchableOpacity>
     ),
     [open],
@@ -88,4 +102,7 @@ const styles = StyleSheet.create({
     paddingRight: 5,
     borderBottomRightRadius: 45,
   },
+  fill: { width: '100%', height: '100%', borderBottomRightRadius: 45 },
+  backdrop: { flex: 1, overflow: 'hidden', borderBottomRightRadius: 45, backgroundColor: '#262424' },
+  shade: { backgroundColor: 'rgba(0, 0, 0, 0.25)' },
 });

@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import { BookGrid } from '@/components/BookGridTile';
 import { showToast } from '@/components/dialogs';
+import { EmptyLine } from '@/components/EmptyLine';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { SearchBox } from '@/components/SearchBox';
 import { filterLibrary } from '@/lib/library';
@@ -19,6 +20,7 @@ import { useOpenAlbum } from '../useOpenAlbum';
 export function Library() {
   const books = useCatalogue((s) => s.books);
   const myBooks = useCollection((s) => s.myBooks);
+  const loaded = useCollection((s) => s.myBooksLoaded);
   const { refreshCollection } = useStores().collection;
   const openAlbum = useOpenAlbum();
   const [filter, setFilter] = useState('');
@@ -44,12 +46,18 @@ export function Library() {
     [openAlbum, books],
   );
   const shown = useMemo(() => filterLibrary(myBooks, filter), [myBooks, filter]);
+  // Nothing is said until the collection has answered: a slow load is not an empty collection.
+  const empty = !loaded ? undefined : myBooks.length === 0 ? (
+    <EmptyLine text={strings.library.empty} testID="library-empty" />
+  ) : (
+    <EmptyLine text={strings.library.noMatches} testID="library-no-matches" />
+  );
 
   return (
     <View style={gStyle.container} testID="screen-Library">
       <ScreenHeader />
       <SearchBox value={filter} onChangeText={setFilter} onClear={() => setFilter('')} testIDPrefix="library" />
-      <BookGrid data={shown} onOpen={open} testIDPrefix="library-tile-" downloaded={downloaded} />
+      <BookGrid data={shown} onOpen={open} testIDPrefix="library-tile-" empty={empty} downloaded={downloaded} />
     </View>
   );
 }

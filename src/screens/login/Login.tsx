@@ -1,10 +1,11 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
-import { Image, Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '@/navigation/types';
 import { FormField } from '@/components/FormField';
+import { FormScroll } from '@/components/FormScroll';
 import { GradientButton } from '@/components/GradientButton';
 import { Icon } from '@/components/Icon';
 import { showMessage } from '@/components/messages';
@@ -120,6 +121,11 @@ export function Login() {
   };
 
   const isLogin = mode === 'LOGIN';
+  // The browser tab says which of the two forms is open.
+  useEffect(() => {
+    navigation.setOptions({ title: isLogin ? undefined : texts.registerTitle });
+  }, [isLogin, navigation]);
+
   return (
     <View style={styles.screen} testID="screen-Login">
       {/* First in the page, as it is first on the screen: the keyboard reaches it before the form. */}
@@ -131,7 +137,7 @@ export function Login() {
         accessibilityLabel={strings.common.close}
         testID="login-close"
       />
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
+      <FormScroll contentContainerStyle={styles.scroll}>
         <Image
           source={isLogin ? loginPicture : registerPicture}
           style={styles.picture}
@@ -204,7 +210,7 @@ export function Login() {
             </Text>
           </Text>
         </View>
-      </ScrollView>
+      </FormScroll>
     </View>
   );
 }

@@ -4,6 +4,7 @@ import { useCallback } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '@/navigation/types';
+import { EmptyLine } from '@/components/EmptyLine';
 import { Icon } from '@/components/Icon';
 import { ModalHeader } from '@/components/ModalHeader';
 import { useCollection, useStores } from '@/state/AppStores';
@@ -18,6 +19,7 @@ const keyOf = (item: NotificationItem) => String(item.id);
 /** The signed-in user's latest notifications; the chevron marks the unread ones as read. */
 export function Notifications() {
   const notifications = useCollection((s) => s.notifications);
+  const loaded = useCollection((s) => s.notificationsLoaded);
   const { markAllRead } = useStores().collection;
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
 
@@ -49,7 +51,15 @@ export function Notifications() {
         rightTestID="notifications-close"
       />
       <View style={gStyle.container}>
-        <FlatList style={styles.list} data={notifications} keyExtractor={keyOf} renderItem={renderItem} />
+        <FlatList
+          style={styles.list}
+          data={notifications}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          ListEmptyComponent={
+            loaded ? <EmptyLine text={strings.notifications.empty} testID="notifications-empty" /> : undefined
+          }
+        />
       </View>
     </View>
   );

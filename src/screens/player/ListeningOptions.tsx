@@ -128,7 +128,16 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
   },
   buttonText: { color: colors.orange, fontSize: 13, fontWeight: '700' },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 6, marginTop: 8 },
+  // The whole width less a margin: on a narrow screen the chips wrap instead of touching the edges.
+  chips: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    gap: 6,
+    marginTop: 8,
+    paddingHorizontal: 16,
+  },
   chip: { borderColor: '#D9D9D9', borderWidth: 1, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
   chipChosen: { backgroundColor: colors.orange, borderColor: colors.orange },
   chipText: { fontSize: 12, color: colors.black },

@@ -1,6 +1,6 @@
 import Slider from '@react-native-community/slider';
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -18,6 +18,7 @@ import { Icon } from '@/components/Icon';
 import { TouchIcon } from '@/components/TouchIcon';
 import { format } from '@/lib/formatTime';
 import { chapterAt, chapterForTrack, hasTrack, trackOf } from '@/lib/queuePosition';
+import { useChapterLength, useLearnLength } from '@/player/chapterLengths';
 import { isLoading, togglePress, useToggleGlyph } from '@/player/toggleGlyph';
 import { useDownloads } from '@/player/useDownloads';
 import type { Chapter } from '@/state/records';
@@ -49,6 +50,10 @@ export function MusicPlayer() {
   const follower = useRef<ReturnType<typeof createScrollFollower>>(undefined);
   const chapters = book?.chapters ?? [];
   const download = useDownloads(book);
+  // The cover is square and whole: as wide as its box is high, at most most of the width. The box
+  // gives up height on a short screen so the chapter list keeps its rows.
+  const [coverRoom, setCoverRoom] = useState(height * 0.4);
+  const coverSide = Math.min(width * 0.8, coverRoom);
 
   useEffect(() => {
     const current = createScrollFollower((index) => list.current?.scrollToIndex({ index, animated: true }));
@@ -58,6 +63,7 @@ export function MusicPlayer() {
 
   const trackIndex = activeTrack !== undefined && hasTrack(chapters, activeTrack) ? activeTrack : undefined;
   const current = trackIndex === undefined ? undefined : chapterAt(trackIndex);
+  useLearnLength(book ? String(book.id) : undefined, trackIndex, duration);
   // The list follows the current track in every state, from the first show on.
   useEffect(() => {
     if (trackIndex !== undefined) follower.current?.scroll(trackIndex);
@@ -98,8 +104,16 @@ export function MusicPlayer() {
           testID="player-back"
         />
       </View>
-      <View style={[styles.coverBox, { height: height * 0.4 }]}>
-        <CoverImage book={book} style={[styles.cover, { width: width * 0.8 }]} testID="player-cover" />
+      <View
+        style={[styles.coverBox, { height: height * 0.4 }]}
+        onLayout={(event) => setCoverRoom(event.nativeEvent.layout.height)}
+      >
+        <CoverImage
+          book={book}
+          resizeMode="cover"
+          style={[styles.cover, { width: coverSide, height: coverSide }]}
+          testID="player-cover"
+        />
       </View>
       <View style={styles.rest}>
         <View style={styles.texts}>
@@ -206,9 +220,13 @@ export function MusicPlayer() {
                     style={styles.rowButton}
                     testID={`player-chapter-${item.number}`}
                   >
-                    <Text style={[styles.rowText, { fontWeight: item.number === current ? '700' : '400' }]}>
+                    <Text
+                      style={[styles.rowText, { fontWeight: item.number === current ? '700' : '400' }]}
+                      testID={`player-chapter-${item.number}-title`}
+                    >
                       {trackIndex === undefined ? '' : item.title}
                     </Text>
+                    <ChapterLength book={String(book.id)} number={item.number} />
                   </TouchableOpacity>
                   <ChapterDownload
                     percent={download.chapterPercent(item)}
@@ -223,6 +241,17 @@ export function MusicPlayer() {
         </View>
       </View>
     </SafeAreaView>
+  );
+}
+
+/** A chapter row's length, once this device has loaded the chapter. */
+function ChapterLength(props: { book: string; number: number }) {
+  const seconds = useChapterLength(props.book, props.number);
+  if (seconds === undefined) return null;
+  return (
+    <Text style={styles.rowLength} testID={`player-chapter-${props.number}-length`}>
+      {format(seconds)}
+    </Text>
   );
 }
 
@@ -253,9 +282,10 @@ function ChapterDownload(props: { percent?: number; givenUp: boolean; onRetry: (
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   topRow: { justifyContent: 'center', alignItems: 'flex-start', paddingHorizontal: 16 },
-  coverBox: { alignItems: 'center', justifyContent: 'center' },
-  cover: { height: '100%', borderRadius: 10 },
-  rest: { flex: 1 },
+  coverBox: { alignItems: 'center', justifyContent: 'center', flexShrink: 1, minHeight: 80 },
+  cover: { borderRadius: 10 },
+  // Everything below the cover keeps its height; only the cover's box shrinks.
+  rest: { flexGrow: 1, flexShrink: 0 },
   texts: { alignItems: 'center' },
   title: { fontSize: 18, lineHeight: 22, fontWeight: '600', marginTop: 30 },
   textLine: { fontSize: 14, lineHeight: 20 },
@@ -265,13 +295,16 @@ const styles = StyleSheet.create({
   control: { margin: 10 },
   jump: { width: 50, height: 50 },
   middle: { marginHorizontal: 24, width: 70, height: 70, alignItems: 'center', justifyContent: 'center' },
-  chapterBlock: { flex: 1, marginTop: 20, marginLeft: 20 },
+  // Room for the heading (two lines where the download label wraps) and three rows on any screen;
+  // more where the screen has it.
+  chapterBlock: { flexGrow: 1, flexBasis: 0, minHeight: 160, marginTop: 20, marginLeft: 20 },
   chapterHeader: { flexDirection: 'row', alignItems: 'baseline' },
   chapterHeading: { flex: 2, fontSize: 16, fontWeight: '600' },
   downloadSlot: { flex: 1, marginRight: 15 },
   row: { minHeight: 37, flexDirection: 'row', alignItems: 'center', paddingRight: 20 },
-  rowButton: { flex: 1, alignSelf: 'stretch', justifyContent: 'center', paddingVertical: 10 },
-  rowText: { fontSize: 14, lineHeight: 17 },
+  rowButton: { flex: 1, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', paddingVertical: 10 },
+  rowText: { flex: 1, fontSize: 14, lineHeight: 17 },
+  rowLength: { color: '#4A4A4A', fontSize: 12, marginRight: 10 },
   rowState: { color: colors.orange, fontSize: 12, fontWeight: '700' },
   retry: { flexDirection: 'row', alignItems: 'center', gap: 4 },
 });

@@ -2,11 +2,13 @@ import { useMemo, useState } from 'react';
 import { View } from 'react-native';
 
 import { BookGrid, gridStyle } from '@/components/BookGridTile';
+import { EmptyLine } from '@/components/EmptyLine';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { SearchBox } from '@/components/SearchBox';
 import { resultsCache } from '@/lib/searchFilter';
 import { useCatalogue } from '@/state/AppStores';
 import type { Category } from '@/state/records';
+import { strings } from '@/strings';
 import { gStyle } from '@/theme';
 
 import { useFocusChange } from '../useFocusChange';
@@ -44,12 +46,14 @@ export function Search() {
         ))}
       </View>
     ) : undefined;
+  // With no query the categories fill the screen; a query that finds nothing says so.
+  const empty = query === '' ? undefined : <EmptyLine text={strings.search.noResults} testID="search-empty" />;
 
   return (
     <View style={gStyle.container} testID="screen-Search">
       <ScreenHeader />
       <SearchBox value={query} onChangeText={setQuery} onClear={clear} testIDPrefix="search" />
-      <BookGrid data={results} onOpen={open} testIDPrefix="search-tile-" footer={footer} />
+      <BookGrid data={results} onOpen={open} testIDPrefix="search-tile-" footer={footer} empty={empty} />
     </View>
   );
 }

@@ -97,6 +97,47 @@ describe('loading on sign-in, whatever screen shows', () => {
   });
 });
 
+describe('an empty list told apart from one not loaded yet', () => {
+  const flags = (t: ReturnType<typeof started>) => {
+    const { myBooksLoaded, notificationsLoaded } = t.stores.collection.state.get();
+    return [myBooksLoaded, notificationsLoaded];
+  };
+
+  it('empty answers count as loaded for this account only; a failed load leaves them unknown', async () => {
+    const t = started();
+    const books = later<LibraryEntry[]>();
+    t.getUserBooks.mockReturnValueOnce(books.promise).mockRejectedValueOnce(new Error('unavailable'));
+    t.getAllNotifications.mockResolvedValueOnce([]).mockRejectedValueOnce(new Error('unavailable'));
+    t.stores.catalogue.state.set({ books: [book('1')] });
+    t.stores.session.setIsAuth(true);
+    await settle();
+    // The notifications have answered, the collection is still on its way.
+    expect(flags(t)).toEqual([false, true]);
+    books.give([]);
+    await settle();
+    expect(flags(t)).toEqual([true, true]);
+    expect(t.shown()).toEqual([]);
+
+    t.stores.session.setIsAuth(false);
+    expect(flags(t)).toEqual([false, false]);
+    t.stores.session.setIsAuth(true);
+    await settle();
+    expect(flags(t)).toEqual([false, false]);
+    t.stop();
+  });
+
+  it('a collection that answered before the catalogue is in is not called empty', async () => {
+    const t = started();
+    t.stores.session.setIsAuth(true);
+    await settle();
+    expect(flags(t)[0]).toBe(false);
+    t.stores.catalogue.state.set({ books: [book('2')] });
+    expect(flags(t)[0]).toBe(true);
+    expect(t.shown()).toEqual([['2', 'Libro 2']]);
+    t.stop();
+  });
+});
+
 describe('closing the notification list', () => {
   it('marks the unread ones read at once, and keeps them read over a list that was on its way', async () => {
     const t = started();

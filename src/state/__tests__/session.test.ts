@@ -72,7 +72,12 @@ describe('sign-in restore when the stores start', () => {
     stores.collection.state.set({ myBooks: [ENTRY], notifications: [NOTE] });
     expire();
     expect(stores.session.state.get()).toEqual({ isAuth: false, sessionNotice: SESSION_EXPIRED });
-    expect(stores.collection.state.get()).toEqual({ myBooks: [], notifications: [] });
+    expect(stores.collection.state.get()).toEqual({
+      myBooks: [],
+      notifications: [],
+      myBooksLoaded: false,
+      notificationsLoaded: false,
+    });
     stores.session.clearSessionNotice();
     expect(stores.session.state.get().sessionNotice).toBeUndefined();
     stop();
@@ -84,7 +89,12 @@ describe('sign-in restore when the stores start', () => {
       const { stores, stop } = started();
       stores.collection.state.set({ myBooks: [ENTRY], notifications: [NOTE] });
       stores.session.setIsAuth(next);
-      expect(stores.collection.state.get()).toEqual({ myBooks: [], notifications: [] });
+      expect(stores.collection.state.get()).toEqual({
+        myBooks: [],
+        notifications: [],
+        myBooksLoaded: false,
+        notificationsLoaded: false,
+      });
       expect(stores.session.state.get().isAuth).toBe(next);
       stop();
     },

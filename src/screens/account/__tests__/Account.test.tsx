@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as dialogs from '@/components/dialogs';
 import * as messages from '@/components/messages';
 import * as services from '@/services';
+import { fieldsUnderKeyboard } from '@/components/__tests__/keyboardRoom';
 import { strings } from '@/strings';
 
 import { Account } from '../Account';
@@ -226,4 +227,15 @@ describe('Delete-account mode', () => {
     expect(mockSetIsAuth).not.toHaveBeenCalled();
     expect(screen.getByText('Eliminar Cuenta?')).toBeTruthy();
   });
+});
+
+describe('Account forms, with the keyboard up', () => {
+  it.each(['account-change', 'account-delete'])(
+    'no field opened by %s sits where the keyboard can cover it',
+    async (button) => {
+      await renderAccount();
+      press(button);
+      expect(fieldsUnderKeyboard(screen)).toEqual([]);
+    },
+  );
 });

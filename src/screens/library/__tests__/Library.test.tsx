@@ -4,6 +4,7 @@ import { Library } from '@/screens/library/Library';
 import type { AppStores } from '@/state/AppStores';
 import type { Book, LibraryEntry } from '@/state/records';
 import { renderWithStores, testStores } from '@/state/__tests__/testStores';
+import { strings } from '@/strings';
 
 const mockNavigation = {
   navigate: jest.fn(),
@@ -73,5 +74,31 @@ describe('Library', () => {
     expect(mockShowToast).toHaveBeenCalledTimes(1);
     await act(async () => fireEvent.press(screen.getByTestId('library-tile-2')));
     expect(mockNavigation.navigate).toHaveBeenCalledWith('Album', { book: '2' });
+  });
+});
+
+describe('Library, when it has nothing to show', () => {
+  const lines = () => ['library-empty', 'library-no-matches'].filter((id) => screen.queryByTestId(id));
+
+  it('says nothing while the collection is on its way, then that it is empty and what fills it', async () => {
+    let answer: (entries: LibraryEntry[]) => void = () => {};
+    getUserBooks.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    show();
+    await act(async () => {});
+    expect(screen.getByTestId('library-input')).toBeTruthy();
+    expect(lines()).toEqual([]);
+    await act(async () => answer([]));
+    expect(screen.getByTestId('library-empty').props.children).toBe(strings.library.empty);
+  });
+
+  it('a filter that matches none of the books says so, and clearing it brings them back', async () => {
+    show();
+    await act(async () => {});
+    expect(screen.getByTestId('library-tile-2')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('library-input'), 'zzz');
+    expect(lines()).toEqual(['library-no-matches']);
+    fireEvent.changeText(screen.getByTestId('library-input'), '');
+    expect(screen.getByTestId('library-tile-2')).toBeTruthy();
+    expect(lines()).toEqual([]);
   });
 });

@@ -3,14 +3,16 @@ import { Keyboard } from 'react-native';
 
 import * as messages from '@/components/messages';
 import * as services from '@/services';
+import { fieldsUnderKeyboard } from '@/components/__tests__/keyboardRoom';
 import { strings } from '@/strings';
 
 import { Login } from '../Login';
 
 const mockGoBack = jest.fn();
+const mockSetOptions = jest.fn();
 let mockParams: { notice?: string } | undefined;
 jest.mock('@react-navigation/native', () => ({
-  useNavigation: () => ({ goBack: mockGoBack }),
+  useNavigation: () => ({ goBack: mockGoBack, setOptions: mockSetOptions }),
   useRoute: () => ({ params: mockParams }),
 }));
 
@@ -296,5 +298,16 @@ describe('Login, registration mode', () => {
     await flush();
     expect(register).toHaveBeenCalledTimes(2);
     expect(mockSetIsAuth).toHaveBeenCalledWith(true);
+  });
+});
+
+describe('Login, with the keyboard up', () => {
+  it.each([
+    ['sign-in', [] as string[]],
+    ['registration', ['login-switch']],
+  ])('no field of the %s form sits where the keyboard can cover it', (_mode, presses) => {
+    render(<Login />);
+    presses.forEach(press);
+    expect(fieldsUnderKeyboard(screen)).toEqual([]);
   });
 });

@@ -7,6 +7,7 @@ import { renderWithStores, testStores } from '@/state/__tests__/testStores';
 
 import { makeBook } from '../../../player/__tests__/fixtures';
 import { MusicPlayer } from '../MusicPlayer';
+import { chapterLengths } from '@/player/chapterLengths';
 
 jest.mock('@react-navigation/native', () => ({ useNavigation: () => ({ goBack: jest.fn() }) }));
 
@@ -30,11 +31,12 @@ async function show(
   state: PlayerState | undefined,
   active: number | undefined,
   progress = { position: 0, duration: 0 },
+  bookId = 'b',
 ) {
   stores = testStores().stores;
   stores.player.progress.set(progress);
   stores.player.state.set({
-    book: makeBook('b', 5),
+    book: makeBook(bookId, 5),
     activeTrack: active === undefined ? undefined : asQueuePosition(active),
     playerState: state,
     rate: 1,
@@ -113,5 +115,20 @@ describe('MusicPlayer', () => {
     expect(ctx.skip).toHaveBeenCalledWith(0);
     fireEvent.press(screen.getByTestId('player-toggle'));
     expect(ctx.play).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('MusicPlayer chapter rows', () => {
+  const length = (n: number) => screen.queryByTestId(`player-chapter-${n}-length`)?.props.children ?? null;
+
+  it('show a length as soon as it is known, and none for a chapter never loaded', async () => {
+    // A book of its own: the memory of lengths is the app's one, shared by the tests of this file.
+    await show('playing', 1, { position: 5, duration: 0 }, 'lengths');
+    expect(screen.getByTestId('player-chapter-2')).toHaveTextContent('Capítulo 2');
+    expect([length(1), length(2)]).toEqual([null, null]);
+
+    await act(async () => chapterLengths.learn('lengths', 2, 754.7));
+    await act(async () => chapterLengths.learn('lengths', 3, 61));
+    expect([length(1), length(2), length(3)]).toEqual([null, '12:35', '01:01']);
   });
 });
