@@ -31,13 +31,6 @@ export function isStart(place: Place | undefined): boolean {
   return !place || (place.track === 0 && place.position < 1);
 }
 
-/** The later of two copies of a place; on a tie the first (the device's) stays. */
-export function laterPlace(first: Place | undefined, second: Place | undefined): Place | undefined {
-  if (!first) return second;
-  if (!second) return first;
-  return (second.updatedAt ?? 0) > (first.updatedAt ?? 0) ? second : first;
-}
-
 /**
  * A place at or past the end of its chapter is the start of the next one, as playback itself
  * goes on there: "Continuar" must not promise a second the chapter does not have.
