@@ -302,7 +302,10 @@ export class PlaceBook {
         return;
       }
       if (key !== placesKey(this.uid)) return;
-      const next = applyAll(stored, this.pending);
+      const next = applyAll(
+        stored,
+        this.pending.filter((entry) => entry.key === key),
+      );
       if (JSON.stringify(storedForm(next)) === JSON.stringify(storedForm(this.places))) return;
       this.places = next;
       this.emit();
