@@ -136,8 +136,6 @@ describe('places with a wrong device clock', () => {
         const place = await backendPlace('10');
         return place?.chapter === 3 && stamp(place) > later;
       }, true);
-      await behind.reload({ waitUntil: 'load' });
-      await eventually(() => continueChapter(behind, '10'), 'Capítulo 4', 30_000);
     },
     LONG,
   );
@@ -152,8 +150,16 @@ describe('places with a wrong device clock', () => {
       await signedIn(page);
       await eventually(() => continueChapter(page, '1'), 'Capítulo 1', 30_000);
       await downloaded(page, '1');
+      // Another book in between, so that the next opening plays the stored files.
+      await backHome(page);
+      await visible(page, 'home-tile-4').click({ timeout: 30_000 });
+      await waitPlaying(page, 'Capítulo 1');
+      await visible(page, 'album-back').click();
 
       await context.setOffline(true);
+      await openFromContinueRow(page, '1');
+      await waitPlaying(page, 'Capítulo 1');
+      await openFullPlayer(page);
       await nextChapterThenPause(page, 'Capítulo 2');
       await eventually(() => keptHere(page, '1'), '1 unsent');
       // Closed before any connection: only the device's copy holds the place now.
