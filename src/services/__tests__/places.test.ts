@@ -286,6 +286,26 @@ describe('PlaceBook', () => {
     expect(Object.keys(store.data.get('places:u1') as object)).toEqual(['8', '9']);
   });
 
+  it('a change the device store refused is kept with the next one that goes through', async () => {
+    const store = memoryStore();
+    const update = store.update;
+    let refuse = true;
+    store.update = (key, change) => (refuse ? Promise.reject(new Error('disk full')) : update(key, change));
+    const app = run(store);
+    await app.book.setUser('u1');
+    app.book.record('7', at(1, 20), true);
+    await flush();
+    expect(store.data.get('places:u1')).toBeUndefined();
+    expect(app.book.get('7')?.track).toBe(1);
+    refuse = false;
+    app.book.record('8', at(2, 5), true);
+    await flush();
+    expect(store.data.get('places:u1')).toMatchObject({
+      7: { chapter: 1, position: 20 },
+      8: { chapter: 2, position: 5 },
+    });
+  });
+
   it('lists the books the most recently heard first, and a book heard to its end not at all', async () => {
     const app = run(memoryStore());
     await app.book.setUser('u1');
