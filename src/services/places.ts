@@ -285,7 +285,7 @@ export class PlaceBook {
    * keeps its own places and learns the other's.
    */
   private keep(key: string): Promise<void> {
-    const turn = (this.storing ?? Promise.resolve()).then(async () => {
+    const run = async () => {
       const changes = this.pending.filter((entry) => entry.key === key);
       this.pending = this.pending.filter((entry) => entry.key !== key);
       let stored: Kept | undefined;
@@ -309,9 +309,11 @@ export class PlaceBook {
       if (JSON.stringify(storedForm(next)) === JSON.stringify(storedForm(this.places))) return;
       this.places = next;
       this.emit();
-    });
-    this.storing = turn;
-    return turn;
+    };
+    // One turn at a time, and a turn that failed does not stop the next.
+    const turn = (this.storing ?? Promise.resolve()).then(run, run);
+    this.storing = turn.catch((error) => this.log('places not kept', error));
+    return this.storing;
   }
 
   private emit(): void {
