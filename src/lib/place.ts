@@ -11,8 +11,9 @@ export interface Place {
   /** Seconds of the chapter at `track`, when known. */
   readonly duration?: number;
   /**
-   * Milliseconds since the epoch: the device's clock for a place taken here, the server's for
-   * one read back from the backend. Absent on a place the engine reports.
+   * Milliseconds since the epoch: the device's clock for a place taken here and not yet
+   * confirmed, the server's for one the backend holds. Never compared across the two clocks.
+   * Absent on a place the engine reports.
    */
   readonly updatedAt?: number;
   /** Whether the backend has confirmed this copy. */

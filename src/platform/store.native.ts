@@ -32,21 +32,31 @@ function inTurn<T>(key: string, change: () => Promise<T>): Promise<T> {
   return turn;
 }
 
+async function read(key: string): Promise<unknown> {
+  const file = fileFor(key);
+  try {
+    if (!(await FileSystem.getInfoAsync(file)).exists) return undefined;
+    return parseStored(key, await FileSystem.readAsStringAsync(file));
+  } catch (error) {
+    console.log(`Local store: cannot read "${key}":`, error);
+    return undefined;
+  }
+}
+
 export const store: LocalStore = {
-  async get(key) {
-    const file = fileFor(key);
-    try {
-      if (!(await FileSystem.getInfoAsync(file)).exists) return undefined;
-      return parseStored(key, await FileSystem.readAsStringAsync(file));
-    } catch (error) {
-      console.log(`Local store: cannot read "${key}":`, error);
-      return undefined;
-    }
-  },
+  get: read,
 
   async set(key, value) {
     const text = serialise(key, value);
     return inTurn(key, () => write(key, text));
+  },
+
+  update(key, change) {
+    return inTurn(key, async () => {
+      const value = change(await read(key));
+      await write(key, serialise(key, value));
+      return value;
+    });
   },
 
   remove(key) {

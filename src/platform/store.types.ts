@@ -11,6 +11,12 @@ export interface LocalStore {
   get(key: string): Promise<unknown>;
   /** Replaces the value in one step: a write that fails midway leaves the previous value readable. */
   set(key: string, value: unknown): Promise<void>;
+  /**
+   * Replaces the value with what `change` makes of the one stored (undefined when there is none
+   * or it cannot be read), with no other change of the key in between, also from another tab;
+   * answers the value stored.
+   */
+  update(key: string, change: (current: unknown) => unknown): Promise<unknown>;
   /** Nothing stored under `key` is not an error. */
   remove(key: string): Promise<void>;
 }

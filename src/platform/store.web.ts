@@ -1,4 +1,4 @@
-import { createStore, del, get, set } from 'idb-keyval';
+import { createStore, del, get, set, update } from 'idb-keyval';
 
 import { parseStored, serialise, type LocalStore } from './store.types';
 
@@ -32,6 +32,24 @@ export const store: LocalStore = {
       // An aborted transaction rejects with its error, which may be null.
       throw error instanceof Error ? error : new Error(`Local store: "${key}" not written (${String(error)})`);
     }
+  },
+
+  async update(key, change) {
+    // Read and written in one transaction: another tab's change of the key waits for it.
+    let value: unknown;
+    try {
+      await update<unknown>(
+        key,
+        (text) => {
+          value = change(text === undefined ? undefined : parseStored(key, text));
+          return serialise(key, value);
+        },
+        db(),
+      );
+    } catch (error) {
+      throw error instanceof Error ? error : new Error(`Local store: "${key}" not updated (${String(error)})`);
+    }
+    return value;
   },
 
   async remove(key) {

@@ -3,22 +3,16 @@ import { store as deviceStore } from '@/platform/store';
 import type { LocalStore } from '@/platform/store.types';
 
 import { auth } from './firebase';
-import {
-  followRemotePlaces,
-  isStart,
-  laterPlace,
-  PlaceThrottle,
-  settledPlace,
-  toPlace,
-  writeRemotePlace,
-} from './progress';
+import { applyChange, sameSpot, type KeptPlace, type PlaceChange } from './placeChanges';
+import { followRemotePlaces, isStart, PlaceThrottle, settledPlace, toPlace, writeRemotePlace } from './progress';
 import { placesKey } from './storeKeys';
 
 export interface PlaceBookDeps {
   store?: LocalStore;
   /** The backend's copies of a user's places, as they change; the answer stops following. */
   follow?: typeof followRemotePlaces;
-  write?: (uid: string, bookId: string, place: Place) => Promise<void>;
+  /** Resolves once the backend confirmed the write, with its stamp when that is known. */
+  write?: (uid: string, bookId: string, place: Place) => Promise<number | undefined | void>;
   /** Whether the backend would take a write for this uid now (its sign-in is restored). */
   canWrite?: (uid: string) => boolean;
   /** Resolves once the backend's sign-in is restored, so that following is not refused. */
@@ -29,46 +23,90 @@ export interface PlaceBookDeps {
 }
 
 const RETRY_FOLLOW_MS = 15_000;
+/** Places sent in this run that a backend copy is recognised by, per book. */
+const SENT_REMEMBERED = 8;
+
+type Kept = Record<string, KeptPlace>;
 
 /**
- * A place as the device keeps it, with whether the backend has it and the chapter's length (for
- * the progress bars; unknown for places from elsewhere). Read and written in the backend's own
- * field names, so copies kept by earlier versions stay readable.
+ * A place as the device keeps it. Read and written in the backend's own field names, so copies
+ * kept by earlier versions stay readable; those carry no `seen`, which reads as "no backend copy
+ * known", and their times are whatever clock took them.
  */
-/**
- * A place as the device keeps it, with whether the backend has it. Read and written in the
- * backend's own field names, so copies kept by earlier versions stay readable.
- */
-function toKept(value: unknown): Place | undefined {
+function toKept(value: unknown): KeptPlace | undefined {
   const place = toPlace(value);
-  if (!place) return undefined;
-  return { ...place, synced: (value as { synced?: unknown }).synced === true };
+  if (!place || place.updatedAt === undefined) return undefined;
+  const { synced, seen } = value as { synced?: unknown; seen?: unknown };
+  const known = typeof seen === 'number' && Number.isFinite(seen) && seen >= 0;
+  return { ...place, updatedAt: place.updatedAt, synced: synced === true, ...(known ? { seen } : {}) };
 }
 
-function toStored({ track, position, updatedAt, synced, duration }: Place) {
-  return { chapter: track, position, updatedAt, synced: synced === true, ...(duration ? { duration } : {}) };
+function readKept(stored: unknown): Kept {
+  const kept: Kept = {};
+  if (typeof stored === 'object' && stored !== null && !Array.isArray(stored)) {
+    for (const [bookId, value] of Object.entries(stored)) {
+      const place = toKept(value);
+      if (place) kept[bookId] = place;
+    }
+  }
+  return kept;
+}
+
+function toStored({ track, position, updatedAt, synced, duration, seen }: KeptPlace) {
+  return {
+    chapter: track,
+    position,
+    updatedAt,
+    synced,
+    ...(duration ? { duration } : {}),
+    ...(seen === undefined ? {} : { seen }),
+  };
+}
+
+const storedForm = (kept: Kept) =>
+  Object.fromEntries(Object.entries(kept).map(([bookId, place]) => [bookId, toStored(place)]));
+
+function applyAll(kept: Kept, changes: readonly Pending[]): Kept {
+  let next = kept;
+  for (const { bookId, change } of changes) {
+    const place = applyChange(next[bookId], change);
+    if (place !== next[bookId]) next = { ...next, [bookId]: place! };
+  }
+  return next;
+}
+
+interface Pending {
+  readonly key: string;
+  readonly bookId: string;
+  readonly change: PlaceChange;
 }
 
 /**
  * The places of the person using the device: kept on the device at once, written to the
- * backend thriftily for a signed-in user, and merged with the backend's copies (the later
- * `updatedAt` wins). A place the backend has not confirmed stays marked so on the device and
- * is sent again at the next start, so a restart without a connection loses nothing.
+ * backend thriftily for a signed-in user, and merged with the backend's copies without
+ * comparing this device's clock with the backend's (`placeChanges.ts`). A place the backend has
+ * not confirmed stays marked so on the device and is sent again at the next start, so a restart
+ * without a connection loses nothing. The device's copy is changed book by book, each change
+ * applied to what is stored at that moment, so another tab of the same account keeps its own.
  */
 export class PlaceBook {
   private uid: string | undefined;
   private started = false;
-  private places: Record<string, Place> = {};
+  private places: Kept = {};
   private loaded: Promise<void> = Promise.resolve();
   private unfollow: (() => void) | undefined;
   /** Whether the backend's own answer has been merged since following began. */
   private caughtUp = false;
   private retry: ReturnType<typeof setTimeout> | undefined;
   private throttle: PlaceThrottle;
+  /** Changes not yet applied to the stored copy, in the order they happened. */
+  private pending: Pending[] = [];
+  private storing: Promise<void> | undefined;
+  private readonly sent = new Map<string, Place[]>();
   private readonly listeners = new Set<() => void>();
   private readonly store: LocalStore;
   private readonly follow: typeof followRemotePlaces;
-  private readonly write: (uid: string, bookId: string, place: Place) => Promise<void>;
+  private readonly write: (uid: string, bookId: string, place: Place) => Promise<number | undefined | void>;
   private readonly canWrite: (uid: string) => boolean;
   private readonly signInRestored: () => Promise<void>;
   private readonly now: () => number;
@@ -103,6 +141,7 @@ export class PlaceBook {
     this.stopFollowing();
     this.uid = uid;
     this.throttle = this.newThrottle();
+    this.sent.clear();
     this.places = {};
     this.emit();
     this.loaded = this.load(uid);
@@ -123,7 +162,7 @@ export class PlaceBook {
   all(): (readonly [bookId: string, place: Place])[] {
     return Object.entries(this.places)
       .filter(([, place]) => !isStart(place))
-      .sort((a, b) => (b[1].updatedAt ?? 0) - (a[1].updatedAt ?? 0));
+      .sort((a, b) => b[1].updatedAt - a[1].updatedAt);
   }
 
   subscribe(listener: () => void): () => void {
@@ -136,17 +175,14 @@ export class PlaceBook {
    * to the backend at once; otherwise at most once per interval.
    */
   record(bookId: string, { track, position, duration }: Place, urgent: boolean): void {
-    const place = settledPlace<Place>({
+    const place = settledPlace({
       track,
       position: Math.max(0, position),
       updatedAt: this.now(),
-      synced: false,
       ...(duration && duration > 0 ? { duration } : {}),
     });
-    this.places = { ...this.places, [bookId]: place };
-    this.emit();
-    this.save();
-    if (this.uid) this.throttle.update(bookId, place, urgent);
+    this.change(bookId, { kind: 'heard', place });
+    if (this.uid) this.throttle.update(bookId, this.places[bookId], urgent);
   }
 
   /** Sends whatever waits for the throttle now (the app goes to the background). */
@@ -161,35 +197,22 @@ export class PlaceBook {
     });
   }
 
-  private async read(uid: string | undefined): Promise<Record<string, Place>> {
-    const stored = await this.store.get(placesKey(uid));
-    const kept: Record<string, Place> = {};
-    if (typeof stored === 'object' && stored !== null) {
-      for (const [bookId, value] of Object.entries(stored)) {
-        const place = toKept(value);
-        if (place) kept[bookId] = place;
-      }
-    }
-    return kept;
-  }
-
   private async load(uid: string | undefined): Promise<void> {
-    const kept = await this.read(uid);
-    // What was heard before signing in goes with the account that signs in (the later place of
-    // a book wins), and is no longer the device's own.
-    const before = uid ? await this.read(undefined) : {};
-    if (uid !== this.uid) return;
-    for (const [bookId, place] of Object.entries(before)) {
-      if (laterPlace(kept[bookId], place) === place) kept[bookId] = { ...place, synced: false };
+    if (uid) {
+      // What was heard before signing in goes with the account that signs in, and is no longer
+      // the device's own.
+      await this.keep(placesKey(undefined));
+      const before = readKept(await this.store.get(placesKey(undefined)));
+      if (uid !== this.uid) return;
+      for (const [bookId, place] of Object.entries(before)) this.change(bookId, { kind: 'before', place });
+      await this.keep(placesKey(uid));
+      if (Object.keys(before).length > 0) {
+        this.store.remove(placesKey(undefined)).catch((error) => this.log('device places stay', error));
+      }
+    } else {
+      await this.keep(placesKey(uid));
     }
-    // Places recorded while the copies were being read are newer than them.
-    this.places = { ...kept, ...this.places };
-    this.emit();
-    if (!uid) return;
-    if (Object.keys(before).length > 0) {
-      this.save();
-      this.store.remove(placesKey(undefined)).catch((error) => this.log('device places stay', error));
-    }
+    if (!uid || uid !== this.uid) return;
     await this.signInRestored().catch((error) => this.log('sign-in not restored', error));
     if (uid === this.uid && !this.unfollow) this.startFollowing(uid);
   }
@@ -219,50 +242,78 @@ export class PlaceBook {
 
   private merge(uid: string, remote: Record<string, Place>, fromServer: boolean): void {
     if (uid !== this.uid) return;
-    let changed = false;
-    const next = { ...this.places };
     for (const [bookId, theirs] of Object.entries(remote)) {
-      const mine = next[bookId];
-      if (laterPlace(mine, theirs) === theirs && theirs !== mine) {
-        // A place from a device that did not know the chapter's length may learn it from ours.
-        const length = theirs.duration ?? (mine?.track === theirs.track ? mine.duration : undefined);
-        next[bookId] = settledPlace<Place>({ ...theirs, synced: true, ...(length ? { duration: length } : {}) });
-        changed = true;
-      }
+      if (theirs.updatedAt === undefined) continue;
+      const own = (this.sent.get(bookId) ?? []).some((place) => sameSpot(place, theirs));
+      this.change(bookId, { kind: 'backend', place: { ...theirs, updatedAt: theirs.updatedAt }, own });
     }
-    // Once, against the backend's own answer (not a cached one): what this device holds newer
-    // than the backend, or the backend lacks, and never got there (a restart, no connection),
-    // goes up. Later places go through the throttle.
+    // Once, against the backend's own answer (not a cached one): what this device heard and
+    // the backend never got (a restart, no connection) goes up. Later places go through the
+    // throttle.
     if (fromServer && !this.caughtUp) {
       this.caughtUp = true;
-      for (const [bookId, mine] of Object.entries(next)) {
-        if (!mine.synced && laterPlace(mine, remote[bookId]) === mine) this.send(uid, bookId, mine);
-      }
+      for (const [bookId, mine] of Object.entries(this.places)) if (!mine.synced) this.send(uid, bookId, mine);
     }
-    if (!changed) return;
-    this.places = next;
-    this.emit();
-    this.save();
   }
 
   private send(uid: string, bookId: string, place: Place): void {
     if (!this.canWrite(uid)) return;
+    this.sent.set(bookId, [...(this.sent.get(bookId) ?? []), place].slice(-SENT_REMEMBERED));
     this.write(uid, bookId, place).then(
-      () => {
-        const current = this.places[bookId];
-        // Only if nothing newer was recorded meanwhile: that one still has to go.
-        if (uid !== this.uid || !current || current.updatedAt !== place.updatedAt || current.synced) return;
-        this.places = { ...this.places, [bookId]: { ...current, synced: true } };
-        this.save();
+      (stamp) => {
+        if (uid !== this.uid) return;
+        this.change(bookId, { kind: 'sent', place, stamp: typeof stamp === 'number' ? stamp : undefined });
       },
       (error) => this.log('place not sent', error),
     );
   }
 
-  private save(): void {
-    const key = placesKey(this.uid);
-    const stored = Object.fromEntries(Object.entries(this.places).map(([bookId, place]) => [bookId, toStored(place)]));
-    this.store.set(key, stored).catch((error) => this.log('places not kept', error));
+  /** Applies a change here at once, and to the stored copy in turn. */
+  private change(bookId: string, change: PlaceChange): void {
+    const before = this.places[bookId];
+    const after = applyChange(before, change);
+    if (after === before || !after) return;
+    this.places = { ...this.places, [bookId]: after };
+    this.emit();
+    this.pending.push({ key: placesKey(this.uid), bookId, change });
+    void this.keep(placesKey(this.uid));
+  }
+
+  /**
+   * Applies the waiting changes to the stored copy in one step (another tab may have changed it
+   * since) and takes what is stored then, with the changes made meanwhile on top: each tab
+   * keeps its own places and learns the other's.
+   */
+  private keep(key: string): Promise<void> {
+    const run = async () => {
+      const changes = this.pending.filter((entry) => entry.key === key);
+      this.pending = this.pending.filter((entry) => entry.key !== key);
+      let stored: Kept | undefined;
+      try {
+        const value =
+          changes.length === 0
+            ? await this.store.get(key)
+            : await this.store.update(key, (current) => storedForm(applyAll(readKept(current), changes)));
+        stored = readKept(value);
+      } catch (error) {
+        this.log('places not kept', error);
+        // Kept here still, and tried again with the next change.
+        this.pending = [...changes, ...this.pending];
+        return;
+      }
+      if (key !== placesKey(this.uid)) return;
+      const next = applyAll(
+        stored,
+        this.pending.filter((entry) => entry.key === key),
+      );
+      if (JSON.stringify(storedForm(next)) === JSON.stringify(storedForm(this.places))) return;
+      this.places = next;
+      this.emit();
+    };
+    // One turn at a time, and a turn that failed does not stop the next.
+    const turn = (this.storing ?? Promise.resolve()).then(run, run);
+    this.storing = turn.catch((error) => this.log('places not kept', error));
+    return this.storing;
   }
 
   private emit(): void {

@@ -2,6 +2,7 @@ import {
   collection,
   deleteDoc,
   doc,
+  getDocFromCache,
   getDocs,
   getDocsFromServer,
   onSnapshot,
@@ -28,13 +29,6 @@ export const MAX_POSITION = 86_400;
 /** The very start of a book: as good as no place (a book heard to the end is stored this way). */
 export function isStart(place: Place | undefined): boolean {
   return !place || (place.track === 0 && place.position < 1);
-}
-
-/** The later of two copies of a place; on a tie the first (the device's) stays. */
-export function laterPlace(first: Place | undefined, second: Place | undefined): Place | undefined {
-  if (!first) return second;
-  if (!second) return first;
-  return (second.updatedAt ?? 0) > (first.updatedAt ?? 0) ? second : first;
 }
 
 /**
@@ -69,17 +63,27 @@ export function toPlace(value: unknown): Place | undefined {
 const places = (uid: string) => collection(db, 'users', uid, 'progress');
 
 /**
- * Writes the place whole; the backend stamps it with its own time. The chapter's length goes
- * with it when known, so another device can tell how far into the chapter the place is.
+ * Writes the place whole; the backend stamps it with its own time, which the answer gives once
+ * the backend confirmed the write (undefined when the stamp is not at hand). The chapter's
+ * length goes with it when known, so another device can tell how far into the chapter the
+ * place is.
  */
-export function writeRemotePlace(uid: string, bookId: string, place: Place): Promise<void> {
+export async function writeRemotePlace(uid: string, bookId: string, place: Place): Promise<number | undefined> {
   const duration = isLength(place.duration) ? place.duration : undefined;
-  return setDoc(doc(places(uid), bookId), {
+  const ref = doc(places(uid), bookId);
+  const written = {
     chapter: Math.min(Math.max(0, Math.trunc(place.track)), MAX_CHAPTER),
     position: Math.min(Math.max(0, place.position), duration ?? MAX_POSITION),
-    updatedAt: serverTimestamp(),
-    ...(duration === undefined ? {} : { duration }),
-  });
+  };
+  await setDoc(ref, { ...written, updatedAt: serverTimestamp(), ...(duration === undefined ? {} : { duration }) });
+  // The confirmed write is in the connection's cache while the places are followed. A write
+  // waiting there, or another device's copy already in its place, leaves the stamp unknown
+  // rather than a guess.
+  const cached = await getDocFromCache(ref).catch(() => undefined);
+  if (!cached || cached.metadata.hasPendingWrites) return undefined;
+  if (cached.get('chapter') !== written.chapter || cached.get('position') !== written.position) return undefined;
+  const stamp = cached.get('updatedAt');
+  return stamp instanceof Timestamp ? stamp.toMillis() : undefined;
 }
 
 function placesOf(docs: { id: string; data: () => unknown }[]): Record<string, Place> {

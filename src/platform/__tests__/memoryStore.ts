@@ -11,6 +11,11 @@ export function createMemoryStore() {
       if (failing.has(key)) throw new Error(`disk full writing ${key}`);
       texts.set(key, text);
     },
+    update: async (key, change) => {
+      const value = change(texts.has(key) ? parseStored(key, texts.get(key)) : undefined);
+      await store.set(key, value);
+      return value;
+    },
     remove: async (key) => void texts.delete(key),
   };
   return { store, texts, failing };

@@ -124,6 +124,33 @@ describe.each(devices)('local store on the $name', (device) => {
     await expect(store.get('catalogue')).resolves.toEqual({ version: 'old' });
   });
 
+  it('an update sees every earlier change of the key: none of many overlapping ones is lost', async () => {
+    await store.set('places:ana', { heard: [] });
+    const added = (n: number) => (current: unknown) => ({
+      heard: [...((current as { heard?: number[] } | undefined)?.heard ?? []), n],
+    });
+    const answers = await Promise.all([1, 2, 3, 4, 5].map((n) => store.update('places:ana', added(n))));
+    expect(answers.at(-1)).toEqual({ heard: [1, 2, 3, 4, 5] });
+    await expect(store.get('places:ana')).resolves.toEqual({ heard: [1, 2, 3, 4, 5] });
+    // Nothing stored, or a damaged copy, reads as nothing.
+    await device.damage('places:bea', '{"heard":[');
+    await expect(store.update('places:bea', added(9))).resolves.toEqual({ heard: [9] });
+    await expect(store.update('places:cai', added(8))).resolves.toEqual({ heard: [8] });
+  });
+
+  it('an update that fails midway leaves the previous copy readable', async () => {
+    await store.set('places:ana', { heard: [1] });
+    const undo = device.breakWrites();
+    try {
+      await expect(store.update('places:ana', () => ({ heard: [1, 2] }))).rejects.toThrow();
+    } finally {
+      undo();
+    }
+    await expect(store.get('places:ana')).resolves.toEqual({ heard: [1] });
+    await expect(store.update('places:ana', () => ({ count: BigInt(1) }))).rejects.toThrow();
+    await expect(store.get('places:ana')).resolves.toEqual({ heard: [1] });
+  });
+
   it.each([
     ['cut off', '{"books":[{"id":"1"'],
     ['empty', ''],

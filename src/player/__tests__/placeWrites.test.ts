@@ -44,6 +44,10 @@ async function hourOfListening(interruption: Interruption) {
     store: {
       get: async (key) => memory.get(key),
       set: async (key, value) => void memory.set(key, value),
+      update: async (key, change) => {
+        memory.set(key, change(memory.get(key)));
+        return memory.get(key);
+      },
       remove: async (key) => void memory.delete(key),
     },
     follow: () => () => {},

@@ -14,6 +14,10 @@ function memoryStore(): LocalStore & { data: Map<string, unknown> } {
     data,
     get: async (key) => structuredClone(data.get(key)),
     set: async (key, value) => void data.set(key, structuredClone(value)),
+    update: async (key, change) => {
+      data.set(key, structuredClone(change(structuredClone(data.get(key)))));
+      return structuredClone(data.get(key));
+    },
     remove: async (key) => void data.delete(key),
   };
 }
@@ -29,8 +33,8 @@ const flush = async () => {
 };
 
 /** One run of the app: a book of places over the given store, a backend that answers by hand. */
-function run(store: ReturnType<typeof memoryStore>, { online = true } = {}) {
-  let now = 1_000;
+function run(store: ReturnType<typeof memoryStore>, { online = true, clock = 1_000 } = {}) {
+  let now = clock;
   let push: ((found: Record<string, Place>, fromServer: boolean) => void) | undefined;
   const writes: [string, Place][] = [];
   const confirm: (() => void)[] = [];
@@ -102,25 +106,49 @@ describe('PlaceBook', () => {
     expect(kept()).toMatchObject({ chapter: 2, synced: true });
   });
 
-  it.each<[string, Place | undefined, boolean, { track: number; sent: boolean }]>([
-    ['the backend has nothing: the device copy goes up', undefined, true, { track: 2, sent: true }],
+  // The device saw the backend's copy (chapter 1, stamped 500 by the backend), then listened
+  // without a connection; its clock may be anything, the backend's stamps are the backend's.
+  it.each<[string, number, Place | undefined, boolean, { track: number; sent: boolean }]>([
     [
-      'the backend copy is older: the device copy goes up',
+      'the backend still holds the copy it followed: the device copy goes up',
+      1_000,
       at(0, 5, { updatedAt: 500 }),
       true,
       { track: 2, sent: true },
     ],
-    ['the backend copy is later: it wins', at(3, 9, { updatedAt: 5000 }), true, { track: 3, sent: false }],
-    ['only a cached answer: nothing is sent yet', undefined, false, { track: 2, sent: false }],
-  ])('after a restart without a connection, %s', async (_what, remote, fromServer, expected) => {
+    [
+      'the same, with the device clock two days behind the backend',
+      -172_800_000,
+      at(0, 5, { updatedAt: 500 }),
+      true,
+      { track: 2, sent: true },
+    ],
+    ['the backend has nothing: the device copy goes up', 1_000, undefined, true, { track: 2, sent: true }],
+    ['another device wrote since: its copy wins', 1_000, at(3, 9, { updatedAt: 600 }), true, { track: 3, sent: false }],
+    [
+      'the same, with the device clock two days ahead',
+      172_800_000,
+      at(3, 9, { updatedAt: 600 }),
+      true,
+      { track: 3, sent: false },
+    ],
+    [
+      'only a cached answer: nothing is sent yet',
+      1_000,
+      at(0, 5, { updatedAt: 500 }),
+      false,
+      { track: 2, sent: false },
+    ],
+  ])('after a restart without a connection, %s', async (_what, clock, remote, fromServer, expected) => {
     const store = memoryStore();
-    const first = run(store, { online: false });
+    const first = run(store, { online: false, clock });
     await first.book.setUser('u1');
+    first.backend({ 7: at(0, 5, { updatedAt: 500 }) });
     first.book.record('7', at(2, 40), true);
     await flush();
     expect(first.writes).toEqual([]);
 
-    const second = run(store);
+    const second = run(store, { clock });
     await second.book.setUser('u1');
     expect(second.book.get('7')?.track).toBe(2);
     second.backend(remote ? { 7: remote } : {}, fromServer);
@@ -157,6 +185,8 @@ describe('PlaceBook', () => {
     app.book.record('1', at(1, 30, { duration: 30 }), true);
     app.book.record('2', at(1, 12, { duration: 30 }), true);
     await flush();
+    app.confirmAll();
+    await flush();
     // From another device: one that knew the length, and one that did not (ours knows it).
     app.tick(10_000);
     app.backend({
@@ -185,20 +215,40 @@ describe('PlaceBook', () => {
     app.book.record('1', at(1, 10, { duration: 30 }), true);
     app.book.record('2', at(1, 10, { duration: 30 }), true);
     await flush();
+    app.confirmAll();
+    await flush();
     app.backend({ 1: at(1, 20, { updatedAt: 2000 }), 2: at(5, 100, { updatedAt: 2000 }) });
     await flush();
     expect(app.book.get('1')).toMatchObject({ track: 1, position: 20, duration: 30 });
     // Our chapter 1's 30 s say nothing of chapter 5: the place stays where the other device left it.
-    expect(app.book.get('2')).toEqual(at(5, 100, { updatedAt: 2000, synced: true }));
+    expect(app.book.get('2')).toEqual({ ...at(5, 100, { updatedAt: 2000, synced: true }), seen: 2000 });
   });
 
-  it("a place heard before signing in yields to the account's later one of the same book", async () => {
+  // Both kept by this device, so both of its clock; a confirmed copy of the account is the
+  // backend's, stamped by another clock, and yields to what was heard here.
+  it.each<[string, object, { track: number; position: number }]>([
+    [
+      'a later unsent place of the account stays',
+      { chapter: 4, position: 8, updatedAt: 900, synced: false },
+      { track: 4, position: 8 },
+    ],
+    [
+      'an earlier unsent place of the account yields',
+      { chapter: 4, position: 8, updatedAt: 400, synced: false },
+      { track: 1, position: 20 },
+    ],
+    [
+      "the account's confirmed copy yields, whatever its stamp",
+      { chapter: 4, position: 8, updatedAt: 9e12, synced: true, seen: 9e12 },
+      { track: 1, position: 20 },
+    ],
+  ])('a place heard before signing in: %s', async (_what, account, expected) => {
     const store = memoryStore();
     store.data.set('places:device', { 7: { chapter: 1, position: 20, updatedAt: 500, synced: false } });
-    store.data.set('places:u1', { 7: { chapter: 4, position: 8, updatedAt: 900, synced: true } });
+    store.data.set('places:u1', { 7: account });
     const app = run(store);
     await app.book.setUser('u1');
-    expect(app.book.get('7')).toMatchObject({ track: 4, position: 8 });
+    expect(app.book.get('7')).toMatchObject(expected);
   });
 
   it('tells its listeners of every change, until they leave', async () => {
@@ -231,8 +281,29 @@ describe('PlaceBook', () => {
     const app = run(store);
     await app.book.setUser('u1');
     app.book.record('9', at(0, 12), true);
+    await flush();
     expect(app.book.all().map(([bookId]) => bookId)).toEqual(['9', '8']);
     expect(Object.keys(store.data.get('places:u1') as object)).toEqual(['8', '9']);
+  });
+
+  it('a change the device store refused is kept with the next one that goes through', async () => {
+    const store = memoryStore();
+    const update = store.update;
+    let refuse = true;
+    store.update = (key, change) => (refuse ? Promise.reject(new Error('disk full')) : update(key, change));
+    const app = run(store);
+    await app.book.setUser('u1');
+    app.book.record('7', at(1, 20), true);
+    await flush();
+    expect(store.data.get('places:u1')).toBeUndefined();
+    expect(app.book.get('7')?.track).toBe(1);
+    refuse = false;
+    app.book.record('8', at(2, 5), true);
+    await flush();
+    expect(store.data.get('places:u1')).toMatchObject({
+      7: { chapter: 1, position: 20 },
+      8: { chapter: 2, position: 5 },
+    });
   });
 
   it('lists the books the most recently heard first, and a book heard to its end not at all', async () => {

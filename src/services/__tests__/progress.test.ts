@@ -2,7 +2,7 @@ import { Timestamp } from 'firebase/firestore';
 
 import type { Place } from '@/lib/place';
 import { asQueuePosition } from '@/lib/queuePosition';
-import { isStart, laterPlace, MAX_CHAPTER, PlaceThrottle, toPlace } from '@/services/progress';
+import { isStart, MAX_CHAPTER, PlaceThrottle, toPlace } from '@/services/progress';
 
 // The rules are pure; keep the real connection out of this test.
 jest.mock('@/services/firebase', () => ({ db: {} }));
@@ -120,19 +120,6 @@ describe('isStart', () => {
     ["a later chapter's very start is a place to go back to", at(3, 0, 5), false],
   ])('%s', (_what, place, expected) => {
     expect(isStart(place)).toBe(expected);
-  });
-});
-
-describe('laterPlace', () => {
-  it.each([
-    ['the later backend copy wins', at(1, 10, 100), at(4, 3, 200), at(4, 3, 200)],
-    ['the later device copy wins', at(1, 10, 300), at(4, 3, 200), at(1, 10, 300)],
-    ['a tie keeps the device copy', at(1, 10, 200), at(4, 3, 200), at(1, 10, 200)],
-    ['only a device copy', at(1, 10, 200), undefined, at(1, 10, 200)],
-    ['only a backend copy', undefined, at(4, 3, 200), at(4, 3, 200)],
-    ['neither', undefined, undefined, undefined],
-  ])('%s', (_what, device, backend, expected) => {
-    expect(laterPlace(device, backend)).toEqual(expected);
   });
 });
 

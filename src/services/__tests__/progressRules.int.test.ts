@@ -3,7 +3,8 @@ import { collection, deleteDoc, doc, getDoc, getDocs, serverTimestamp, setDoc, u
 
 import { asQueuePosition } from '@/lib/queuePosition';
 import { auth, db } from '@/services/firebase';
-import { readRemotePlaces, writeRemotePlace } from '@/services/progress';
+import type { Place } from '@/lib/place';
+import { followRemotePlaces, readRemotePlaces, writeRemotePlace } from '@/services/progress';
 
 import { freshBackend, loadRules, rest } from './emulator';
 
@@ -55,6 +56,14 @@ afterAll(() => signOut(auth));
 
 type Case = [string, () => Promise<unknown>];
 
+async function waitFor(done: () => boolean, ms = 10_000) {
+  const end = Date.now() + ms;
+  while (!done()) {
+    if (Date.now() > end) throw new Error('not in time');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 describe('A may', () => {
   beforeAll(() => become('A'));
   it.each<Case>([
@@ -68,6 +77,27 @@ describe('A may', () => {
         const mine = (await readRemotePlaces(ids.A))['1'];
         expect(mine).toMatchObject({ track: 3, position: 75.25 });
         expect(Math.abs((mine.updatedAt ?? 0) - before)).toBeLessThan(60_000);
+      },
+    ],
+    [
+      "write its place while following its places, told the backend's own stamp for it",
+      async () => {
+        let followed: Place | undefined;
+        const stop = followRemotePlaces(
+          ids.A,
+          (found) => (followed = found['1'] ?? followed),
+          () => {},
+        );
+        try {
+          const stamp = await writeRemotePlace(ids.A, '1', { track: asQueuePosition(4), position: 12, updatedAt: 0 });
+          const read = (await readRemotePlaces(ids.A))['1'];
+          expect(read).toMatchObject({ track: 4, position: 12 });
+          expect(stamp).toBe(read.updatedAt);
+          await waitFor(() => followed?.track === 4);
+          expect(followed?.updatedAt).toBe(stamp);
+        } finally {
+          stop();
+        }
       },
     ],
     ['replace its place whole', () => setDoc(placeDoc('A'), fields({ chapter: 0, position: 0 }))],
