@@ -30,6 +30,22 @@ export function useStores(): AppStores {
   return stores;
 }
 
+/** The stores where a provider gives them; null above it (a view drawn on its own in a test). */
+export function useStoresIfProvided(): AppStores | null {
+  return useContext(StoresContext);
+}
+
+/**
+ * Calls back at every change of the data the screens draw: catalogue, collection, places and
+ * session (not the player's clock). The answer stops the calls.
+ */
+export function watchScreenData(stores: AppStores, listener: () => void): () => void {
+  const offs = [stores.catalogue, stores.collection, stores.places, stores.session].map(({ state }) =>
+    state.subscribe(listener),
+  );
+  return () => offs.forEach((off) => off());
+}
+
 // One hook per store: the view draws again only when the selected value changes.
 export const useSession = <S,>(select: (s: SessionState) => S) => useSelect(useStores().session.state, select);
 export const useCatalogue = <S,>(select: (s: CatalogueState) => S) => useSelect(useStores().catalogue.state, select);
