@@ -1,21 +1,39 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { memo, useMemo } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import type { HomeStackParamList } from '@/navigation/types';
 import { ProgressiveImage } from '@/components/ProgressiveImage';
 import { heardShare } from '@/lib/heardShare';
+import { heldRow } from '@/lib/homeRows';
 import { chapterAt, hasTrack, queueLength, type ChapterNumber } from '@/lib/queuePosition';
 import { usePlaces } from '@/state/AppStores';
 import { sameId, type Book } from '@/state/records';
 import { strings } from '@/strings';
 import { colors, gStyle } from '@/theme';
 
+import { useScreenActive } from '../useScreenActive';
+
 interface Tile {
   book: Book;
   chapter: ChapterNumber;
   share: number;
+}
+
+const keyOf = (tile: Tile) => String(tile.book.id);
+
+/**
+ * The tiles to draw: while Home is in front, the books and order it showed when it came to
+ * the front (a re-sort or a row appearing there would move what the user is about to tap);
+ * anything else the moment it is not.
+ */
+function useHeldWhileInFront(inFront: boolean, fresh: readonly Tile[]): readonly Tile[] {
+  const [taken, setTaken] = useState({ inFront, tiles: fresh });
+  const stale = taken.inFront !== inFront || (!inFront && taken.tiles !== fresh);
+  if (stale) setTaken({ inFront, tiles: fresh });
+  const base = stale ? fresh : taken.tiles;
+  return useMemo(() => (inFront ? heldRow(base, fresh, keyOf) : fresh), [inFront, base, fresh]);
 }
 
 /** The books with a saved place, most recently heard first; nothing at all when there is none. */
@@ -34,16 +52,17 @@ export const ContinueListening = memo(function ContinueListening({ books }: { bo
     }
     return found;
   }, [heard, books]);
+  const shown = useHeldWhileInFront(useScreenActive(), tiles);
 
-  if (tiles.length === 0) return null;
+  if (shown.length === 0) return null;
   return (
     <View style={styles.box} testID="home-continue">
       <Text style={styles.heading}>{strings.home.continueListening}</Text>
       <FlatList
         horizontal
         showsHorizontalScrollIndicator={false}
-        data={tiles}
-        keyExtractor={(tile) => String(tile.book.id)}
+        data={shown}
+        keyExtractor={keyOf}
         renderItem={({ item }) => (
           <TouchableOpacity
             accessibilityRole="button"
