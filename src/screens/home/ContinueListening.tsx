@@ -78,7 +78,10 @@ export const ContinueListening = memo(function ContinueListening({ books }: { bo
               ) : null}
             </View>
             <View style={styles.track}>
-              <View style={[styles.bar, { width: `${Math.round(item.share * 100)}%` }]} />
+              <View
+                style={[styles.bar, { width: `${Math.round(item.share * 100)}%` }]}
+                testID={`home-continue-${item.book.id}-heard`}
+              />
             </View>
             <Text numberOfLines={1} style={styles.title}>
               {item.book.title}
