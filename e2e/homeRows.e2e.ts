@@ -55,7 +55,7 @@ describe('"Continuar escuchando" under a shown Home', () => {
 
     // The first place is kept while Home is already back in front: nothing may push the rows down.
     await playThenBackHome(page, '1');
-    await eventually(async () => (await keptPosition(page, '1')) !== undefined, true, 20_000);
+    await eventually(async () => ((await keptPosition(page, '1')) ?? 0) >= 1, true, 20_000);
     expect(await continueRow(page)).toBe('');
     expect(await topOf(page, 'home-banner')).toBe(bannerTop);
     await showHomeAgain(page);
@@ -63,6 +63,7 @@ describe('"Continuar escuchando" under a shown Home', () => {
 
     // Book 2 heard last, so it leads the row.
     await playThenBackHome(page, '2');
+    await eventually(async () => ((await keptPosition(page, '2')) ?? 0) >= 1, true, 20_000);
     await showHomeAgain(page);
     await eventually(() => continueRow(page), '2 1');
 

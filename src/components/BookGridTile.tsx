@@ -42,7 +42,7 @@ export const BookGridTile = memo(function BookGridTile<T extends GridBook>({
       testID={testID}
     >
       <View style={styles.cover}>
-        {image ? <ProgressiveImage source={{ uri: image }} style={styles.cover} resizeMode="cover" /> : null}
+        {image ? <ProgressiveImage sources={[image]} style={styles.cover} resizeMode="cover" /> : null}
         {downloaded ? (
           <View
             style={styles.mark}

@@ -1,14 +1,15 @@
-import { useState } from 'react';
 import { Image, type ImageResizeMode, type ImageStyle, type StyleProp } from 'react-native';
 
-import { useCover } from '@/player/covers';
+import { useCoverSources } from '@/player/covers';
 import type { Book } from '@/state/records';
+
+import { useImageSources } from './useImageSources';
 
 const logoSimple = require('../../assets/images/logo-simple.png');
 
 /**
  * A book's cover: the stored copy of a downloaded book, else the remote picture; the app's logo
- * when there is none or it cannot load (no connection).
+ * when there is none or it cannot load (no connection), until the connection comes back.
  */
 export function CoverImage({
   book,
@@ -21,16 +22,14 @@ export function CoverImage({
   resizeMode?: ImageResizeMode;
   testID?: string;
 }) {
-  const uri = useCover(book);
-  const [failed, setFailed] = useState<string>();
-  const placeholder = !uri || failed === uri;
+  const { uri, key, onError } = useImageSources(useCoverSources(book));
   return (
     <Image
-      // One element per address: a late error of the remote picture must not be taken for the stored one's.
-      key={placeholder ? 'logo' : uri}
-      source={placeholder ? logoSimple : { uri }}
-      onError={() => setFailed(uri)}
-      resizeMode={placeholder ? 'contain' : resizeMode}
+      // One element per try: a late error of the remote picture must not be taken for the stored one's.
+      key={uri ? key : 'logo'}
+      source={uri ? { uri } : logoSimple}
+      onError={uri ? onError : undefined}
+      resizeMode={uri ? resizeMode : 'contain'}
       style={style}
       testID={testID}
     />

@@ -1,12 +1,16 @@
 import { memo, useCallback } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, useWindowDimensions, View } from 'react-native';
 
+import { DownloadedMark } from '@/components/DownloadedMark';
 import { SlideShow } from '@/components/SlideShow';
+import { useImageSources } from '@/components/useImageSources';
+import { useCoverSources } from '@/player/covers';
 import type { Book } from '@/state/records';
 import { gStyle } from '@/theme';
 
 import { useOpenAlbum } from '../useOpenAlbum';
 import { useScreenActive } from '../useScreenActive';
+import { FAINT, useOfflineLook } from './offlineLook';
 
 const HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
 // The move itself takes 3 s; each slide then rests 2 s so its cover can be read.
@@ -29,26 +33,7 @@ export const Banner = memo(function Banner({ data, heading }: BannerProps) {
   // Nothing moves while another tab or screen is in front, or the app is in the background.
   const active = useScreenActive();
 
-  const renderItem = useCallback(
-    ({ item }: { item: Book }) => (
-      <TouchableOpacity
-        activeOpacity={gStyle.activeOpacity}
-        hitSlop={HIT_SLOP}
-        onPress={() => open(item)}
-        style={styles.slide}
-        accessibilityRole="button"
-        accessibilityLabel={item.title}
-        testID={`banner-slide-${item.id}`}
-      >
-        <View style={styles.box}>
-          {item.image ? (
-            <Image source={{ uri: item.wideImage || item.image }} resizeMode="cover" style={styles.box} />
-          ) : null}
-        </View>
-      </TouchableOpacity>
-    ),
-    [open],
-  );
+  const renderItem = useCallback(({ item }: { item: Book }) => <Slide book={item} onPress={open} />, [open]);
 
   return (
     <View style={styles.block} testID="home-banner">
@@ -73,6 +58,32 @@ export const Banner = memo(function Banner({ data, heading }: BannerProps) {
         />
       )}
     </View>
+  );
+});
+
+/**
+ * One novelty: its wide picture, or its cover when it has none or the wide one cannot load (a
+ * downloaded book offline shows its stored cover).
+ */
+const Slide = memo(function Slide({ book, onPress }: { book: Book; onPress: (book: Book) => void }) {
+  const cover = useCoverSources(book);
+  const { uri, key, onError } = useImageSources(book.image ? [book.wideImage, ...cover] : []);
+  const look = useOfflineLook(book, book.title ?? '');
+  return (
+    <TouchableOpacity
+      activeOpacity={gStyle.activeOpacity}
+      hitSlop={HIT_SLOP}
+      onPress={() => onPress(book)}
+      style={styles.slide}
+      accessibilityRole="button"
+      accessibilityLabel={look.label}
+      testID={`banner-slide-${book.id}`}
+    >
+      <View style={[styles.box, look.unavailable && FAINT]}>
+        {uri ? <Image key={key} source={{ uri }} onError={onError} resizeMode="cover" style={styles.box} /> : null}
+        {look.plays ? <DownloadedMark testID={`banner-slide-${book.id}-downloaded`} /> : null}
+      </View>
+    </TouchableOpacity>
   );
 });
 

@@ -1,9 +1,13 @@
 import { memo } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { DownloadedMark } from '@/components/DownloadedMark';
 import { ProgressiveImage } from '@/components/ProgressiveImage';
+import { useCoverSources } from '@/player/covers';
 import type { Book } from '@/state/records';
 import { gStyle } from '@/theme';
+
+import { FAINT, useOfflineLook } from './offlineLook';
 
 export const logoSimple = require('../../../assets/images/logo-simple.png');
 
@@ -11,6 +15,8 @@ const HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
 
 /** A cover with title and author in a home row. */
 export const BookTile = memo(function BookTile({ book, onPress }: { book: Book; onPress: (book: Book) => void }) {
+  const sources = useCoverSources(book);
+  const look = useOfflineLook(book, book.title ?? '');
   return (
     <TouchableOpacity
       activeOpacity={gStyle.activeOpacity}
@@ -18,11 +24,12 @@ export const BookTile = memo(function BookTile({ book, onPress }: { book: Book; 
       onPress={() => onPress(book)}
       style={styles.tile}
       accessibilityRole="button"
-      accessibilityLabel={book.title}
+      accessibilityLabel={look.label}
       testID={`home-tile-${book.id}`}
     >
-      <View style={styles.cover}>
-        {book.image ? <ProgressiveImage source={{ uri: book.image }} style={styles.cover} resizeMode="cover" /> : null}
+      <View style={[styles.cover, look.unavailable && FAINT]}>
+        {book.image ? <ProgressiveImage sources={sources} style={styles.cover} resizeMode="cover" /> : null}
+        {look.plays ? <DownloadedMark testID={`home-tile-${book.id}-downloaded`} /> : null}
       </View>
       {/* As many lines as the tile has room for: a huge text then costs no more to lay out. */}
       <Text numberOfLines={2} style={styles.title}>

@@ -4,7 +4,9 @@ import { memo, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import type { HomeStackParamList } from '@/navigation/types';
+import { DownloadedMark } from '@/components/DownloadedMark';
 import { ProgressiveImage } from '@/components/ProgressiveImage';
+import { useCoverSources } from '@/player/covers';
 import { heardShare } from '@/lib/heardShare';
 import { heldRow } from '@/lib/homeRows';
 import { chapterAt, hasTrack, queueLength, type ChapterNumber } from '@/lib/queuePosition';
@@ -14,6 +16,7 @@ import { strings } from '@/strings';
 import { colors, gStyle } from '@/theme';
 
 import { useScreenActive } from '../useScreenActive';
+import { FAINT, useOfflineLook } from './offlineLook';
 
 interface Tile {
   book: Book;
@@ -64,35 +67,44 @@ export const ContinueListening = memo(function ContinueListening({ books }: { bo
         data={shown}
         keyExtractor={keyOf}
         renderItem={({ item }) => (
-          <TouchableOpacity
-            accessibilityRole="button"
-            accessibilityLabel={strings.home.continueTile(item.book.title ?? '', item.chapter)}
-            activeOpacity={gStyle.activeOpacity}
-            onPress={() => navigation.navigate('Album', { book: item.book.id })}
-            style={styles.tile}
-            testID={`home-continue-${item.book.id}`}
-          >
-            <View style={styles.cover}>
-              {item.book.image ? (
-                <ProgressiveImage source={{ uri: item.book.image }} style={styles.cover} resizeMode="cover" />
-              ) : null}
-            </View>
-            <View style={styles.track}>
-              <View
-                style={[styles.bar, { width: `${Math.round(item.share * 100)}%` }]}
-                testID={`home-continue-${item.book.id}-heard`}
-              />
-            </View>
-            <Text numberOfLines={1} style={styles.title}>
-              {item.book.title}
-            </Text>
-            <Text numberOfLines={1} style={styles.chapter} testID={`home-continue-${item.book.id}-chapter`}>
-              {strings.home.chapter(item.chapter)}
-            </Text>
-          </TouchableOpacity>
+          <ContinueTile tile={item} onPress={() => navigation.navigate('Album', { book: item.book.id })} />
         )}
       />
     </View>
+  );
+});
+
+/** One book to go on with: its cover, how much of it was heard, its title and chapter. */
+const ContinueTile = memo(function ContinueTile({ tile, onPress }: { tile: Tile; onPress: () => void }) {
+  const { book, chapter, share } = tile;
+  const sources = useCoverSources(book);
+  const look = useOfflineLook(book, strings.home.continueTile(book.title ?? '', chapter));
+  return (
+    <TouchableOpacity
+      accessibilityRole="button"
+      accessibilityLabel={look.label}
+      activeOpacity={gStyle.activeOpacity}
+      onPress={onPress}
+      style={styles.tile}
+      testID={`home-continue-${book.id}`}
+    >
+      <View style={[styles.cover, look.unavailable && FAINT]}>
+        {book.image ? <ProgressiveImage sources={sources} style={styles.cover} resizeMode="cover" /> : null}
+        {look.plays ? <DownloadedMark testID={`home-continue-${book.id}-downloaded`} /> : null}
+      </View>
+      <View style={styles.track}>
+        <View
+          style={[styles.bar, { width: `${Math.round(share * 100)}%` }]}
+          testID={`home-continue-${book.id}-heard`}
+        />
+      </View>
+      <Text numberOfLines={1} style={styles.title}>
+        {book.title}
+      </Text>
+      <Text numberOfLines={1} style={styles.chapter} testID={`home-continue-${book.id}-chapter`}>
+        {strings.home.chapter(chapter)}
+      </Text>
+    </TouchableOpacity>
   );
 });
 
