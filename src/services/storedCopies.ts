@@ -105,7 +105,11 @@ export async function readStoredCatalogue(): Promise<StoredCatalogue | undefined
     if (category) index.set(category.id, category);
   }
   if (books.length === 0 || index.size === 0) return undefined;
-  const published = isStamp(data.published) ? { published: data.published } : {};
+  // A copy that lost records here no longer is the publish it names: only the changes since that
+  // publish would never bring them back, so the next load reads the whole catalogue.
+  const whole = books.length === data.books.length && index.size === data.categories.length;
+  if (!whole) console.log('Stored catalogue had records that could not be used; it will be read whole again');
+  const published = whole && isStamp(data.published) ? { published: data.published } : {};
   return { ...attachBooks(index, books), savedAt: Number(envelope?.savedAt) || 0, ...published };
 }
 

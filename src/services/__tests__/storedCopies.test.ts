@@ -97,6 +97,19 @@ describe('stored catalogue', () => {
     expect(stored!.categories[0].name).toBe('');
   });
 
+  it('names its publish only while every record came through: a lost book is read again in full', async () => {
+    const published = { epoch: 'e1', version: 4, fullReadAt: 1 };
+    const { books, categories } = loadedCatalogue();
+    await saveCatalogue(books, categories, published);
+    await expect(readStoredCatalogue()).resolves.toEqual(expect.objectContaining({ published }));
+
+    const damaged = [{ ...books[0], title: { es: 'mapa' } } as unknown as Book, ...books.slice(1)];
+    await saveCatalogue(damaged, categories, published);
+    const stored = await readStoredCatalogue();
+    expect(stored?.books).toHaveLength(2);
+    expect(stored?.published).toBeUndefined();
+  });
+
   it('a failed write is logged and leaves the load alone', async () => {
     memoryStore.failing.add(CATALOGUE_KEY);
     const { books, categories } = loadedCatalogue();
