@@ -63,9 +63,13 @@ describe('stored copies that parse but have odd shapes', () => {
     });
 
     await reloadOffline(page, context);
-    await visible(page, 'offline-notice').waitFor({ timeout: TIMEOUT });
-    await visible(page, 'home-tile-2').waitFor({ timeout: TIMEOUT });
+    await page
+      .locator('[data-testid="home-tile-2"], [data-testid="screen-fault-Home"]')
+      .filter({ visible: true })
+      .first()
+      .waitFor({ timeout: 30_000 });
     expect(await count(page, 'screen-fault-Home')).toBe(0);
+    await visible(page, 'offline-notice').waitFor({ timeout: TIMEOUT });
     // The book whose title cannot be shown is left out, as the server load leaves such a book out.
     expect(await count(page, 'home-tile-1')).toBe(0);
     // Its author, a map, is shown as empty text.
