@@ -11,6 +11,8 @@ export function wholeBookStored(book: Book): boolean {
   return chapters.length > 0 && chapters.every((chapter) => downloads.isDownloaded(book, chapter));
 }
 
+const followDownloads = (listener: () => void) => downloads.subscribe(listener);
+
 /**
  * Whether the book can play while `offline`: its files are looked for once the question
  * matters, and the answer follows downloads ending or being deleted. Online it is not asked.
@@ -19,8 +21,5 @@ export function usePlaysOffline(book: Book, offline: boolean): boolean {
   useEffect(() => {
     if (offline) downloads.scan(book).catch(() => false);
   }, [book, offline]);
-  return useSyncExternalStore(
-    (listener) => downloads.subscribe(listener),
-    () => offline && wholeBookStored(book),
-  );
+  return useSyncExternalStore(followDownloads, () => offline && wholeBookStored(book));
 }
