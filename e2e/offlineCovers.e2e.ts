@@ -1,7 +1,7 @@
 import { expect } from '@jest/globals';
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { openApp, useBrowser } from './harness';
+import { openApp, PHONE_VIEWPORT, useBrowser } from './harness';
 import { eventually, openBookFromHome, openFullPlayer, textOf, visible, waitPlaying, TIMEOUT } from './helpers/player';
 import { storedValue } from './helpers/storedValues';
 
@@ -73,6 +73,10 @@ describe('covers through a spell offline', () => {
     expect(await marked(page, 'home-tile-2')).toBe(false);
     expect(await coverShown(page, 'home-tile-2')).toBe('none');
     await page.screenshot({ path: 'e2e/screenshots/home-offline-covers.png' });
+    await page.setViewportSize({ width: 360, height: 640 });
+    await eventually(() => coverShown(page, 'home-tile-1'), 'stored');
+    await page.screenshot({ path: 'e2e/screenshots/home-offline-covers-360.png' });
+    await page.setViewportSize(PHONE_VIEWPORT);
 
     // The stored book plays, then another is tried: the mini bar has that one, with the logo for
     // want of its cover.
