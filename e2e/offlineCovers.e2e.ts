@@ -78,6 +78,13 @@ describe('covers through a spell offline', () => {
     await page.screenshot({ path: 'e2e/screenshots/home-offline-covers-360.png' });
     await page.setViewportSize(PHONE_VIEWPORT);
 
+    // The search results too.
+    await visible(page, 'tab-StackSearch').click();
+    await visible(page, 'search-input').fill('liebre');
+    await eventually(() => coverShown(page, 'search-tile-1'), 'stored');
+    await visible(page, 'tab-StackHome').click();
+    await visible(page, 'screen-Home').waitFor({ timeout: TIMEOUT });
+
     // The stored book plays, then another is tried: the mini bar has that one, with the logo for
     // want of its cover.
     await visible(page, 'home-continue-1').click();

@@ -1,6 +1,7 @@
 import { memo, useCallback, type ReactElement } from 'react';
 import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { useCoverSources } from '@/player/covers';
 import { strings } from '@/strings';
 import { colors, gStyle } from '@/theme';
 
@@ -32,6 +33,8 @@ export const BookGridTile = memo(function BookGridTile<T extends GridBook>({
   downloaded = false,
 }: TileProps<T>) {
   const image = typeof book.image === 'string' && book.image !== '' ? book.image : null;
+  // A downloaded book's stored cover first: it shows with no connection.
+  const sources = useCoverSources(book);
   return (
     <TouchableOpacity
       activeOpacity={gStyle.activeOpacity}
@@ -42,7 +45,7 @@ export const BookGridTile = memo(function BookGridTile<T extends GridBook>({
       testID={testID}
     >
       <View style={styles.cover}>
-        {image ? <ProgressiveImage sources={[image]} style={styles.cover} resizeMode="cover" /> : null}
+        {image ? <ProgressiveImage sources={sources} style={styles.cover} resizeMode="cover" /> : null}
         {downloaded ? (
           <View
             style={styles.mark}

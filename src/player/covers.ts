@@ -13,6 +13,12 @@ import { downloads } from './downloads';
  */
 const found = new Map<string, string | undefined>();
 const watched = new Map<string, { book: Book; views: number; downloads: string }>();
+
+/**
+ * What a view knows of the book: a grid tile may hold a collection entry joined with its book,
+ * or one whose book left the catalogue. Its cover file is named after the id alone.
+ */
+export type CoverBook = { readonly id: string; readonly image?: unknown; readonly chapters?: unknown };
 const listeners = new Set<() => void>();
 
 const downloadsOf = (book: Book) =>
@@ -67,15 +73,15 @@ function subscribe(listener: () => void): () => void {
 }
 
 /** The book's stored cover, once a view asked and it was found. */
-export function useStoredCover(book: Book | undefined): string | undefined {
-  useEffect(() => (book ? watch(book) : undefined), [book]);
+export function useStoredCover(book: CoverBook | undefined): string | undefined {
+  useEffect(() => (book ? watch(book as Book) : undefined), [book]);
   const id = book === undefined ? undefined : String(book.id);
   return useSyncExternalStore(subscribe, () => (id === undefined ? undefined : found.get(id)));
 }
 
 /** The addresses of the book's cover, best first: the stored copy of a downloaded book, the remote picture. */
-export function useCoverSources(book: Book | undefined): (string | undefined)[] {
-  return [useStoredCover(book), remoteCover(book)];
+export function useCoverSources(book: CoverBook | undefined): (string | undefined)[] {
+  return [useStoredCover(book), remoteCover(book as Book | undefined)];
 }
 
 /** The address a screen shows the book's cover from: the stored copy when there is one. */
