@@ -36,13 +36,12 @@ export function useStoresIfProvided(): AppStores | null {
 }
 
 /**
- * Calls back at every change of the data the screens draw: catalogue, collection, places and
- * session (not the player's clock). The answer stops the calls.
+ * Calls back at every change of the records the screens draw: catalogue, collection and
+ * session. Not the places or the player, which change every few seconds while a book plays:
+ * a screen that keeps failing would be drawn and logged again at each. The answer stops the calls.
  */
 export function watchScreenData(stores: AppStores, listener: () => void): () => void {
-  const offs = [stores.catalogue, stores.collection, stores.places, stores.session].map(({ state }) =>
-    state.subscribe(listener),
-  );
+  const offs = [stores.catalogue, stores.collection, stores.session].map(({ state }) => state.subscribe(listener));
   return () => offs.forEach((off) => off());
 }
 
