@@ -42,6 +42,24 @@ async function heardAt(page: Page, chapter: string): Promise<number> {
   return at;
 }
 
+/**
+ * Waits for the book's tile in "Continuar escuchando". The row takes places that arrive while
+ * Home is in front (from the backend, after a sign-in) only when Home is shown again, as a
+ * user's next visit: another tab and back until the tile is there.
+ */
+async function continueTile(page: Page, bookId: string) {
+  await eventually(
+    async () => {
+      if ((await visible(page, `home-continue-${bookId}`).count()) === 1) return true;
+      await visible(page, 'tab-StackSearch').click();
+      await visible(page, 'tab-StackHome').click();
+      return (await visible(page, `home-continue-${bookId}`).count()) === 1;
+    },
+    true,
+    30_000,
+  );
+}
+
 async function openFromContinueRow(page: Page, bookId: string) {
   await visible(page, `home-continue-${bookId}`).click({ timeout: 30_000 });
   await visible(page, 'screen-Album').waitFor({ timeout: TIMEOUT });
@@ -82,7 +100,8 @@ describe('resume where the book was left', () => {
 
     const again = await context.newPage();
     await openApp(again);
-    await visible(again, 'home-continue').waitFor({ timeout: 30_000 });
+    await visible(again, 'screen-Home').waitFor({ timeout: 30_000 });
+    await continueTile(again, '10');
     await eventually(() => textOf(again, 'home-continue-10-chapter'), 'Capítulo 2');
     await again.screenshot({ path: 'e2e/screenshots/home-continue.png' });
     await openFromContinueRow(again, '10');
@@ -108,7 +127,7 @@ describe('resume where the book was left', () => {
     other = await newContext(session.browser);
     const elsewhere = await other.newPage();
     await signedIn(elsewhere);
-    await visible(elsewhere, 'home-continue').waitFor({ timeout: 30_000 });
+    await continueTile(elsewhere, '10');
     await openFromContinueRow(elsewhere, '10');
     const there = await continueLine(elsewhere);
     expect(there).toMatch(/^Continuar: Capítulo 2 · \d\d:\d\d$/);

@@ -58,6 +58,8 @@ export const strings = {
     continueListening: 'Continuar escuchando',
     continueTile: (title: string, chapter: number) => `${title}, Capítulo ${chapter}`,
     chapter: (chapter: number) => `Capítulo ${chapter}`,
+    /** A tile's name while offline, for a book that cannot play without a connection. */
+    notOffline: (title: string) => `${title}, no disponible sin conexión`,
   },
 
   search: {

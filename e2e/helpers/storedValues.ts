@@ -22,3 +22,27 @@ export function storedValue(page: Page, key: string): Promise<unknown> {
     key,
   );
 }
+
+/**
+ * Writes a value under a key of the app's device store, as the app writes it (JSON text): a
+ * journey damages a stored copy this way, then loads the page again.
+ */
+export async function writeStoredValue(page: Page, key: string, value: unknown): Promise<void> {
+  const written = await page.evaluate(
+    ([wanted, text]) =>
+      new Promise<boolean>((resolve) => {
+        const open = indexedDB.open('velmora-store');
+        open.onerror = () => resolve(false);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('values')) return resolve(false);
+          const tx = db.transaction('values', 'readwrite');
+          tx.objectStore('values').put(text, wanted);
+          tx.oncomplete = () => resolve(true);
+          tx.onerror = () => resolve(false);
+        };
+      }),
+    [key, JSON.stringify(value)] as const,
+  );
+  if (!written) throw new Error(`Could not write the stored value "${key}"`);
+}

@@ -1,6 +1,7 @@
 import { memo, useCallback, type ReactElement } from 'react';
 import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { useCoverSources } from '@/player/covers';
 import { strings } from '@/strings';
 import { colors, gStyle } from '@/theme';
 
@@ -35,6 +36,8 @@ export const BookGridTile = memo(function BookGridTile<T extends GridBook>({
   downloaded = false,
 }: TileProps<T>) {
   const image = coverAddress(book.image);
+  // A downloaded book's stored cover first: it shows with no connection.
+  const sources = useCoverSources(book);
   return (
     <TouchableOpacity
       activeOpacity={gStyle.activeOpacity}
@@ -46,7 +49,7 @@ export const BookGridTile = memo(function BookGridTile<T extends GridBook>({
     >
       <View style={styles.cover}>
         {image ? (
-          <ProgressiveImage source={{ uri: image }} style={styles.cover} resizeMode="cover" />
+          <ProgressiveImage sources={sources} style={styles.cover} resizeMode="cover" />
         ) : (
           <CoverPlaceholder style={styles.cover} />
         )}

@@ -1,14 +1,14 @@
-import { useState } from 'react';
 import { Image, type ImageResizeMode, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useCover } from '@/player/covers';
+import { useCoverSources } from '@/player/covers';
 import type { Book } from '@/state/records';
 
 import { CoverPlaceholder } from './CoverPlaceholder';
+import { useImageSources } from './useImageSources';
 
 /**
  * A book's cover: the stored copy of a downloaded book, else the remote picture; the placeholder
- * of the tiles when there is none or it cannot load (no connection).
+ * of the tiles when there is none or it cannot load (no connection), until the connection comes back.
  */
 export function CoverImage({
   book,
@@ -21,15 +21,14 @@ export function CoverImage({
   resizeMode?: ImageResizeMode;
   testID?: string;
 }) {
-  const uri = useCover(book);
-  const [failed, setFailed] = useState<string>();
-  if (!uri || failed === uri) return <CoverPlaceholder style={style as StyleProp<ViewStyle>} testID={testID} />;
+  const { uri, key, onError } = useImageSources(useCoverSources(book));
+  if (!uri) return <CoverPlaceholder style={style as StyleProp<ViewStyle>} testID={testID} />;
   return (
     <Image
-      // One element per address: a late error of the remote picture must not be taken for the stored one's.
-      key={uri}
+      // One element per try: a late error of the remote picture must not be taken for the stored one's.
+      key={key}
       source={{ uri }}
-      onError={() => setFailed(uri)}
+      onError={onError}
       resizeMode={resizeMode}
       style={style}
       testID={testID}

@@ -1,6 +1,7 @@
-import { Component, Fragment, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
+import { Component, Fragment, useMemo, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useStoresIfProvided, watchScreenData } from '@/state/AppStores';
 import { strings } from '@/strings';
 import { colors } from '@/theme';
 
@@ -11,12 +12,22 @@ interface State {
   attempt: number;
 }
 
+interface Props {
+  name: string;
+  children: ReactNode;
+  /** Follows the data the screen draws; the answer stops following. */
+  watch?: (listener: () => void) => () => void;
+}
+
 /**
  * One screen's render fault stays in that screen: it shows a notice with a retry instead of
- * taking the whole app down with it. Retrying mounts the screen afresh.
+ * taking the whole app down with it. Retrying mounts the screen afresh. A fault is most often
+ * bad data, so new data (a fresh catalogue replacing a damaged copy) mounts it afresh too,
+ * without waiting for a tap.
  */
-export class ScreenBoundary extends Component<{ name: string; children: ReactNode }, State> {
+export class ScreenBoundary extends Component<Props, State> {
   state: State = { failed: false, attempt: 0 };
+  private unwatch: (() => void) | undefined;
 
   static getDerivedStateFromError(): Partial<State> {
     return { failed: true };
@@ -26,7 +37,32 @@ export class ScreenBoundary extends Component<{ name: string; children: ReactNod
     console.log(`Screen ${this.props.name} failed to render:`, error, info.componentStack);
   }
 
-  private retry = () => this.setState(({ attempt }) => ({ failed: false, attempt: attempt + 1 }));
+  // A fault at the first show arrives as a mount, later ones as updates.
+  componentDidMount(): void {
+    this.watchWhileFailed();
+  }
+
+  componentDidUpdate(): void {
+    this.watchWhileFailed();
+  }
+
+  private watchWhileFailed(): void {
+    if (this.state.failed && !this.unwatch && this.props.watch) this.unwatch = this.props.watch(this.retry);
+  }
+
+  componentWillUnmount(): void {
+    this.stopWatching();
+  }
+
+  private stopWatching(): void {
+    this.unwatch?.();
+    this.unwatch = undefined;
+  }
+
+  private retry = () => {
+    this.stopWatching();
+    this.setState(({ attempt }) => ({ failed: false, attempt: attempt + 1 }));
+  };
 
   render() {
     if (!this.state.failed) return <Fragment key={this.state.attempt}>{this.props.children}</Fragment>;
@@ -39,11 +75,16 @@ export class ScreenBoundary extends Component<{ name: string; children: ReactNod
   }
 }
 
-/** The screen as a route component, inside its own boundary. */
+/** The screen as a route component, inside its own boundary that follows the app's data. */
 export function guarded<P extends object>(name: string, Screen: ComponentType<P>): ComponentType<P> {
   function Guarded(props: P) {
+    const stores = useStoresIfProvided();
+    const watch = useMemo(
+      () => (stores ? (listener: () => void) => watchScreenData(stores, listener) : undefined),
+      [stores],
+    );
     return (
-      <ScreenBoundary name={name}>
+      <ScreenBoundary name={name} watch={watch}>
         <Screen {...props} />
       </ScreenBoundary>
     );

@@ -18,3 +18,13 @@ export function unreadCount(items: readonly NotificationItem[]): number {
   for (const item of items) if (item.readed === false) n += 1;
   return n;
 }
+
+/**
+ * A row as it stays while its screen is in front: the items it showed, in that order, each with
+ * its fresh contents where it has any. Nothing is added, dropped or moved under the user's
+ * finger; the fresh order is taken when the screen is next shown.
+ */
+export function heldRow<T>(shown: readonly T[], fresh: readonly T[], keyOf: (item: T) => string): T[] {
+  const now = new Map(fresh.map((item) => [keyOf(item), item]));
+  return shown.map((item) => now.get(keyOf(item)) ?? item);
+}

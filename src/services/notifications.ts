@@ -53,7 +53,12 @@ export async function getAllNotifications(): Promise<NotificationItem[]> {
  * `id` such as "a/b" or "" names no document to mark as read).
  */
 export function buildNotification(id: string, data: Record<string, unknown>, date: Date): NotificationItem {
-  const item = { ...data, id, date: formatNotificationDate(date) } as NotificationItem;
+  return notificationRecord(id, data, formatNotificationDate(date));
+}
+
+/** Pure: the record with its date already written as the list shows it (a stored copy keeps that text). */
+export function notificationRecord(id: string, data: Record<string, unknown>, dateText: string): NotificationItem {
+  const item = { ...data, id, date: dateText } as NotificationItem;
   logOddFields('Notifications:', id, textFields(item, ['title', 'description', 'image']));
   return item;
 }

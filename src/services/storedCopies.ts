@@ -1,7 +1,8 @@
 import { store } from '@/platform/store';
 import type { Book, Category, LibraryEntry, NotificationItem } from '@/state/records';
 
-import { attachBooks } from './catalogue';
+import { attachBooks, buildBook, buildCategory } from './catalogue';
+import { notificationRecord } from './notifications';
 import { CATALOGUE_KEY, collectionKey, notificationsKey, userKeys } from './storeKeys';
 
 /**
@@ -73,8 +74,22 @@ const isStamp = (value: unknown): value is PublishedStamp =>
   Number.isInteger(value.version) &&
   Number.isFinite(value.fullReadAt);
 
-const isBook = (value: unknown): value is Book =>
-  isRecord(value) && typeof value.id === 'string' && Array.isArray(value.chapters);
+/**
+ * A stored book is built again from its fields as a document is: a copy that parses may still
+ * hold what no screen can show (a title that is a map), and the clean-up is the server's own.
+ * The chapters are rebuilt from `audioComplete`, the category's name is filed in again.
+ */
+function storedBook(value: unknown): Book | null {
+  if (!isRecord(value) || typeof value.id !== 'string') return null;
+  const { id, chapters: _chapters, catName: _catName, slug, ...fields } = value;
+  return buildBook(id, typeof slug === 'string' ? { ...fields, slug } : fields);
+}
+
+function storedCategory(value: unknown): Category | null {
+  if (!isRecord(value) || (typeof value.id !== 'string' && typeof value.id !== 'number')) return null;
+  const { id, books: _books, ...fields } = value;
+  return buildCategory(String(id), fields);
+}
 
 export async function readStoredCatalogue(): Promise<StoredCatalogue | undefined> {
   const envelope = await readEnvelope(CATALOGUE_KEY);
@@ -83,15 +98,18 @@ export async function readStoredCatalogue(): Promise<StoredCatalogue | undefined
     if (data !== undefined) console.log('Stored catalogue lacks its books or categories; ignoring it');
     return undefined;
   }
-  const books = data.books.filter(isBook);
+  const books = data.books.map(storedBook).filter((book): book is Book => book !== null);
   const index = new Map<string, Category>();
-  for (const category of data.categories) {
-    if (isRecord(category) && category.id !== undefined) {
-      index.set(String(category.id), { ...category, books: [] } as unknown as Category);
-    }
+  for (const value of data.categories) {
+    const category = storedCategory(value);
+    if (category) index.set(category.id, category);
   }
   if (books.length === 0 || index.size === 0) return undefined;
-  const published = isStamp(data.published) ? { published: data.published } : {};
+  // A copy that lost records here no longer is the publish it names: only the changes since that
+  // publish would never bring them back, so the next load reads the whole catalogue.
+  const whole = books.length === data.books.length && index.size === data.categories.length;
+  if (!whole) console.log('Stored catalogue had records that could not be used; it will be read whole again');
+  const published = whole && isStamp(data.published) ? { published: data.published } : {};
   return { ...attachBooks(index, books), savedAt: Number(envelope?.savedAt) || 0, ...published };
 }
 
@@ -105,27 +123,46 @@ export function saveCollection(uid: string, entries: LibraryEntry[]): Promise<vo
   return write(collectionKey(uid), plain, uid);
 }
 
+/** An id as the app names documents: text, or a finite number read as its text. */
+const storedId = (value: unknown): string | undefined => {
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return typeof value === 'string' && value !== '' ? value : undefined;
+};
+
 export async function readStoredCollection(uid: string): Promise<LibraryEntry[] | undefined> {
   const data = (await readEnvelope(collectionKey(uid), uid))?.data;
   if (!Array.isArray(data)) return undefined;
-  return data.filter(isRecord).map((entry) => {
+  const entries: LibraryEntry[] = [];
+  for (const entry of data) {
+    const id = isRecord(entry) ? storedId(entry.id) : undefined;
+    if (!isRecord(entry) || id === undefined) {
+      console.log('Stored collection: skipping an entry that names no book');
+      continue;
+    }
     const date = typeof entry.purchaseDate === 'string' && entry.purchaseDate ? new Date(entry.purchaseDate) : '';
-    return {
-      ...entry,
-      id: String(entry.id),
-      purchaseDate: date instanceof Date && !Number.isNaN(date.getTime()) ? date : '',
-    };
-  });
+    entries.push({ ...entry, id, purchaseDate: date instanceof Date && !Number.isNaN(date.getTime()) ? date : '' });
+  }
+  return entries;
 }
 
 export function saveNotifications(uid: string, items: NotificationItem[]): Promise<void> {
   return write(notificationsKey(uid), items, uid);
 }
 
+/** As from the server: a notification without its date (here, the text the list shows) is left out. */
 export async function readStoredNotifications(uid: string): Promise<NotificationItem[] | undefined> {
   const data = (await readEnvelope(notificationsKey(uid), uid))?.data;
   if (!Array.isArray(data)) return undefined;
-  return data.filter((item): item is NotificationItem => isRecord(item) && item.id !== undefined);
+  const items: NotificationItem[] = [];
+  for (const item of data) {
+    const id = isRecord(item) ? storedId(item.id) : undefined;
+    if (!isRecord(item) || id === undefined || typeof item.date !== 'string') {
+      console.log(`Stored notifications: skipping ${id ?? 'an entry'}: it has no id or no date text`);
+      continue;
+    }
+    items.push(notificationRecord(id, item, item.date));
+  }
+  return items;
 }
 
 /** Removes the user's stored collection and notifications; the catalogue stays. */

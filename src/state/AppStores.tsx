@@ -32,6 +32,21 @@ export function useStores(): AppStores {
   return stores;
 }
 
+/** The stores where a provider gives them; null above it (a view drawn on its own in a test). */
+export function useStoresIfProvided(): AppStores | null {
+  return useContext(StoresContext);
+}
+
+/**
+ * Calls back at every change of the records the screens draw: catalogue, collection and
+ * session. Not the places or the player, which change every few seconds while a book plays:
+ * a screen that keeps failing would be drawn and logged again at each. The answer stops the calls.
+ */
+export function watchScreenData(stores: AppStores, listener: () => void): () => void {
+  const offs = [stores.catalogue, stores.collection, stores.session].map(({ state }) => state.subscribe(listener));
+  return () => offs.forEach((off) => off());
+}
+
 // One hook per store: the view draws again only when the selected value changes.
 export const useSession = <S,>(select: (s: SessionState) => S) => useSelect(useStores().session.state, select);
 export const useCatalogue = <S,>(select: (s: CatalogueState) => S) => useSelect(useStores().catalogue.state, select);

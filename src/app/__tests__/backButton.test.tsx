@@ -27,6 +27,7 @@ jest.mock('@/state/AppStores', () => ({
   useSession: (select: (s: object) => unknown) => select({ isAuth: true, sessionNotice: undefined }),
   useCatalogue: (select: (s: object) => unknown) => select({ books: [], categories: [], offline: false }),
   useStores: () => ({ session: { clearSessionNotice: () => {} } }),
+  useStoresIfProvided: () => null,
 }));
 jest.mock('../SvgTabHome', () => ({ SvgTabHome: () => null, tabGlyphFor: () => 'home' }));
 jest.mock('../CustomTabBar', () => ({

@@ -4,6 +4,7 @@ import { Image, StyleSheet } from 'react-native';
 
 import { BookGridTile } from '@/components/BookGridTile';
 import { BookTile, FillInTile } from '@/screens/home/BookTile';
+import { renderWithStores, testStores } from '@/state/__tests__/testStores';
 import type { Book } from '@/state/records';
 
 const book = (image: unknown): Book =>
@@ -38,7 +39,7 @@ describe('a book without a cover shows the fill-in tiles’ placeholder', () => 
     ['grid tile with a cover: no placeholder', gridTile, COVER, false],
   ])('%s', (_what, tile, image, placeholder) => {
     const expected = fillInLook();
-    render(tile(image));
+    renderWithStores(testStores().stores, tile(image));
     const shown = within(screen.getByTestId('home-tile-6')).queryByTestId('cover-placeholder');
     expect(shown !== null).toBe(placeholder);
     if (shown) expect(look(shown)).toEqual(expected);

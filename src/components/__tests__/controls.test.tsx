@@ -8,6 +8,7 @@ import { IconBadge } from '@/components/IconBadge';
 import { ModalHeader } from '@/components/ModalHeader';
 import { ProgressiveImage } from '@/components/ProgressiveImage';
 import { TouchIcon } from '@/components/TouchIcon';
+import { renderWithStores, testStores } from '@/state/__tests__/testStores';
 
 describe('TouchIcon', () => {
   const bell = <Icon font="FontAwesome" name="bell-o" size={22} testID="glyph" />;
@@ -110,7 +111,7 @@ describe('ModalHeader', () => {
 jest.mock('@/platform/animation', () => ({ useNativeDriver: false }));
 
 describe('ProgressiveImage', () => {
-  const cover = { uri: 'https://covers.example/1.jpg' };
+  const cover = 'https://covers.example/1.jpg';
   const tile = { height: 160, width: 120, borderRadius: 10, backgroundColor: '#262424' };
   const picture = () => screen.UNSAFE_getByType(Image);
   const opacity = () => StyleSheet.flatten(picture().props.style).opacity;
@@ -119,7 +120,7 @@ describe('ProgressiveImage', () => {
   afterEach(() => jest.useRealTimers());
 
   it('is one picture in the tile, hidden until it loads and then faded in', () => {
-    render(<ProgressiveImage source={cover} style={tile} resizeMode="cover" />);
+    renderWithStores(testStores().stores, <ProgressiveImage sources={[cover]} style={tile} resizeMode="cover" />);
     expect(screen.UNSAFE_getAllByType(Image)).toHaveLength(1);
     expect(picture().props.resizeMode).toBe('cover');
     expect(StyleSheet.flatten(picture().props.style)).toEqual(expect.objectContaining({ ...tile, opacity: 0 }));
@@ -128,6 +129,23 @@ describe('ProgressiveImage', () => {
     act(() => jest.runAllTimers());
     expect(opacity()).toBe(0);
 
+    act(() => picture().props.onLoad());
+    act(() => jest.runAllTimers());
+    expect(opacity()).toBe(1);
+  });
+
+  it('after a failure shows the next address, and asks again once the connection is back', () => {
+    const { stores } = testStores();
+    const stored = 'blob:stored-cover';
+    renderWithStores(stores, <ProgressiveImage sources={[cover, stored]} style={tile} />);
+    act(() => stores.catalogue.state.set({ offline: true }));
+    act(() => picture().props.onError());
+    expect(picture().props.source).toEqual({ uri: stored });
+    act(() => picture().props.onError());
+    expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
+
+    act(() => stores.catalogue.state.set({ offline: false }));
+    expect(picture().props.source).toEqual({ uri: cover });
     act(() => picture().props.onLoad());
     act(() => jest.runAllTimers());
     expect(opacity()).toBe(1);

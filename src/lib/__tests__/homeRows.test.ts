@@ -1,4 +1,4 @@
-import { fillInCount, noveltyBooks, unreadCount } from '@/lib/homeRows';
+import { fillInCount, heldRow, noveltyBooks, unreadCount } from '@/lib/homeRows';
 import type { Book, NotificationItem } from '@/state/records';
 
 describe('fillInCount', () => {
@@ -31,5 +31,25 @@ describe('unreadCount', () => {
   ])('%s', (_label, readed, expected) => {
     const items = readed.map((r, i): NotificationItem => ({ id: String(i), date: '', readed: r }));
     expect(unreadCount(items)).toBe(expected);
+  });
+});
+
+describe('heldRow', () => {
+  type Item = { id: string; chapter: number };
+  const row = (text: string): Item[] =>
+    text
+      .split(' ')
+      .filter(Boolean)
+      .map((part) => ({ id: part[0], chapter: Number(part.slice(1)) }));
+  const written = (items: Item[]) => items.map((item) => `${item.id}${item.chapter}`).join(' ');
+
+  it.each([
+    ['nothing changed', 'a1 b1', 'a1 b1', 'a1 b1'],
+    ['a book heard again moves to the front: it keeps its place', 'a1 b1 c1', 'c2 a1 b1', 'a1 b1 c2'],
+    ['a new book is not added', 'a1 b1', 'x1 a1 b1', 'a1 b1'],
+    ['a book no longer offered stays with what it showed', 'a1 b3', 'a2', 'a2 b3'],
+    ['an empty row stays empty', '', 'a1', ''],
+  ])('%s', (_case, shown, fresh, held) => {
+    expect(written(heldRow(row(shown), row(fresh), (item) => item.id))).toBe(held);
   });
 });

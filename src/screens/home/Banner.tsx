@@ -1,12 +1,16 @@
 import { memo, useCallback } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, useWindowDimensions, View } from 'react-native';
 
+import { DownloadedMark } from '@/components/DownloadedMark';
 import { SlideShow } from '@/components/SlideShow';
+import { useImageSources } from '@/components/useImageSources';
+import { useCoverSources } from '@/player/covers';
 import type { Book } from '@/state/records';
 import { gStyle } from '@/theme';
 
 import { useOpenAlbum } from '../useOpenAlbum';
 import { useScreenActive } from '../useScreenActive';
+import { FAINT, useOfflineLook } from './offlineLook';
 
 const HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
 // The move itself takes 3 s; each slide then rests 2 s so its cover can be read.
@@ -24,16 +28,16 @@ export interface BannerProps {
  * A wide picture fills the slide. A square cover blown up to the slide's width would lose most of
  * itself, so it is shown whole, on a blurred copy of itself.
  */
-function SlidePicture({ book }: { book: Book }) {
-  if (book.wideImage) {
-    return <Image source={{ uri: book.wideImage }} resizeMode="cover" style={styles.fill} testID="banner-wide" />;
+function SlidePicture({ uri, wide, onError }: { uri: string; wide: boolean; onError: () => void }) {
+  if (wide) {
+    return <Image source={{ uri }} onError={onError} resizeMode="cover" style={styles.fill} testID="banner-wide" />;
   }
-  const source = { uri: book.image };
+  const source = { uri };
   return (
     <View style={styles.backdrop}>
       <Image source={source} resizeMode="cover" blurRadius={18} style={StyleSheet.absoluteFill} />
       <View style={[StyleSheet.absoluteFill, styles.shade]} />
-      <Image source={source} resizeMode="contain" style={styles.fill} testID="banner-square" />
+      <Image source={source} onError={onError} resizeMode="contain" style={styles.fill} testID="banner-square" />
     </View>
   );
 }
@@ -47,22 +51,7 @@ export const Banner = memo(function Banner({ data, heading }: BannerProps) {
   // Nothing moves while another tab or screen is in front, or the app is in the background.
   const active = useScreenActive();
 
-  const renderItem = useCallback(
-    ({ item }: { item: Book }) => (
-      <TouchableOpacity
-        activeOpacity={gStyle.activeOpacity}
-        hitSlop={HIT_SLOP}
-        onPress={() => open(item)}
-        style={styles.slide}
-        accessibilityRole="button"
-        accessibilityLabel={item.title}
-        testID={`banner-slide-${item.id}`}
-      >
-        <View style={styles.box}>{item.image ? <SlidePicture book={item} /> : null}</View>
-      </TouchableOpacity>
-    ),
-    [open],
-  );
+  const renderItem = useCallback(({ item }: { item: Book }) => <Slide book={item} onPress={open} />, [open]);
 
   return (
     <View style={styles.block} testID="home-banner">
@@ -87,6 +76,32 @@ export const Banner = memo(function Banner({ data, heading }: BannerProps) {
         />
       )}
     </View>
+  );
+});
+
+/**
+ * One novelty: its wide picture, or its cover when it has none or the wide one cannot load (a
+ * downloaded book offline shows its stored cover).
+ */
+const Slide = memo(function Slide({ book, onPress }: { book: Book; onPress: (book: Book) => void }) {
+  const cover = useCoverSources(book);
+  const { uri, key, onError } = useImageSources(book.image ? [book.wideImage, ...cover] : []);
+  const look = useOfflineLook(book, book.title ?? '');
+  return (
+    <TouchableOpacity
+      activeOpacity={gStyle.activeOpacity}
+      hitSlop={HIT_SLOP}
+      onPress={() => onPress(book)}
+      style={styles.slide}
+      accessibilityRole="button"
+      accessibilityLabel={look.label}
+      testID={`banner-slide-${book.id}`}
+    >
+      <View style={[styles.box, look.unavailable && FAINT]}>
+        {uri ? <SlidePicture key={key} uri={uri} wide={uri === book.wideImage} onError={onError} /> : null}
+        {look.plays ? <DownloadedMark testID={`banner-slide-${book.id}-downloaded`} /> : null}
+      </View>
+    </TouchableOpacity>
   );
 });
 

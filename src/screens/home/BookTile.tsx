@@ -2,16 +2,21 @@ import { memo } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { CoverPlaceholder } from '@/components/CoverPlaceholder';
+import { DownloadedMark } from '@/components/DownloadedMark';
 import { ProgressiveImage } from '@/components/ProgressiveImage';
 import { coverAddress } from '@/lib/cover';
+import { useCoverSources } from '@/player/covers';
 import type { Book } from '@/state/records';
 import { gStyle } from '@/theme';
+
+import { FAINT, useOfflineLook } from './offlineLook';
 
 const HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
 
 /** A cover with title and author in a home row. */
 export const BookTile = memo(function BookTile({ book, onPress }: { book: Book; onPress: (book: Book) => void }) {
-  const cover = coverAddress(book.image);
+  const sources = useCoverSources(book);
+  const look = useOfflineLook(book, book.title ?? '');
   return (
     <TouchableOpacity
       activeOpacity={gStyle.activeOpacity}
@@ -19,15 +24,16 @@ export const BookTile = memo(function BookTile({ book, onPress }: { book: Book; 
       onPress={() => onPress(book)}
       style={styles.tile}
       accessibilityRole="button"
-      accessibilityLabel={book.title}
+      accessibilityLabel={look.label}
       testID={`home-tile-${book.id}`}
     >
-      <View style={styles.cover}>
-        {cover ? (
-          <ProgressiveImage source={{ uri: cover }} style={styles.cover} resizeMode="cover" />
+      <View style={[styles.cover, look.unavailable && FAINT]}>
+        {coverAddress(book.image) ? (
+          <ProgressiveImage sources={sources} style={styles.cover} resizeMode="cover" />
         ) : (
           <CoverPlaceholder style={styles.cover} />
         )}
+        {look.plays ? <DownloadedMark testID={`home-tile-${book.id}-downloaded`} /> : null}
       </View>
       {/* As many lines as the tile has room for: a huge text then costs no more to lay out. */}
       <Text numberOfLines={2} style={styles.title}>

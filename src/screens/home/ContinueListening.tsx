@@ -1,23 +1,44 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { memo, useMemo } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import type { HomeStackParamList } from '@/navigation/types';
 import { CoverPlaceholder } from '@/components/CoverPlaceholder';
+import { DownloadedMark } from '@/components/DownloadedMark';
 import { ProgressiveImage } from '@/components/ProgressiveImage';
 import { coverAddress } from '@/lib/cover';
+import { useCoverSources } from '@/player/covers';
 import { heardShare } from '@/lib/heardShare';
+import { heldRow } from '@/lib/homeRows';
 import { chapterAt, hasTrack, queueLength, type ChapterNumber } from '@/lib/queuePosition';
 import { usePlaces } from '@/state/AppStores';
 import { sameId, type Book } from '@/state/records';
 import { strings } from '@/strings';
 import { colors, gStyle } from '@/theme';
 
+import { useScreenActive } from '../useScreenActive';
+import { FAINT, useOfflineLook } from './offlineLook';
+
 interface Tile {
   book: Book;
   chapter: ChapterNumber;
   share: number;
+}
+
+const keyOf = (tile: Tile) => String(tile.book.id);
+
+/**
+ * The tiles to draw: while Home is in front, the books and order it showed when it came to
+ * the front (a re-sort or a row appearing there would move what the user is about to tap);
+ * anything else the moment it is not.
+ */
+function useHeldWhileInFront(inFront: boolean, fresh: readonly Tile[]): readonly Tile[] {
+  const [taken, setTaken] = useState({ inFront, tiles: fresh });
+  const stale = taken.inFront !== inFront || (!inFront && taken.tiles !== fresh);
+  if (stale) setTaken({ inFront, tiles: fresh });
+  const base = stale ? fresh : taken.tiles;
+  return useMemo(() => (inFront ? heldRow(base, fresh, keyOf) : fresh), [inFront, base, fresh]);
 }
 
 /** The books with a saved place, most recently heard first; nothing at all when there is none. */
@@ -36,45 +57,60 @@ export const ContinueListening = memo(function ContinueListening({ books }: { bo
     }
     return found;
   }, [heard, books]);
+  const shown = useHeldWhileInFront(useScreenActive(), tiles);
 
-  if (tiles.length === 0) return null;
+  if (shown.length === 0) return null;
   return (
     <View style={styles.box} testID="home-continue">
       <Text style={styles.heading}>{strings.home.continueListening}</Text>
       <FlatList
         horizontal
         showsHorizontalScrollIndicator={false}
-        data={tiles}
-        keyExtractor={(tile) => String(tile.book.id)}
+        data={shown}
+        keyExtractor={keyOf}
         renderItem={({ item }) => (
-          <TouchableOpacity
-            accessibilityRole="button"
-            accessibilityLabel={strings.home.continueTile(item.book.title ?? '', item.chapter)}
-            activeOpacity={gStyle.activeOpacity}
-            onPress={() => navigation.navigate('Album', { book: item.book.id })}
-            style={styles.tile}
-            testID={`home-continue-${item.book.id}`}
-          >
-            <View style={styles.cover}>
-              {coverAddress(item.book.image) ? (
-                <ProgressiveImage source={{ uri: item.book.image }} style={styles.cover} resizeMode="cover" />
-              ) : (
-                <CoverPlaceholder style={styles.cover} />
-              )}
-            </View>
-            <View style={styles.track}>
-              <View style={[styles.bar, { width: `${Math.round(item.share * 100)}%` }]} />
-            </View>
-            <Text numberOfLines={1} style={styles.title}>
-              {item.book.title}
-            </Text>
-            <Text numberOfLines={1} style={styles.chapter} testID={`home-continue-${item.book.id}-chapter`}>
-              {strings.home.chapter(item.chapter)}
-            </Text>
-          </TouchableOpacity>
+          <ContinueTile tile={item} onPress={() => navigation.navigate('Album', { book: item.book.id })} />
         )}
       />
     </View>
+  );
+});
+
+/** One book to go on with: its cover, how much of it was heard, its title and chapter. */
+const ContinueTile = memo(function ContinueTile({ tile, onPress }: { tile: Tile; onPress: () => void }) {
+  const { book, chapter, share } = tile;
+  const sources = useCoverSources(book);
+  const look = useOfflineLook(book, strings.home.continueTile(book.title ?? '', chapter));
+  return (
+    <TouchableOpacity
+      accessibilityRole="button"
+      accessibilityLabel={look.label}
+      activeOpacity={gStyle.activeOpacity}
+      onPress={onPress}
+      style={styles.tile}
+      testID={`home-continue-${book.id}`}
+    >
+      <View style={[styles.cover, look.unavailable && FAINT]}>
+        {coverAddress(book.image) ? (
+          <ProgressiveImage sources={sources} style={styles.cover} resizeMode="cover" />
+        ) : (
+          <CoverPlaceholder style={styles.cover} />
+        )}
+        {look.plays ? <DownloadedMark testID={`home-continue-${book.id}-downloaded`} /> : null}
+      </View>
+      <View style={styles.track}>
+        <View
+          style={[styles.bar, { width: `${Math.round(share * 100)}%` }]}
+          testID={`home-continue-${book.id}-heard`}
+        />
+      </View>
+      <Text numberOfLines={1} style={styles.title}>
+        {book.title}
+      </Text>
+      <Text numberOfLines={1} style={styles.chapter} testID={`home-continue-${book.id}-chapter`}>
+        {strings.home.chapter(chapter)}
+      </Text>
+    </TouchableOpacity>
   );
 });
 

@@ -151,7 +151,8 @@ describe('changePassword and deleteAccount', () => {
     ['deleting the account', () => deleteAccount('actual1')],
   ])("%s removes the user's stored collection and notifications; the catalogue stays", async (_case, run) => {
     const other = 'otra-cuenta';
-    const book = { id: '1', slug: 'uno', catId: 'a', catName: '', chapters: [] };
+    // A book as the catalogue load builds it: a stored copy is built again from these fields.
+    const book = { id: '1', slug: 'uno', title: 'Uno', audioComplete: [], catId: 'a', catName: '', chapters: [] };
     await saveCatalogue([book], [{ id: 'a', name: 'Novela', books: [book] }]);
     for (const owner of [uid, other]) {
       await saveCollection(owner, [{ id: '1', purchaseDate: new Date() }]);

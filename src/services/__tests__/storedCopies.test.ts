@@ -9,16 +9,22 @@ import {
   saveNotifications,
 } from '@/services/storedCopies';
 import { CATALOGUE_KEY, collectionKey, notificationsKey } from '@/services/storeKeys';
-import { TRAILER } from '@/lib/queuePosition';
+import { asChapterNumber, TRAILER } from '@/lib/queuePosition';
 import type { Book, Category } from '@/state/records';
 
+// As the catalogue load builds them: the document's fields and the chapters made of them.
 const book = (id: string, catId: string): Book => ({
   id,
   slug: `libro-${id}`,
   title: `Libro ${id}`,
   catId,
   catName: '',
-  chapters: [{ number: TRAILER, title: 'Trailer', audio: `${id}_0.mp3` }],
+  audioSample: `${id}_0.mp3`,
+  audioComplete: [`${id}_1.mp3`],
+  chapters: [
+    { number: TRAILER, title: 'Trailer', audio: `${id}_0.mp3` },
+    { number: asChapterNumber(1), title: 'Capítulo 1', audio: `${id}_1.mp3` },
+  ],
 });
 
 function loadedCatalogue() {
@@ -66,6 +72,44 @@ describe('stored catalogue', () => {
     await expect(readStoredCatalogue()).resolves.toBeUndefined();
   });
 
+  // A copy that parses can still hold what a screen cannot draw; it is cleaned up as a document is.
+  const storedWith = (changes: Record<string, unknown>, categories: unknown[] = [{ id: 'a', name: 'Novela' }]) =>
+    envelope({ books: [{ ...good, ...changes }, book('2', 'a')], categories });
+
+  it('leaves out a stored book whose title is a map, as the server load does', async () => {
+    memoryStore.texts.set(CATALOGUE_KEY, storedWith({ title: { es: 'mapa' } }));
+    const stored = await readStoredCatalogue();
+    expect(stored?.books.map((b) => b.id)).toEqual(['2']);
+    expect(stored?.categories[0].books.map((b) => b.id)).toEqual(['2']);
+  });
+
+  it('makes the shown fields of a stored book and category text, and rebuilds its chapters', async () => {
+    memoryStore.texts.set(
+      CATALOGUE_KEY,
+      storedWith({ author: { es: 'Esopo' }, image: ['x.jpg'], chapters: 'rotos', catName: 7 }, [
+        { id: 'a', name: { es: 'Novela' } },
+      ]),
+    );
+    const stored = await readStoredCatalogue();
+    const [first] = stored!.books;
+    expect([first.author, first.image, first.catName]).toEqual(['', '', '']);
+    expect(first.chapters.map((c) => c.audio)).toEqual(['1_0.mp3', '1_1.mp3']);
+    expect(stored!.categories[0].name).toBe('');
+  });
+
+  it('names its publish only while every record came through: a lost book is read again in full', async () => {
+    const published = { epoch: 'e1', version: 4, fullReadAt: 1 };
+    const { books, categories } = loadedCatalogue();
+    await saveCatalogue(books, categories, published);
+    await expect(readStoredCatalogue()).resolves.toEqual(expect.objectContaining({ published }));
+
+    const damaged = [{ ...books[0], title: { es: 'mapa' } } as unknown as Book, ...books.slice(1)];
+    await saveCatalogue(damaged, categories, published);
+    const stored = await readStoredCatalogue();
+    expect(stored?.books).toHaveLength(2);
+    expect(stored?.published).toBeUndefined();
+  });
+
   it('a failed write is logged and leaves the load alone', async () => {
     memoryStore.failing.add(CATALOGUE_KEY);
     const { books, categories } = loadedCatalogue();
@@ -95,7 +139,36 @@ describe("a user's stored collection and notifications", () => {
     memoryStore.texts.set(collectionKey('ana'), stored([null, 7, { id: '1', purchaseDate: 'ayer' }]));
     memoryStore.texts.set(notificationsKey('ana'), stored([null, 'n0', { date: '01/03/2026' }, { id: 'n1' }]));
     await expect(readStoredCollection('ana')).resolves.toEqual([{ id: '1', purchaseDate: '' }]);
-    await expect(readStoredNotifications('ana')).resolves.toEqual([{ id: 'n1' }]);
+    // Without its date a notification is left out, as the server load leaves it out.
+    await expect(readStoredNotifications('ana')).resolves.toEqual([]);
+  });
+
+  it('cleans up stored entries and notifications that parse but have odd shapes', async () => {
+    const stored = (data: unknown[]) => JSON.stringify({ version: 1, savedAt: 1, uid: 'ana', data });
+    memoryStore.texts.set(
+      collectionKey('ana'),
+      stored([
+        { id: { n: 1 } },
+        { id: '' },
+        { id: 4, purchaseDate: 5 },
+        { id: '2', purchaseDate: '2026-03-01T10:00:00Z' },
+      ]),
+    );
+    memoryStore.texts.set(
+      notificationsKey('ana'),
+      stored([
+        { id: 'n1', date: { seconds: 1 } },
+        { id: { x: 1 }, date: '01/03/2026' },
+        { id: 'n2', date: '01/03/2026', title: { es: 'Hola' }, description: 9, readed: false },
+      ]),
+    );
+    await expect(readStoredCollection('ana')).resolves.toEqual([
+      { id: '4', purchaseDate: '' },
+      { id: '2', purchaseDate: bought },
+    ]);
+    await expect(readStoredNotifications('ana')).resolves.toEqual([
+      { id: 'n2', date: '01/03/2026', title: '', description: '9', readed: false },
+    ]);
   });
 
   it("one user's copy is never the answer for another uid", async () => {

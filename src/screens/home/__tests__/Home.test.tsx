@@ -7,14 +7,23 @@ import type { HeardBook } from '@/state/places';
 import type { Book, Category, NotificationItem } from '@/state/records';
 import { renderWithStores, testStores } from '@/state/__tests__/testStores';
 
+// Several views of the screen follow its focus: every listener hears each event.
 const mockNavigation = {
   navigate: jest.fn(),
-  isFocused: () => true,
-  listeners: {} as Record<string, () => void>,
-  addListener(event: string, fn: () => void) {
-    this.listeners[event] = fn;
-    return () => delete this.listeners[event];
+  focused: true,
+  isFocused() {
+    return this.focused;
   },
+  listeners: new Map<string, Set<() => void>>(),
+  addListener(event: string, fn: () => void) {
+    const set = this.listeners.get(event) ?? new Set();
+    this.listeners.set(event, set.add(fn));
+    return () => set.delete(fn);
+  },
+};
+const navigationEvent = (event: 'focus' | 'blur') => {
+  mockNavigation.focused = event === 'focus';
+  mockNavigation.listeners.get(event)?.forEach((fn) => fn());
 };
 jest.mock('@react-navigation/native', () => ({ useNavigation: () => mockNavigation }));
 jest.mock('expo-font', () => ({ useFonts: () => [true, null] }));
@@ -48,6 +57,7 @@ const show = () => renderWithStores(stores, <Home />);
 
 beforeEach(() => {
   jest.clearAllMocks();
+  mockNavigation.focused = true;
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
   stores = testStores({ collection: { sendPushToken, getAllNotifications, log: (line) => console.log(line) } }).stores;
   given({ isAuth: true });
@@ -63,9 +73,9 @@ describe('Home focus refresh', () => {
     expect(stores.collection.state.get().notifications).toEqual(fresh);
 
     // A 'focus' the navigator sends right after mount is the same first show, not a change.
-    await act(async () => mockNavigation.listeners.focus());
-    await act(async () => mockNavigation.listeners.blur());
-    await act(async () => mockNavigation.listeners.focus());
+    await act(async () => navigationEvent('focus'));
+    await act(async () => navigationEvent('blur'));
+    await act(async () => navigationEvent('focus'));
     expect(sendPushToken).toHaveBeenCalledTimes(3);
     expect(getAllNotifications).toHaveBeenCalledTimes(3);
   });
@@ -73,8 +83,8 @@ describe('Home focus refresh', () => {
   it('signed out: focus changes call nothing', async () => {
     given({ isAuth: false });
     show();
-    await act(async () => mockNavigation.listeners.blur());
-    await act(async () => mockNavigation.listeners.focus());
+    await act(async () => navigationEvent('blur'));
+    await act(async () => navigationEvent('focus'));
     expect(screen.getByTestId('screen-Home')).toBeTruthy();
     expect(sendPushToken).not.toHaveBeenCalled();
     expect(getAllNotifications).not.toHaveBeenCalled();
@@ -142,6 +152,68 @@ describe('Home body', () => {
     expect(tiles).toEqual(['home-continue-3', 'home-continue-1']);
     expect(screen.getByTestId('home-continue-3-chapter')).toHaveTextContent('Capítulo 2');
     expect(screen.getByText('Continuar escuchando')).toBeTruthy();
+  });
+
+  describe('"Continuar escuchando" while Home is in front', () => {
+    const books = [1, 2, 3].map((n) => ({
+      ...book(String(n), false),
+      title: `Libro ${n}`,
+      chapters: [0, 1, 2, 3].map((c) => ({ number: asChapterNumber(c), title: `Capítulo ${c}`, audio: '' })),
+    }));
+    const heardAt = (track: number, updatedAt: number) => ({
+      track: asQueuePosition(track),
+      position: 5,
+      updatedAt,
+      synced: true,
+    });
+    const shownRow = () => screen.queryAllByTestId(/^home-continue-\d+$/).map((t) => t.props.testID.slice(14));
+    const hear = (heard: HeardBook[]) => act(() => given({ heard }));
+    beforeEach(() => given({ books, categories: [{ id: '1', name: 'Uno', books }] as Category[] }));
+
+    it('a book heard again keeps its tile in place, with its new chapter, until Home is shown again', () => {
+      given({
+        heard: [
+          ['1', heardAt(0, 2)],
+          ['2', heardAt(0, 1)],
+        ],
+      });
+      show();
+      hear([
+        ['2', heardAt(2, 3)],
+        ['1', heardAt(0, 2)],
+        ['3', heardAt(1, 1)],
+      ]);
+      expect(shownRow()).toEqual(['1', '2']);
+      expect(screen.getByTestId('home-continue-2-chapter')).toHaveTextContent('Capítulo 3');
+
+      act(() => navigationEvent('blur'));
+      act(() => navigationEvent('focus'));
+      expect(shownRow()).toEqual(['2', '1', '3']);
+    });
+
+    it('the row does not appear under a shown Home: it is there at the next focus', () => {
+      show();
+      hear([['3', heardAt(1, 1)]]);
+      expect(screen.getByTestId('screen-Home')).toBeTruthy();
+      expect(screen.queryByTestId('home-continue')).toBeNull();
+
+      act(() => navigationEvent('blur'));
+      act(() => navigationEvent('focus'));
+      expect(shownRow()).toEqual(['3']);
+    });
+
+    it('away from Home the row follows every change', () => {
+      given({ heard: [['1', heardAt(0, 2)]] });
+      show();
+      act(() => navigationEvent('blur'));
+      hear([
+        ['2', heardAt(0, 3)],
+        ['1', heardAt(0, 2)],
+      ]);
+      expect(shownRow()).toEqual(['2', '1']);
+      hear([['1', heardAt(1, 4)]]);
+      expect(shownRow()).toEqual(['1']);
+    });
   });
 
   it('no saved place: no "Continuar escuchando" row', () => {

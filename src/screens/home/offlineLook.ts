@@ -1,0 +1,15 @@
+import { usePlaysOffline } from '@/player/playsOffline';
+import { useCatalogue } from '@/state/AppStores';
+import type { Book } from '@/state/records';
+import { strings } from '@/strings';
+
+/** Offline, the books that can play are told apart from those that cannot; online all look alike. */
+export function useOfflineLook(book: Book, title: string) {
+  const offline = useCatalogue((s) => s.offline);
+  const plays = usePlaysOffline(book, offline);
+  const unavailable = offline && !plays;
+  return { plays, unavailable, label: unavailable ? strings.home.notOffline(title) : title };
+}
+
+/** A cover that cannot play offline is drawn faint; its text stays as it is, to be read. */
+export const FAINT = { opacity: 0.35 };
