@@ -1,9 +1,6 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useMemo } from 'react';
 import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import type { HomeStackParamList } from '@/navigation/types';
 import { ProgressiveImage } from '@/components/ProgressiveImage';
 import { heardShare } from '@/lib/heardShare';
 import { chapterAt, hasTrack, queueLength, type ChapterNumber } from '@/lib/queuePosition';
@@ -11,6 +8,8 @@ import { usePlaces } from '@/state/AppStores';
 import { sameId, type Book } from '@/state/records';
 import { strings } from '@/strings';
 import { colors, gStyle } from '@/theme';
+
+import { useOpenAlbum } from '../useOpenAlbum';
 
 interface Tile {
   book: Book;
@@ -22,7 +21,7 @@ interface Tile {
 export const ContinueListening = memo(function ContinueListening({ books }: { books: readonly Book[] }) {
   // Read here, not in the screen: a kept place redraws this row alone, not the catalogue under it.
   const heard = usePlaces((s) => s.heard);
-  const navigation = useNavigation<NativeStackNavigationProp<HomeStackParamList>>();
+  const openAlbum = useOpenAlbum();
   const tiles = useMemo(() => {
     const found: Tile[] = [];
     for (const [bookId, place] of heard) {
@@ -49,7 +48,7 @@ export const ContinueListening = memo(function ContinueListening({ books }: { bo
             accessibilityRole="button"
             accessibilityLabel={strings.home.continueTile(item.book.title ?? '', item.chapter)}
             activeOpacity={gStyle.activeOpacity}
-            onPress={() => navigation.navigate('Album', { book: item.book.id })}
+            onPress={() => openAlbum(item.book)}
             style={styles.tile}
             testID={`home-continue-${item.book.id}`}
           >
