@@ -158,12 +158,23 @@ export class SessionBus {
 export interface LaunchOptions {
   /** Give Chromium a private D-Bus session so tests can press media keys. */
   bus?: SessionBus;
+  /**
+   * Chromium's own autoplay policy, as a visitor's browser has it: sound starts only after a
+   * gesture on the page. Without it the journeys' browser lets any page play.
+   */
+  soundNeedsGesture?: boolean;
 }
 
-export function launchBrowser({ bus }: LaunchOptions = {}): Promise<Browser> {
+export function launchBrowser({ bus, soundNeedsGesture = false }: LaunchOptions = {}): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
-    args: CHROMIUM_ARGS,
+    args: soundNeedsGesture
+      ? [
+          ...CHROMIUM_ARGS.filter((arg) => !arg.startsWith('--autoplay-policy=')),
+          // Headless Chromium lets any page play by default; a desktop or phone browser does not.
+          '--autoplay-policy=document-user-activation-required',
+        ]
+      : CHROMIUM_ARGS,
     env: bus ? { ...process.env, DBUS_SESSION_BUS_ADDRESS: bus.address } : { ...process.env },
   });
 }
@@ -222,7 +233,8 @@ export interface BrowserSession {
 export function useBrowser({
   mediaKeys = false,
   seed = true,
-}: { mediaKeys?: boolean; seed?: boolean } = {}): BrowserSession {
+  soundNeedsGesture = false,
+}: { mediaKeys?: boolean; seed?: boolean; soundNeedsGesture?: boolean } = {}): BrowserSession {
   let browser: Browser | undefined;
   let context: BrowserContext | undefined;
   let page: Page | undefined;
@@ -233,7 +245,7 @@ export function useBrowser({
 
   beforeAll(async () => {
     if (mediaKeys) bus = await SessionBus.start();
-    browser = await launchBrowser({ bus });
+    browser = await launchBrowser({ bus, soundNeedsGesture });
   });
 
   beforeEach(async () => {
