@@ -195,15 +195,18 @@ describe('a catalogue and notifications with malformed documents', () => {
     await openBookFromHome(page, '1');
     await waitPlaying(page, 'Capítulo 1');
     const remaining = async () => seconds(await textOf(page, 'bar-remaining'));
-    // Opened with a tap, from the search results: the way that starts a book.
+    // Opened with a tap, from the search results (cleared at each return): the way that starts a book.
+    const openFound = async (id: string) => {
+      await visible(page, 'search-input').fill('quimera');
+      await visible(page, `search-tile-${id}`).click({ timeout: TIMEOUT });
+    };
     await visible(page, 'tab-StackSearch').click();
-    await visible(page, 'search-input').fill('quimera');
 
     for (const id of ['no-audio-list', 'no-audio']) {
-      await visible(page, `search-tile-${id}`).click({ timeout: TIMEOUT });
+      await openFound(id);
       await eventually(() => textOf(page, 'album-no-chapters'), 'Este libro todavía no tiene capítulos para escuchar.');
       expect(await textOf(page, 'album-play-label')).toBe('Reproducir');
-      await visible(page, 'album-play').click();
+      expect(await visible(page, 'album-play').getAttribute('aria-disabled')).toBe('true');
       // Book 1 goes on: still its chapter, its time left still running down.
       const before = await remaining();
       await eventually(async () => (await remaining()) < before, true);
@@ -214,7 +217,7 @@ describe('a catalogue and notifications with malformed documents', () => {
     }
 
     // A stored field named chapters does not stand in for the chapters built from the audio.
-    await visible(page, 'search-tile-odd-chapters').click({ timeout: TIMEOUT });
+    await openFound('odd-chapters');
     await eventually(() => textOf(page, 'album-title'), 'Capítulos guardados como texto');
     await waitPlaying(page, 'Capítulo 1');
     expect(logged.filter((line) => line.includes('is not a function'))).toEqual([]);

@@ -158,23 +158,12 @@ export class SessionBus {
 export interface LaunchOptions {
   /** Give Chromium a private D-Bus session so tests can press media keys. */
   bus?: SessionBus;
-  /**
-   * Chromium's own autoplay policy, as a visitor's browser has it: sound starts only after a
-   * gesture on the page. Without it the journeys' browser lets any page play.
-   */
-  soundNeedsGesture?: boolean;
 }
 
-export function launchBrowser({ bus, soundNeedsGesture = false }: LaunchOptions = {}): Promise<Browser> {
+export function launchBrowser({ bus }: LaunchOptions = {}): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
-    args: soundNeedsGesture
-      ? [
-          ...CHROMIUM_ARGS.filter((arg) => !arg.startsWith('--autoplay-policy=')),
-          // Headless Chromium lets any page play by default; a desktop or phone browser does not.
-          '--autoplay-policy=document-user-activation-required',
-        ]
-      : CHROMIUM_ARGS,
+    args: CHROMIUM_ARGS,
     env: bus ? { ...process.env, DBUS_SESSION_BUS_ADDRESS: bus.address } : { ...process.env },
   });
 }
@@ -233,8 +222,7 @@ export interface BrowserSession {
 export function useBrowser({
   mediaKeys = false,
   seed = true,
-  soundNeedsGesture = false,
-}: { mediaKeys?: boolean; seed?: boolean; soundNeedsGesture?: boolean } = {}): BrowserSession {
+}: { mediaKeys?: boolean; seed?: boolean } = {}): BrowserSession {
   let browser: Browser | undefined;
   let context: BrowserContext | undefined;
   let page: Page | undefined;
@@ -245,7 +233,7 @@ export function useBrowser({
 
   beforeAll(async () => {
     if (mediaKeys) bus = await SessionBus.start();
-    browser = await launchBrowser({ bus, soundNeedsGesture });
+    browser = await launchBrowser({ bus });
   });
 
   beforeEach(async () => {
