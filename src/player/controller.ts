@@ -171,6 +171,15 @@ export class PlayerController {
     return this.queued;
   }
 
+  /**
+   * The book whose place is worth keeping: the one the player holds, once a listener asked it to
+   * sound. A book waiting for its first play is still where its saved place says (an engine may
+   * call that loaded queue paused), and keeping it again would only move the place back.
+   */
+  heardBook(): Book | undefined {
+    return this.cued ? undefined : this.queued;
+  }
+
   currentBook(): Book | undefined {
     return this.book;
   }

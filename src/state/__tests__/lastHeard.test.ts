@@ -91,3 +91,22 @@ describe('bringing back the last book heard at start', () => {
     expect(engine.calls).toEqual([]);
   });
 });
+
+describe('a book brought back and not played yet', () => {
+  it('keeps its saved place as it is, also when the engine calls its loaded queue paused', async () => {
+    const { stores, engine, placeBook } = testStores();
+    stores.player.start();
+    stores.places.start();
+    stores.player.cueBook(makeBook('2', 3));
+    await stores.player.controller.settled();
+    // What Android's player reports once a queue has loaded without playing.
+    engine.resumePoint = { track: asQueuePosition(0), position: 12 };
+    engine.emitState('paused');
+    expect(placeBook.all()).toEqual([]);
+
+    await stores.player.play();
+    engine.emitState('playing');
+    engine.emitState('paused');
+    expect(placeBook.all().map(([bookId]) => bookId)).toEqual(['2']);
+  });
+});
