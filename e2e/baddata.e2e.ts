@@ -5,7 +5,7 @@ import { getDoc, listDocs, writeDoc } from '../scripts/lib/rest.cjs';
 import { loadCatalogue } from '../scripts/lib/seed.cjs';
 import { demoAccount, mediaUrl, openApp, useBrowser } from './harness';
 import { signIn } from './helpers/account';
-import { eventually, openBookFromHome, openFullPlayer, textOf, visible, waitPlaying } from './helpers/player';
+import { eventually, openBookFromHome, openFullPlayer, seconds, textOf, visible, waitPlaying } from './helpers/player';
 
 /**
  * Documents the app does not control, written next to the demo catalogue: display fields that
@@ -154,6 +154,73 @@ describe('a catalogue and notifications with malformed documents', () => {
       .locator('[data-testid^="library-tile-"]')
       .evaluateAll((els) => els.map((el) => el.getAttribute('data-testid')!.slice('library-tile-'.length)));
     expect(tiles.sort()).toEqual(owned);
+    expect(session.pageErrors.filter((e) => e.startsWith('pageerror'))).toEqual([]);
+  });
+
+  it('a book with no chapters to play says so and leaves the book that plays alone', async () => {
+    const { page } = session;
+    const logged: string[] = [];
+    page.on('console', (message) => logged.push(message.text()));
+    await Promise.all([
+      writeDoc('orvenal', 'no-audio-list', {
+        title: 'Sin lista de capítulos',
+        name: 'quimera sin lista',
+        author: 'Nadie',
+        catId: '1',
+        image: `${mediaUrl}/covers/2.jpg`,
+        audioSample: `${mediaUrl}/audio/2_sample.mp3`,
+        audioComplete: { 0: `${mediaUrl}/audio/2_1.mp3` },
+      }),
+      writeDoc('orvenal', 'no-audio', {
+        title: 'Sin capítulos',
+        name: 'quimera sin capitulos',
+        author: 'Nadie',
+        catId: '1',
+        image: `${mediaUrl}/covers/3.jpg`,
+        audioSample: `${mediaUrl}/audio/3_sample.mp3`,
+        audioComplete: [],
+      }),
+      writeDoc('orvenal', 'odd-chapters', {
+        title: 'Capítulos guardados como texto',
+        name: 'quimera con campo raro',
+        author: 'Nadie',
+        catId: '1',
+        image: `${mediaUrl}/covers/3.jpg`,
+        audioSample: `${mediaUrl}/audio/3_sample.mp3`,
+        audioComplete: [`${mediaUrl}/audio/3_1.mp3`],
+        chapters: 'uno, dos',
+      }),
+    ]);
+    await start(page);
+    await openBookFromHome(page, '1');
+    await waitPlaying(page, 'Capítulo 1');
+    const remaining = async () => seconds(await textOf(page, 'bar-remaining'));
+    // Opened with a tap, from the search results (cleared at each return): the way that starts a book.
+    const openFound = async (id: string) => {
+      await visible(page, 'search-input').fill('quimera');
+      await visible(page, `search-tile-${id}`).click({ timeout: TIMEOUT });
+    };
+    await visible(page, 'tab-StackSearch').click();
+
+    for (const id of ['no-audio-list', 'no-audio']) {
+      await openFound(id);
+      await eventually(() => textOf(page, 'album-no-chapters'), 'Este libro todavía no tiene capítulos para escuchar.');
+      expect(await textOf(page, 'album-play-label')).toBe('Reproducir');
+      expect(await visible(page, 'album-play').getAttribute('aria-disabled')).toBe('true');
+      // Book 1 goes on: still its chapter, its time left still running down.
+      const before = await remaining();
+      await eventually(async () => (await remaining()) < before, true);
+      expect(await textOf(page, 'bar-chapter')).toBe('Capítulo 1');
+      expect(await visible(page, 'bar-toggle').getAttribute('aria-label')).toBe('Pausar');
+      await page.screenshot({ path: `e2e/screenshots/baddata-${id}.png` });
+      await visible(page, 'album-back').click();
+    }
+
+    // A stored field named chapters does not stand in for the chapters built from the audio.
+    await openFound('odd-chapters');
+    await eventually(() => textOf(page, 'album-title'), 'Capítulos guardados como texto');
+    await waitPlaying(page, 'Capítulo 1');
+    expect(logged.filter((line) => line.includes('is not a function'))).toEqual([]);
     expect(session.pageErrors.filter((e) => e.startsWith('pageerror'))).toEqual([]);
   });
 

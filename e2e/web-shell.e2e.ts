@@ -3,7 +3,15 @@ import type { Page } from 'playwright-core';
 
 import { demoAccount, openApp, PHONE_VIEWPORT, useBrowser } from './harness';
 import { signIn } from './helpers/account';
-import { eventually, openBookFromHome, openFullPlayer, textOf, visible, waitPlaying } from './helpers/player';
+import {
+  albumLabel,
+  eventually,
+  openBookFromHome,
+  openFullPlayer,
+  textOf,
+  visible,
+  waitPlaying,
+} from './helpers/player';
 
 const session = useBrowser();
 
@@ -119,8 +127,11 @@ describe('history and titles', () => {
     await openApp(page, '/buscar/libro/4');
     await page.getByTestId('screen-Splash').waitFor();
     await eventually(() => textOf(page, 'album-title'), 'El monte de las ánimas', 20_000);
-    await waitPlaying(page, 'Capítulo 1');
+    // Nobody tapped: the book is ready and waits for Play.
+    await eventually(() => albumLabel(page), 'Reproducir');
     expect(await selectedTab(page)).toBe('tab-StackSearch');
+    await visible(page, 'album-play').click();
+    await waitPlaying(page, 'Capítulo 1');
 
     await visible(page, 'album-back').click();
     await visible(page, 'screen-Search').waitFor();

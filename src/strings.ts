@@ -77,6 +77,7 @@ export const strings = {
   book: {
     back: 'Volver',
     missing: 'Este libro ya no está disponible en el catálogo.',
+    noChapters: 'Este libro todavía no tiene capítulos para escuchar.',
     play: 'Reproducir',
     playing: 'Reproduciendo',
     resume: (chapter: number, time: string) => `Continuar: Capítulo ${chapter} · ${time}`,

@@ -23,6 +23,7 @@ import {
 import type { AppStores } from '@/state/AppStores';
 import { createCatalogueStore } from '@/state/catalogue';
 import { createCollectionStore } from '@/state/collection';
+import { bringBackLastHeard } from '@/state/lastHeard';
 import { createPlacesStore } from '@/state/places';
 import { createPlayerStore } from '@/state/player';
 import { createSessionStore } from '@/state/session';
@@ -77,6 +78,7 @@ export function startAppStores(stores: AppStores): () => void {
   const stops = [stores.collection, stores.catalogue, stores.player, stores.places, stores.session].map((store) =>
     store.start(),
   );
+  stops.push(bringBackLastHeard(stores));
   return () => stops.reverse().forEach((stop) => stop());
 }
 

@@ -39,14 +39,17 @@ export function trackOf(chapter: ChapterNumber): QueuePosition | undefined {
   return chapter > TRAILER ? asQueuePosition(chapter - 1) : undefined;
 }
 
+// Records are cleaned when they are built, but a list kept on the device by an older version
+// is read as it was written: anything other than a list is a book without chapters.
+
 /** The chapters that go into the queue, in queue order: all but the trailer. */
 export function queuedChapters<C>(chapters: readonly C[]): readonly C[] {
-  return chapters.slice(1);
+  return Array.isArray(chapters) ? chapters.slice(1) : [];
 }
 
 /** How many chapters the queue of a book with these chapters (trailer first) holds. */
 export function queueLength(chapters: readonly unknown[]): number {
-  return Math.max(0, chapters.length - 1);
+  return Array.isArray(chapters) ? Math.max(0, chapters.length - 1) : 0;
 }
 
 /** Whether the queue of these chapters has that position. */

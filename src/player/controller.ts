@@ -1,5 +1,5 @@
 import { BOOK_START, type Place } from '@/lib/place';
-import { asQueuePosition, FIRST_TRACK, queuedChapters, type QueuePosition } from '@/lib/queuePosition';
+import { asQueuePosition, FIRST_TRACK, queuedChapters, queueLength, type QueuePosition } from '@/lib/queuePosition';
 import type { AudioEngine, PlayerState, QueueTrack } from '@/platform/audio/types';
 import { sameId, type Book, type Chapter } from '@/state/records';
 
@@ -63,6 +63,14 @@ export class PlayerController {
   private generation = 0;
   private pending = 0;
   private changes: Promise<void> = Promise.resolve();
+  /** What the latest book change ends in: sound, and the mini bar with it. */
+  private ask = { sound: true, showBar: true };
+  /**
+   * The queue holds the current book at its place and waits for a listener's play: the book was
+   * made current by something other than a tap (a link, a reload, the app's own start), and a
+   * browser refuses sound that no gesture asked for. Cleared by any request for sound.
+   */
+  private cued = false;
   /** The book and track whose failure was told, so retries of it do not tell it again. */
   private failureTold: string | undefined;
   private readonly engine: AudioEngine;
@@ -112,26 +120,40 @@ export class PlayerController {
     };
   }
 
-  setBook = (book: Book): void => {
+  /** Makes the book current and plays it: a listener's tap asked for it. */
+  setBook = (book: Book): void => this.take(book, true);
+
+  /** Makes the book current at its place, ready for a play, without a sound. */
+  cueBook = (book: Book): void => this.take(book, false);
+
+  private take(book: Book, sound: boolean): void {
+    // A book with nothing to queue cannot be heard: what was playing goes on.
+    if (queueLength(book.chapters) === 0) {
+      this.log(`book ${book.id} has no chapters to play`);
+      return;
+    }
     if (this.book && sameId(book.id, this.book.id)) {
       // The newer record is shown; the player goes on with the chapters it holds.
       if (book !== this.book) {
         this.book = book;
         this.sink.setBook(book);
       }
+      // A tap on the book that waits for its first play plays it.
+      if (sound && (this.cued || (this.pending > 0 && !this.ask.sound))) void this.play();
       return;
     }
     this.book = book;
     this.sink.setBook(book);
     this.sink.setActiveTrack(undefined);
-    this.changeTo(book, this.startFor(book));
-  };
+    this.changeTo(book, this.startFor(book), sound, sound);
+  }
 
   /** Chapter 1 from its first second, whatever place the book had. */
   startOver = async (): Promise<void> => {
     if (this.pending > 0) await this.changes;
     if (!this.book) return;
-    if (!this.holdsCurrent() || this.isDead()) {
+    const waiting = this.takeCue();
+    if (!this.holdsCurrent() || (!waiting && this.isDead())) {
       await this.rebuild(BOOK_START, true);
       return;
     }
@@ -147,6 +169,15 @@ export class PlayerController {
   /** The book whose chapters the player holds (or is being given). */
   queuedBook(): Book | undefined {
     return this.queued;
+  }
+
+  /**
+   * The book whose place is worth keeping: the one the player holds, once a listener asked it to
+   * sound. A book waiting for its first play is still where its saved place says (an engine may
+   * call that loaded queue paused), and keeping it again would only move the place back.
+   */
+  heardBook(): Book | undefined {
+    return this.cued ? undefined : this.queued;
   }
 
   currentBook(): Book | undefined {
@@ -170,11 +201,13 @@ export class PlayerController {
 
   skip = async (track: QueuePosition): Promise<void> => {
     if (this.pending > 0) await this.changes;
-    if (this.book && this.isDead()) {
+    const waiting = this.takeCue();
+    if (this.book && !waiting && this.isDead()) {
       await this.rebuild({ track, position: 0 }, true);
       return;
     }
-    const resume = this.state === 'paused';
+    // A book waiting for its first play is as good as paused: a chapter chosen plays.
+    const resume = waiting || this.state === 'paused';
     try {
       await this.engine.skip(track);
       if (resume) {
@@ -216,10 +249,24 @@ export class PlayerController {
     return this.engine.isDestroyed() || DEAD_STATES.includes(this.engine.getState());
   }
 
+  /**
+   * Whether the queue waits, loaded and untouched, for its first play; a listener's request
+   * ends the wait either way.
+   */
+  private takeCue(): boolean {
+    const waiting = this.cued && this.holdsCurrent() && !this.engine.isDestroyed() && this.engine.getState() === 'none';
+    this.cued = false;
+    return waiting;
+  }
+
   private async requestPlay(showBar: boolean): Promise<void> {
-    // A book change in flight ends in playing by itself.
-    if (this.pending > 0) return this.changes;
-    if (this.book && this.isDead()) {
+    if (this.pending > 0) {
+      // The book change in flight ends in playing, also one that was to wait for a play.
+      this.ask = { sound: true, showBar: this.ask.showBar || showBar };
+      return this.changes;
+    }
+    const waiting = this.takeCue();
+    if (this.book && !waiting && this.isDead()) {
       const point = this.holdsCurrent() ? this.engine.getResumePoint() : undefined;
       return this.rebuild(point, showBar);
     }
@@ -239,11 +286,12 @@ export class PlayerController {
     return this.book ? this.changeTo(this.book, start, showBar) : Promise.resolve();
   }
 
-  private changeTo(book: Book, start?: Place, showBar = true): Promise<void> {
+  private changeTo(book: Book, start?: Place, showBar = true, sound = true): Promise<void> {
     const generation = ++this.generation;
+    this.ask = { sound, showBar };
     this.pending += 1;
     this.changes = this.changes
-      .then(() => this.changeBook(book, generation, start, showBar))
+      .then(() => this.changeBook(book, generation, start))
       .finally(() => {
         this.pending -= 1;
       });
@@ -267,6 +315,8 @@ export class PlayerController {
 
   private onError(): void {
     this.warn(PLAYBACK_ERROR_WARNING);
+    // Nobody asked for sound yet: the play that comes will meet the failure and tell it.
+    if (this.cued) return;
     const track = this.engine.getResumePoint()?.track;
     const failed = `${this.book?.id}:${track}`;
     if (failed === this.failureTold) return;
@@ -298,9 +348,10 @@ export class PlayerController {
     return reached ? 'playback-failed' : 'not-downloaded-offline';
   }
 
-  private async changeBook(book: Book, generation: number, start: Place | undefined, showBar: boolean) {
+  private async changeBook(book: Book, generation: number, start: Place | undefined) {
     const stale = () => generation !== this.generation;
     if (stale()) return;
+    this.cued = false;
     try {
       // A book may be opened before start-up's set-up has finished, or after a remote stop.
       if (this.engine.isDestroyed()) await setupPlayer(this.engine);
@@ -319,7 +370,7 @@ export class PlayerController {
       const stored = (chapter: Chapter) => this.downloaded(book, chapter);
       const anyStored = queuedChapters(book.chapters).some(stored);
       if (!this.isOnline() && !anyStored) {
-        this.notify('not-downloaded-offline');
+        if (this.ask.sound) this.notify('not-downloaded-offline');
         return;
       }
       const tracks = buildQueue(book, stored);
@@ -327,12 +378,21 @@ export class PlayerController {
       this.tracks = tracks;
       this.anyStored = anyStored;
       this.soundedSinceQueued = false;
+      // A queue that waits for a play keeps a failure of its load until a play meets it again.
+      this.cued = !this.ask.sound;
       await this.engine.add(tracks, start);
       if (stale()) return;
     } catch (error) {
       this.log('book change failed', error);
       return;
     }
+    const { sound, showBar } = this.ask;
+    if (!sound) {
+      // The views tell a loaded queue that waits from one still loading.
+      this.setPlayerState(this.engine.getState());
+      return;
+    }
+    this.cued = false;
     // Not awaited: a newer change must not wait for this book's first sound.
     void this.playNow(showBar);
   }

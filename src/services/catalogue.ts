@@ -64,25 +64,41 @@ const BOOK_TEXT_FIELDS = [
 ] as const;
 
 /**
- * Pure: one document's data to its `Book`, or null when it lacks what playback needs. The record
- * is keyed by the document id whatever the data holds: a stored `id` could repeat another book's,
- * and chapter files and the queue are named after it.
+ * The chapters of a book document: the trailer, then one per entry of `audioComplete` in queue
+ * order. A document whose `audioComplete` is not a list has only its trailer: the book is shown
+ * and tells that it has nothing to play.
  */
-export function buildBook(id: string, data: DocumentData): Book | null {
-  if (typeof data.title !== 'string' || !Array.isArray(data.audioComplete)) {
-    console.log(`Catalogue: skipping book ${id}: it needs a text title and an audioComplete list`);
-    return null;
-  }
-  // The chapters' audio is listed in queue order; the trailer goes before them.
+function chaptersOf(data: DocumentData): Chapter[] {
   const chapters: Chapter[] = [{ number: TRAILER, title: 'Trailer', audio: data.audioSample }];
+  if (!Array.isArray(data.audioComplete)) return chapters;
   data.audioComplete.forEach((audio: unknown, i: number) => {
     const number = chapterAt(asQueuePosition(i));
     chapters.push({ number, title: strings.book.chapterTitle(number), audio: asDisplayText(audio) });
   });
-  const book = { slug: slugify(data.title), chapters, ...data, id, catName: '' } as Book;
+  return chapters;
+}
+
+/**
+ * Pure: one document's data to its `Book`, or null when it has no text title. The record is
+ * keyed by the document id whatever the data holds: a stored `id` could repeat another book's,
+ * and chapter files and the queue are named after it. Its chapters are always the ones built
+ * from `audioComplete`: a stored `chapters` field (a text, a map, a list of anything) would reach
+ * the player as they are.
+ */
+export function buildBook(id: string, data: DocumentData): Book | null {
+  if (typeof data.title !== 'string') {
+    console.log(`Catalogue: skipping book ${id}: it needs a text title`);
+    return null;
+  }
+  const book = { slug: slugify(data.title), ...data, id, chapters: chaptersOf(data), catName: '' } as Book;
   const odd = textFields(book, BOOK_TEXT_FIELDS);
-  if (data.audioComplete.some((audio: unknown) => typeof audio !== 'string')) odd.push('audioComplete');
+  if (Array.isArray(data.audioComplete) && data.audioComplete.some((audio: unknown) => typeof audio !== 'string')) {
+    odd.push('audioComplete');
+  }
   logOddFields('Catalogue: book', id, odd);
+  if (!Array.isArray(data.audioComplete))
+    console.log(`Catalogue: book ${id}: audioComplete is not a list, no chapters`);
+  if ('chapters' in data) console.log(`Catalogue: book ${id}: its stored chapters field is ignored`);
   return book;
 }
 

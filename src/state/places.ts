@@ -43,7 +43,7 @@ export function createPlacesStore(deps: PlacesDeps): PlacesStore {
     start() {
       const keeper = new PlaceKeeper({
         engine: deps.engine,
-        book: () => player.controller.queuedBook(),
+        book: () => player.controller.heardBook(),
         places,
         onBackground: deps.onBackground,
       });

@@ -59,6 +59,11 @@ export interface PlayerStore {
   seekTo: (seconds: number) => Promise<void>;
   setBook: (book: Book) => void;
   /**
+   * Makes the book current at its place without a sound, for a start no tap asked for (a link,
+   * a reload, Back into an old page, the last book heard at start-up): a play starts it.
+   */
+  cueBook: (book: Book) => void;
+  /**
    * Starts a book from the tap that opens its detail screen. The answer comes once the first
    * chapter has been handed to the audio engine (a chain of promise steps, all within the tap's
    * task when the player is ready) or at the latest in the next task: the caller opens the
@@ -106,11 +111,15 @@ export function createPlayerStore(deps: PlayerDeps): PlayerStore {
     state.set({ rate });
     engine.setRate(rate).catch((error) => log('speed change failed', error));
   };
-  const setBook = (book: Book) => {
-    const current = controller.currentBook();
-    if (!current || !sameId(book.id, current.id)) timer.cancel();
-    controller.setBook(book);
+  const change = (take: (book: Book) => void) => (book: Book) => {
+    const before = controller.currentBook();
+    take(book);
+    const after = controller.currentBook();
+    // The timer was set for the book that was current; a book that could not be taken changes nothing.
+    if (after && (!before || !sameId(after.id, before.id))) timer.cancel();
   };
+  const setBook = change((book) => controller.setBook(book));
+  const cueBook = change((book) => controller.cueBook(book));
 
   return {
     state,
@@ -124,6 +133,7 @@ export function createPlayerStore(deps: PlayerDeps): PlayerStore {
     next: controller.next,
     seekTo: controller.seekTo,
     setBook,
+    cueBook,
     startBook(book) {
       setBook(book);
       const reached = controller.settled().catch(() => undefined);

@@ -19,6 +19,7 @@ import {
   bookForParam,
   continueLine,
   firstPlayButtonLook,
+  hasChaptersToPlay,
   playButtonLook,
   playPress,
   type PlayButtonLook,
@@ -66,7 +67,7 @@ function BackRow() {
 }
 
 function AlbumDetail({ book }: { book: Book }) {
-  const { setBook, play, pause, skip, progress } = useStores().player;
+  const { setBook, cueBook, play, pause, skip, progress } = useStores().player;
   const { startOver } = useStores().places;
   const currentBook = usePlayer((s) => s.book);
   const playerState = usePlayer((s) => s.playerState);
@@ -82,8 +83,13 @@ function AlbumDetail({ book }: { book: Book }) {
     setSeen({ state: playerState, look });
   }
 
+  const playable = hasChaptersToPlay(book);
+
   useEffect(() => {
-    setBook(book);
+    // A tap on a tile started the book before this screen was opened. Opened any other way (a
+    // link, a reload, Back into an old page) the book is made current and waits for Play: no
+    // browser lets sound start that no gesture asked for, and a listener would not want it.
+    cueBook(book);
     findDownloads(book).catch((error: unknown) => console.log('chapter scan failed', error));
     // Once per screen instance: coming back to this tab must not restart the book.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -117,9 +123,11 @@ function AlbumDetail({ book }: { book: Book }) {
         <CoverImage book={book} resizeMode="contain" style={styles.cover} testID="album-cover" />
         <TouchableOpacity
           accessibilityRole="button"
+          accessibilityState={{ disabled: !playable }}
           activeOpacity={gStyle.activeOpacity}
+          disabled={!playable}
           onPress={doPlay}
-          style={styles.playButton}
+          style={[styles.playButton, !playable && styles.playButtonOff]}
           testID="album-play"
         >
           <Icon font="Ionicons" name={look.glyph} size={16} color={colors.white} />
@@ -127,7 +135,12 @@ function AlbumDetail({ book }: { book: Book }) {
             {look.label}
           </Text>
         </TouchableOpacity>
-        {saved ? (
+        {playable ? null : (
+          <Text style={styles.noChapters} testID="album-no-chapters">
+            {strings.book.noChapters}
+          </Text>
+        )}
+        {saved && playable ? (
           <View style={styles.resume}>
             <Text style={styles.resumeLine} testID="album-continue">
               {continueLine(saved)}
@@ -186,6 +199,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 6,
   },
+  playButtonOff: { opacity: 0.5 },
+  noChapters: { marginTop: 8, color: colors.black, fontSize: 13, textAlign: 'center' },
   resume: { alignItems: 'center', marginTop: 8, gap: 4 },
   resumeLine: { color: colors.black, fontSize: 13 },
   startOver: { color: colors.orange, fontSize: 13, fontWeight: '700', textDecorationLine: 'underline' },

@@ -1,6 +1,6 @@
 import { format } from '@/lib/formatTime';
 import type { Place } from '@/lib/place';
-import { chapterAt } from '@/lib/queuePosition';
+import { chapterAt, queueLength } from '@/lib/queuePosition';
 import { LEAD_IN_S } from '@/player/placeKeeper';
 import type { PlayerState } from '@/player/types';
 import { sameId, type Book } from '@/state/records';
@@ -11,13 +11,21 @@ export interface PlayButtonLook {
   label: string;
 }
 
+/** Whether the book has any chapter the player could queue (the trailer is never queued). */
+export function hasChaptersToPlay(book: Book): boolean {
+  return queueLength(book.chapters) > 0;
+}
+
 /** The play button's look, or undefined when it should stay as it is. */
 export function playButtonLook(
   current: Book | undefined,
   book: Book,
   state: PlayerState | undefined,
 ): PlayButtonLook | undefined {
-  if (!current || !sameId(current.id, book.id)) return { glyph: 'play-sharp', label: strings.book.play };
+  // A book that cannot become current still shows what its button is, greyed by the screen.
+  if (!hasChaptersToPlay(book) || !current || !sameId(current.id, book.id)) {
+    return { glyph: 'play-sharp', label: strings.book.play };
+  }
   if (state === 'playing') return { glyph: 'pause-sharp', label: strings.book.playing };
   // Paused, and also stopped, failed or empty: a press plays (the player rebuilds itself).
   if (state === 'paused' || isDead(state)) return { glyph: 'play-sharp', label: strings.book.play };
@@ -53,6 +61,7 @@ export function playPress(
   state: PlayerState | undefined,
   progress: { position: number; duration: number },
 ): PlayPress {
+  if (!hasChaptersToPlay(book)) return 'nothing';
   if (current && !sameId(current.id, book.id)) return 'setBook';
   if (state === 'playing') return 'pause';
   if (isDead(state)) return 'resume';

@@ -1,9 +1,6 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import type { HomeStackParamList } from '@/navigation/types';
 import { CoverPlaceholder } from '@/components/CoverPlaceholder';
 import { DownloadedMark } from '@/components/DownloadedMark';
 import { ProgressiveImage } from '@/components/ProgressiveImage';
@@ -17,6 +14,7 @@ import { sameId, type Book } from '@/state/records';
 import { strings } from '@/strings';
 import { colors, gStyle } from '@/theme';
 
+import { useOpenAlbum } from '../useOpenAlbum';
 import { useScreenActive } from '../useScreenActive';
 import { FAINT, useOfflineLook } from './offlineLook';
 
@@ -45,7 +43,7 @@ function useHeldWhileInFront(inFront: boolean, fresh: readonly Tile[]): readonly
 export const ContinueListening = memo(function ContinueListening({ books }: { books: readonly Book[] }) {
   // Read here, not in the screen: a kept place redraws this row alone, not the catalogue under it.
   const heard = usePlaces((s) => s.heard);
-  const navigation = useNavigation<NativeStackNavigationProp<HomeStackParamList>>();
+  const openAlbum = useOpenAlbum();
   const tiles = useMemo(() => {
     const found: Tile[] = [];
     for (const [bookId, place] of heard) {
@@ -68,9 +66,7 @@ export const ContinueListening = memo(function ContinueListening({ books }: { bo
         showsHorizontalScrollIndicator={false}
         data={shown}
         keyExtractor={keyOf}
-        renderItem={({ item }) => (
-          <ContinueTile tile={item} onPress={() => navigation.navigate('Album', { book: item.book.id })} />
-        )}
+        renderItem={({ item }) => <ContinueTile tile={item} onPress={() => openAlbum(item.book)} />}
       />
     </View>
   );

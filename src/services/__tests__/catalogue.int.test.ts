@@ -42,21 +42,23 @@ afterAll(async () => {
 });
 
 describe('catalogue load against the emulator', () => {
-  it('loads books with chapters and categories holding the same records, skipping malformed ones', async () => {
+  it('loads books and categories holding the same records, skipping the untitled and the lost', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     const loaded = await getAllBooks();
     const { categories, books } = await getAllCategoriesWithBooks(loaded);
 
-    expect(books.map((b) => b.id)).toEqual(['1', '2', '3']);
+    expect(books.map((b) => b.id)).toEqual(['1', '2', '3', 'no-chapters']);
     // The records filed are new ones: those handed in stay as they were read.
     expect(loaded.every((b) => b.catName === '')).toBe(true);
     expect(categories.map((c) => c.id)).toEqual(['0', '2', '10', 'abc']);
     const ten = categories[2];
-    expect(ten.books.map((b) => b.id)).toEqual(['1', '3']);
+    expect(ten.books.map((b) => b.id)).toEqual(['1', '3', 'no-chapters']);
     expect(ten.books[0]).toBe(books[0]);
     expect(categories[0].books).toEqual([]);
     expect(books[0].catName).toBe('Diez');
+    // An empty chapter list and one that is not a list both leave the trailer alone.
     expect(books[1].chapters).toHaveLength(1);
+    expect(books[3].chapters).toHaveLength(1);
     const skipped = log.mock.calls.map((c) => String(c[0]));
     expect(skipped.filter((l) => /no-title|no-chapters|lost/.test(l))).toHaveLength(3);
     log.mockRestore();

@@ -33,10 +33,29 @@ describe('buildBook', () => {
     expect((buildBook('x', doc({ audioComplete: [] })) as Book).chapters.map((c) => c.number)).toEqual([0]);
   });
 
-  it('keys the record by the document id, lets stored slug and chapters win, always starts catName empty', () => {
-    const book = buildBook('doc-id', doc({ id: 'stored', slug: 'mine', chapters: 'kept', catName: 'Viejo' })) as Book;
-    expect(book).toMatchObject({ id: 'doc-id', slug: 'mine', chapters: 'kept', catName: '' });
+  it('keys the record by the document id, lets a stored slug win, always starts catName empty', () => {
+    const book = buildBook('doc-id', doc({ id: 'stored', slug: 'mine', catName: 'Viejo' })) as Book;
+    expect(book).toMatchObject({ id: 'doc-id', slug: 'mine', catName: '' });
     expect((buildBook('7', doc({ id: '../../x' })) as Book).id).toBe('7');
+  });
+
+  // The player queues `chapters` as they are: a stored field of that name must never replace them.
+  it.each<[string, Record<string, unknown>, number[]]>([
+    ['a text chapters field', { chapters: 'kept' }, [0, 1, 2, 3]],
+    ['a map chapters field', { chapters: { 1: 'a.mp3' } }, [0, 1, 2, 3]],
+    ['a list of junk in chapters', { chapters: [null, 7] }, [0, 1, 2, 3]],
+    ['a text audioComplete', { audioComplete: 'a.mp3' }, [0]],
+    ['a map audioComplete', { audioComplete: { 0: 'a.mp3' } }, [0]],
+    ['no audioComplete', { audioComplete: undefined }, [0]],
+    ['a map audioComplete and a text chapters field', { audioComplete: { 0: 'a.mp3' }, chapters: 'x' }, [0]],
+  ])('a document with %s is kept, with chapters built from audioComplete alone', (_label, over, numbers) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const book = buildBook('bad', doc(over)) as Book;
+    expect(book.title).toBe('El Lazarillo');
+    expect(book.chapters.map((c) => c.number)).toEqual(numbers);
+    expect(book.chapters.every((c) => typeof c.title === 'string' && typeof c.audio === 'string')).toBe(true);
+    expect(log.mock.calls.flat().join(' ')).toContain('bad');
+    log.mockRestore();
   });
 
   it('makes display fields text, logging the document once', () => {
@@ -77,8 +96,6 @@ describe('buildBook', () => {
   it.each([
     ['no title', { title: undefined }],
     ['a numeric title', { title: 12 }],
-    ['no chapter list', { audioComplete: undefined }],
-    ['a text chapter list', { audioComplete: 'a.mp3' }],
   ])('skips a document with %s', (_label, over) => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     expect(buildBook('bad', doc(over))).toBeNull();

@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { makeBook } from '@/player/__tests__/fixtures';
 import { Album } from '@/screens/album/Album';
@@ -16,7 +16,8 @@ jest.mock('@/components/Icon', () => ({ Icon: () => null }));
 jest.mock('@/player/downloads', () => ({ findDownloads: () => Promise.resolve(true) }));
 
 let stores: AppStores;
-let setBook: jest.SpyInstance;
+let engine: ReturnType<typeof testStores>['engine'];
+let cueBook: jest.SpyInstance;
 
 function showing(books: Book[]) {
   act(() => stores.catalogue.state.set({ books }));
@@ -24,8 +25,9 @@ function showing(books: Book[]) {
 
 beforeEach(() => {
   mockId = '7';
-  stores = testStores().stores;
-  setBook = jest.spyOn(stores.player, 'setBook').mockImplementation(() => {});
+  ({ stores, engine } = testStores());
+  stores.player.start();
+  cueBook = jest.spyOn(stores.player, 'cueBook').mockImplementation(() => {});
 });
 
 describe('Album', () => {
@@ -34,11 +36,11 @@ describe('Album', () => {
     showing([makeBook('1', 1), first]);
     renderWithStores(stores, <Album />);
     expect(screen.getByTestId('album-title')).toHaveTextContent('El rey burgués');
-    expect(setBook).toHaveBeenCalledWith(first);
+    expect(cueBook).toHaveBeenCalledWith(first);
 
     showing([{ ...first, title: 'El rey burgués (nueva edición)' }]);
     expect(screen.getByTestId('album-title')).toHaveTextContent('El rey burgués (nueva edición)');
-    expect(setBook).toHaveBeenCalledTimes(1);
+    expect(cueBook).toHaveBeenCalledTimes(1);
   });
 
   it('tells that the book is gone once the catalogue no longer holds its id', () => {
@@ -48,5 +50,61 @@ describe('Album', () => {
     showing([makeBook('1', 1)]);
     expect(screen.getByTestId('album-missing')).toHaveTextContent('Este libro ya no está disponible en el catálogo.');
     expect(screen.queryByTestId('album-title')).toBeNull();
+  });
+});
+
+describe('Album and the player', () => {
+  const settle = async () => {
+    await act(async () => {
+      await stores.player.controller.settled();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+  };
+  const label = () => screen.getByTestId('album-play-label');
+
+  beforeEach(() => cueBook.mockRestore());
+
+  it('opened without a tap (a link, a reload) the book is current and waits for Play; a press plays it', async () => {
+    const book = makeBook('7', 2);
+    showing([book]);
+    renderWithStores(stores, <Album />);
+    await settle();
+    expect(stores.player.state.get().book).toBe(book);
+    expect(engine.names()).toEqual(['setup', 'reset', 'add']);
+    expect(label()).toHaveTextContent('Reproducir');
+
+    fireEvent.press(screen.getByTestId('album-play'));
+    await settle();
+    expect(engine.names()).toEqual(['setup', 'reset', 'add', 'play']);
+  });
+
+  it('opened from a tap that started the book, it plays once and is not queued again', async () => {
+    const book = makeBook('7', 2);
+    showing([book]);
+    await act(() => stores.player.startBook(book));
+    renderWithStores(stores, <Album />);
+    await settle();
+    expect(engine.names()).toEqual(['setup', 'reset', 'add', 'play']);
+  });
+
+  it('a book without chapters says so, and its button leaves the book that plays alone', async () => {
+    const playing = makeBook('1', 3);
+    const empty = makeBook('7', 0);
+    showing([playing, empty]);
+    stores.player.setBook(playing);
+    await settle();
+    act(() => engine.emitState('playing'));
+    engine.calls = [];
+
+    renderWithStores(stores, <Album />);
+    await settle();
+    expect(screen.getByTestId('album-no-chapters')).toHaveTextContent(
+      'Este libro todavía no tiene capítulos para escuchar.',
+    );
+    expect(label()).toHaveTextContent('Reproducir');
+    fireEvent.press(screen.getByTestId('album-play'));
+    await settle();
+    expect(engine.calls).toEqual([]);
+    expect(stores.player.state.get()).toMatchObject({ book: playing, playerState: 'playing' });
   });
 });

@@ -1,10 +1,11 @@
 import { asQueuePosition } from '@/lib/queuePosition';
 import type { PlayerState } from '@/player/types';
+import { makeBook } from '@/player/__tests__/fixtures';
 import type { Book } from '@/state/records';
 
 import { bookForParam, continueLine, firstPlayButtonLook, playButtonLook, playPress } from '../albumRules';
 
-const book = { id: '7', slug: '', chapters: [], catName: '' } as Book;
+const book = makeBook('7', 2);
 const sameBookOtherRecord = { ...book, id: 7 as unknown as string };
 const other = { ...book, id: '8' };
 const at = (position: number, duration: number) => ({ position, duration });
@@ -24,6 +25,18 @@ describe('playButtonLook', () => {
     ['no state yet', book, undefined, undefined],
   ])('%s', (_case, current, state, label) => {
     expect(playButtonLook(current, book, state)?.label).toBe(label);
+  });
+
+  // A book whose document gave it no chapters is never current: whatever plays is another book.
+  it.each<[string, Book]>([
+    ['only a trailer', makeBook('9', 0)],
+    ['chapters that are not a list', { ...makeBook('9', 0), chapters: 'x' as unknown as Book['chapters'] }],
+  ])('a book with %s shows a play button that does nothing, whatever the player does', (_case, empty) => {
+    for (const state of ['playing', 'paused', 'none', 'connecting', undefined] as const) {
+      expect(playButtonLook(empty, empty, state)).toEqual({ glyph: 'play-sharp', label: 'Reproducir' });
+      expect(playPress(empty, empty, state, at(0, 0))).toBe('nothing');
+      expect(playPress(other, empty, state, at(0, 0))).toBe('nothing');
+    }
   });
 
   it('pairs the pause glyph with "Reproduciendo" only', () => {
