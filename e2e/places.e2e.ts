@@ -6,6 +6,7 @@ import { demoAccount, newContext, openApp, useBrowser } from './harness';
 import { signIn } from './helpers/account';
 import {
   albumLabel,
+  continueChapter,
   elapsed,
   eventually,
   openFullPlayer,
@@ -47,7 +48,6 @@ async function signedIn(page: Page) {
   await signIn(page, demo.email, demo.password);
 }
 
-const continueChapter = (page: Page, bookId: string) => textOf(page, `home-continue-${bookId}-chapter`);
 const toggleLabel = async (page: Page) => (await visible(page, 'player-toggle').getAttribute('aria-label')) ?? '';
 
 async function openFromContinueRow(page: Page, bookId: string) {

@@ -7,6 +7,7 @@ import { signIn } from './helpers/account';
 import {
   albumLabel,
   barChapter,
+  continueChapter,
   elapsed,
   eventually,
   openFullPlayer,
@@ -42,22 +43,9 @@ async function heardAt(page: Page, chapter: string): Promise<number> {
   return at;
 }
 
-/**
- * Waits for the book's tile in "Continuar escuchando". The row takes places that arrive while
- * Home is in front (from the backend, after a sign-in) only when Home is shown again, as a
- * user's next visit: another tab and back until the tile is there.
- */
+/** Waits for the book's tile in "Continuar escuchando". */
 async function continueTile(page: Page, bookId: string) {
-  await eventually(
-    async () => {
-      if ((await visible(page, `home-continue-${bookId}`).count()) === 1) return true;
-      await visible(page, 'tab-StackSearch').click();
-      await visible(page, 'tab-StackHome').click();
-      return (await visible(page, `home-continue-${bookId}`).count()) === 1;
-    },
-    true,
-    30_000,
-  );
+  await eventually(async () => (await continueChapter(page, bookId)) !== undefined, true, 30_000);
 }
 
 async function openFromContinueRow(page: Page, bookId: string) {

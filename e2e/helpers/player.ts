@@ -54,6 +54,23 @@ export async function chapterLength(page: Page): Promise<number> {
   return read();
 }
 
+/**
+ * The chapter "Continuar escuchando" shows for a book, or undefined while it has no tile. The
+ * row takes places that arrived while Home was in front only when Home is shown again, as at a
+ * user's next visit: each reading goes to another tab and back first.
+ */
+export async function continueChapter(page: Page, bookId: string): Promise<string | undefined> {
+  await visible(page, 'tab-StackSearch').click();
+  await visible(page, 'tab-StackHome').click();
+  const line = visible(page, `home-continue-${bookId}-chapter`);
+  try {
+    await line.waitFor({ timeout: 2_000 });
+  } catch {
+    return undefined;
+  }
+  return ((await line.textContent()) ?? '').trim();
+}
+
 /** Waits for the home rows, then taps the book's tile. */
 export async function openBookFromHome(page: Page, bookId: string): Promise<void> {
   await visible(page, `home-tile-${bookId}`).click({ timeout: 30_000 });
