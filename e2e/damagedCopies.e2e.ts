@@ -1,9 +1,10 @@
 import { expect } from '@jest/globals';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { demoAccount, openApp, useBrowser } from './harness';
 import { signIn } from './helpers/account';
 import { eventually, textOf, visible, TIMEOUT } from './helpers/player';
+import { reloadOffline } from './helpers/offline';
 import { storedValue, writeStoredValue } from './helpers/storedValues';
 
 const session = useBrowser();
@@ -16,16 +17,6 @@ interface Envelope<T> {
 }
 type StoredCatalogue = Envelope<{ books: Record<string, unknown>[]; categories: unknown[] }>;
 type StoredNotifications = Envelope<Record<string, unknown>[]>;
-
-/** Goes offline and loads the page again, its shell and copies from the device. */
-async function reloadOffline(page: Page, context: BrowserContext): Promise<void> {
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.clearBrowserCache');
-  // A CDP session left open makes the reloaded page report itself online.
-  await cdp.detach();
-  await context.setOffline(true);
-  await page.reload({ waitUntil: 'load' });
-}
 
 const count = (page: Page, testId: string) => visible(page, testId).count();
 
@@ -62,7 +53,7 @@ describe('stored copies that parse but have odd shapes', () => {
       data: [{ ...odd, date: { seconds: 1, nanoseconds: 0 } }, ...rest],
     });
 
-    await reloadOffline(page, context);
+    await reloadOffline(page, context, { home: false });
     await page
       .locator('[data-testid="home-tile-2"], [data-testid="screen-fault-Home"]')
       .filter({ visible: true })

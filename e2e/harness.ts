@@ -130,8 +130,8 @@ export class SessionBus {
     await this.dbus([`--dest=${dest}`, '--type=method_call', '--print-reply', MPRIS_PATH, `${PLAYER_IFACE}.${key}`]);
   }
 
-  /** MPRIS PlaybackStatus: "Playing", "Paused" or "Stopped". */
-  async playbackStatus(): Promise<string> {
+  /** The dbus-send reply for one property of the browser's MPRIS player. */
+  private async property(name: string): Promise<string> {
     const dest = await this.findPlayer();
     const { stdout } = await this.dbus([
       `--dest=${dest}`,
@@ -140,26 +140,23 @@ export class SessionBus {
       MPRIS_PATH,
       'org.freedesktop.DBus.Properties.Get',
       `string:${PLAYER_IFACE}`,
-      'string:PlaybackStatus',
+      `string:${name}`,
     ]);
-    const m = stdout.match(/string "(\w+)"/);
-    if (!m) throw new Error(`Unexpected PlaybackStatus reply: ${stdout}`);
+    return stdout;
+  }
+
+  /** MPRIS PlaybackStatus: "Playing", "Paused" or "Stopped". */
+  async playbackStatus(): Promise<string> {
+    const reply = await this.property('PlaybackStatus');
+    const m = reply.match(/string "(\w+)"/);
+    if (!m) throw new Error(`Unexpected PlaybackStatus reply: ${reply}`);
     return m[1];
   }
 
   /** The title the system's media controls show (MPRIS `xesam:title`), or undefined for none. */
   async title(): Promise<string | undefined> {
-    const dest = await this.findPlayer();
-    const { stdout } = await this.dbus([
-      `--dest=${dest}`,
-      '--type=method_call',
-      '--print-reply',
-      MPRIS_PATH,
-      'org.freedesktop.DBus.Properties.Get',
-      `string:${PLAYER_IFACE}`,
-      'string:Metadata',
-    ]);
-    return stdout.match(/"xesam:title"\s*variant\s*string "([^"]*)"/)?.[1];
+    const reply = await this.property('Metadata');
+    return reply.match(/"xesam:title"\s*variant\s*string "([^"]*)"/)?.[1];
   }
 
   stop(): void {

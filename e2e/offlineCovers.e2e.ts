@@ -1,8 +1,9 @@
 import { expect } from '@jest/globals';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { openApp, PHONE_VIEWPORT, useBrowser } from './harness';
 import { eventually, openBookFromHome, openFullPlayer, textOf, visible, waitPlaying, TIMEOUT } from './helpers/player';
+import { reloadOffline } from './helpers/offline';
 import { storedValue } from './helpers/storedValues';
 
 // Demo book "1" (a novelty, with a wide picture) gets downloaded; "2" and "4" (a novelty) do not.
@@ -29,17 +30,6 @@ const marked = async (page: Page, testId: string) => (await visible(page, `${tes
 async function keptPosition(page: Page, bookId: string): Promise<number> {
   const places = (await storedValue(page, 'places:device')) as Record<string, { position?: unknown }> | undefined;
   return Number(places?.[bookId]?.position ?? 0);
-}
-
-/** Goes offline and loads the page again, its shell and catalogue from the device, nothing from the HTTP cache. */
-async function reloadOffline(page: Page, context: BrowserContext): Promise<void> {
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.clearBrowserCache');
-  // A CDP session left open makes the reloaded page report itself online.
-  await cdp.detach();
-  await context.setOffline(true);
-  await page.reload({ waitUntil: 'load' });
-  await visible(page, 'screen-Home').waitFor({ timeout: TIMEOUT });
 }
 
 describe('covers through a spell offline', () => {

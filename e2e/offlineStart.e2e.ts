@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 
 import { signIn } from './helpers/account';
 import { albumLabel, eventually, openFullPlayer, textOf, visible, waitPlaying } from './helpers/player';
+import { reloadOffline } from './helpers/offline';
 import { demoAccount, openApp, useBrowser } from './harness';
 
 const NOTICE = 'Sin conexión. Mostrando lo guardado en este dispositivo.';
@@ -51,17 +52,6 @@ async function recordToasts(page: Page): Promise<void> {
 }
 
 const toastsSeen = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
-
-/** Goes offline and loads the page again, its shell and catalogue from the device. */
-async function reloadOffline(page: Page, context: import('playwright-core').BrowserContext): Promise<void> {
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.clearBrowserCache');
-  // A CDP session left open makes the reloaded page report itself online.
-  await cdp.detach();
-  await context.setOffline(true);
-  await page.reload({ waitUntil: 'load' });
-  await visible(page, 'screen-Home').waitFor({ timeout: 15_000 });
-}
 
 /** Whether the page is run by the app's service worker, whose install precached the whole shell. */
 async function shellReady(page: Page): Promise<void> {

@@ -2,8 +2,8 @@ import { expect } from '@jest/globals';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { getDoc, writeDoc } from '../scripts/lib/rest.cjs';
-import { demoAccount, newContext, openApp, useBrowser } from './harness';
-import { signIn } from './helpers/account';
+import { newContext, openApp, useBrowser } from './harness';
+import { openSignedIn } from './helpers/account';
 import {
   albumLabel,
   continueChapter,
@@ -38,14 +38,6 @@ async function contextOffBy(offset: number, context?: BrowserContext): Promise<B
   const shifted = context ?? (await newContext(session.browser));
   await shifted.clock.install({ time: Date.now() + offset });
   return shifted;
-}
-
-async function signedIn(page: Page) {
-  const demo = demoAccount();
-  await openApp(page);
-  await visible(page, 'screen-Home').waitFor({ timeout: 30_000 });
-  await visible(page, 'header-account').waitFor({ timeout: TIMEOUT });
-  await signIn(page, demo.email, demo.password);
 }
 
 const toggleLabel = async (page: Page) => (await visible(page, 'player-toggle').getAttribute('aria-label')) ?? '';
@@ -99,7 +91,7 @@ describe('places with a wrong device clock', () => {
     async () => {
       const ahead = session.page;
       await contextOffBy(2 * DAY, session.context);
-      await signedIn(ahead);
+      await openSignedIn(ahead);
       await visible(ahead, 'home-tile-10').click({ timeout: 30_000 });
       await waitPlaying(ahead, 'Capítulo 1');
       await openFullPlayer(ahead);
@@ -111,7 +103,7 @@ describe('places with a wrong device clock', () => {
 
       other = await contextOffBy(-2 * DAY);
       const behind = await other.newPage();
-      await signedIn(behind);
+      await openSignedIn(behind);
       await eventually(() => continueChapter(behind, '10'), 'Capítulo 2', 30_000);
       await openFromContinueRow(behind, '10');
       await waitPlaying(behind, 'Capítulo 2');
@@ -147,7 +139,7 @@ describe('places with a wrong device clock', () => {
       await contextOffBy(-2 * DAY, context);
       await placeElsewhere('1', 0, 12);
       const page = session.page;
-      await signedIn(page);
+      await openSignedIn(page);
       await eventually(() => continueChapter(page, '1'), 'Capítulo 1', 30_000);
       await downloaded(page, '1');
       // Another book in between, so that the next opening plays the stored files.
@@ -183,7 +175,7 @@ describe('two tabs of one account', () => {
       const { context, page: first } = session;
       await placeElsewhere('1', 0, 12);
       await placeElsewhere('4', 0, 12);
-      await signedIn(first);
+      await openSignedIn(first);
       await eventually(() => continueChapter(first, '4'), 'Capítulo 1', 30_000);
       await downloaded(first, '1');
       await backHome(first);

@@ -2,8 +2,8 @@ import { expect } from '@jest/globals';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { getDoc } from '../scripts/lib/rest.cjs';
-import { demoAccount, newContext, openApp, useBrowser } from './harness';
-import { signIn } from './helpers/account';
+import { newContext, openApp, useBrowser } from './harness';
+import { openSignedIn } from './helpers/account';
 import {
   albumLabel,
   barChapter,
@@ -23,14 +23,6 @@ import {
 
 // Demo book "10" has four chapters of about 25 s.
 const session = useBrowser();
-
-async function signedIn(page: Page) {
-  const demo = demoAccount();
-  await openApp(page);
-  await visible(page, 'screen-Home').waitFor({ timeout: 30_000 });
-  await visible(page, 'header-account').waitFor({ timeout: TIMEOUT });
-  await signIn(page, demo.email, demo.password);
-}
 
 const continueLine = (page: Page) => textOf(page, 'album-continue');
 
@@ -62,7 +54,7 @@ describe('resume where the book was left', () => {
 
   it('continues at chapter 2 after the page is closed, on another browser too, and starts over on request', async () => {
     const { page, context } = session;
-    await signedIn(page);
+    await openSignedIn(page);
     await visible(page, 'home-tile-10').click({ timeout: 30_000 });
     await waitPlaying(page, 'Capítulo 1');
     expect(await page.getByTestId('album-continue').count()).toBe(0);
@@ -114,7 +106,7 @@ describe('resume where the book was left', () => {
     // Another browser, the same account: the same place, from the backend.
     other = await newContext(session.browser);
     const elsewhere = await other.newPage();
-    await signedIn(elsewhere);
+    await openSignedIn(elsewhere);
     await continueTile(elsewhere, '10');
     await openFromContinueRow(elsewhere, '10');
     const there = await continueLine(elsewhere);

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { demoAccount, openApp } from '../harness';
 import { visible } from './visible';
 
 export { visible };
@@ -19,6 +20,15 @@ async function openAccountButton(page: Page): Promise<void> {
 async function fillLoginForm(page: Page, email: string, password: string): Promise<void> {
   await visible(page, 'login-email').fill(email, { timeout: TIMEOUT });
   await visible(page, 'login-password').fill(password);
+}
+
+/** Opens the app and signs in with the demo account once Home and its header are there. */
+export async function openSignedIn(page: Page): Promise<void> {
+  const demo = demoAccount();
+  await openApp(page);
+  await visible(page, 'screen-Home').waitFor({ timeout: 30_000 });
+  await visible(page, 'header-account').waitFor({ timeout: TIMEOUT });
+  await signIn(page, demo.email, demo.password);
 }
 
 /** Reads the open message dialog, or throws when none shows up in time. */

@@ -21,6 +21,24 @@ export function createMemoryStore() {
   return { store, texts, failing };
 }
 
+/**
+ * A device store in memory that keeps values rather than texts, open to the test as `data`:
+ * shared by the "runs" of a test as the real one is across restarts.
+ */
+export function valueStore(): LocalStore & { data: Map<string, unknown> } {
+  const data = new Map<string, unknown>();
+  return {
+    data,
+    get: async (key) => structuredClone(data.get(key)),
+    set: async (key, value) => void data.set(key, structuredClone(value)),
+    update: async (key, change) => {
+      data.set(key, structuredClone(change(structuredClone(data.get(key)))));
+      return structuredClone(data.get(key));
+    },
+    remove: async (key) => void data.delete(key),
+  };
+}
+
 const shared = createMemoryStore();
 
 /** What `@/platform/store` is in unit tests (see jest.setup.js); cleared before each test. */

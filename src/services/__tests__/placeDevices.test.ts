@@ -1,5 +1,6 @@
 import type { Place } from '@/lib/place';
 import { asQueuePosition } from '@/lib/queuePosition';
+import { valueStore } from '@/platform/__tests__/memoryStore';
 import type { LocalStore } from '@/platform/store.types';
 import { PlaceBook } from '@/services/places';
 import { PlaceThrottle } from '@/services/progress';
@@ -11,20 +12,6 @@ jest.mock('@/platform/store', () => ({ store: {} }));
 // the real one does: a device's clock may be days off it.
 const DAY = 86_400_000;
 const UID = 'ana';
-
-function memoryStore(): LocalStore & { data: Map<string, unknown> } {
-  const data = new Map<string, unknown>();
-  return {
-    data,
-    get: async (key) => structuredClone(data.get(key)),
-    set: async (key, value) => void data.set(key, structuredClone(value)),
-    update: async (key, change) => {
-      data.set(key, structuredClone(change(structuredClone(data.get(key)))));
-      return structuredClone(data.get(key));
-    },
-    remove: async (key) => void data.delete(key),
-  };
-}
 
 const flush = async () => {
   for (let i = 0; i < 30; i += 1) await Promise.resolve();
@@ -123,9 +110,9 @@ describe('places across devices with wrong clocks', () => {
     "a device %s takes another device's later place, also after a restart, and goes on from there",
     async (_what, offset) => {
       const server = backend();
-      const store = memoryStore();
+      const store = valueStore();
       const wrong = server.device(store, { offset });
-      const right = server.device(memoryStore());
+      const right = server.device(valueStore());
       await Promise.all([wrong.book.setUser(UID), right.book.setUser(UID)]);
       await flush();
 
@@ -158,8 +145,8 @@ describe('places across devices with wrong clocks', () => {
     ['two days ahead', 2 * DAY],
   ])('a device %s that listened offline, and restarted, sends its place on reconnecting', async (_what, offset) => {
     const server = backend();
-    const store = memoryStore();
-    const other = server.device(memoryStore());
+    const store = valueStore();
+    const other = server.device(valueStore());
     await other.book.setUser(UID);
     other.book.record('10', at(1, 20), true);
     await flush();
@@ -185,7 +172,7 @@ describe('places across devices with wrong clocks', () => {
 
   it('a place waiting for its turn survives the backend telling of the write before it', async () => {
     const server = backend();
-    const device = server.device(memoryStore(), { offset: -2 * DAY, intervalMs: 30_000 });
+    const device = server.device(valueStore(), { offset: -2 * DAY, intervalMs: 30_000 });
     await device.book.setUser(UID);
     await flush();
     device.book.record('10', at(1, 5), true);
@@ -204,13 +191,13 @@ describe('places across devices with wrong clocks', () => {
 describe('two tabs of one account on one device', () => {
   it('offline, each keeps its own unsent places; both reach the backend and the next start', async () => {
     const server = backend();
-    const seed = server.device(memoryStore());
+    const seed = server.device(valueStore());
     await seed.book.setUser(UID);
     seed.book.record('7', at(0, 30), true);
     seed.book.record('8', at(0, 30), true);
     await flush();
 
-    const store = memoryStore();
+    const store = valueStore();
     const first = server.device(store);
     const second = server.device(store);
     await Promise.all([first.book.setUser(UID), second.book.setUser(UID)]);

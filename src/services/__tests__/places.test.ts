@@ -1,26 +1,11 @@
 import type { Place } from '@/lib/place';
 import { asQueuePosition } from '@/lib/queuePosition';
-import type { LocalStore } from '@/platform/store.types';
+import { valueStore } from '@/platform/__tests__/memoryStore';
 import { PlaceBook } from '@/services/places';
 import { PlaceThrottle } from '@/services/progress';
 
 jest.mock('@/services/firebase', () => ({ db: {}, auth: {} }));
 jest.mock('@/platform/store', () => ({ store: {} }));
-
-/** A device store in memory, shared by the "runs" of a test like the real one across restarts. */
-function memoryStore(): LocalStore & { data: Map<string, unknown> } {
-  const data = new Map<string, unknown>();
-  return {
-    data,
-    get: async (key) => structuredClone(data.get(key)),
-    set: async (key, value) => void data.set(key, structuredClone(value)),
-    update: async (key, change) => {
-      data.set(key, structuredClone(change(structuredClone(data.get(key)))));
-      return structuredClone(data.get(key));
-    },
-    remove: async (key) => void data.delete(key),
-  };
-}
 
 const at = (track: number, position: number, more: Partial<Place> = {}): Place => ({
   track: asQueuePosition(track),
@@ -33,7 +18,7 @@ const flush = async () => {
 };
 
 /** One run of the app: a book of places over the given store, a backend that answers by hand. */
-function run(store: ReturnType<typeof memoryStore>, { online = true, clock = 1_000 } = {}) {
+function run(store: ReturnType<typeof valueStore>, { online = true, clock = 1_000 } = {}) {
   let now = clock;
   let push: ((found: Record<string, Place>, fromServer: boolean) => void) | undefined;
   const writes: [string, Place][] = [];
@@ -67,7 +52,7 @@ function run(store: ReturnType<typeof memoryStore>, { online = true, clock = 1_0
 
 describe('PlaceBook', () => {
   it('keeps a place on the device at once and marks it sent once the backend confirms it', async () => {
-    const store = memoryStore();
+    const store = valueStore();
     const app = run(store);
     await app.book.setUser('u1');
     app.book.record('7', at(1, 20, { duration: 30 }), true);
@@ -83,7 +68,7 @@ describe('PlaceBook', () => {
   });
 
   it("an older write's confirmation leaves a newer place unsent until its own write is confirmed", async () => {
-    const store = memoryStore();
+    const store = valueStore();
     const app = run(store);
     await app.book.setUser('u1');
     const kept = () => (store.data.get('places:u1') as Record<string, { chapter: number; synced: boolean }>)['7'];
@@ -140,7 +125,7 @@ describe('PlaceBook', () => {
       { track: 2, sent: false },
     ],
   ])('after a restart without a connection, %s', async (_what, clock, remote, fromServer, expected) => {
-    const store = memoryStore();
+    const store = valueStore();
     const first = run(store, { online: false, clock });
     await first.book.setUser('u1');
     first.backend({ 7: at(0, 5, { updatedAt: 500 }) });
@@ -158,7 +143,7 @@ describe('PlaceBook', () => {
   });
 
   it("places heard before signing in go with the account; another account's are neither shown nor sent", async () => {
-    const store = memoryStore();
+    const store = valueStore();
     const app = run(store);
     await app.book.setUser(undefined);
     app.book.record('7', at(1, 20), true);
@@ -180,7 +165,7 @@ describe('PlaceBook', () => {
   });
 
   it("moves a place at or past its chapter's end on to the next chapter's start", async () => {
-    const app = run(memoryStore());
+    const app = run(valueStore());
     await app.book.setUser('u1');
     app.book.record('1', at(1, 30, { duration: 30 }), true);
     app.book.record('2', at(1, 12, { duration: 30 }), true);
@@ -210,7 +195,7 @@ describe('PlaceBook', () => {
   });
 
   it("learns a chapter's length only from a place in the same chapter", async () => {
-    const app = run(memoryStore());
+    const app = run(valueStore());
     await app.book.setUser('u1');
     app.book.record('1', at(1, 10, { duration: 30 }), true);
     app.book.record('2', at(1, 10, { duration: 30 }), true);
@@ -243,7 +228,7 @@ describe('PlaceBook', () => {
       { track: 1, position: 20 },
     ],
   ])('a place heard before signing in: %s', async (_what, account, expected) => {
-    const store = memoryStore();
+    const store = valueStore();
     store.data.set('places:device', { 7: { chapter: 1, position: 20, updatedAt: 500, synced: false } });
     store.data.set('places:u1', { 7: account });
     const app = run(store);
@@ -252,7 +237,7 @@ describe('PlaceBook', () => {
   });
 
   it('tells its listeners of every change, until they leave', async () => {
-    const app = run(memoryStore());
+    const app = run(valueStore());
     const heard = jest.fn();
     const leave = app.book.subscribe(heard);
     await app.book.setUser('u1');
@@ -265,7 +250,7 @@ describe('PlaceBook', () => {
   });
 
   it("an account switched to while the previous one's copy is read never shows that one's places", async () => {
-    const store = memoryStore();
+    const store = valueStore();
     store.data.set('places:u1', { 7: { chapter: 2, position: 5, updatedAt: 900 } });
     const app = run(store);
     const first = app.book.setUser('u1');
@@ -276,7 +261,7 @@ describe('PlaceBook', () => {
   });
 
   it('leaves out what a damaged device copy holds that is no place, and keeps working', async () => {
-    const store = memoryStore();
+    const store = valueStore();
     store.data.set('places:u1', { 7: { chapter: 'dos' }, 8: { chapter: 2, position: 5, updatedAt: 900 } });
     const app = run(store);
     await app.book.setUser('u1');
@@ -287,7 +272,7 @@ describe('PlaceBook', () => {
   });
 
   it('a change the device store refused is kept with the next one that goes through', async () => {
-    const store = memoryStore();
+    const store = valueStore();
     const update = store.update;
     let refuse = true;
     store.update = (key, change) => (refuse ? Promise.reject(new Error('disk full')) : update(key, change));
@@ -307,7 +292,7 @@ describe('PlaceBook', () => {
   });
 
   it('lists the books the most recently heard first, and a book heard to its end not at all', async () => {
-    const app = run(memoryStore());
+    const app = run(valueStore());
     await app.book.setUser('u1');
     for (const bookId of ['1', '2', '3']) {
       app.book.record(bookId, at(1, 10), false);

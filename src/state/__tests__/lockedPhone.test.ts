@@ -9,6 +9,8 @@ import { PlaceBook } from '@/services/places';
 import { createPlacesStore } from '@/state/places';
 import { createPlayerStore } from '@/state/player';
 
+import { quietPlayerDeps } from './testStores';
+
 // The app's own listening pieces (Android engine, controller, sleep timer, place keeper, place
 // book) on a simulated phone whose screen goes off: see simulatedPhone.ts for what it models.
 jest.mock('expo-audio', () => jest.requireActual('@/platform/audio/__tests__/fakePlaylist').expoAudio);
@@ -42,18 +44,7 @@ async function listening(durations: number[]) {
   const device = createMemoryStore();
   const placeBook = placeBookOver(device);
   await placeBook.setUser(undefined);
-  const player = createPlayerStore({
-    engine,
-    scan: async () => false,
-    downloaded: () => false,
-    startFor: () => undefined,
-    isOnline: () => true,
-    reaches: async () => true,
-    notify: () => {},
-    loadRate: async () => undefined,
-    saveRate: async () => {},
-    log: () => {},
-  });
+  const player = createPlayerStore({ engine, ...quietPlayerDeps, log: () => {} });
   const places = createPlacesStore({ places: placeBook, engine, player, onBackground: () => () => {} });
   stopAll.push(player.start(), places.start());
   const book = makeBook('noche', durations.length);

@@ -7,7 +7,7 @@ import { StoresProvider, type AppStores } from '@/state/AppStores';
 import { createCatalogueStore, type CatalogueDeps } from '@/state/catalogue';
 import { createCollectionStore, type CollectionDeps } from '@/state/collection';
 import { createPlacesStore } from '@/state/places';
-import { createPlayerStore } from '@/state/player';
+import { createPlayerStore, type PlayerDeps } from '@/state/player';
 import { createSessionStore, type SessionDeps } from '@/state/session';
 
 /** A place book in memory: the places store's source, with a way to keep places by hand. */
@@ -33,6 +33,18 @@ export interface TestDeps {
   catalogue?: Partial<CatalogueDeps>;
   collection?: Partial<Omit<CollectionDeps, 'session' | 'catalogue'>>;
 }
+
+/** A player store's services that find nothing stored, are online and keep nothing. */
+export const quietPlayerDeps: Omit<PlayerDeps, 'engine'> = {
+  scan: async () => false,
+  downloaded: () => false,
+  startFor: () => undefined,
+  isOnline: () => true,
+  reaches: async () => true,
+  notify: () => {},
+  loadRate: async () => undefined,
+  saveRate: async () => {},
+};
 
 /** The real stores over a fake engine, a place book in memory and services that answer nothing. */
 export function testStores(deps: TestDeps = {}) {
@@ -60,17 +72,7 @@ export function testStores(deps: TestDeps = {}) {
     markNotificationsAsReaded: () => {},
     ...deps.collection,
   });
-  const player = createPlayerStore({
-    engine,
-    scan: async () => false,
-    downloaded: () => false,
-    startFor: () => undefined,
-    isOnline: () => true,
-    reaches: async () => true,
-    notify: () => {},
-    loadRate: async () => undefined,
-    saveRate: async () => {},
-  });
+  const player = createPlayerStore({ engine, ...quietPlayerDeps });
   const places = createPlacesStore({ places: placeBook, engine, player, onBackground: () => () => {} });
   const stores: AppStores = { session, catalogue, collection, player, places };
   return { stores, engine, placeBook };
