@@ -111,8 +111,20 @@ function docPath(coll, id) {
   return `${collPath(coll)}/${encodeURIComponent(id)}`;
 }
 
+/**
+ * Clears the database. A page still open when its test ends can hold a transaction's lock, and the
+ * reset then answers "Transaction lock timeout": it is tried again a few times before that counts.
+ */
 async function resetFirestore(overrides) {
-  await call('DELETE', endpoints(overrides).firestoreReset);
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      await call('DELETE', endpoints(overrides).firestoreReset);
+      return;
+    } catch (err) {
+      if (attempt >= 4 || !/lock timeout|ABORTED/i.test(err.message)) throw err;
+      await new Promise((resolve) => setTimeout(resolve, 500 * attempt));
+    }
+  }
 }
 
 /** How the Auth emulator lets go of an out-of-band code: only by using it. */

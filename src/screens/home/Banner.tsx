@@ -1,6 +1,7 @@
 import { memo, useCallback } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, useWindowDimensions, View } from 'react-native';
 
+import { CoverPlaceholder } from '@/components/CoverPlaceholder';
 import { DownloadedMark } from '@/components/DownloadedMark';
 import { SlideShow } from '@/components/SlideShow';
 import { useImageSources } from '@/components/useImageSources';
@@ -98,7 +99,11 @@ const Slide = memo(function Slide({ book, onPress }: { book: Book; onPress: (boo
       testID={`banner-slide-${book.id}`}
     >
       <View style={[styles.box, look.unavailable && FAINT]}>
-        {uri ? <SlidePicture key={key} uri={uri} wide={uri === book.wideImage} onError={onError} /> : null}
+        {uri ? (
+          <SlidePicture key={key} uri={uri} wide={uri === book.wideImage} onError={onError} />
+        ) : (
+          <CoverPlaceholder style={styles.fill} />
+        )}
         {look.plays ? <DownloadedMark testID={`banner-slide-${book.id}-downloaded`} /> : null}
       </View>
     </TouchableOpacity>
