@@ -1,4 +1,9 @@
-import { MockPlaylist } from '@/platform/audio/__tests__/fakePlaylist';
+import {
+  CONTAINER_UNSUPPORTED,
+  FILE_NOT_FOUND,
+  MockPlaylist,
+  deviceFiles,
+} from '@/platform/audio/__tests__/fakePlaylist';
 
 /** How often expo-audio's playlist reports while it plays (the engine builds it with 1000 ms). */
 export const STATUS_EVERY_MS = 1000;
@@ -17,7 +22,10 @@ const STEP_MS = 250;
  *   then a status), at the last one's `didJustFinish`; a seek-driven chapter change (`skipTo`,
  *   the lock screen's next or previous) first sends a status that already has the new
  *   `currentIndex`, then `trackChanged` and two statuses; a seek, one status with the new time;
- *   `playWhenReady` stays true at ENDED, so a seek there starts the sound again.
+ *   `playWhenReady` stays true at ENDED, so a seek there starts the sound again;
+ * - the stored files: one that is gone or cannot be read fails as ExoPlayer reaches it, and
+ *   ExoPlayer reads the next chapter ahead, so it fails while the chapter before is still current;
+ * - audio focus: sound while the app holds none is noted in `soundedWithoutFocus`.
  *
  * Commands reach ExoPlayer at once but its answers come as later events, delivered at the next
  * step of the clock or by `settle()`. Call `dispose()` when done.
@@ -31,6 +39,8 @@ export class SimulatedPhone {
   private queued: (() => void)[] = [];
   private readonly wired = new Set<MockPlaylist>();
   private readonly states = new Map<MockPlaylist, { playWhenReady: boolean; ended: boolean }>();
+  /** Stored files that will not play, with ExoPlayer's error code for each. */
+  private readonly spoilt = new Map<string, number>();
   private readonly dateNow: jest.SpyInstance;
 
   /** `durations`: the length of each chapter, in seconds. */
@@ -52,6 +62,7 @@ export class SimulatedPhone {
   }
 
   dispose(): void {
+    deviceFiles.gone.clear();
     this.dateNow.mockRestore();
     jest.useRealTimers();
   }
@@ -120,6 +131,12 @@ export class SimulatedPhone {
     else playlist.skipTo(playlist.currentIndex + (command === 'next' ? 1 : -1));
   }
 
+  /** A stored file taken off the device, or left there with bytes that are not audio. */
+  spoil(address: string, how: 'gone' | 'unreadable'): void {
+    this.spoilt.set(address, how === 'gone' ? FILE_NOT_FOUND : CONTAINER_UNSUPPORTED);
+    if (how === 'gone') deviceFiles.gone.add(address);
+  }
+
   /** ExoPlayer's loading changes (its buffer fills up), which it reports also while paused. */
   loadingChanged(): void {
     this.player().status();
@@ -132,6 +149,7 @@ export class SimulatedPhone {
       this.sinceStatus = 0;
       return;
     }
+    if (!playlist.hasFocus) playlist.soundedWithoutFocus = true;
     playlist.currentTime += (step / 1000) * playlist.playbackRate;
     if (playlist.currentTime >= playlist.duration) {
       this.sinceStatus = 0;
@@ -148,6 +166,11 @@ export class SimulatedPhone {
   private chapterEnded(playlist: MockPlaylist): void {
     if (playlist.currentIndex < playlist.sources.length - 1) {
       const next = playlist.currentIndex + 1;
+      const code = this.spoilt.get(playlist.sources[next].uri ?? '');
+      if (code !== undefined) {
+        playlist.fail('Source error', code);
+        return;
+      }
       playlist.duration = this.durations[next];
       playlist.moveTo(next);
       return;
@@ -205,7 +228,13 @@ export class SimulatedPhone {
       skipTo(index);
       later(() => {
         state.ended = false;
-        Object.assign(playlist, { currentIndex: index, currentTime: 0, duration: this.durations[index] });
+        Object.assign(playlist, {
+          currentIndex: index,
+          currentTime: 0,
+          duration: this.durations[index],
+          isBuffering: false,
+          isLoaded: true,
+        });
         playlist.status();
         playlist.emit('trackChanged', { previousIndex, currentIndex: index });
         playlist.status();
@@ -219,10 +248,10 @@ export class SimulatedPhone {
     playlist.seekTo = async (seconds: number) => {
       await seekTo(seconds);
       later(() => {
-        // At ENDED a seek turns into BUFFERING and, with playWhenReady still on, into sound.
-        if (state.ended && state.playWhenReady) {
+        // At ENDED a seek turns into BUFFERING, then READY and, with playWhenReady still on, into sound.
+        if (state.ended) {
           state.ended = false;
-          playlist.playing = true;
+          Object.assign(playlist, { isBuffering: false, isLoaded: true, playing: state.playWhenReady });
         }
         playlist.status({ currentTime: seconds });
       });

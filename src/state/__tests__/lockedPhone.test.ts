@@ -4,6 +4,7 @@ import { createNativeEngine } from '@/platform/audio/__tests__/fakePlaylist';
 import { IDLE_SESSION_MS } from '@/platform/audio/nativeSession';
 import { makeBook } from '@/player/__tests__/fixtures';
 import { SimulatedPhone } from '@/player/__tests__/simulatedPhone';
+import type { PlayerNotice } from '@/player/notices';
 import { FADE_MS } from '@/player/sleepTimer';
 import { PlaceBook } from '@/services/places';
 import { createPlacesStore } from '@/state/places';
@@ -14,6 +15,7 @@ import { quietPlayerDeps } from './testStores';
 // The app's own listening pieces (Android engine, controller, sleep timer, place keeper, place
 // book) on a simulated phone whose screen goes off: see simulatedPhone.ts for what it models.
 jest.mock('expo-audio', () => jest.requireActual('@/platform/audio/__tests__/fakePlaylist').expoAudio);
+jest.mock('@/platform/files.native', () => jest.requireActual('@/platform/audio/__tests__/fakePlaylist').filesModule);
 jest.mock('@/services/firebase', () => ({ db: {}, auth: {} }));
 
 const MINUTE = 60_000;
@@ -37,14 +39,25 @@ afterEach(() => {
   phone = undefined;
 });
 
-/** A book of chapters of `durations` seconds, opened and playing on the phone, screen on. */
-async function listening(durations: number[]) {
+/**
+ * A book of chapters of `durations` seconds, opened and playing on the phone, screen on;
+ * `stored`: every chapter downloaded. What the listener is told goes into `notices`.
+ */
+async function listening(durations: number[], stored = false) {
   phone = new SimulatedPhone(durations);
   const engine = createNativeEngine();
   const device = createMemoryStore();
   const placeBook = placeBookOver(device);
   await placeBook.setUser(undefined);
-  const player = createPlayerStore({ engine, ...quietPlayerDeps, log: () => {} });
+  const notices: PlayerNotice[] = [];
+  const player = createPlayerStore({
+    engine,
+    ...quietPlayerDeps,
+    scan: async () => stored,
+    downloaded: () => stored,
+    notify: (notice) => notices.push(notice),
+    log: () => {},
+  });
   const places = createPlacesStore({ places: placeBook, engine, player, onBackground: () => () => {} });
   stopAll.push(player.start(), places.start());
   const book = makeBook('noche', durations.length);
@@ -52,7 +65,17 @@ async function listening(durations: number[]) {
   await player.controller.settled();
   await phone.settle();
   expect(engine.getState()).toBe('playing');
-  return { phone, engine, player, device, book };
+  return { phone, engine, player, device, book, notices };
+}
+
+/** How far behind the listener the place on the device is, in seconds, as a process started now finds it. */
+async function keptBehind(device: ReturnType<typeof createMemoryStore>, bookId: string, durations: number[]) {
+  const restarted = placeBookOver(device);
+  await restarted.setUser(undefined);
+  const kept = restarted.get(bookId);
+  expect(kept).toBeDefined();
+  const now = heard(durations, phone!.player().currentIndex, phone!.player().currentTime);
+  return now - heard(durations, kept!.track, kept!.position);
 }
 
 /** Where the listener is in the book, in seconds from its start. */
@@ -111,13 +134,7 @@ describe('a phone whose screen goes off right after the choice', () => {
     let worst = 0;
     for (let second = 0; second < 9 * 60; second += 23) {
       await phone.pass(23_000);
-      const now = heard(durations, phone.player().currentIndex, phone.player().currentTime);
-      // What a process started now would find: only what reached the device's store.
-      const restarted = placeBookOver(device);
-      await restarted.setUser(undefined);
-      const kept = restarted.get(book.id);
-      expect(kept).toBeDefined();
-      worst = Math.max(worst, now - heard(durations, kept!.track, kept!.position));
+      worst = Math.max(worst, await keptBehind(device, book.id, durations));
     }
     expect(phone.player().currentIndex).toBe(2);
     expect(worst).toBeLessThanOrEqual(15);
@@ -178,4 +195,77 @@ describe('the notification of a paused book on a phone with the screen off', () 
     await phone.unlock();
     expect(phone.sessionShown()).toBe(false);
   });
+});
+
+describe('a book that ended with the screen off', () => {
+  it('stays silent through a seek, -30 s, +30 s and previous until Play, which takes audio focus', async () => {
+    const durations = [60, 90];
+    const { phone, player } = await listening(durations);
+    phone.lock();
+    await phone.pass(155_000);
+    expect(phone.player()).toMatchObject({ currentIndex: 1, playing: false, hasFocus: false });
+    expect(player.state.get().playerState).toBe('paused');
+    // The notification went with the end, so the next move is the listener's in the app.
+    expect(phone.sessionShown()).toBe(false);
+    await phone.unlock();
+
+    const position = () => player.progress.get().position;
+    const moves: [string, () => Promise<void>][] = [
+      ['the slider', () => player.seekTo(40)],
+      ['-30 s', () => player.seekTo(position() - 30)],
+      ['+30 s', () => player.seekTo(position() + 30)],
+      ['previous', () => player.back()],
+    ];
+    const after: unknown[] = [];
+    for (const [move, act] of moves) {
+      await act();
+      await phone.pass(5000);
+      const { currentIndex, currentTime, playing } = phone.player();
+      after.push({ move, currentIndex, currentTime, playing, state: player.state.get().playerState });
+    }
+    expect(after).toEqual([
+      { move: 'the slider', currentIndex: 1, currentTime: 40, playing: false, state: 'paused' },
+      { move: '-30 s', currentIndex: 1, currentTime: 10, playing: false, state: 'paused' },
+      { move: '+30 s', currentIndex: 1, currentTime: 40, playing: false, state: 'paused' },
+      { move: 'previous', currentIndex: 0, currentTime: 0, playing: false, state: 'paused' },
+    ]);
+
+    await player.play();
+    await phone.pass(3000);
+    expect(phone.player()).toMatchObject({ currentIndex: 0, playing: true, hasFocus: true });
+    expect(phone.player().currentTime).toBeCloseTo(3, 0);
+    expect(phone.player().soundedWithoutFocus).toBe(false);
+    expect(player.state.get().playerState).toBe('playing');
+  });
+});
+
+describe('a stored chapter that will not play, reached with the screen off', () => {
+  it.each([['gone from the device', 'gone'] as const, ['there but not audio', 'unreadable'] as const])(
+    'the next file %s: the book goes on from its remote address with no notice, and its place is kept',
+    async (_case, how) => {
+      const durations = [120, 200];
+      const { phone, player, device, book, notices } = await listening(durations, true);
+      const stored = phone.player().sources.map((source) => source.uri);
+      expect(stored[1]).toMatch(/^file:\/\//);
+      phone.lock();
+      phone.spoil(stored[1]!, how);
+
+      await phone.pass(130_000);
+      const remote = book.chapters[2].audio;
+      expect(phone.player().sources.map((source) => source.uri)).toEqual([stored[0], remote]);
+      expect(phone.player()).toMatchObject({ currentIndex: 1, playing: true, hasFocus: true });
+      // Hardly a second lost over the change of address.
+      expect(heard(durations, 1, phone.player().currentTime)).toBeGreaterThan(128);
+      expect(player.state.get().playerState).toBe('playing');
+      expect(notices).toEqual([]);
+
+      let worst = 0;
+      for (let second = 130; second < 250; second += 20) {
+        await phone.pass(20_000);
+        worst = Math.max(worst, await keptBehind(device, book.id, durations));
+      }
+      expect(phone.player()).toMatchObject({ currentIndex: 1, playing: true });
+      expect(worst).toBeLessThanOrEqual(15);
+    },
+  );
 });

@@ -177,6 +177,7 @@ export const deviceFiles = {
 /** What stands in for the app's file module: `jest.mock('../../files.native', () => jest.requireActual('./fakePlaylist').filesModule)`. */
 export const filesModule = {
   files: {
+    documentDirectory: 'file:///data/user/0/velmora/files/',
     exists: async (address: string) => {
       if (deviceFiles.askingFails) throw new Error('storage cannot be read');
       return !deviceFiles.gone.has(address);
