@@ -90,7 +90,9 @@ export function buildBook(id: string, data: DocumentData): Book | null {
     console.log(`Catalogue: skipping book ${id}: it needs a text title`);
     return null;
   }
-  const book = { slug: slugify(data.title), ...data, id, chapters: chaptersOf(data), catName: '' } as Book;
+  // A document's own slug wins; a stored copy always has one, so a large copy is not slugged again.
+  const slug = 'slug' in data ? {} : { slug: slugify(data.title) };
+  const book = { ...slug, ...data, id, chapters: chaptersOf(data), catName: '' } as Book;
   const odd = textFields(book, BOOK_TEXT_FIELDS);
   if (Array.isArray(data.audioComplete) && data.audioComplete.some((audio: unknown) => typeof audio !== 'string')) {
     odd.push('audioComplete');
