@@ -1,9 +1,11 @@
 import type { Place } from '@/lib/place';
 import { asChapterNumber, asQueuePosition } from '@/lib/queuePosition';
+import { valueStore } from '@/platform/__tests__/memoryStore';
 import type { PlayerState, Progress } from '@/platform/audio/types';
 import { KEEP_EVERY_MS, PlaceKeeper } from '@/player/placeKeeper';
 import { PlaceBook } from '@/services/places';
 import { PlaceThrottle, WRITE_INTERVAL_MS } from '@/services/progress';
+import { virtualClock } from '@/services/__tests__/virtualClock';
 import type { Book } from '@/state/records';
 
 jest.mock('@/services/firebase', () => ({ db: {}, auth: {} }));
@@ -17,19 +19,8 @@ const HOUR_S = 3600;
 type Interruption = 'none' | 'pause and background';
 
 async function hourOfListening(interruption: Interruption) {
-  let now = 0;
-  let timers: { at: number; run: () => void; every?: number }[] = [];
-  function runUntil(end: number) {
-    for (;;) {
-      const next = timers.filter((t) => t.at <= end).sort((a, b) => a.at - b.at)[0];
-      if (!next) break;
-      now = next.at;
-      if (next.every) next.at += next.every;
-      else timers = timers.filter((t) => t !== next);
-      next.run();
-    }
-    now = end;
-  }
+  const clock = virtualClock();
+  const { runUntil } = clock;
 
   const chapters = Array.from({ length: 10 }, (_, n) => ({
     number: asChapterNumber(n),
@@ -37,35 +28,17 @@ async function hourOfListening(interruption: Interruption) {
     audio: '',
   }));
   const book: Book = { id: 'bench', slug: 'bench', catName: '', chapters };
-  const memory = new Map<string, unknown>();
   const writes: { at: number; place: Place }[] = [];
 
   const places = new PlaceBook({
-    store: {
-      get: async (key) => memory.get(key),
-      set: async (key, value) => void memory.set(key, value),
-      update: async (key, change) => {
-        memory.set(key, change(memory.get(key)));
-        return memory.get(key);
-      },
-      remove: async (key) => void memory.delete(key),
-    },
+    store: valueStore(),
     follow: () => () => {},
-    write: async (_uid, _bookId, place) => void writes.push({ at: now, place }),
+    write: async (_uid, _bookId, place) => void writes.push({ at: clock.now(), place }),
     canWrite: () => true,
     signInRestored: async () => {},
-    now: () => now,
+    now: clock.now,
     throttle: (write) =>
-      new PlaceThrottle({
-        write,
-        now: () => now,
-        setTimer: (run, ms) => {
-          const timer = { at: now + ms, run };
-          timers.push(timer);
-          return timer;
-        },
-        clearTimer: (timer) => (timers = timers.filter((t) => t !== timer)),
-      }),
+      new PlaceThrottle({ write, now: clock.now, setTimer: clock.setTimer, clearTimer: clock.clearTimer }),
     log: () => {},
   });
 
@@ -79,7 +52,7 @@ async function hourOfListening(interruption: Interruption) {
   const trackListeners: ((i: number | undefined) => void)[] = [];
   const progressListeners: ((p: Progress) => void)[] = [];
   let background: () => void = () => {};
-  const position = () => (state === 'playing' ? heldAt + (now - startedAt) / 1000 : heldAt);
+  const position = () => (state === 'playing' ? heldAt + (clock.now() - startedAt) / 1000 : heldAt);
   const engine = {
     onState: (l: (s: PlayerState) => void) => (stateListeners.push(l), () => {}),
     onTrackChange: (l: (i: number | undefined) => void) => (trackListeners.push(l), () => {}),
@@ -89,14 +62,14 @@ async function hourOfListening(interruption: Interruption) {
   };
   const setState = (s: PlayerState) => {
     heldAt = position();
-    startedAt = now;
+    startedAt = clock.now();
     state = s;
     stateListeners.forEach((l) => l(s));
   };
   const setTrack = (i: number) => {
     index = i;
     heldAt = 0;
-    startedAt = now;
+    startedAt = clock.now();
     trackListeners.forEach((l) => l(i));
   };
 
@@ -105,7 +78,7 @@ async function hourOfListening(interruption: Interruption) {
     book: () => book,
     places,
     onBackground: (l) => ((background = l), () => {}),
-    now: () => now,
+    now: clock.now,
   });
 
   await places.setUser('listener');
@@ -149,7 +122,7 @@ async function hourOfListening(interruption: Interruption) {
   setState('paused');
   stops += 1;
   const pausedAt = { track: index, position: position() };
-  runUntil(now + 60_000);
+  clock.advance(60_000);
   await Promise.resolve();
   return { writes, chapterChanges, stops, longestUnsaved, pausedAt };
 }

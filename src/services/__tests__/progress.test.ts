@@ -4,6 +4,8 @@ import type { Place } from '@/lib/place';
 import { asQueuePosition } from '@/lib/queuePosition';
 import { isStart, MAX_CHAPTER, PlaceThrottle, toPlace } from '@/services/progress';
 
+import { virtualClock } from './virtualClock';
+
 // The rules are pure; keep the real connection out of this test.
 jest.mock('@/services/firebase', () => ({ db: {} }));
 
@@ -15,31 +17,15 @@ const at = (track: number, position: number, updatedAt: number): Place => ({
 
 /** A throttle on a hand-driven clock, with the writes it made. */
 function throttled() {
-  let now = 1_000_000;
-  let timers: { at: number; run: () => void }[] = [];
+  const clock = virtualClock(1_000_000);
   const writes: { bookId: string; place: Place; at: number }[] = [];
   const throttle = new PlaceThrottle({
-    write: (bookId, place) => writes.push({ bookId, place, at: now }),
-    now: () => now,
-    setTimer: (run, ms) => {
-      const timer = { at: now + ms, run };
-      timers.push(timer);
-      return timer;
-    },
-    clearTimer: (timer) => (timers = timers.filter((t) => t !== timer)),
+    write: (bookId, place) => writes.push({ bookId, place, at: clock.now() }),
+    now: clock.now,
+    setTimer: clock.setTimer,
+    clearTimer: clock.clearTimer,
   });
-  const advance = (ms: number) => {
-    const end = now + ms;
-    for (;;) {
-      const next = timers.filter((t) => t.at <= end).sort((a, b) => a.at - b.at)[0];
-      if (!next) break;
-      timers = timers.filter((t) => t !== next);
-      now = next.at;
-      next.run();
-    }
-    now = end;
-  };
-  return { throttle, writes, advance, pending: () => timers.length };
+  return { throttle, writes, advance: clock.advance, pending: clock.pending };
 }
 
 describe('PlaceThrottle', () => {
