@@ -60,6 +60,15 @@ async function backHome(page: Page) {
   await visible(page, 'album-back').click();
 }
 
+/** Another book, then this one again from Home: its queue is built anew from what is stored. */
+async function playAgainFromItsQueue(page: Page) {
+  await openBookFromHome(page, '4');
+  await visible(page, 'album-back').click();
+  await openBookFromHome(page, BOOK);
+  await waitPlaying(page, 'Capítulo 1');
+  await openFullPlayer(page);
+}
+
 async function toggleLabel(page: Page) {
   return (await visible(page, 'player-toggle').getAttribute('aria-label')) ?? '';
 }
@@ -81,11 +90,7 @@ describe('offline chapter downloads', () => {
     await cdp.send('Network.clearBrowserCache');
     await context.setOffline(true);
     const playedBefore = (await playedSources(page)).length;
-    await openBookFromHome(page, '4');
-    await visible(page, 'album-back').click();
-    await openBookFromHome(page, BOOK);
-    await waitPlaying(page, 'Capítulo 1');
-    await openFullPlayer(page);
+    await playAgainFromItsQueue(page);
     await eventually(async () => (await elapsed(page)) >= 1, true);
     await visible(page, 'player-next').click();
     await eventually(() => playerChapter(page), 'Capítulo 2');
@@ -129,11 +134,7 @@ describe('offline chapter downloads', () => {
     // Opened again, the book's queue takes chapter 1 from its stored copy.
     await backHome(page);
     const playedBefore = (await playedSources(page)).length;
-    await openBookFromHome(page, '4');
-    await visible(page, 'album-back').click();
-    await openBookFromHome(page, BOOK);
-    await waitPlaying(page, 'Capítulo 1');
-    await openFullPlayer(page);
+    await playAgainFromItsQueue(page);
     const at = await elapsed(page);
     await eventually(async () => (await elapsed(page)) > at, true);
     const played = (await playedSources(page)).slice(playedBefore);
