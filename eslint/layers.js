@@ -2,9 +2,9 @@
 // after it; `leaves` (folders) and `leafFiles` (single modules) are importable from everywhere and
 // import only each other.
 const layers = ['app', 'screens', 'navigation', 'components', 'state', 'player', 'services', 'platform'];
-const leaves = ['lib', 'theme'];
-// The texts, and the records with the pure rules on them: every layer names them.
-const leafFiles = ['src/strings.ts', 'src/state/records.ts'];
+const leaves = ['domain', 'lib', 'theme'];
+// The texts: every layer names them (the records and positions are the `domain` leaf).
+const leafFiles = ['src/strings.ts'];
 
 // Below, yet out of reach: screens go through the state, the facade and the player operations.
 const skips = { screens: ['platform'] };

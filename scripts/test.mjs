@@ -93,6 +93,8 @@ let jestRuns = 0;
 /** Runs jest and adds its test counts to the run's total, read from its JSON report. */
 function jest(args, env) {
   const report = path.join(STATE_DIR, `jest-report-${++jestRuns}.json`);
+  // A stage that starts no backend is the first to write into the state folder of a fresh clone.
+  fs.mkdirSync(STATE_DIR, { recursive: true });
   fs.rmSync(report, { force: true });
   const run = runCommand('npx', ['jest', ...args, '--json', `--outputFile=${report}`], { env });
   running.add(run.child);

@@ -22,7 +22,7 @@ import { MusicPlayer as MusicPlayerScreen } from '@/screens/player/MusicPlayer';
 import { Search as SearchScreen } from '@/screens/search/Search';
 import { Splash as SplashScreen } from '@/screens/splash/Splash';
 import { useCatalogue, useSession, useStores } from '@/state/AppStores';
-import { sameId } from '@/state/records';
+import { sameId } from '@/domain/records';
 import { strings } from '@/strings';
 
 import { CustomTabBar } from './CustomTabBar';

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { format } from '@/lib/formatTime';
-import { chapterForTrack } from '@/lib/queuePosition';
+import { chapterForTrack } from '@/domain/queuePosition';
 import { useLearnLength } from '@/player/chapterLengths';
 import { togglePress, useToggleGlyph } from '@/player/toggleGlyph';
 import { usePlayer, useProgress, useStores } from '@/state/AppStores';

@@ -1,7 +1,7 @@
 import { Image, type ImageResizeMode, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useCoverSources } from '@/player/covers';
-import type { Book } from '@/state/records';
+import type { Book } from '@/domain/records';
 
 import { CoverPlaceholder } from './CoverPlaceholder';
 import { useImageSources } from './useImageSources';

@@ -1,4 +1,4 @@
-import type { Book, NotificationItem } from '@/state/records';
+import type { Book, NotificationItem } from '@/domain/records';
 
 /** Short rows are padded so a row with any book always shows at least three tiles. */
 export function fillInCount(bookCount: number): number {

@@ -1,4 +1,4 @@
-import type { Book, JoinedLibraryEntry, LibraryEntry } from '@/state/records';
+import type { Book, JoinedLibraryEntry, LibraryEntry } from '@/domain/records';
 
 /**
  * Lays each collection entry over its catalogue book (the first book of that id in

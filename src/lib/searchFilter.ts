@@ -1,4 +1,4 @@
-import type { Book, Category } from '@/state/records';
+import type { Book, Category } from '@/domain/records';
 
 const MARKS = /[\u0300-\u036f]/g;
 const PLAIN = /^[\u0000-\u007f]*$/;

@@ -1,6 +1,6 @@
 import { files as deviceFiles } from '@/platform/files';
 import type { Files } from '@/platform/files.types';
-import type { Book, Chapter } from '@/state/records';
+import type { Book, Chapter } from '@/domain/records';
 
 const PLAIN = /^[A-Za-z0-9_-]$/;
 

@@ -1,7 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 
-import type { Place } from '@/lib/place';
-import { chapterAt, type QueuePosition } from '@/lib/queuePosition';
+import type { Place } from '@/domain/place';
+import { chapterAt, type QueuePosition } from '@/domain/queuePosition';
 import { loadChapterLengths, saveChapterLengths, type StoredLengths } from '@/services';
 
 import { audioEngine } from './engine';

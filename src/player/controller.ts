@@ -1,7 +1,7 @@
-import { BOOK_START, type Place } from '@/lib/place';
-import { asQueuePosition, FIRST_TRACK, queuedChapters, queueLength, type QueuePosition } from '@/lib/queuePosition';
+import { BOOK_START, type Place } from '@/domain/place';
+import { asQueuePosition, FIRST_TRACK, queuedChapters, queueLength, type QueuePosition } from '@/domain/queuePosition';
 import type { AudioEngine, PlayerState, QueueTrack } from '@/platform/audio/types';
-import { sameId, type Book, type Chapter } from '@/state/records';
+import { sameId, type Book, type Chapter } from '@/domain/records';
 
 import type { PlayerNotice } from './notices';
 import { buildQueue } from './queue';

@@ -2,7 +2,7 @@ import { coverAddress } from '@/lib/cover';
 import { files as deviceFiles } from '@/platform/files';
 import type { Files } from '@/platform/files.types';
 import { storedFileUri } from '@/platform/storedFileUri';
-import type { Book } from '@/state/records';
+import type { Book } from '@/domain/records';
 
 import { safeFileId } from './chapterFiles';
 

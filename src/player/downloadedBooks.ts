@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { files as deviceFiles } from '@/platform/files';
 import type { Files } from '@/platform/files.types';
-import type { Book } from '@/state/records';
+import type { Book } from '@/domain/records';
 
 import { chapterFilePath, isDownloadable } from './chapterFiles';
 import { downloads } from './downloads';

@@ -1,8 +1,8 @@
 import { files as deviceFiles } from '@/platform/files';
 import { isStorageFull, type Files } from '@/platform/files.types';
 import { bookPercent, chapterPercent, reachedShare, type ChapterShare } from '@/lib/downloadFigures';
-import { TRAILER } from '@/lib/queuePosition';
-import type { Book, Chapter } from '@/state/records';
+import { TRAILER } from '@/domain/queuePosition';
+import type { Book, Chapter } from '@/domain/records';
 
 import { chapterFilePath, isDownloadable } from './chapterFiles';
 import { removeCover, storeCover } from './coverFiles';

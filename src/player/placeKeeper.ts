@@ -1,7 +1,7 @@
-import { BOOK_START, type Place } from '@/lib/place';
-import { asQueuePosition, hasTrack, lastTrack } from '@/lib/queuePosition';
+import { BOOK_START, type Place } from '@/domain/place';
+import { asQueuePosition, hasTrack, lastTrack } from '@/domain/queuePosition';
 import type { AudioEngine, PlayerState } from '@/platform/audio/types';
-import type { Book } from '@/state/records';
+import type { Book } from '@/domain/records';
 
 /** While playing, the place is kept this often (wall-clock time between progress readings). */
 export const KEEP_EVERY_MS = 5000;

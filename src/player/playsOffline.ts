@@ -1,6 +1,6 @@
 import { useEffect, useSyncExternalStore } from 'react';
 
-import type { Book } from '@/state/records';
+import type { Book } from '@/domain/records';
 
 import { isDownloadable } from './chapterFiles';
 import { downloads } from './downloads';

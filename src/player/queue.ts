@@ -1,6 +1,6 @@
-import { queuedChapters } from '@/lib/queuePosition';
+import { queuedChapters } from '@/domain/queuePosition';
 import type { QueueTrack } from '@/platform/audio/types';
-import type { Book, Chapter } from '@/state/records';
+import type { Book, Chapter } from '@/domain/records';
 
 import { chapterFilePath } from './chapterFiles';
 import { coverForQueue } from './coverFiles';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import type { Book, Chapter } from '@/state/records';
+import type { Book, Chapter } from '@/domain/records';
 
 import { doDeleteDownloads, doDownloadChapter, downloads, findDownloads, type DownloadReport } from './downloads';
 

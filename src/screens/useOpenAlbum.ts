@@ -4,7 +4,7 @@ import { useCallback } from 'react';
 
 import type { AlbumParams } from '@/navigation/types';
 import { useStores } from '@/state/AppStores';
-import type { Book } from '@/state/records';
+import type { Book } from '@/domain/records';
 
 /** Opens a book's detail screen in the current tab, its sound already on the way. */
 export function useOpenAlbum(): (book: Book) => void {

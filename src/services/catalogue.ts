@@ -12,9 +12,9 @@ import {
 
 import { orderCategories } from '@/lib/categoryOrder';
 import { asDisplayText, logOddFields, textFields } from '@/lib/displayText';
-import { asQueuePosition, chapterAt, TRAILER } from '@/lib/queuePosition';
+import { asQueuePosition, chapterAt, TRAILER } from '@/domain/queuePosition';
 import { slugify } from '@/lib/slugify';
-import type { Book, Category, Chapter } from '@/state/records';
+import type { Book, Category, Chapter } from '@/domain/records';
 import { strings } from '@/strings';
 
 import { db } from './firebase';

@@ -1,6 +1,6 @@
 import type { DocumentData } from 'firebase/firestore';
 
-import type { Book, Category } from '@/state/records';
+import type { Book, Category } from '@/domain/records';
 
 import { attachBooks, buildBook, buildCategory } from './catalogue';
 import type { PublishedStamp } from './storedCopies';

@@ -1,6 +1,6 @@
 import { Timestamp, collection, getDocsFromServer, query, where } from 'firebase/firestore';
 
-import type { LibraryEntry } from '@/state/records';
+import type { LibraryEntry } from '@/domain/records';
 
 import { db } from './firebase';
 import { assertStillSignedIn, getCurrentUser } from './session';

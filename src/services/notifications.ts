@@ -12,7 +12,7 @@ import {
 
 import { logOddFields, textFields } from '@/lib/displayText';
 import { formatNotificationDate } from '@/lib/formatNotificationDate';
-import type { NotificationItem } from '@/state/records';
+import type { NotificationItem } from '@/domain/records';
 
 import { db } from './firebase';
 import { assertStillSignedIn, getCurrentUser } from './session';

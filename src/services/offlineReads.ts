@@ -1,4 +1,4 @@
-import type { Book, Category, LibraryEntry, NotificationItem } from '@/state/records';
+import type { Book, Category, LibraryEntry, NotificationItem } from '@/domain/records';
 
 import { getUserBooks as readUserBooks } from './collection';
 import { isUnreachable } from './errors';

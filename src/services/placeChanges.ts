@@ -1,4 +1,4 @@
-import type { Place } from '@/lib/place';
+import type { Place } from '@/domain/place';
 
 import { settledPlace } from './progress';
 

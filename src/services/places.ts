@@ -1,4 +1,4 @@
-import type { Place } from '@/lib/place';
+import type { Place } from '@/domain/place';
 import { store as deviceStore } from '@/platform/store';
 import type { LocalStore } from '@/platform/store.types';
 

@@ -11,8 +11,8 @@ import {
   Timestamp,
 } from 'firebase/firestore';
 
-import type { Place } from '@/lib/place';
-import { asQueuePosition, nextTrack } from '@/lib/queuePosition';
+import type { Place } from '@/domain/place';
+import { asQueuePosition, nextTrack } from '@/domain/queuePosition';
 
 import { db } from './firebase';
 

@@ -11,7 +11,7 @@ import {
   type QueryDocumentSnapshot,
 } from 'firebase/firestore';
 
-import type { Book, Category } from '@/state/records';
+import type { Book, Category } from '@/domain/records';
 
 import { attachBooks, BOOKS_COLLECTION, CATEGORIES_COLLECTION, PAGE_SIZE, readAllPages } from './catalogue';
 import {

@@ -1,5 +1,5 @@
 import { store } from '@/platform/store';
-import type { Book, Category, LibraryEntry, NotificationItem } from '@/state/records';
+import type { Book, Category, LibraryEntry, NotificationItem } from '@/domain/records';
 
 import { attachBooks, buildBook, buildCategory } from './catalogue';
 import { notificationRecord } from './notifications';

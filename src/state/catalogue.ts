@@ -1,5 +1,5 @@
 import { CatalogueSync, type Catalogue, type StartHandlers } from './catalogueSync';
-import type { Book, Category } from './records';
+import type { Book, Category } from '@/domain/records';
 import { createStore, type Store } from './store';
 
 export interface CatalogueState {

@@ -1,6 +1,6 @@
 import { startDecision, type ServerLoadState, type StoredCopyState } from '@/lib/startDecision';
 
-import type { Book, Category } from './records';
+import type { Book, Category } from '@/domain/records';
 
 // Quiet retries after a failed load past the splash: soon at first (a connection that just came
 // back often needs a moment before the backend answers), then every half minute.

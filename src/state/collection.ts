@@ -1,7 +1,7 @@
 import { joinLibrary } from '@/lib/library';
 
 import type { CatalogueStore } from './catalogue';
-import { isUnread, type JoinedLibraryEntry, type LibraryEntry, type NotificationItem } from './records';
+import { isUnread, type JoinedLibraryEntry, type LibraryEntry, type NotificationItem } from '@/domain/records';
 import type { SessionStore } from './session';
 import { createStore, type Store } from './store';
 

@@ -1,9 +1,9 @@
-import { hasTrack } from '@/lib/queuePosition';
+import { hasTrack } from '@/domain/queuePosition';
 
 import type { CatalogueStore } from './catalogue';
 import type { HeardBook, PlacesStore } from './places';
 import type { PlayerStore } from './player';
-import { sameId, type Book } from './records';
+import { sameId, type Book } from '@/domain/records';
 
 /**
  * The book to bring back at start: the most recently heard one that the catalogue still has,

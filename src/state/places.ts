@@ -1,6 +1,6 @@
 import type { AudioEngine } from '@/platform/audio/types';
 import { PlaceKeeper } from '@/player/placeKeeper';
-import { BOOK_START, type Place } from '@/lib/place';
+import { BOOK_START, type Place } from '@/domain/place';
 import type { placeBook } from '@/services';
 
 import type { PlayerStore } from './player';

@@ -1,5 +1,5 @@
-import type { Place } from '@/lib/place';
-import type { QueuePosition } from '@/lib/queuePosition';
+import type { Place } from '@/domain/place';
+import type { QueuePosition } from '@/domain/queuePosition';
 import type { AudioEngine, Progress } from '@/platform/audio/types';
 import { PlayerController } from '@/player/controller';
 import type { PlayerNotice } from '@/player/notices';
@@ -7,7 +7,7 @@ import { SleepTimer, type SleepChoice, type SleepStatus } from '@/player/sleepTi
 import { toRate } from '@/player/speed';
 import type { PlayerState } from '@/player/types';
 
-import { sameId, type Book, type Chapter } from './records';
+import { sameId, type Book, type Chapter } from '@/domain/records';
 import { createStore, type Store } from './store';
 
 export interface PlayerViewState {

@@ -3,11 +3,11 @@ import { Profiler, type ComponentType } from 'react';
 import { View } from 'react-native';
 
 import { CustomTabBar } from '@/app/CustomTabBar';
-import { FIRST_TRACK, asChapterNumber, asQueuePosition } from '@/lib/queuePosition';
+import { FIRST_TRACK, asChapterNumber, asQueuePosition } from '@/domain/queuePosition';
 import { Home } from '@/screens/home/Home';
 import { Library } from '@/screens/library/Library';
 import { Search } from '@/screens/search/Search';
-import type { Book } from '@/state/records';
+import type { Book } from '@/domain/records';
 import { renderWithStores, testStores } from '@/state/__tests__/testStores';
 
 // What each view drew, counted by React's profiler around it (the view and everything under it).

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { BarMusicPlayer } from '@/components/BarMusicPlayer';
 import type { PlayerState } from '@/player/types';
-import { asQueuePosition } from '@/lib/queuePosition';
+import { asQueuePosition } from '@/domain/queuePosition';
 import type { AppStores } from '@/state/AppStores';
 import type { PlayerViewState } from '@/state/player';
 import { renderWithStores, testStores } from '@/state/__tests__/testStores';

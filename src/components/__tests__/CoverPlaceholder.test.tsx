@@ -5,7 +5,7 @@ import { Image, StyleSheet } from 'react-native';
 import { BookGridTile } from '@/components/BookGridTile';
 import { BookTile, FillInTile } from '@/screens/home/BookTile';
 import { renderWithStores, testStores } from '@/state/__tests__/testStores';
-import type { Book } from '@/state/records';
+import type { Book } from '@/domain/records';
 
 const book = (image: unknown): Book =>
   ({ id: '6', slug: '6', chapters: [], catName: '', title: 'El alacrán de fray Gómez', image }) as Book;

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { guarded } from '@/components/ScreenBoundary';
 import { useCatalogue } from '@/state/AppStores';
-import type { Book } from '@/state/records';
+import type { Book } from '@/domain/records';
 import { renderWithStores, testStores } from '@/state/__tests__/testStores';
 import { strings } from '@/strings';
 

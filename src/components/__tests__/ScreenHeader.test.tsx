@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Icon } from '@/components/Icon';
 import { IconBadge } from '@/components/IconBadge';
 import { ScreenHeader } from '@/components/ScreenHeader';
-import type { NotificationItem } from '@/state/records';
+import type { NotificationItem } from '@/domain/records';
 import { renderWithStores, testStores } from '@/state/__tests__/testStores';
 
 const mockNavigate = jest.fn();

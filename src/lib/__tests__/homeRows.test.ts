@@ -1,5 +1,5 @@
 import { fillInCount, heldRow, noveltyBooks, unreadCount } from '@/lib/homeRows';
-import type { Book, NotificationItem } from '@/state/records';
+import type { Book, NotificationItem } from '@/domain/records';
 
 describe('fillInCount', () => {
   it.each([

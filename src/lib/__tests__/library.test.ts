@@ -1,6 +1,6 @@
 import { filterLibrary, hasCatalogueBook, joinLibrary } from '@/lib/library';
-import { TRAILER } from '@/lib/queuePosition';
-import type { Book, LibraryEntry } from '@/state/records';
+import { TRAILER } from '@/domain/queuePosition';
+import type { Book, LibraryEntry } from '@/domain/records';
 
 const chapters = [{ number: TRAILER, title: 'Trailer', audio: 'a0' }];
 const book = (id: string, fields: Partial<Book> = {}): Book => ({ id, slug: id, chapters, catName: '', ...fields });

@@ -1,5 +1,5 @@
 import { foldForMatch, resultsCache, searchResults } from '@/lib/searchFilter';
-import type { Book, Category } from '@/state/records';
+import type { Book, Category } from '@/domain/records';
 
 const book = (id: string, fields: Partial<Book>): Book => ({ id, slug: id, chapters: [], catName: '', ...fields });
 

@@ -2,8 +2,8 @@ import { createAudioPlaylist, setAudioModeAsync, type AudioMetadata, type AudioP
 
 import { files } from '../files.native';
 
-import { BOOK_START, type Place } from '@/lib/place';
-import { asQueuePosition } from '@/lib/queuePosition';
+import { BOOK_START, type Place } from '@/domain/place';
+import { asQueuePosition } from '@/domain/queuePosition';
 
 import { IDLE_SESSION_MS, LOCK_SCREEN_OPTIONS, lockScreenArtwork, type PlaylistStatus } from './nativeSession';
 import { QueueEngine } from './queueEngine';

@@ -1,7 +1,7 @@
 import { isStoredFileAddress, readStoredFile } from '../files.web';
 
-import { BOOK_START, type Place } from '@/lib/place';
-import { asQueuePosition } from '@/lib/queuePosition';
+import { BOOK_START, type Place } from '@/domain/place';
+import { asQueuePosition } from '@/domain/queuePosition';
 
 import { QueueEngine } from './queueEngine';
 import type { AudioEngine, EngineOptions, PlayerState, Progress, QueueTrack, RemoteHandlers } from './types';

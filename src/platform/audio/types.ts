@@ -1,4 +1,4 @@
-import type { Place } from '@/lib/place';
+import type { Place } from '@/domain/place';
 
 /** The states the screens tell apart; everything the engines report maps onto these. */
 export type PlayerState = 'none' | 'connecting' | 'buffering' | 'playing' | 'paused' | 'stopped' | 'error';

@@ -1,4 +1,4 @@
-import { asQueuePosition } from '@/lib/queuePosition';
+import { asQueuePosition } from '@/domain/queuePosition';
 
 import { createChapterLengths, learnFromEngine } from '../chapterLengths';
 

@@ -1,7 +1,7 @@
-import type { Place } from '@/lib/place';
-import { asQueuePosition } from '@/lib/queuePosition';
+import type { Place } from '@/domain/place';
+import { asQueuePosition } from '@/domain/queuePosition';
 import type { PlayerState } from '@/platform/audio/types';
-import type { Book, Chapter } from '@/state/records';
+import type { Book, Chapter } from '@/domain/records';
 
 import { chapterFilePath } from '../chapterFiles';
 import { PLAYBACK_ERROR_WARNING, PlayerController } from '../controller';

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { useCover } from '@/player/covers';
-import type { Book } from '@/state/records';
+import type { Book } from '@/domain/records';
 
 import { makeBook } from './fixtures';
 

@@ -1,7 +1,7 @@
-import type { Place } from '@/lib/place';
-import { asQueuePosition } from '@/lib/queuePosition';
+import type { Place } from '@/domain/place';
+import { asQueuePosition } from '@/domain/queuePosition';
 import type { PlayerState } from '@/platform/audio/types';
-import type { Book } from '@/state/records';
+import type { Book } from '@/domain/records';
 
 import { PlayerController } from '../controller';
 

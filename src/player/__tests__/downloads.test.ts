@@ -1,4 +1,4 @@
-import type { Book } from '@/state/records';
+import type { Book } from '@/domain/records';
 
 import { chapterFilePath } from '../chapterFiles';
 import { coverFilePath } from '../coverFiles';

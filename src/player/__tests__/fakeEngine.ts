@@ -1,4 +1,4 @@
-import type { Place } from '@/lib/place';
+import type { Place } from '@/domain/place';
 import type { AudioEngine, PlayerState, Progress, QueueTrack } from '@/platform/audio/types';
 
 type Call = [string, ...unknown[]];

@@ -1,5 +1,5 @@
-import { asChapterNumber, TRAILER } from '@/lib/queuePosition';
-import type { Book, Chapter } from '@/state/records';
+import { asChapterNumber, TRAILER } from '@/domain/queuePosition';
+import type { Book, Chapter } from '@/domain/records';
 
 /** A book with a trailer and `count` chapters, audio on a fake host. */
 export function makeBook(id: string, count: number, extra: Partial<Book> = {}): Book {

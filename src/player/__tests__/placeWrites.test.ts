@@ -1,12 +1,12 @@
-import type { Place } from '@/lib/place';
-import { asChapterNumber, asQueuePosition } from '@/lib/queuePosition';
+import type { Place } from '@/domain/place';
+import { asChapterNumber, asQueuePosition } from '@/domain/queuePosition';
 import { valueStore } from '@/platform/__tests__/memoryStore';
 import type { PlayerState, Progress } from '@/platform/audio/types';
 import { KEEP_EVERY_MS, PlaceKeeper } from '@/player/placeKeeper';
 import { PlaceBook } from '@/services/places';
 import { PlaceThrottle, WRITE_INTERVAL_MS } from '@/services/progress';
 import { virtualClock } from '@/services/__tests__/virtualClock';
-import type { Book } from '@/state/records';
+import type { Book } from '@/domain/records';
 
 jest.mock('@/services/firebase', () => ({ db: {}, auth: {} }));
 jest.mock('@/platform/store', () => ({ store: {} }));

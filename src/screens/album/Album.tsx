@@ -6,12 +6,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { CoverImage } from '@/components/CoverImage';
 import { Icon } from '@/components/Icon';
 import { TouchIcon } from '@/components/TouchIcon';
-import { FIRST_TRACK } from '@/lib/queuePosition';
+import { FIRST_TRACK } from '@/domain/queuePosition';
 import type { HomeStackParamList } from '@/navigation/types';
-import type { Book } from '@/state/records';
+import type { Book } from '@/domain/records';
 import { findDownloads } from '@/player/downloads';
 import { useCatalogue, usePlaces, usePlayer, useStores } from '@/state/AppStores';
-import { sameId } from '@/state/records';
+import { sameId } from '@/domain/records';
 import { strings } from '@/strings';
 import { colors, gStyle } from '@/theme';
 

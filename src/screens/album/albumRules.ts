@@ -1,9 +1,9 @@
 import { format } from '@/lib/formatTime';
-import type { Place } from '@/lib/place';
-import { chapterAt, queueLength } from '@/lib/queuePosition';
+import type { Place } from '@/domain/place';
+import { chapterAt, queueLength } from '@/domain/queuePosition';
 import { LEAD_IN_S } from '@/player/placeKeeper';
 import type { PlayerState } from '@/player/types';
-import { sameId, type Book } from '@/state/records';
+import { sameId, type Book } from '@/domain/records';
 import { strings } from '@/strings';
 
 export interface PlayButtonLook {

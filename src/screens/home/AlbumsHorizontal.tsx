@@ -4,7 +4,7 @@ import { memo, useCallback } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { fillInCount } from '@/lib/homeRows';
-import type { Book } from '@/state/records';
+import type { Book } from '@/domain/records';
 
 import { useOpenAlbum } from '../useOpenAlbum';
 import { BookTile, FillInTile } from './BookTile';

@@ -6,7 +6,7 @@ import { DownloadedMark } from '@/components/DownloadedMark';
 import { SlideShow } from '@/components/SlideShow';
 import { useImageSources } from '@/components/useImageSources';
 import { useCoverSources } from '@/player/covers';
-import type { Book } from '@/state/records';
+import type { Book } from '@/domain/records';
 import { gStyle } from '@/theme';
 
 import { useOpenAlbum } from '../useOpenAlbum';

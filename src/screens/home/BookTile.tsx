@@ -6,7 +6,7 @@ import { DownloadedMark } from '@/components/DownloadedMark';
 import { ProgressiveImage } from '@/components/ProgressiveImage';
 import { coverAddress } from '@/lib/cover';
 import { useCoverSources } from '@/player/covers';
-import type { Book } from '@/state/records';
+import type { Book } from '@/domain/records';
 import { gStyle } from '@/theme';
 
 import { FAINT, useOfflineLook } from './offlineLook';

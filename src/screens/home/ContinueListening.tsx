@@ -8,9 +8,9 @@ import { coverAddress } from '@/lib/cover';
 import { useCoverSources } from '@/player/covers';
 import { heardShare } from '@/lib/heardShare';
 import { heldRow } from '@/lib/homeRows';
-import { chapterAt, hasTrack, queueLength, type ChapterNumber } from '@/lib/queuePosition';
+import { chapterAt, hasTrack, queueLength, type ChapterNumber } from '@/domain/queuePosition';
 import { usePlaces } from '@/state/AppStores';
-import { sameId, type Book } from '@/state/records';
+import { sameId, type Book } from '@/domain/records';
 import { strings } from '@/strings';
 import { colors, gStyle } from '@/theme';
 

@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { noveltyBooks } from '@/lib/homeRows';
 import { useCatalogue, useStores } from '@/state/AppStores';
-import type { Category } from '@/state/records';
+import type { Category } from '@/domain/records';
 import { strings } from '@/strings';
 import { gStyle } from '@/theme';
 

@@ -1,6 +1,6 @@
 import { usePlaysOffline } from '@/player/playsOffline';
 import { useCatalogue } from '@/state/AppStores';
-import type { Book } from '@/state/records';
+import type { Book } from '@/domain/records';
 import { strings } from '@/strings';
 
 /** Offline, the books that can play are told apart from those that cannot; online all look alike. */

@@ -9,7 +9,7 @@ import { SearchBox } from '@/components/SearchBox';
 import { filterLibrary } from '@/lib/library';
 import { useDownloadedBooks } from '@/player/downloadedBooks';
 import { useCatalogue, useCollection, useStores } from '@/state/AppStores';
-import { sameId, type LibraryEntry } from '@/state/records';
+import { sameId, type LibraryEntry } from '@/domain/records';
 import { strings } from '@/strings';
 import { gStyle } from '@/theme';
 

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { IconBadge } from '@/components/IconBadge';
-import type { NotificationItem } from '@/state/records';
+import type { NotificationItem } from '@/domain/records';
 import { colors } from '@/theme';
 
 const gift = require('../../../assets/images/gift.png');

@@ -8,7 +8,7 @@ import { EmptyLine } from '@/components/EmptyLine';
 import { Icon } from '@/components/Icon';
 import { ModalHeader } from '@/components/ModalHeader';
 import { useCollection, useStores } from '@/state/AppStores';
-import type { NotificationItem } from '@/state/records';
+import type { NotificationItem } from '@/domain/records';
 import { strings } from '@/strings';
 import { colors, gStyle } from '@/theme';
 

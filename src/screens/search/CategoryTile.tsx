@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import type { Category } from '@/state/records';
+import type { Category } from '@/domain/records';
 import { brandGradient, colors } from '@/theme';
 
 const logoWhite = require('../../../assets/images/logo-simple-white.png');

@@ -7,7 +7,7 @@ import { ScreenHeader } from '@/components/ScreenHeader';
 import { SearchBox } from '@/components/SearchBox';
 import { resultsCache } from '@/lib/searchFilter';
 import { useCatalogue } from '@/state/AppStores';
-import type { Category } from '@/state/records';
+import type { Category } from '@/domain/records';
 import { strings } from '@/strings';
 import { gStyle } from '@/theme';
 

@@ -1,5 +1,5 @@
 import { signOut } from 'firebase/auth';
-import { asQueuePosition } from '@/lib/queuePosition';
+import { asQueuePosition } from '@/domain/queuePosition';
 
 import { changePassword, deleteAccount, forgotPassword, getCurrentUser, logIn, logOut, register } from '@/services';
 import { NO_SIGNED_IN_ACCOUNT, isWrongPassword } from '@/services/errors';

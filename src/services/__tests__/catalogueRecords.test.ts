@@ -1,5 +1,5 @@
 import { attachBooks, buildBook, buildCategory } from '@/services/catalogue';
-import type { Book } from '@/state/records';
+import type { Book } from '@/domain/records';
 
 // The record builders are pure; keep the real connection out of this test.
 jest.mock('@/services/firebase', () => ({ db: {} }));

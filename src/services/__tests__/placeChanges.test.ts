@@ -1,5 +1,5 @@
-import type { Place } from '@/lib/place';
-import { asQueuePosition } from '@/lib/queuePosition';
+import type { Place } from '@/domain/place';
+import { asQueuePosition } from '@/domain/queuePosition';
 import { applyChange, type KeptPlace, type PlaceChange } from '@/services/placeChanges';
 
 jest.mock('@/services/firebase', () => ({ db: {} }));

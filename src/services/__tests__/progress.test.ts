@@ -1,7 +1,7 @@
 import { Timestamp } from 'firebase/firestore';
 
-import type { Place } from '@/lib/place';
-import { asQueuePosition } from '@/lib/queuePosition';
+import type { Place } from '@/domain/place';
+import { asQueuePosition } from '@/domain/queuePosition';
 import { isStart, MAX_CHAPTER, PlaceThrottle, toPlace } from '@/services/progress';
 
 import { virtualClock } from './virtualClock';

@@ -1,9 +1,9 @@
 import { signInAnonymously, signInWithCustomToken, signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { collection, deleteDoc, doc, getDoc, getDocs, serverTimestamp, setDoc, updateDoc } from 'firebase/firestore';
 
-import { asQueuePosition } from '@/lib/queuePosition';
+import { asQueuePosition } from '@/domain/queuePosition';
 import { auth, db } from '@/services/firebase';
-import type { Place } from '@/lib/place';
+import type { Place } from '@/domain/place';
 import { followRemotePlaces, readRemotePlaces, writeRemotePlace } from '@/services/progress';
 
 import { freshBackend, loadRules, rest } from './emulator';

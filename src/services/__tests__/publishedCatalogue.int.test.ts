@@ -2,7 +2,7 @@ import { store } from '@/platform/store';
 import { catalogueReads, loadPublishedCatalogue } from '@/services/publishedCatalogue';
 import { saveCatalogue } from '@/services/storedCopies';
 import { CATALOGUE_KEY } from '@/services/storeKeys';
-import type { Book, Category } from '@/state/records';
+import type { Book, Category } from '@/domain/records';
 
 import { quietly, rest } from './emulator';
 

@@ -9,8 +9,8 @@ import {
   saveNotifications,
 } from '@/services/storedCopies';
 import { CATALOGUE_KEY, collectionKey, notificationsKey } from '@/services/storeKeys';
-import { asChapterNumber, TRAILER } from '@/lib/queuePosition';
-import type { Book, Category } from '@/state/records';
+import { asChapterNumber, TRAILER } from '@/domain/queuePosition';
+import type { Book, Category } from '@/domain/records';
 
 // As the catalogue load builds them: the document's fields and the chapters made of them.
 const book = (id: string, catId: string): Book => ({

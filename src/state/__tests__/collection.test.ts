@@ -1,5 +1,5 @@
 import { unreadCount } from '@/lib/homeRows';
-import type { Book, LibraryEntry, NotificationItem } from '@/state/records';
+import type { Book, LibraryEntry, NotificationItem } from '@/domain/records';
 
 import { testStores } from './testStores';
 

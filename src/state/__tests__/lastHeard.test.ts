@@ -1,8 +1,8 @@
-import { asQueuePosition } from '@/lib/queuePosition';
+import { asQueuePosition } from '@/domain/queuePosition';
 import { makeBook } from '@/player/__tests__/fixtures';
 import { bringBackLastHeard, lastHeardBook } from '@/state/lastHeard';
 import type { HeardBook } from '@/state/places';
-import type { Book } from '@/state/records';
+import type { Book } from '@/domain/records';
 
 import { testStores } from './testStores';
 

@@ -1,4 +1,4 @@
-import type { Place } from '@/lib/place';
+import type { Place } from '@/domain/place';
 import { createMemoryStore } from '@/platform/__tests__/memoryStore';
 import { createNativeEngine } from '@/platform/audio/__tests__/fakePlaylist';
 import { IDLE_SESSION_MS } from '@/platform/audio/nativeSession';

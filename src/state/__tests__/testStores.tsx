@@ -2,7 +2,7 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { FakeEngine } from '@/player/__tests__/fakeEngine';
-import type { Place } from '@/lib/place';
+import type { Place } from '@/domain/place';
 import { StoresProvider, type AppStores } from '@/state/AppStores';
 import { createCatalogueStore, type CatalogueDeps } from '@/state/catalogue';
 import { createCollectionStore, type CollectionDeps } from '@/state/collection';

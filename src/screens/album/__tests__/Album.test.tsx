@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { makeBook } from '@/player/__tests__/fixtures';
 import { Album } from '@/screens/album/Album';
 import type { AppStores } from '@/state/AppStores';
-import type { Book } from '@/state/records';
+import type { Book } from '@/domain/records';
 import { renderWithStores, testStores } from '@/state/__tests__/testStores';
 
 let mockId = '7';

@@ -1,7 +1,7 @@
-import { asQueuePosition } from '@/lib/queuePosition';
+import { asQueuePosition } from '@/domain/queuePosition';
 import type { PlayerState } from '@/player/types';
 import { makeBook } from '@/player/__tests__/fixtures';
-import type { Book } from '@/state/records';
+import type { Book } from '@/domain/records';
 
 import { bookForParam, continueLine, firstPlayButtonLook, playButtonLook, playPress } from '../albumRules';
 

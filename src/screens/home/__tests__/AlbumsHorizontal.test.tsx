@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AlbumsHorizontal } from '@/screens/home/AlbumsHorizontal';
-import type { Book } from '@/state/records';
+import type { Book } from '@/domain/records';
 import { renderWithStores, testStores } from '@/state/__tests__/testStores';
 
 const mockNavigate = jest.fn();

@@ -1,10 +1,10 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { Home } from '@/screens/home/Home';
-import { asChapterNumber, asQueuePosition } from '@/lib/queuePosition';
+import { asChapterNumber, asQueuePosition } from '@/domain/queuePosition';
 import type { AppStores } from '@/state/AppStores';
 import type { HeardBook } from '@/state/places';
-import type { Book, Category, NotificationItem } from '@/state/records';
+import type { Book, Category, NotificationItem } from '@/domain/records';
 import { renderWithStores, testStores } from '@/state/__tests__/testStores';
 
 // Several views of the screen follow its focus: every listener hears each event.

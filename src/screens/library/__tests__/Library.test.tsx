@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Library } from '@/screens/library/Library';
 import type { AppStores } from '@/state/AppStores';
-import type { Book, LibraryEntry } from '@/state/records';
+import type { Book, LibraryEntry } from '@/domain/records';
 import { renderWithStores, testStores } from '@/state/__tests__/testStores';
 import { strings } from '@/strings';
 

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { NotificationRow } from '@/screens/notifications/NotificationRow';
-import type { NotificationItem } from '@/state/records';
+import type { NotificationItem } from '@/domain/records';
 import { colors } from '@/theme';
 
 const item = (fields: Partial<NotificationItem>): NotificationItem => ({

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { PlayerState } from '@/player/types';
-import { asQueuePosition } from '@/lib/queuePosition';
+import { asQueuePosition } from '@/domain/queuePosition';
 import type { AppStores } from '@/state/AppStores';
 import { renderWithStores, testStores } from '@/state/__tests__/testStores';
 

@@ -1,4 +1,4 @@
-import type { ChapterNumber } from '@/lib/queuePosition';
+import type { ChapterNumber } from '@/domain/queuePosition';
 
 /**
  * In-memory records of the catalogue, the user's collection and notifications. Records are
