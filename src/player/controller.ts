@@ -1,5 +1,5 @@
 import { BOOK_START, type Place } from '@/domain/place';
-import { asQueuePosition, FIRST_TRACK, queuedChapters, queueLength, type QueuePosition } from '@/domain/queuePosition';
+import { FIRST_TRACK, queuedChapters, queueLength, type QueuePosition } from '@/domain/queuePosition';
 import type { AudioEngine, PlayerState, QueueTrack } from '@/platform/audio/types';
 import { sameId, type Book, type Chapter } from '@/domain/records';
 
@@ -306,11 +306,11 @@ export class PlayerController {
     this.setPlayerState(state);
   }
 
-  private onTrack(index: number | undefined): void {
+  private onTrack(index: QueuePosition | undefined): void {
     // An emptied queue says nothing new: the track stays named until another book is set, so a
     // stopped player still shows where a play would go on.
     if (index === undefined || !this.holdsCurrent()) return;
-    this.sink.setActiveTrack(asQueuePosition(index));
+    this.sink.setActiveTrack(index);
   }
 
   private onError(): void {
