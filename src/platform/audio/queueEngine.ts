@@ -1,7 +1,7 @@
 import type { Place } from '@/domain/place';
 import { asQueuePosition, queuePositionIn, type QueuePosition } from '@/domain/queuePosition';
 
-import type { PlayerState, Progress, QueueTrack } from './types';
+import type { PlayerState, Progress, QueueTrack, StateOrigin } from './types';
 
 /**
  * What both engines keep alike: the chapter queue with its current position, the reported
@@ -19,7 +19,7 @@ export abstract class QueueEngine {
   protected rate = 1;
   protected volume = 1;
   protected pauseAtTrackEnd = false;
-  private readonly stateListeners = new Set<(state: PlayerState) => void>();
+  private readonly stateListeners = new Set<(state: PlayerState, from?: StateOrigin) => void>();
   private readonly errorListeners = new Set<(error: unknown) => void>();
   private readonly trackListeners = new Set<(position: QueuePosition | undefined) => void>();
   private readonly progressListeners = new Set<(progress: Progress) => void>();
@@ -65,7 +65,7 @@ export abstract class QueueEngine {
     return this.known ? { ...this.known } : undefined;
   }
 
-  onState(listener: (state: PlayerState) => void): () => void {
+  onState(listener: (state: PlayerState, from?: StateOrigin) => void): () => void {
     this.stateListeners.add(listener);
     return () => this.stateListeners.delete(listener);
   }
@@ -130,11 +130,12 @@ export abstract class QueueEngine {
     return { position: this.known.position, duration: this.known.duration };
   }
 
-  protected setState(state: PlayerState): void {
+  /** `from`: who made the change, where the engine knows it. */
+  protected setState(state: PlayerState, from?: StateOrigin): void {
     if (state === this.state) return;
     this.state = state;
     this.stateChanged(state);
-    for (const listener of [...this.stateListeners]) listener(state);
+    for (const listener of [...this.stateListeners]) listener(state, from);
   }
 
   /** For an engine that mirrors the state somewhere else too. */

@@ -16,6 +16,13 @@ export interface QueueTrack {
   artwork?: string;
 }
 
+/**
+ * Who made the player change state, where an engine can tell: a command of the app, or the
+ * system on its own (audio focus taken by a call or another app, a headset unplugged). Rules
+ * such as "a pause the system made keeps the sleep timer" read this, never a guess from timing.
+ */
+export type StateOrigin = 'app' | 'system';
+
 export type Capability = 'play' | 'pause' | 'next' | 'previous';
 
 export interface EngineOptions {
@@ -87,7 +94,8 @@ export interface AudioEngine {
    */
   getResumePoint(): Place | undefined;
   getState(): PlayerState;
-  onState(listener: (state: PlayerState) => void): () => void;
+  /** Every change of state; `from` where the engine knows who made it (absent: it cannot tell). */
+  onState(listener: (state: PlayerState, from?: StateOrigin) => void): () => void;
   /** Every change of the current queue position, in any state; undefined once the queue is empty. */
   onTrackChange(listener: (position: QueuePosition | undefined) => void): () => void;
   /**
