@@ -152,7 +152,7 @@ function load(current: Current, start: Start, showBar: boolean, heard: Book | un
 }
 
 /** The phase a held queue is in once the engine reports `state`. */
-function following(phase: Holding & { kind: Phase['kind'] }, state: PlayerState): Phase {
+function following(phase: Holding, state: PlayerState): Phase {
   const { book, queue, told } = phase;
   const sounded = phase.sounded || state === 'playing';
   const base = { book, queue, sounded, told: state === 'playing' ? undefined : told };
@@ -278,7 +278,7 @@ function engineState(phase: Phase, state: PlayerState): Step {
       const { book, queue, told } = phase;
       // Sound nobody asked of the app: a play from the lock screen or a headset.
       if (state === 'connecting' || state === 'buffering' || state === 'playing') {
-        return stay(following({ kind: 'playing', book, queue, told, sounded: false }, state));
+        return stay(following({ book, queue, told, sounded: false }, state));
       }
       // An engine may call a loaded queue paused: it still waits for its first play.
       const broken = state === 'error' || state === 'stopped';

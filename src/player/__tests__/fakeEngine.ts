@@ -9,9 +9,10 @@ type Call = [string, ...unknown[]];
 /**
  * An engine that records every command and keeps a queue like the real ones. Commands can be
  * made to fail or to wait for a test-controlled release. Below the commands it keeps a small
- * player of its own, which sounds only when a test says so (`sounds`, or the contract's driver):
- * a command alone never makes it report playing, so tests of its callers say every event they
- * need with `emitState`, `emitError` and `emitProgress`.
+ * player of its own that answers like the engines (a reset empties it, a stop keeps the place,
+ * a pause of a sounding player is a pause), but sounds, ends a chapter or fails only when a test
+ * says so (`sounds`, `ends`, `fails`, or the contract's driver); tests of its callers say the
+ * other events they need with `emitState`, `emitError` and `emitProgress`.
  */
 export class FakeEngine implements AudioEngine {
   calls: Call[] = [];
