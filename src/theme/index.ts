@@ -1,4 +1,4 @@
-export { colors, brandGradient, greyGradient, redGradient } from './colors';
+export { colors, brandGradient, quietGradient, dangerGradient } from './colors';
 export { device, makeDeviceProfile } from './device';
 export type { DeviceProfile } from './device';
 export { gStyle, appInput, error } from './gStyle';

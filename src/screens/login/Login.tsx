@@ -130,7 +130,7 @@ export function Login() {
     <View style={styles.screen} testID="screen-Login">
       {/* First in the page, as it is first on the screen: the keyboard reaches it before the form. */}
       <TouchIcon
-        icon={<Icon font="MaterialCommunityIcons" name="chevron-down-circle-outline" color={colors.white} />}
+        icon={<Icon font="MaterialCommunityIcons" name="chevron-down-circle-outline" color={colors.onFill} />}
         iconSize={34}
         onPress={close}
         style={[styles.close, { top: device.iOS ? 60 : 0 }]}
@@ -216,18 +216,18 @@ export function Login() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
+  screen: { flex: 1, backgroundColor: colors.surface },
   scroll: { flexGrow: 1 },
   picture: { width: '100%', height: device.height * 0.3 },
   body: { flex: 1, paddingHorizontal: 24, paddingTop: 20, paddingBottom: 24 },
-  notice: { fontSize: 14, color: colors.error, marginBottom: 12 },
-  title: { fontSize: 24, color: '#4A4A4A', marginBottom: 4 },
-  subtitle: { fontSize: 14, color: colors.orange, marginBottom: 20 },
-  brand: { fontWeight: 'bold', color: colors.orange },
-  forgot: { alignSelf: 'center', color: '#4A4A4A', fontSize: 14, paddingVertical: 8 },
+  notice: { fontSize: 14, color: colors.danger, marginBottom: 12 },
+  title: { fontSize: 24, color: colors.secondaryText, marginBottom: 4 },
+  subtitle: { fontSize: 14, color: colors.accent, marginBottom: 20 },
+  brand: { fontWeight: 'bold', color: colors.accent },
+  forgot: { alignSelf: 'center', color: colors.secondaryText, fontSize: 14, paddingVertical: 8 },
   submit: { marginTop: 16, marginBottom: 20 },
-  switchLine: { textAlign: 'center', fontSize: 14, color: '#4A4A4A' },
-  link: { fontWeight: 'bold', color: colors.orange },
+  switchLine: { textAlign: 'center', fontSize: 14, color: colors.secondaryText },
+  link: { fontWeight: 'bold', color: colors.accent },
   // Drawn over the picture: a dark disc keeps the white glyph clear of its orange and its sun.
   close: { position: 'absolute', right: 16, zIndex: 1, borderRadius: 20, backgroundColor: colors.discOnPicture },
 });
