@@ -6,6 +6,7 @@ const boundaries = require('eslint-plugin-boundaries');
 const { allExtensions } = require('eslint-config-expo/flat/utils/extensions');
 
 const layers = require('./eslint/layers');
+const rawColours = require('./eslint/rawColours');
 
 module.exports = defineConfig([
   expoConfig,
@@ -53,6 +54,12 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    // Colours live in the theme, by role; tests may still pass any colour to a component.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/theme/**', 'src/**/__tests__/**'],
+    rules: { 'no-restricted-syntax': ['error', ...rawColours.selectors] },
   },
   {
     files: ['scripts/**/*.{js,cjs,mjs}', 'e2e/**/*', '*.config.js', 'jest.*.js'],
