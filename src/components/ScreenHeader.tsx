@@ -5,7 +5,7 @@ import { unreadCount } from '@/lib/homeRows';
 import { useChromeInsets } from '@/platform/insets';
 import { useCatalogue, useCollection, useSession } from '@/state/AppStores';
 import { strings } from '@/strings';
-import { colors, device } from '@/theme';
+import { colors } from '@/theme';
 
 import { Icon } from './Icon';
 import { IconBadge } from './IconBadge';
@@ -31,10 +31,7 @@ export function ScreenHeader() {
 
   return (
     <View style={styles.header}>
-      <View
-        style={[styles.row, { paddingTop: Math.max(device.iOS ? 60 : 16, 16 + insets.top) }]}
-        testID="screen-header"
-      >
+      <View style={[styles.row, { paddingTop: 16 + insets.top }]} testID="screen-header">
         <View style={styles.half}>
           <Image source={logoFull} style={styles.logo} resizeMode="contain" accessibilityLabel={strings.appName} />
         </View>
