@@ -208,7 +208,6 @@ export const strings = {
     'weak-password': 'La contraseña es demasiado débil. Elegí una de al menos 6 caracteres.',
     'too-many-requests': 'Demasiados intentos seguidos. Esperá unos minutos e intentá de nuevo.',
     network: 'No hay conexión con el servidor. Revisá tu conexión e intentá de nuevo.',
-    'user-disabled': 'Esta cuenta está deshabilitada.',
     'recent-login': 'Por seguridad, cerrá sesión y volvé a iniciarla antes de continuar.',
     'sign-in-again': 'Tu sesión expiró. Por favor, cerrá sesión y volvé a iniciarla.',
     'permission-denied': 'No tenés permiso para hacer esto. Cerrá sesión y volvé a iniciarla.',

@@ -221,6 +221,15 @@ async function signUp(email, password, overrides) {
   return { uid: res.localId, idToken: res.idToken, email: res.email };
 }
 
+/** Disables an account, as an administrator would in the console. */
+async function disableAccount(uid, overrides) {
+  const e = endpoints(overrides);
+  await call('POST', `${e.identity}/projects/${e.s.projectId}/accounts:update`, {
+    body: { localId: uid, disableUser: true },
+    headers: OWNER,
+  });
+}
+
 /** The out-of-band codes (password resets, verifications) the Auth emulator has "sent". */
 async function listOobCodes(overrides) {
   const res = await call('GET', `${endpoints(overrides).authAdmin}/oobCodes`);
@@ -247,5 +256,6 @@ module.exports = {
   listDocs,
   signUp,
   listOobCodes,
+  disableAccount,
   setEmailPrivacy,
 };

@@ -44,5 +44,6 @@ export function signUp(
   password: string,
   overrides?: EmulatorOverrides,
 ): Promise<{ uid: string; idToken: string; email: string }>;
+export function disableAccount(uid: string, overrides?: EmulatorOverrides): Promise<void>;
 export function listOobCodes(overrides?: EmulatorOverrides): Promise<OobCode[]>;
 export function setEmailPrivacy(enabled: boolean, overrides?: EmulatorOverrides): Promise<void>;

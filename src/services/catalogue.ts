@@ -63,17 +63,30 @@ const BOOK_TEXT_FIELDS = [
   'wideImage',
 ] as const;
 
+const SCHEME = /^([a-z][a-z0-9+.-]*):/i;
+
+/**
+ * A chapter's address as the player may fetch it: one naming another scheme than http(s)
+ * (`javascript:`, `file:`, `data:`…) is emptied. Its chapter stays in its queue position and
+ * fails as a chapter that will not play, instead of passing for a server out of reach.
+ */
+export function audioAddress(value: unknown): string {
+  const text = asDisplayText(value).trim();
+  const scheme = SCHEME.exec(text)?.[1]?.toLowerCase();
+  return scheme === undefined || scheme === 'http' || scheme === 'https' ? text : '';
+}
+
 /**
  * The chapters of a book document: the trailer, then one per entry of `audioComplete` in queue
  * order. A document whose `audioComplete` is not a list has only its trailer: the book is shown
  * and tells that it has nothing to play.
  */
 function chaptersOf(data: DocumentData): Chapter[] {
-  const chapters: Chapter[] = [{ number: TRAILER, title: 'Trailer', audio: data.audioSample }];
+  const chapters: Chapter[] = [{ number: TRAILER, title: 'Trailer', audio: audioAddress(data.audioSample) }];
   if (!Array.isArray(data.audioComplete)) return chapters;
   data.audioComplete.forEach((audio: unknown, i: number) => {
     const number = chapterAt(asQueuePosition(i));
-    chapters.push({ number, title: strings.book.chapterTitle(number), audio: asDisplayText(audio) });
+    chapters.push({ number, title: strings.book.chapterTitle(number), audio: audioAddress(audio) });
   });
   return chapters;
 }

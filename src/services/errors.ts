@@ -27,7 +27,9 @@ const PROBLEMS = new Map<string, BackendProblem>(
     'auth/timeout': 'network',
     [TIMED_OUT]: 'network',
     'deadline-exceeded': 'network',
-    'auth/user-disabled': 'user-disabled',
+    // A disabled account reads as bad credentials: another answer would tell a stranger that
+    // the address has an account.
+    'auth/user-disabled': 'wrong-password',
     'auth/requires-recent-login': 'recent-login',
     'auth/user-token-expired': 'sign-in-again',
     'auth/user-mismatch': 'sign-in-again',

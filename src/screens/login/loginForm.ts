@@ -64,7 +64,6 @@ export interface Message {
 const TOLD_AT_SIGN_IN: readonly BackendProblem[] = [
   'too-many-requests',
   'network',
-  'user-disabled',
   'quota',
   'unavailable',
 ];

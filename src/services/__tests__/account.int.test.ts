@@ -2,7 +2,7 @@ import { signOut } from 'firebase/auth';
 import { asQueuePosition } from '@/domain/queuePosition';
 
 import { changePassword, deleteAccount, forgotPassword, getCurrentUser, logIn, logOut, register } from '@/services';
-import { NO_SIGNED_IN_ACCOUNT, isWrongPassword } from '@/services/errors';
+import { NO_SIGNED_IN_ACCOUNT, isWrongPassword, problemOf } from '@/services/errors';
 import { auth } from '@/services/firebase';
 import { readRemotePlaces, writeRemotePlace } from '@/services/progress';
 import {
@@ -69,6 +69,23 @@ describe('register, sign in, sign out', () => {
       });
       await expect(logIn('nadie@example.com', 'secreto1')).rejects.toMatchObject({ code: 'auth/user-not-found' });
     });
+    expect(storedUser()).toBeNull();
+  });
+});
+
+describe('a disabled account', () => {
+  // Whatever the password, the answer is the one a stranger gets for a wrong password: it must
+  // not tell that the address has an account.
+  it.each([
+    ['its own password', 'secreto1'],
+    ['a wrong password', 'otra-cosa'],
+  ])('signing in with %s reads as bad credentials', async (_case, password) => {
+    const { uid } = await register('bloqueada@example.com', 'secreto1');
+    await logOut();
+    await rest.disableAccount(uid);
+    const refusal = await quietly(() => logIn('bloqueada@example.com', password).catch((error: unknown) => error));
+    expect(refusal).toMatchObject({ code: expect.stringMatching(/^auth\//) });
+    expect(problemOf(refusal)).toBe('wrong-password');
     expect(storedUser()).toBeNull();
   });
 });
