@@ -2,6 +2,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 
 import type { Place } from '@/domain/place';
 import { chapterAt, type QueuePosition } from '@/domain/queuePosition';
+import { publishedLength, type Book } from '@/domain/records';
 import { loadChapterLengths, saveChapterLengths, type StoredLengths } from '@/services';
 
 import { audioEngine } from './engine';
@@ -93,4 +94,13 @@ export function useLearnLength(book: string | undefined, shownTrack: QueuePositi
   useEffect(() => {
     learnFromEngine(chapterLengths, book, shownTrack, audioEngine.getResumePoint());
   }, [book, shownTrack, reading]);
+}
+
+/** A chapter's length as the catalogue measured it, else as this device learned it. */
+export function knownLength(
+  book: Pick<Book, 'id' | 'chapters'>,
+  track: QueuePosition,
+  lengths: Pick<ChapterLengths, 'lengthOf'> = chapterLengths,
+): number | undefined {
+  return publishedLength(book, track) ?? lengths.lengthOf(book.id, chapterAt(track));
 }

@@ -76,6 +76,22 @@ export function audioAddress(value: unknown): string {
   return scheme === undefined || scheme === 'http' || scheme === 'https' ? text : '';
 }
 
+/** The longest chapter length taken from a document, as the backend bounds a place. */
+const MAX_SECONDS = 86_400;
+
+/**
+ * The measured length at one queue position of a document's `durations` (seconds per queue
+ * position, written by the publish step), or nothing: documents published before it, or with
+ * an entry that is no sane length, leave the length to be learned while playing.
+ */
+function secondsAt(durations: unknown, i: number): { seconds?: number } {
+  if (!Array.isArray(durations)) return {};
+  const value: unknown = durations[i];
+  return typeof value === 'number' && Number.isFinite(value) && value > 0 && value <= MAX_SECONDS
+    ? { seconds: value }
+    : {};
+}
+
 /**
  * The chapters of a book document: the trailer, then one per entry of `audioComplete` in queue
  * order. A document whose `audioComplete` is not a list has only its trailer: the book is shown
@@ -86,7 +102,12 @@ function chaptersOf(data: DocumentData): Chapter[] {
   if (!Array.isArray(data.audioComplete)) return chapters;
   data.audioComplete.forEach((audio: unknown, i: number) => {
     const number = chapterAt(asQueuePosition(i));
-    chapters.push({ number, title: strings.book.chapterTitle(number), audio: audioAddress(audio) });
+    chapters.push({
+      number,
+      title: strings.book.chapterTitle(number),
+      audio: audioAddress(audio),
+      ...secondsAt(data.durations, i),
+    });
   });
   return chapters;
 }
