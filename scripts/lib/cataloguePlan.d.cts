@@ -17,13 +17,15 @@ export interface PublishPlan {
   changedCategories: string[];
   removedBooks: string[];
   removedCategories: string[];
-  indexDocs: { id: string; data: { ids: string[]; hashes: string[] } }[];
+  indexDocs: { id: string; data: { ids: string[]; hashes: string[]; publish: string } }[];
 }
 
 type Docs = { id: string; data: Record<string, unknown> }[];
 export interface PublishIndex {
   books: Map<string, string>;
   categories: Map<string, string>;
+  /** The publishes whose chunks these are (null: a chunk from before chunks named theirs). */
+  publishes: Set<string | null>;
 }
 
 export function contentHash(data: Record<string, unknown>): string;
@@ -33,5 +35,6 @@ export function planPublish(input: {
   books: Docs;
   categories: Docs;
   newEpoch?: () => string;
+  newIndexId?: () => string;
 }): PublishPlan | null;
 export function readIndex(docs: Docs): PublishIndex;

@@ -77,7 +77,7 @@ function buildDocuments(cat, { mediaBase, now = Date.now() }) {
 async function writeCataloguePublished(categories, books, o, now = Date.now()) {
   const next = publishPlan.planPublish({
     previous: null,
-    index: { books: new Map(), categories: new Map() },
+    index: { books: new Map(), categories: new Map(), publishes: new Set() },
     books,
     categories,
   });
