@@ -165,6 +165,7 @@ export const strings = {
     resetSentTitle: 'Email Enviado',
     resetSent: 'Por favor, verificá tu correo y seguí las instrucciones para reestablecer tu contraseña',
     sessionExpired: 'Tu sesión expiró. Por favor, iniciá sesión de nuevo.',
+    accountDeletedElsewhere: 'Tu cuenta fue eliminada desde otro dispositivo. Se cerró la sesión en este.',
   },
 
   account: {

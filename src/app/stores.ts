@@ -43,6 +43,7 @@ export function createAppStores(engine: AudioEngine = audioEngine): AppStores {
     currentUser: getCurrentUser,
     watchExpiry: watchStoredSession,
     expiredNotice: strings.login.sessionExpired,
+    deletedNotice: strings.login.accountDeletedElsewhere,
     followUser: (uid) => void placeBook.setUser(uid),
   });
   const catalogue = createCatalogueStore({

@@ -78,6 +78,12 @@ export function isUnknownUser(error: unknown): boolean {
   return errorCode(error) === 'auth/user-not-found';
 }
 
+/** The authentication service no longer knows the signed-in account (deleted, or disabled). */
+export function isAccountGone(error: unknown): boolean {
+  const code = errorCode(error);
+  return code === 'auth/user-token-expired' || code === 'auth/user-not-found' || code === 'auth/user-disabled';
+}
+
 /** The backend could not be reached (no connection, or no answer in time), as opposed to a refusal. */
 export function isUnreachable(error: unknown): boolean {
   const code = errorCode(error);

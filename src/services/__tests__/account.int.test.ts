@@ -143,7 +143,7 @@ describe('changePassword and deleteAccount', () => {
     await expect(changePassword('actual1', '123')).rejects.toMatchObject({ code: 'auth/weak-password' });
   });
 
-  it('deletes the account and its places in books, but leaves its document and the stored record to the screen', async () => {
+  it('deletes the account, its places in books and its users document, but leaves the stored record to the screen', async () => {
     for (const id of ['1', '2']) await rest.writeDoc('orvenal', id, { title: `Libro ${id}` });
     for (const id of ['1', '2'])
       await writeRemotePlace(uid, id, { track: asQueuePosition(1), position: 30, updatedAt: 0 });
@@ -153,7 +153,7 @@ describe('changePassword and deleteAccount', () => {
     await deleteAccount('actual1');
     expect(log).toHaveBeenCalledWith('Successfully deleted user');
     log.mockRestore();
-    await expect(rest.getDoc('users', uid)).resolves.toMatchObject({ idUser: uid });
+    await expect(rest.getDoc('users', uid)).resolves.toBeNull();
     await expect(rest.listDocs(`users/${uid}/progress`)).resolves.toEqual([]);
     await expect(rest.listDocs('users/otra/progress')).resolves.toHaveLength(1);
     expect(storedUser()).toMatchObject({ uid });

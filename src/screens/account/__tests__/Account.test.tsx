@@ -128,9 +128,9 @@ describe('Change-password mode', () => {
     press('account-update');
     await flush();
     press('account-change');
-    expect(['account-current', 'account-new', 'account-repeat'].map((id) => screen.getByTestId(id).props.value)).toEqual(
-      ['', '', ''],
-    );
+    expect(
+      ['account-current', 'account-new', 'account-repeat'].map((id) => screen.getByTestId(id).props.value),
+    ).toEqual(['', '', '']);
     // Pressed again, it checks the empty fields instead of sending the old texts.
     press('account-update');
     expect(changePassword).toHaveBeenCalledTimes(1);
