@@ -48,9 +48,15 @@ function normalise(value) {
   return value;
 }
 
-/** A short hash of a document's content, its stamp left out. */
+/**
+ * The chapter lengths the publish step measures and writes itself (seconds per queue position);
+ * like the stamp, they are no edit of the document.
+ */
+const LENGTHS = 'durations';
+
+/** A short hash of a document's content, its stamp and measured lengths left out. */
 function contentHash(data) {
-  const { [STAMP]: _stamp, ...fields } = data;
+  const { [STAMP]: _stamp, [LENGTHS]: _lengths, ...fields } = data;
   return crypto
     .createHash('sha1')
     .update(JSON.stringify(normalise(fields)))
@@ -87,6 +93,7 @@ function planPublish({
   categories,
   newEpoch = () => crypto.randomUUID(),
   newIndexId = () => crypto.randomUUID(),
+  republish = [],
 }) {
   // Without both halves of the last publish nothing can be compared: a new epoch makes every
   // device read the whole catalogue once.
@@ -104,8 +111,13 @@ function planPublish({
   const addedCategories = new Set(changedCategories.filter((id) => !before.categories.has(id)));
   // A book filed under a category that did not exist was left out by every device; it has to be
   // sent again once the category appears.
+  // `republish`: books to send again unchanged (their lengths were measured for the first time).
+  const again = new Set(republish);
   const changedBooks = books
-    .filter(({ id, data }) => before.books.get(id) !== hashes.books.get(id) || addedCategories.has(String(data.catId)))
+    .filter(
+      ({ id, data }) =>
+        before.books.get(id) !== hashes.books.get(id) || addedCategories.has(String(data.catId)) || again.has(id),
+    )
     .map((b) => b.id);
   const removedBooks = [...before.books.keys()].filter((id) => !hashes.books.has(id));
   const removedCategories = [...before.categories.keys()].filter((id) => !hashes.categories.has(id));
@@ -177,6 +189,7 @@ function readIndex(docs) {
 
 module.exports = {
   STAMP,
+  LENGTHS,
   META_COLLECTION,
   META_ID,
   INDEX_COLLECTION,

@@ -5,6 +5,7 @@ import type { CatalogueMeta, Removal } from '../../src/services/catalogueChanges
 export type { CatalogueMeta, Removal };
 
 export const STAMP: string;
+export const LENGTHS: string;
 export const META_COLLECTION: string;
 export const META_ID: string;
 export const INDEX_COLLECTION: string;
@@ -36,5 +37,6 @@ export function planPublish(input: {
   categories: Docs;
   newEpoch?: () => string;
   newIndexId?: () => string;
+  republish?: string[];
 }): PublishPlan | null;
 export function readIndex(docs: Docs): PublishIndex;

@@ -9,6 +9,7 @@ const os = require('node:os');
 const { getFirestore, FieldPath, FieldValue, Timestamp } = require('firebase-admin/firestore');
 const { readSettings } = require('./settings.cjs');
 const plan = require('./cataloguePlan.cjs');
+const { bookDurations } = require('./measure.cjs');
 
 const PAGE = 1000;
 
@@ -113,16 +114,22 @@ async function publishCatalogue({
   now = Date.now,
   holder = `${os.hostname()} pid ${process.pid} ${crypto.randomUUID().slice(0, 8)}`,
   pauses = {},
+  measure = bookDurations,
+  measureMissing = false,
 }) {
   await takeLease(db, holder, now);
   try {
-    return await publishHolding({ db, booksCollection, log, holder, pauses });
+    return await publishHolding({ db, booksCollection, log, holder, pauses, measure, measureMissing });
   } finally {
     await releaseLease(db, holder).catch((error) => log(`The publish lease was not released: ${error.message}`));
   }
 }
 
-async function publishHolding({ db, booksCollection, log, holder, pauses }) {
+const hasLengths = (data) =>
+  !Array.isArray(data.audioComplete) ||
+  (Array.isArray(data[plan.LENGTHS]) && data[plan.LENGTHS].length === data.audioComplete.length);
+
+async function publishHolding({ db, booksCollection, log, holder, pauses, measure, measureMissing }) {
   const metaRef = db.collection(plan.META_COLLECTION).doc(plan.META_ID);
   const [books, categories, indexDocs, metaSnap] = await Promise.all([
     readAll(db, booksCollection),
@@ -135,6 +142,7 @@ async function publishHolding({ db, booksCollection, log, holder, pauses }) {
     index: plan.readIndex(indexDocs),
     books,
     categories,
+    republish: measureMissing ? books.filter(({ data }) => !hasLengths(data)).map((b) => b.id) : [],
   });
   if (!next) {
     log('Nothing changed since the last publish.');
@@ -142,13 +150,25 @@ async function publishHolding({ db, booksCollection, log, holder, pauses }) {
   }
   if (pauses.planned) await pauses.planned();
   await db.runTransaction((t) => assertLease(t, db, holder));
+  // Each new or changed book's chapters are measured from the audio itself (a few ranges of
+  // each file); a chapter that cannot be measured has null, and is learned while playing.
+  const changed = new Set(next.changedBooks);
+  const lengths = await measure(
+    books.filter((b) => changed.has(b.id)),
+    { log },
+  );
   // Stamps and the index first, the version last: a device that reads the version sees
   // everything it names (a change read twice does no harm). An index left without its version
   // document names a publish the version document does not, and the next publish starts anew.
   const writer = db.bulkWriter();
   writer.onWriteError((error) => error.failedAttempts < 5);
-  for (const id of next.changedBooks)
-    writer.update(db.collection(booksCollection).doc(id), { [plan.STAMP]: next.version });
+  for (const id of next.changedBooks) {
+    const measured = lengths.get(id);
+    writer.update(db.collection(booksCollection).doc(id), {
+      [plan.STAMP]: next.version,
+      ...(measured ? { [plan.LENGTHS]: measured } : {}),
+    });
+  }
   for (const id of next.changedCategories)
     writer.update(db.collection('categories').doc(id), { [plan.STAMP]: next.version });
   const kept = new Set(next.indexDocs.map((d) => d.id));

@@ -20,4 +20,8 @@ export function publishCatalogue(opts: {
   holder?: string;
   /** Waits between the steps, for tests that force an interleaving. */
   pauses?: { planned?: () => Promise<void>; indexed?: () => Promise<void> };
+  /** Chapter lengths of the given books, by id (default: measured from their audio). */
+  measure?: typeof import('./measure.cjs').bookDurations;
+  /** Also measure (and publish again) the books that have no lengths yet. */
+  measureMissing?: boolean;
 }): Promise<PublishPlan | null>;
