@@ -2,6 +2,8 @@ import type { User } from 'firebase/auth';
 import { deleteDoc, doc, getDoc, setDoc, updateDoc } from 'firebase/firestore';
 
 import { db } from './firebase';
+import { removeRemoteBookmarks } from './bookmarks';
+import { removeRemoteFinished } from './finished';
 import { removeRemotePlaces } from './progress';
 import { limits, withTimeLimit } from './timeLimit';
 
@@ -56,11 +58,20 @@ export async function clearPushToken(user: User | null): Promise<void> {
  * rules take no write of what is left.
  */
 export async function removeAccountData(user: User): Promise<void> {
-  try {
-    await withTimeLimit(removeRemotePlaces(user.uid), limits.placesRemoveMs, 'Removing the places in books');
-  } catch (error) {
-    console.log('The places in books could not be removed:', error);
-  }
+  const parts: [string, () => Promise<void>][] = [
+    ['places in books', () => removeRemotePlaces(user.uid)],
+    ['bookmarks', () => removeRemoteBookmarks(db, user.uid)],
+    ['finished marks', () => removeRemoteFinished(db, user.uid)],
+  ];
+  await Promise.all(
+    parts.map(async ([what, remove]) => {
+      try {
+        await withTimeLimit(remove(), limits.placesRemoveMs, `Removing the ${what}`);
+      } catch (error) {
+        console.log(`The ${what} could not be removed:`, error);
+      }
+    }),
+  );
 }
 
 /** Deletes the users document; fails (within the time limit) when the backend does not confirm it. */
