@@ -186,7 +186,7 @@ export function createBookmarks({
     apply: applyBookmarks,
     handOver: (device) => (Object.keys(device).length > 0 ? { kind: 'before', kept: device } : undefined),
     follow: (uid, onChange, onError) =>
-      remote.follow(uid, (listed, fromServer) => onChange({ kind: 'backend', listed }, fromServer), onError),
+      remote.follow(uid, (listed, fromServer) => onChange([{ kind: 'backend', listed }], fromServer), onError),
     sendUnsent(uid, kept, confirmed) {
       const { write, remove } = unsent(kept);
       for (const bookmark of write) {

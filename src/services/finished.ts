@@ -62,9 +62,10 @@ function applyTo(marks: Marks, change: Change): Marks {
 const marksOf = (db: Firestore, uid: string) => collection(db, 'users', uid, 'finished');
 
 export interface FinishedRemote {
+  /** Each answer as the marks it holds, and whether it is the backend's own (not a cached one). */
   follow: (
     uid: string,
-    onMark: (bookId: string, finished: boolean, stamp: number, fromServer: boolean) => void,
+    onMarks: (marks: { bookId: string; finished: boolean; stamp: number }[], fromServer: boolean) => void,
     onError: (error: unknown) => void,
   ) => () => void;
   /** Resolves once the backend confirmed the write, with its stamp when known. */
@@ -74,19 +75,21 @@ export interface FinishedRemote {
 /** The backend side, on the app's one connection. */
 export function finishedRemote(db: Firestore): FinishedRemote {
   return {
-    follow: (uid, onMark, onError) =>
+    follow: (uid, onMarks, onError) =>
       onSnapshot(
         marksOf(db, uid),
         { includeMetadataChanges: true },
         (snapshot) => {
-          const fromServer = !snapshot.metadata.fromCache;
+          const marks: { bookId: string; finished: boolean; stamp: number }[] = [];
           for (const d of snapshot.docs) {
             if (d.metadata.hasPendingWrites) continue;
             const finished: unknown = d.get('finished');
             const stamp: unknown = d.get('updatedAt');
-            if (typeof finished === 'boolean' && stamp instanceof Timestamp)
-              onMark(d.id, finished, stamp.toMillis(), fromServer);
+            if (typeof finished === 'boolean' && stamp instanceof Timestamp) {
+              marks.push({ bookId: d.id, finished, stamp: stamp.toMillis() });
+            }
           }
+          onMarks(marks, !snapshot.metadata.fromCache);
         },
         onError,
       ),
@@ -147,8 +150,11 @@ export function createFinishedMarks({
     follow: (uid, onChange, onError) =>
       remote.follow(
         uid,
-        (bookId, finished, stamp, fromServer) =>
-          onChange({ bookId, change: { kind: 'backend', finished, stamp } }, fromServer),
+        (marks, fromServer) =>
+          onChange(
+            marks.map(({ bookId, finished, stamp }) => ({ bookId, change: { kind: 'backend', finished, stamp } })),
+            fromServer,
+          ),
         onError,
       ),
     sendUnsent(uid, marks, confirmed) {

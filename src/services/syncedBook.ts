@@ -17,10 +17,13 @@ export interface SyncedDeps<K, C> {
   apply: (kept: K, change: C) => K;
   /** The change that gives the device's own to the account signing in; none when there is nothing. */
   handOver: (device: K) => C | undefined;
-  /** Follows the backend's copy as changes; the answer stops following. `fromServer` is its own answer. */
+  /**
+   * Follows the backend's copy, each answer as its changes (maybe none); `fromServer` when it is
+   * the backend's own answer, not a cached one. The answer stops following.
+   */
   follow: (
     uid: string,
-    onChange: (change: C, fromServer: boolean) => void,
+    onChanges: (changes: readonly C[], fromServer: boolean) => void,
     onError: (error: unknown) => void,
   ) => () => void;
   /** Sends what the backend lacks; each confirmation comes back as a change. */
@@ -114,9 +117,9 @@ export function createSyncedBook<K, C>(deps: SyncedDeps<K, C>): SyncedBook<K, C>
     caughtUp = false;
     unfollow = deps.follow(
       forUid,
-      (change, fromServer) => {
+      (changes, fromServer) => {
         if (forUid !== uid) return;
-        apply(change);
+        changes.forEach(apply);
         if (fromServer && !caughtUp) {
           caughtUp = true;
           send(forUid);
