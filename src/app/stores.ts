@@ -6,6 +6,7 @@ import { findStoredCover } from '@/player/coverFiles';
 import { downloads, findDownloads } from '@/player/downloads';
 import { audioEngine } from '@/player/engine';
 import { tellPlayerNotice } from '@/player/notices';
+import { knownLength } from '@/player/chapterLengths';
 import { startPoint } from '@/player/placeKeeper';
 import {
   fetchCatalogue,
@@ -42,6 +43,7 @@ export function createAppStores(engine: AudioEngine = audioEngine): AppStores {
     currentUser: getCurrentUser,
     watchExpiry: watchStoredSession,
     expiredNotice: strings.login.sessionExpired,
+    deletedNotice: strings.login.accountDeletedElsewhere,
     followUser: (uid) => void placeBook.setUser(uid),
   });
   const catalogue = createCatalogueStore({
@@ -62,7 +64,7 @@ export function createAppStores(engine: AudioEngine = audioEngine): AppStores {
     // The stored cover is looked up with the chapters, for the lock screen's picture.
     scan: async (book) => (await Promise.all([findDownloads(book), findStoredCover(book)]))[0],
     downloaded: (book, chapter) => downloads.isDownloaded(book, chapter),
-    startFor: (book) => startPoint(book, placeBook.get(book.id)),
+    startFor: (book) => startPoint(book, placeBook.get(book.id), (track) => knownLength(book, track)),
     isOnline,
     reaches,
     notify: tellPlayerNotice,

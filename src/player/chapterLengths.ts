@@ -1,7 +1,12 @@
 import { useEffect, useSyncExternalStore } from 'react';
 
 import type { Place } from '@/domain/place';
+<<<<<<< HEAD
 import { chapterAt, type ChapterNumber, type QueuePosition } from '@/domain/queuePosition';
+=======
+import { chapterAt, type QueuePosition } from '@/domain/queuePosition';
+import { publishedLength, type Book } from '@/domain/records';
+>>>>>>> 801e3b67b40e7f9809e92e331aa6bd2619b7351d
 import { loadChapterLengths, saveChapterLengths, type StoredLengths } from '@/services';
 
 import { audioEngine } from './engine';
@@ -93,4 +98,13 @@ export function useLearnLength(book: string | undefined, shownTrack: QueuePositi
   useEffect(() => {
     learnFromEngine(chapterLengths, book, shownTrack, audioEngine.getResumePoint());
   }, [book, shownTrack, reading]);
+}
+
+/** A chapter's length as the catalogue measured it, else as this device learned it. */
+export function knownLength(
+  book: Pick<Book, 'id' | 'chapters'>,
+  track: QueuePosition,
+  lengths: Pick<ChapterLengths, 'lengthOf'> = chapterLengths,
+): number | undefined {
+  return publishedLength(book, track) ?? lengths.lengthOf(book.id, chapterAt(track));
 }

@@ -6,12 +6,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { CoverImage } from '@/components/CoverImage';
 import { Icon } from '@/components/Icon';
 import { TouchIcon } from '@/components/TouchIcon';
-import { FIRST_TRACK } from '@/domain/queuePosition';
+import { chapterAt, FIRST_TRACK, TRAILER } from '@/domain/queuePosition';
 import type { HomeStackParamList } from '@/navigation/types';
 import type { Book } from '@/domain/records';
+import { useChapterLength } from '@/player/chapterLengths';
 import { findDownloads } from '@/player/downloads';
 import { useCatalogue, usePlaces, usePlayer, useStores } from '@/state/AppStores';
-import { sameId } from '@/domain/records';
+import { publishedLength, sameId } from '@/domain/records';
 import { strings } from '@/strings';
 import { colors, gStyle } from '@/theme';
 
@@ -72,6 +73,10 @@ function AlbumDetail({ book }: { book: Book }) {
   const currentBook = usePlayer((s) => s.book);
   const playerState = usePlayer((s) => s.playerState);
   const saved = usePlaces((s) => s.heard.find(([bookId]) => sameId(bookId, book.id))?.[1]);
+  const learned = useChapterLength(book.id, saved ? chapterAt(saved.track) : TRAILER);
+  const resumeLine =
+    saved &&
+    continueLine(book, saved, (track) => publishedLength(book, track) ?? (track === saved.track ? learned : undefined));
   // Recomputed when the player state changes, not when only the current book does.
   const [seen, setSeen] = useState<{ state: typeof playerState; look: PlayButtonLook }>(() => ({
     state: playerState,
@@ -140,10 +145,10 @@ function AlbumDetail({ book }: { book: Book }) {
             {strings.book.noChapters}
           </Text>
         )}
-        {saved && playable ? (
+        {resumeLine && playable ? (
           <View style={styles.resume}>
             <Text style={styles.resumeLine} testID="album-continue">
-              {continueLine(saved)}
+              {resumeLine}
             </Text>
             <TouchableOpacity
               accessibilityRole="button"
