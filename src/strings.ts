@@ -117,6 +117,7 @@ export const strings = {
     sleepIdle: 'Temporizador',
     sleepMinutes: (minutes: number) => `${minutes} min`,
     endOfChapter: 'Fin del capítulo',
+    rewindOnResume: 'Retroceder al reanudar',
     download: 'Descarga Offline',
     downloaded: 'Descargado',
     downloading: (percent: number) => `Descargando ${percent}%`,

@@ -68,8 +68,8 @@ export function createAppStores(engine: AudioEngine = audioEngine): AppStores {
     isOnline,
     reaches,
     notify: tellPlayerNotice,
-    loadRate: () => loadListening().then(({ rate }) => rate),
-    saveRate: (rate) => saveListening({ rate }),
+    loadChoices: loadListening,
+    saveChoices: saveListening,
   });
   const places = createPlacesStore({ places: placeBook, engine, player, onBackground });
   return { session, catalogue, collection, player, places };

@@ -1,12 +1,8 @@
 import { useEffect, useSyncExternalStore } from 'react';
 
 import type { Place } from '@/domain/place';
-<<<<<<< HEAD
 import { chapterAt, type ChapterNumber, type QueuePosition } from '@/domain/queuePosition';
-=======
-import { chapterAt, type QueuePosition } from '@/domain/queuePosition';
 import { publishedLength, type Book } from '@/domain/records';
->>>>>>> 801e3b67b40e7f9809e92e331aa6bd2619b7351d
 import { loadChapterLengths, saveChapterLengths, type StoredLengths } from '@/services';
 
 import { audioEngine } from './engine';

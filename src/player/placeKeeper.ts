@@ -1,10 +1,5 @@
-<<<<<<< HEAD
-import { BOOK_START, type Place } from '@/domain/place';
-import { hasTrack, lastTrack, type QueuePosition } from '@/domain/queuePosition';
-=======
 import { BOOK_START, placeWithin, type Place } from '@/domain/place';
-import { asQueuePosition, hasTrack, lastTrack, type QueuePosition } from '@/domain/queuePosition';
->>>>>>> 801e3b67b40e7f9809e92e331aa6bd2619b7351d
+import { hasTrack, lastTrack, type QueuePosition } from '@/domain/queuePosition';
 import type { AudioEngine, PlayerState } from '@/platform/audio/types';
 import type { Book } from '@/domain/records';
 

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Switch, Text, TouchableOpacity, View } from 'react-native';
 
 import { Icon } from '@/components/Icon';
 import { sleepLabel } from '@/components/sleepLabel';
@@ -40,9 +40,13 @@ function Chips({ options, testID }: { options: Option[]; testID: string }) {
   );
 }
 
-/** Speed and sleep timer of the full player: a button each, opening its row of choices. */
+/**
+ * Speed and sleep timer of the full player, a button each opening its row of choices, and the
+ * switch for stepping back a little when a pause ends.
+ */
 export function ListeningOptions() {
-  const { setRate, startSleep, cancelSleep } = useStores().player;
+  const { setRate, startSleep, cancelSleep, setRewindOnResume } = useStores().player;
+  const rewind = usePlayer((s) => s.rewindOnResume);
   const rate = usePlayer((s) => s.rate);
   const sleep = usePlayer((s) => s.sleep);
   const [open, setOpen] = useState<'speed' | 'sleep' | undefined>(undefined);
@@ -110,6 +114,18 @@ export function ListeningOptions() {
       </View>
       {open === 'speed' ? <Chips options={speeds} testID="player-speed-choices" /> : null}
       {open === 'sleep' ? <Chips options={sleeps} testID="player-sleep-choices" /> : null}
+      <View style={styles.switchRow}>
+        <Text style={styles.switchText}>{texts.rewindOnResume}</Text>
+        <Switch
+          accessibilityLabel={texts.rewindOnResume}
+          accessibilityRole="switch"
+          value={rewind}
+          onValueChange={setRewindOnResume}
+          trackColor={{ false: colors.track, true: colors.accent }}
+          thumbColor={colors.surface}
+          testID="player-rewind-switch"
+        />
+      </View>
     </View>
   );
 }
@@ -127,6 +143,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 4,
   },
+  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 6 },
+  switchText: { fontSize: 12, color: colors.text },
   buttonText: { color: colors.accent, fontSize: 13, fontWeight: '700' },
   // The whole width less a margin: on a narrow screen the chips wrap instead of touching the edges.
   chips: {

@@ -42,8 +42,8 @@ export const quietPlayerDeps: Omit<PlayerDeps, 'engine'> = {
   isOnline: () => true,
   reaches: async () => true,
   notify: () => {},
-  loadRate: async () => undefined,
-  saveRate: async () => {},
+  loadChoices: async () => ({}),
+  saveChoices: async () => {},
 };
 
 /** The real stores over a fake engine, a place book in memory and services that answer nothing. */
