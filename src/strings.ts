@@ -72,6 +72,7 @@ export const strings = {
     bookGone: 'Este libro ya no está disponible en el catálogo.',
     empty: 'Todavía no tenés libros. Los audiolibros que compres van a aparecer acá.',
     noMatches: 'Ningún libro de tu colección coincide con esa búsqueda.',
+    heard: (percent: number) => `${percent} % escuchado`,
   },
 
   book: {
@@ -93,6 +94,8 @@ export const strings = {
       bookStyle: 'Tipo:',
     },
     chapterTitle: (number: number) => `Capítulo ${number}`,
+    chapters: 'Capítulos:',
+    bookLength: (length: string) => `Duración del libro: ${length}`,
     downloaded: 'Descargado',
   },
 
@@ -111,6 +114,9 @@ export const strings = {
     position: 'Posición en el capítulo',
     positionOf: (elapsed: string, length: string) => `${elapsed} de ${length}`,
     retryChapter: 'Reintentar',
+    chapterStored: 'Capítulo descargado',
+    bookLength: (length: string) => `Libro: ${length}`,
+    bookLeft: (left: string) => `Quedan ${left} del libro`,
     rate: rateText,
     rateButton: (rate: number) => `Velocidad de reproducción ${rateText(rate)}`,
     sleepButton: 'Temporizador de apagado',

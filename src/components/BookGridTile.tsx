@@ -2,13 +2,12 @@ import { memo, useCallback, type ReactElement } from 'react';
 import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { useCoverSources } from '@/player/covers';
-import { strings } from '@/strings';
 import { colors, gStyle } from '@/theme';
 
 import { coverAddress } from '@/lib/cover';
 
 import { CoverPlaceholder } from './CoverPlaceholder';
-import { Icon } from './Icon';
+import { DownloadedMark } from './DownloadedMark';
 import { ProgressiveImage } from './ProgressiveImage';
 
 const HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
@@ -26,6 +25,8 @@ interface TileProps<T extends GridBook> {
   testID: string;
   /** Puts a mark on the cover: the book plays without a connection. */
   downloaded?: boolean;
+  /** Drawn under the cover, such as how much of the book was heard. */
+  below?: ReactElement | null;
 }
 
 /** A tile of the two-column grids of search results and the collection. */
@@ -34,6 +35,7 @@ export const BookGridTile = memo(function BookGridTile<T extends GridBook>({
   onPress,
   testID,
   downloaded = false,
+  below,
 }: TileProps<T>) {
   const image = coverAddress(book.image);
   // A downloaded book's stored cover first: it shows with no connection.
@@ -53,18 +55,9 @@ export const BookGridTile = memo(function BookGridTile<T extends GridBook>({
         ) : (
           <CoverPlaceholder style={styles.cover} />
         )}
-        {downloaded ? (
-          <View
-            style={styles.mark}
-            accessible
-            accessibilityRole="image"
-            accessibilityLabel={strings.book.downloaded}
-            testID={`${testID}-downloaded`}
-          >
-            <Icon font="MaterialCommunityIcons" name="download-circle" size={22} color={colors.accent} />
-          </View>
-        ) : null}
+        {downloaded ? <DownloadedMark testID={`${testID}-downloaded`} /> : null}
       </View>
+      {below}
       <Text numberOfLines={2} style={styles.title}>
         {textOf(book.title)}
       </Text>
@@ -85,6 +78,8 @@ export interface BookGridProps<T extends GridBook> {
   empty?: ReactElement;
   /** Ids of the books wholly on the device, marked on their tiles. */
   downloaded?: ReadonlySet<string>;
+  /** What a tile draws under its cover. */
+  below?: (book: T) => ReactElement | null;
 }
 
 const keyOf = (book: GridBook) => String(book.id);
@@ -100,6 +95,7 @@ export function BookGrid<T extends GridBook>({
   footer,
   empty,
   downloaded,
+  below,
 }: BookGridProps<T>) {
   const renderItem = useCallback(
     ({ item }: { item: T }) => (
@@ -108,9 +104,10 @@ export function BookGrid<T extends GridBook>({
         onPress={onOpen}
         testID={`${testIDPrefix}${item.id}`}
         downloaded={downloaded?.has(String(item.id)) ?? false}
+        below={below?.(item)}
       />
     ),
-    [onOpen, testIDPrefix, downloaded],
+    [onOpen, testIDPrefix, downloaded, below],
   );
   return (
     <FlatList
@@ -144,7 +141,6 @@ const styles = StyleSheet.create({
   row: { justifyContent: 'space-between' },
   tile: { width: '47%', marginBottom: 15 },
   cover: { width: '100%', height: 160, backgroundColor: colors.pictureSurface, borderRadius: 10 },
-  mark: { position: 'absolute', right: 6, bottom: 6, backgroundColor: colors.surface, borderRadius: 12 },
   title: { fontSize: 10, textAlign: 'center', marginTop: 4 },
   author: { fontSize: 8, color: colors.mutedText, lineHeight: 12, textAlign: 'center' },
 });

@@ -1,8 +1,9 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useSyncExternalStore } from 'react';
 
 import type { Place } from '@/domain/place';
-import { chapterAt, type ChapterNumber, type QueuePosition } from '@/domain/queuePosition';
+import { chapterAt, queuedChapters, type ChapterNumber, type QueuePosition } from '@/domain/queuePosition';
 import { publishedLength, type Book } from '@/domain/records';
+import type { ChapterLengthList } from '@/lib/bookTime';
 import { loadChapterLengths, saveChapterLengths, type StoredLengths } from '@/services';
 
 import { audioEngine } from './engine';
@@ -103,4 +104,33 @@ export function knownLength(
   lengths: Pick<ChapterLengths, 'lengthOf'> = chapterLengths,
 ): number | undefined {
   return publishedLength(book, track) ?? lengths.lengthOf(book.id, chapterAt(track));
+}
+
+/** Every queued chapter's length as far as known (measured, else learned here), in queue order. */
+export function bookLengths(
+  book: Pick<Book, 'id' | 'chapters'>,
+  lengths: Pick<ChapterLengths, 'lengthOf'> = chapterLengths,
+): ChapterLengthList {
+  return queuedChapters(book.chapters).map(
+    (chapter) => chapter.seconds ?? lengths.lengthOf(String(book.id), chapter.number),
+  );
+}
+
+/** `bookLengths` for a view, redrawn when a length becomes known. */
+export function useBookLengths(
+  book: Pick<Book, 'id' | 'chapters'> | undefined,
+  lengths: ChapterLengths = chapterLengths,
+): ChapterLengthList {
+  // The snapshot is text, so that an unchanged list is the same snapshot.
+  const key = useSyncExternalStore(lengths.subscribe, () =>
+    book
+      ? bookLengths(book, lengths)
+          .map((length) => length ?? '')
+          .join(',')
+      : undefined,
+  );
+  return useMemo(
+    () => (key === undefined ? [] : key.split(',').map((text) => (text === '' ? undefined : Number(text)))),
+    [key],
+  );
 }

@@ -49,5 +49,7 @@ export function useDownloads(book: Book | undefined) {
   const chapterPercent = (chapter: Chapter) => (book ? downloads.chapterPercent(book, chapter) : undefined);
   const givenUp = (chapter: Chapter) => (book ? downloads.isGivenUp(book, chapter) : false);
   const retry = () => book && downloads.retry(book, report);
-  return { allDownloaded, downloading, download, remove, percent, chapterPercent, givenUp, retry };
+  /** Whether the chapter's file is on the device, as the last look found. */
+  const stored = (chapter: Chapter) => (book ? downloads.isDownloaded(book, chapter) : false);
+  return { allDownloaded, downloading, download, remove, percent, chapterPercent, givenUp, retry, stored };
 }

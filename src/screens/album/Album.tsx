@@ -16,6 +16,7 @@ import { publishedLength, sameId } from '@/domain/records';
 import { strings } from '@/strings';
 import { colors, gStyle } from '@/theme';
 
+import { AlbumChapters } from './AlbumChapters';
 import {
   bookForParam,
   continueLine,
@@ -181,6 +182,7 @@ function AlbumDetail({ book }: { book: Book }) {
           ))}
           <Text style={[styles.detailLabel, styles.synopsisLabel]}>{strings.book.synopsis}</Text>
           <Text style={styles.synopsis}>{book.description}</Text>
+          <AlbumChapters book={book} />
         </View>
       </ScrollView>
     </SafeAreaView>

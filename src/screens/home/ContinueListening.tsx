@@ -6,9 +6,9 @@ import { DownloadedMark } from '@/components/DownloadedMark';
 import { ProgressiveImage } from '@/components/ProgressiveImage';
 import { coverAddress } from '@/lib/cover';
 import { useCoverSources } from '@/player/covers';
-import { heardShare } from '@/lib/heardShare';
+import { percentHeard } from '@/components/HeardShare';
 import { heldRow } from '@/lib/homeRows';
-import { chapterAt, hasTrack, queueLength, type ChapterNumber } from '@/domain/queuePosition';
+import { chapterAt, hasTrack, type ChapterNumber } from '@/domain/queuePosition';
 import { usePlaces } from '@/state/AppStores';
 import { sameId, type Book } from '@/domain/records';
 import { strings } from '@/strings';
@@ -50,7 +50,7 @@ export const ContinueListening = memo(function ContinueListening({ books }: { bo
       const book = books.find((b) => sameId(b.id, bookId));
       // A place in a book the catalogue no longer has, or in a chapter it no longer has, is not offered.
       if (!book || !hasTrack(book.chapters, place.track)) continue;
-      const share = heardShare(place.track, place.position, place.duration, queueLength(book.chapters));
+      const share = percentHeard(book, place) / 100;
       found.push({ book, chapter: chapterAt(place.track), share });
     }
     return found;

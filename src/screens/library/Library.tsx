@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import { BookGrid } from '@/components/BookGridTile';
 import { showToast } from '@/components/dialogs';
 import { EmptyLine } from '@/components/EmptyLine';
+import { HeardShare } from '@/components/HeardShare';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { SearchBox } from '@/components/SearchBox';
 import { filterLibrary } from '@/lib/library';
@@ -45,6 +46,13 @@ export function Library() {
     },
     [openAlbum, books],
   );
+  const heardLine = useCallback(
+    (entry: LibraryEntry) => {
+      const book = books.find((b) => sameId(b.id, entry.id));
+      return book ? <HeardShare book={book} testID={`library-tile-${entry.id}-heard`} /> : null;
+    },
+    [books],
+  );
   const shown = useMemo(() => filterLibrary(myBooks, filter), [myBooks, filter]);
   // Nothing is said until the collection has answered: a slow load is not an empty collection.
   const empty = !loaded ? undefined : myBooks.length === 0 ? (
@@ -57,7 +65,14 @@ export function Library() {
     <View style={gStyle.container} testID="screen-Library">
       <ScreenHeader />
       <SearchBox value={filter} onChangeText={setFilter} onClear={() => setFilter('')} testIDPrefix="library" />
-      <BookGrid data={shown} onOpen={open} testIDPrefix="library-tile-" empty={empty} downloaded={downloaded} />
+      <BookGrid
+        data={shown}
+        onOpen={open}
+        testIDPrefix="library-tile-"
+        empty={empty}
+        downloaded={downloaded}
+        below={heardLine}
+      />
     </View>
   );
 }

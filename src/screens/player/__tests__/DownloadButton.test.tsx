@@ -21,6 +21,7 @@ function renderButton(allDownloaded: boolean) {
     chapterPercent: () => undefined,
     givenUp: () => false,
     retry: () => {},
+    stored: () => false,
   };
   render(<DownloadButton state={state} />);
   fireEvent.press(screen.getByTestId('player-download'));
