@@ -73,6 +73,14 @@ export const strings = {
     empty: 'Todavía no tenés libros. Los audiolibros que compres van a aparecer acá.',
     noMatches: 'Ningún libro de tu colección coincide con esa búsqueda.',
     heard: (percent: number) => `${percent} % escuchado`,
+    downloadsTotal: (books: number, size: string) =>
+      `Descargas: ${size} en ${books === 1 ? '1 libro' : `${books} libros`}`,
+    deleteAll: 'Eliminar todas las descargas',
+    deleteAllTitle: '¿Eliminar todas las descargas?',
+    deleteAllBody: (books: number, size: string) =>
+      `Se borrarán los capítulos descargados de ${books === 1 ? '1 libro' : `${books} libros`} (${size}). Podrás volver a escucharlos con conexión a internet.`,
+    deleteAllConfirm: 'Eliminar',
+    bookSize: (size: string) => `Ocupa ${size}`,
   },
 
   book: {

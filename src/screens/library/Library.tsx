@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useState } from 'react';
-import { View } from 'react-native';
+import { View, StyleSheet, Text } from 'react-native';
 
 import { BookGrid } from '@/components/BookGridTile';
 import { showToast } from '@/components/dialogs';
@@ -9,10 +9,14 @@ import { ScreenHeader } from '@/components/ScreenHeader';
 import { SearchBox } from '@/components/SearchBox';
 import { filterLibrary } from '@/lib/library';
 import { useDownloadedBooks } from '@/player/downloadedBooks';
+import { deleteAllDownloads, useDownloadSizes } from '@/player/downloadSizes';
+import { byteText } from '@/lib/byteSize';
 import { useCatalogue, useCollection, useStores } from '@/state/AppStores';
 import { sameId, type LibraryEntry } from '@/domain/records';
 import { strings } from '@/strings';
-import { gStyle } from '@/theme';
+import { colors, gStyle } from '@/theme';
+
+import { DownloadsSummary } from './DownloadsSummary';
 
 import { useFocusChange } from '../useFocusChange';
 import { useOpenAlbum } from '../useOpenAlbum';
@@ -26,6 +30,8 @@ export function Library() {
   const openAlbum = useOpenAlbum();
   const [filter, setFilter] = useState('');
   const downloaded = useDownloadedBooks(myBooks);
+  // Every download counts, also of books outside the collection.
+  const sizes = useDownloadSizes(books);
 
   useFocusChange(() => {
     setFilter('');
@@ -49,9 +55,19 @@ export function Library() {
   const heardLine = useCallback(
     (entry: LibraryEntry) => {
       const book = books.find((b) => sameId(b.id, entry.id));
-      return book ? <HeardShare book={book} testID={`library-tile-${entry.id}-heard`} /> : null;
+      const bytes = sizes.byBook.get(String(entry.id));
+      return (
+        <>
+          {book ? <HeardShare book={book} testID={`library-tile-${entry.id}-heard`} /> : null}
+          {bytes === undefined ? null : (
+            <Text style={styles.size} testID={`library-tile-${entry.id}-size`}>
+              {strings.library.bookSize(byteText(bytes))}
+            </Text>
+          )}
+        </>
+      );
     },
-    [books],
+    [books, sizes],
   );
   const shown = useMemo(() => filterLibrary(myBooks, filter), [myBooks, filter]);
   // Nothing is said until the collection has answered: a slow load is not an empty collection.
@@ -64,6 +80,7 @@ export function Library() {
   return (
     <View style={gStyle.container} testID="screen-Library">
       <ScreenHeader />
+      <DownloadsSummary sizes={sizes} onDeleteAll={() => deleteAllDownloads(books, sizes.byBook)} />
       <SearchBox value={filter} onChangeText={setFilter} onClear={() => setFilter('')} testIDPrefix="library" />
       <BookGrid
         data={shown}
@@ -76,3 +93,7 @@ export function Library() {
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  size: { fontSize: 9, color: colors.mutedText, textAlign: 'center', marginTop: 2 },
+});
