@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { getDoc, writeDoc } from '../scripts/lib/rest.cjs';
 import { ROOT } from '../scripts/lib/settings.cjs';
 import { openApp, useBrowser } from './harness';
-import { openSignedIn } from './helpers/account';
+import { openSignedIn, readDialog } from './helpers/account';
 import { elapsed, eventually, openBookFromHome, openFullPlayer, textOf, visible, waitPlaying } from './helpers/player';
 
 const session = useBrowser();
@@ -122,16 +122,22 @@ describe('downloads you can read', () => {
     await visible(page, 'tab-StackLibrary').click();
     await expect(textOf(page, 'library-downloads-total')).resolves.toMatch(/^Descargas: [\d,]+ [KM]B en 1 libro$/);
     await expect(textOf(page, 'library-tile-3-size')).resolves.toMatch(/^Ocupa [\d,]+ [KM]B$/);
-    await expect(visible(page, 'library-tile-3-downloaded').textContent()).resolves.toBe('Descargado');
+    // A state in words, not a glyph that reads as "tap to download".
+    await expect(visible(page, 'library-tile-3-downloaded').textContent()).resolves.toMatch(/Descargado$/);
     await shot(page, 'library-downloads');
 
     await visible(page, 'library-delete-all').click();
-    await expect(page.getByText('¿Eliminar todas las descargas?')).toBeTruthy();
-    await page.getByRole('button', { name: 'Eliminar', exact: true }).click();
-    await page
-      .getByTestId('library-downloads')
-      .filter({ visible: true })
-      .waitFor({ state: 'detached', timeout: TIMEOUT });
-    await expect(page.getByTestId('library-tile-3-downloaded').filter({ visible: true }).count()).resolves.toBe(0);
+    const { title, body } = await readDialog(page);
+    expect(title).toBe('¿Eliminar todas las descargas?');
+    expect(body).toMatch(/de 1 libro \([\d,]+ [KM]B\)/);
+    // Cancelled, nothing is deleted; confirmed, everything is.
+    await visible(page, 'dialog-button-0').click();
+    await page.getByTestId('dialog').waitFor({ state: 'hidden', timeout: TIMEOUT });
+    await expect(textOf(page, 'library-downloads-total')).resolves.toMatch(/en 1 libro$/);
+    await visible(page, 'library-delete-all').click();
+    await readDialog(page);
+    await visible(page, 'dialog-button-1').click();
+    await page.getByTestId('library-downloads').waitFor({ state: 'detached', timeout: TIMEOUT });
+    await eventually(() => page.getByTestId('library-tile-3-downloaded').count(), 0);
   });
 });

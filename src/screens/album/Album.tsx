@@ -173,6 +173,7 @@ function AlbumDetail({ book }: { book: Book }) {
             {strings.book.author} {book.author}
           </Text>
         </View>
+        <AlbumChapters book={book} />
         <View style={styles.details}>
           {DETAILS.map(([label, field]) => (
             <View key={label} style={styles.detailRow}>
@@ -182,7 +183,6 @@ function AlbumDetail({ book }: { book: Book }) {
           ))}
           <Text style={[styles.detailLabel, styles.synopsisLabel]}>{strings.book.synopsis}</Text>
           <Text style={styles.synopsis}>{book.description}</Text>
-          <AlbumChapters book={book} />
         </View>
       </ScrollView>
     </SafeAreaView>

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, Switch, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Switch, Text, TouchableOpacity, View, type SwitchProps } from 'react-native';
 
 import { Icon } from '@/components/Icon';
 import { sleepLabel } from '@/components/sleepLabel';
@@ -10,6 +10,9 @@ import { strings } from '@/strings';
 import { colors, gStyle } from '@/theme';
 
 const texts = strings.player;
+
+// One thumb colour on and off: the web's switch takes the "on" one from a prop of its own.
+const THUMB = { thumbColor: colors.surface, activeThumbColor: colors.surface } as SwitchProps;
 
 const choiceLabel = (choice: SleepChoice) => (choice === 'chapter' ? texts.endOfChapter : texts.sleepMinutes(choice));
 
@@ -122,7 +125,7 @@ export function ListeningOptions() {
           value={rewind}
           onValueChange={setRewindOnResume}
           trackColor={{ false: colors.track, true: colors.accent }}
-          thumbColor={colors.surface}
+          {...THUMB}
           testID="player-rewind-switch"
         />
       </View>
