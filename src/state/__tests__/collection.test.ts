@@ -20,7 +20,8 @@ function started() {
   const markNotificationsAsReaded = jest.fn();
   const log = jest.fn();
   const { stores } = testStores({
-    collection: { getUserBooks, getAllNotifications, sendPushToken, markNotificationsAsReaded, log },
+    backend: { getUserBooks, getAllNotifications, sendPushToken, markNotificationsAsReaded },
+    log,
   });
   const stop = stores.collection.start();
   const unread = () => unreadCount(stores.collection.state.get().notifications);
