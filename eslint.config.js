@@ -6,6 +6,7 @@ const boundaries = require('eslint-plugin-boundaries');
 const { allExtensions } = require('eslint-config-expo/flat/utils/extensions');
 
 const layers = require('./eslint/layers');
+const noModuleState = require('./eslint/noModuleState');
 
 module.exports = defineConfig([
   expoConfig,
@@ -53,6 +54,13 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    // Nothing stateful is made when a module of the app is imported (eslint/noModuleState.js).
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/__tests__/**'],
+    plugins: { velmora: { rules: { 'no-module-state': noModuleState } } },
+    rules: { 'velmora/no-module-state': 'error' },
   },
   {
     files: ['scripts/**/*.{js,cjs,mjs}', 'e2e/**/*', '*.config.js', 'jest.*.js'],

@@ -46,6 +46,8 @@ export class DownloadQueue {
   private readonly transfers = new Map<string, { received: number; total: number }>();
   /** The largest share each chapter reached in this run of its book's downloads, kept across retries. */
   private readonly best = new Map<string, number>();
+  /** Covers being fetched, one job per book. */
+  private readonly covers = new Map<string, Promise<void>>();
   private readonly files: Files;
   private readonly presence: PresenceIndex;
   private readonly retryDelaysMs: number[];
@@ -154,7 +156,7 @@ export class DownloadQueue {
 
   /** The cover goes with the chapters; without it the screens fall back as for any other book. */
   private storeCoverOf(book: Book): void {
-    storeCover(book, this.files).then(
+    storeCover(book, this.files, this.covers).then(
       () => this.emit(),
       (error: unknown) => this.log('cover not stored', error),
     );

@@ -21,7 +21,24 @@ export interface BookDownloads {
   readonly wholeBookStored: boolean;
 }
 
+/** What a view shows of a book it has no record of yet. */
+export const NO_DOWNLOADS: BookDownloads = {
+  allDownloaded: false,
+  downloading: false,
+  percent: undefined,
+  chapterPercents: emptyMap(),
+  givenUp: emptySet(),
+  wholeBookStored: false,
+};
+
 export type DownloadDeps = Omit<DownloadQueueDeps, 'presence'>;
+
+function emptyMap<K, V>(): ReadonlyMap<K, V> {
+  return new Map();
+}
+function emptySet<T>(): ReadonlySet<T> {
+  return new Set();
+}
 
 const sameEntries = <K, V>(a: ReadonlyMap<K, V>, b: ReadonlyMap<K, V>) =>
   a.size === b.size && [...a].every(([key, value]) => b.get(key) === value);

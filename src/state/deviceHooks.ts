@@ -4,18 +4,9 @@ import type { QueuePosition } from '@/domain/queuePosition';
 import type { Book, Chapter } from '@/domain/records';
 import { remoteCover } from '@/player/coverFiles';
 import type { CoverBook } from '@/player/covers';
-import type { BookDownloads } from '@/player/downloads';
+import { NO_DOWNLOADS } from '@/player/downloads';
 
 import { useStores } from './AppStores';
-
-const NO_DOWNLOADS: BookDownloads = {
-  allDownloaded: false,
-  downloading: false,
-  percent: undefined,
-  chapterPercents: new Map(),
-  givenUp: new Set(),
-  wholeBookStored: false,
-};
 
 const hasChapters = (book: { chapters?: unknown }): book is Book => Array.isArray(book.chapters);
 
