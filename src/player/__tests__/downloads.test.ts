@@ -424,3 +424,33 @@ describe('a long book and a full device', () => {
     expect(notices).toEqual([message]);
   });
 });
+
+describe('what a view reads of a book', () => {
+  it('is one value per book, the same object until something of that book changes', async () => {
+    const { files, registry, path } = setUp();
+    const book = makeBook('abc', 2);
+    const other = makeBook('xyz', 1);
+    await registry.scan(book);
+    const before = registry.snapshotOf(book);
+    // Read again, or read through another record of the same book: nothing new to draw.
+    expect(registry.snapshotOf(book)).toBe(before);
+    expect(registry.snapshotOf(makeBook('abc', 2))).toEqual(before);
+
+    // Another book downloading changes nothing of this one.
+    const release = files.hold(path(other, 1));
+    registry.press(other);
+    expect(registry.snapshotOf(other).downloading).toBe(true);
+    expect(registry.snapshotOf(book)).toBe(before);
+    release();
+    await settle();
+
+    // Its own download does, and the values it held are left as they were.
+    registry.press(book);
+    const during = registry.snapshotOf(book);
+    expect(during).not.toBe(before);
+    expect(during).toMatchObject({ downloading: true, allDownloaded: false });
+    expect(before).toMatchObject({ downloading: false, allDownloaded: false });
+    await settle();
+    expect(registry.snapshotOf(book)).toMatchObject({ downloading: false, allDownloaded: true, wholeBookStored: true });
+  });
+});
