@@ -3,6 +3,10 @@
 // instance that tests can reach only by mocking module paths.
 const ALLOWED_FACTORIES = /^(createContext|create\w*Navigator|createElement)$/;
 
+// What a module may hold at its top: what it imports, declares and exports; anything else runs.
+const DECLARATIONS =
+  /^(Import\w*|Export(All|Named|Default)Declaration|FunctionDeclaration|ClassDeclaration|TS\w*Declaration|TSDeclareFunction|TSExportAssignment|EmptyStatement)$/;
+
 function calleeName(callee) {
   if (callee.type === 'Identifier') return callee.name;
   if (callee.type === 'MemberExpression' && !callee.computed) return callee.property.name;
@@ -44,14 +48,18 @@ module.exports = {
         statement.declaration
           ? statement.declaration
           : statement;
-      if (node.type === 'VariableDeclaration') {
+      if (statement.type === 'ExportDefaultDeclaration' && !DECLARATIONS.test(node.type)) {
+        for (const made of evaluated(node)) {
+          context.report({ node: made, messageId: 'made', data: { what: source.getText(made).slice(0, 60) } });
+        }
+      } else if (node.type === 'VariableDeclaration') {
         if (node.kind !== 'const') context.report({ node, messageId: 'mutable', data: { kind: node.kind } });
         for (const declarator of node.declarations) {
           for (const made of evaluated(declarator.init)) {
             context.report({ node: made, messageId: 'made', data: { what: source.getText(made).slice(0, 60) } });
           }
         }
-      } else if (node.type === 'ExpressionStatement' && node.expression.type !== 'Literal') {
+      } else if (!DECLARATIONS.test(node.type) && !(node.type === 'ExpressionStatement' && node.directive)) {
         context.report({ node, messageId: 'run', data: { what: source.getText(node).slice(0, 60) } });
       }
     };

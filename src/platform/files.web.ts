@@ -79,6 +79,7 @@ function storedAddresses(): Promise<Set<string>> {
   return stored;
 }
 
+// eslint-disable-next-line velmora/no-module-state -- the browser's one file cache, read ahead of its first use
 if (typeof caches !== 'undefined') storedAddresses().catch(() => {});
 
 // Tabs of the app share one Cache Storage but each keeps its own set of addresses: every write

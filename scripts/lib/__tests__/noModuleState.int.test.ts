@@ -38,6 +38,14 @@ describe('no state made at import', () => {
       1,
     ],
     [
+      'a storage read started at import',
+      'src/platform/a.ts',
+      "declare const read: () => Promise<void>;\nif (typeof window !== 'undefined') void read();",
+      1,
+    ],
+    ['a default export made at import', 'src/player/a.ts', 'class Book {}\nexport default new Book();', 1],
+    ['a default export of a name', 'src/player/a.ts', 'const limit = 3;\nexport default limit;', 0],
+    [
       'a map made inside a factory',
       'src/player/a.ts',
       'export function make() {\n  const seen = new Map<string, number>();\n  return seen;\n}',
