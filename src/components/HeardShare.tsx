@@ -3,14 +3,14 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { Place } from '@/domain/place';
 import { sameId, type Book } from '@/domain/records';
 import { shareHeard } from '@/lib/bookTime';
-import { bookLengths } from '@/player/chapterLengths';
-import { usePlaces } from '@/state/AppStores';
+import { bookLengths, type ChapterLengths } from '@/player/chapterLengths';
+import { usePlaces, useStores } from '@/state/AppStores';
 import { strings } from '@/strings';
 import { colors } from '@/theme';
 
 /** The whole percent of a book a place has heard; its own length stands in for its chapter's. */
-export function percentHeard(book: Book, place: Place): number {
-  const lengths = bookLengths(book).map(
+export function percentHeard(book: Book, place: Place, learned: Pick<ChapterLengths, 'lengthOf'>): number {
+  const lengths = bookLengths(book, learned).map(
     (length, track) => length ?? (track === place.track ? place.duration : undefined),
   );
   return Math.round(shareHeard(lengths, place.track, place.position) * 100);
@@ -21,9 +21,10 @@ export function percentHeard(book: Book, place: Place): number {
  * It follows the places itself, by the whole percent, so a kept place redraws this line alone.
  */
 export function HeardShare({ book, testID }: { book: Book; testID: string }) {
+  const { lengths } = useStores();
   const percent = usePlaces((s) => {
     const place = s.heard.find(([id]) => sameId(id, book.id))?.[1];
-    return place ? percentHeard(book, place) : undefined;
+    return place ? percentHeard(book, place, lengths) : undefined;
   });
   if (percent === undefined) return null;
   return (

@@ -18,6 +18,7 @@ export type SessionEnd = 'expired' | 'deleted';
 
 // The app's own sign-in, sign-out, registration and deletion change the SDK's account on
 // purpose, with the record following a moment later: those changes are not a lost session.
+// eslint-disable-next-line velmora/no-module-state -- the backend connection's own sign-in changes under way
 let ownChanges = 0;
 
 export async function asOwnChange<T>(work: () => Promise<T>): Promise<T> {

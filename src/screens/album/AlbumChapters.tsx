@@ -4,7 +4,7 @@ import { queuedChapters } from '@/domain/queuePosition';
 import type { Book } from '@/domain/records';
 import { bookLength, spokenLength } from '@/lib/bookTime';
 import { format } from '@/lib/formatTime';
-import { useBookLengths } from '@/player/chapterLengths';
+import { useBookLengths } from '@/state/deviceHooks';
 import { strings } from '@/strings';
 import { colors } from '@/theme';
 

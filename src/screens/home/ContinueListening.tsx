@@ -5,11 +5,11 @@ import { CoverPlaceholder } from '@/components/CoverPlaceholder';
 import { DownloadedMark } from '@/components/DownloadedMark';
 import { ProgressiveImage } from '@/components/ProgressiveImage';
 import { coverAddress } from '@/lib/cover';
-import { useCoverSources } from '@/player/covers';
+import { useCoverSources } from '@/state/deviceHooks';
 import { percentHeard } from '@/components/HeardShare';
 import { heldRow } from '@/lib/homeRows';
 import { chapterAt, hasTrack, type ChapterNumber } from '@/domain/queuePosition';
-import { usePlaces } from '@/state/AppStores';
+import { usePlaces, useStores } from '@/state/AppStores';
 import { sameId, type Book } from '@/domain/records';
 import { strings } from '@/strings';
 import { colors, gStyle } from '@/theme';
@@ -43,6 +43,7 @@ function useHeldWhileInFront(inFront: boolean, fresh: readonly Tile[]): readonly
 export const ContinueListening = memo(function ContinueListening({ books }: { books: readonly Book[] }) {
   // Read here, not in the screen: a kept place redraws this row alone, not the catalogue under it.
   const heard = usePlaces((s) => s.heard);
+  const { lengths } = useStores();
   const openAlbum = useOpenAlbum();
   const tiles = useMemo(() => {
     const found: Tile[] = [];
@@ -50,11 +51,11 @@ export const ContinueListening = memo(function ContinueListening({ books }: { bo
       const book = books.find((b) => sameId(b.id, bookId));
       // A place in a book the catalogue no longer has, or in a chapter it no longer has, is not offered.
       if (!book || !hasTrack(book.chapters, place.track)) continue;
-      const share = percentHeard(book, place) / 100;
+      const share = percentHeard(book, place, lengths) / 100;
       found.push({ book, chapter: chapterAt(place.track), share });
     }
     return found;
-  }, [heard, books]);
+  }, [heard, books, lengths]);
   const shown = useHeldWhileInFront(useScreenActive(), tiles);
 
   if (shown.length === 0) return null;

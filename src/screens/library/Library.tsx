@@ -8,8 +8,7 @@ import { HeardShare } from '@/components/HeardShare';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { SearchBox } from '@/components/SearchBox';
 import { filterLibrary } from '@/lib/library';
-import { useDownloadedBooks } from '@/player/downloadedBooks';
-import { deleteAllDownloads, useDownloadSizes } from '@/player/downloadSizes';
+import { useDownloadedBooks, useDownloadSizes } from '@/state/deviceHooks';
 import { byteText } from '@/lib/byteSize';
 import { useCatalogue, useCollection, useStores } from '@/state/AppStores';
 import { sameId, type LibraryEntry } from '@/domain/records';
@@ -26,7 +25,8 @@ export function Library() {
   const books = useCatalogue((s) => s.books);
   const myBooks = useCollection((s) => s.myBooks);
   const loaded = useCollection((s) => s.myBooksLoaded);
-  const { refreshCollection } = useStores().collection;
+  const { collection, downloads } = useStores();
+  const { refreshCollection } = collection;
   const openAlbum = useOpenAlbum();
   const [filter, setFilter] = useState('');
   const downloaded = useDownloadedBooks(myBooks);
@@ -52,6 +52,10 @@ export function Library() {
     },
     [openAlbum, books],
   );
+  // Each book with anything stored, whole or in part.
+  const deleteAll = () => {
+    for (const book of books) if (sizes.byBook.has(String(book.id))) void downloads.remove(book);
+  };
   const heardLine = useCallback(
     (entry: LibraryEntry) => {
       const book = books.find((b) => sameId(b.id, entry.id));
@@ -80,7 +84,7 @@ export function Library() {
   return (
     <View style={gStyle.container} testID="screen-Library">
       <ScreenHeader />
-      <DownloadsSummary sizes={sizes} onDeleteAll={() => deleteAllDownloads(books, sizes.byBook)} />
+      <DownloadsSummary sizes={sizes} onDeleteAll={deleteAll} />
       <SearchBox value={filter} onChangeText={setFilter} onClear={() => setFilter('')} testIDPrefix="library" />
       <BookGrid
         data={shown}

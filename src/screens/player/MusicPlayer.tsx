@@ -26,9 +26,8 @@ import {
   type ChapterNumber,
   type QueuePosition,
 } from '@/domain/queuePosition';
-import { useBookLengths, useChapterLength, useLearnLength } from '@/player/chapterLengths';
+import { useBookLengths, useChapterLength, useDownloads, useLearnLength } from '@/state/deviceHooks';
 import { isLoading, togglePress, useToggleGlyph } from '@/player/toggleGlyph';
-import { useDownloads } from '@/player/useDownloads';
 import type { Book, Chapter } from '@/domain/records';
 import { usePlayer, useProgress, useStores } from '@/state/AppStores';
 import { strings } from '@/strings';

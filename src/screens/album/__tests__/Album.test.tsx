@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { asChapterNumber } from '@/domain/queuePosition';
-import { chapterLengths } from '@/player/chapterLengths';
 import { makeBook } from '@/player/__tests__/fixtures';
 import { Album } from '@/screens/album/Album';
 import type { AppStores } from '@/state/AppStores';
@@ -15,7 +14,6 @@ jest.mock('@react-navigation/native', () => ({
 }));
 jest.mock('@/components/CoverImage', () => ({ CoverImage: () => null }));
 jest.mock('@/components/Icon', () => ({ Icon: () => null }));
-jest.mock('@/player/downloads', () => ({ findDownloads: () => Promise.resolve(true) }));
 
 let stores: AppStores;
 let engine: ReturnType<typeof testStores>['engine'];
@@ -71,7 +69,7 @@ describe('Album chapters', () => {
     expect(lengths()).toEqual(['02:05', null, '00:30']);
     expect(screen.queryByTestId('album-book-length')).toBeNull();
 
-    await act(async () => chapterLengths.learn('album-lengths', asChapterNumber(2), 61));
+    await act(async () => stores.lengths.learn('album-lengths', asChapterNumber(2), 61));
     expect(lengths()).toEqual(['02:05', '01:01', '00:30']);
     expect(screen.getByTestId('album-book-length')).toHaveTextContent('Duración del libro: 3 min 36 s');
   });
@@ -80,7 +78,7 @@ describe('Album chapters', () => {
 describe('Album and the player', () => {
   const settle = async () => {
     await act(async () => {
-      await stores.player.controller.settled();
+      await stores.player.settled();
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
   };

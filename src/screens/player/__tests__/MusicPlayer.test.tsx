@@ -7,23 +7,9 @@ import { renderWithStores, testStores } from '@/state/__tests__/testStores';
 
 import { makeBook } from '../../../player/__tests__/fixtures';
 import { MusicPlayer } from '../MusicPlayer';
-import { chapterLengths } from '@/player/chapterLengths';
+import { chapterFilePath } from '@/player/chapterFiles';
 
 jest.mock('@react-navigation/native', () => ({ useNavigation: () => ({ goBack: jest.fn() }) }));
-
-jest.mock('@/player/useDownloads', () => ({
-  useDownloads: () => ({
-    allDownloaded: false,
-    downloading: false,
-    download: () => {},
-    remove: () => {},
-    chapterPercent: () => undefined,
-    givenUp: () => false,
-    retry: () => {},
-    stored: (chapter: { number: number }) => mockStored.has(chapter.number),
-  }),
-}));
-const mockStored = new Set<number>();
 
 const OPERATIONS = ['play', 'pause', 'skip', 'back', 'next', 'seekTo', 'setRate', 'startSleep', 'cancelSleep'] as const;
 let stores: AppStores;
@@ -34,14 +20,16 @@ async function show(
   active: number | undefined,
   progress = { position: 0, duration: 0 },
   bookId = 'b',
-  { seconds = [] as (number | undefined)[], rate = 1 } = {},
+  { seconds = [] as (number | undefined)[], rate = 1, stored = [] as number[] } = {},
 ) {
   const plain = makeBook(bookId, 5);
   const book = {
     ...plain,
     chapters: plain.chapters.map((c, i) => (seconds[i - 1] === undefined ? c : { ...c, seconds: seconds[i - 1] })),
   };
-  stores = testStores().stores;
+  const made = testStores();
+  stores = made.stores;
+  for (const n of stored) made.files.present.add(chapterFilePath(book, book.chapters[n], made.files));
   stores.player.progress.set(progress);
   stores.player.state.set({
     book,
@@ -130,13 +118,12 @@ describe('MusicPlayer chapter rows', () => {
   const length = (n: number) => screen.queryByTestId(`player-chapter-${n}-length`)?.props.children ?? null;
 
   it('show a length as soon as it is known, and none for a chapter never loaded', async () => {
-    // A book of its own: the memory of lengths is the app's one, shared by the tests of this file.
     await show('playing', 1, { position: 5, duration: 0 }, 'lengths');
     expect(screen.getByTestId('player-chapter-2')).toHaveTextContent('Capítulo 2');
     expect([length(1), length(2)]).toEqual([null, null]);
 
-    await act(async () => chapterLengths.learn('lengths', asChapterNumber(2), 754.7));
-    await act(async () => chapterLengths.learn('lengths', asChapterNumber(3), 61));
+    await act(async () => stores.lengths.learn('lengths', asChapterNumber(2), 754.7));
+    await act(async () => stores.lengths.learn('lengths', asChapterNumber(3), 61));
     expect([length(1), length(2), length(3)]).toEqual([null, '12:35', '01:01']);
   });
 
@@ -146,13 +133,10 @@ describe('MusicPlayer chapter rows', () => {
   });
 
   it('mark the chapters whose file is on the device, and only those', async () => {
-    mockStored.clear();
-    mockStored.add(2).add(4);
-    await show('paused', 0);
+    await show('paused', 0, undefined, 'stored', { stored: [2, 4] });
     const marked = [1, 2, 3, 4, 5].filter((n) => screen.queryByTestId(`player-chapter-${n}-stored`));
     expect(marked).toEqual([2, 4]);
     expect(screen.getByTestId('player-chapter-2-stored').props.accessibilityLabel).toBe('Capítulo descargado');
-    mockStored.clear();
   });
 });
 
