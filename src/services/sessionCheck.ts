@@ -93,7 +93,10 @@ async function accountGone(user: User, live: () => boolean): Promise<boolean> {
   return false;
 }
 
-/** Follows the signed-in account's users document; calls back with whether the account is gone once its document was missing. */
+/**
+ * Follows the signed-in account's users document; once the server says it is missing, calls
+ * back with whether the account is gone.
+ */
 function watchProfile(user: User, onChecked: (gone: boolean) => void): () => void {
   let live = true;
   let asking = false;
