@@ -25,7 +25,7 @@ export {
   startPushNotifications,
   type PushNotice,
 } from './push';
-export { placeBook } from './places';
+export { PlaceBook, type Places } from './places';
 export { loadListening, saveListening } from './listening';
 export { loadChapterLengths, saveChapterLengths, type StoredLengths } from './chapterLengths';
 // Bookmarks and finished books: factories, wired with the store and the connection by the app.

@@ -18,6 +18,7 @@ export type SessionEnd = 'expired' | 'deleted';
 
 // The app's own sign-in, sign-out, registration and deletion change the SDK's account on
 // purpose, with the record following a moment later: those changes are not a lost session.
+// eslint-disable-next-line velmora/no-module-state -- the backend connection's own sign-in changes under way
 let ownChanges = 0;
 
 export async function asOwnChange<T>(work: () => Promise<T>): Promise<T> {
@@ -31,6 +32,7 @@ export async function asOwnChange<T>(work: () => Promise<T>): Promise<T> {
 }
 
 /** Accounts this device is deleting itself: their users document going is no news here. */
+// eslint-disable-next-line velmora/no-module-state -- of the one SDK sign-in, as ownChanges is
 const deletingHere = new Set<string>();
 
 export function deletingOnThisDevice(uid: string): void {
@@ -38,6 +40,7 @@ export function deletingOnThisDevice(uid: string): void {
 }
 
 /** Accounts whose users document is gone and whose account is being asked about, or was found gone. */
+// eslint-disable-next-line velmora/no-module-state -- of the one SDK sign-in, as ownChanges is
 const confirming = new Set<string>();
 
 /** Lets the stored record go; answers whether there was one for another account than the SDK's (or none). */
