@@ -57,7 +57,7 @@ export function createAppStores(ports: AppPorts): AppStores {
     // The stored cover is looked up with the chapters, for the lock screen's picture.
     scan: async (book) => (await Promise.all([downloads.scan(book), ports.findStoredCover(book)]))[0],
     downloaded: (book, chapter) => downloads.isDownloaded(book, chapter),
-    startFor: (book) => startPoint(book, placeBook.get(book.id), (track) => knownLength(book, track, lengths)),
+    startFor: (book) => startPoint(book, placeBook.get(book.id), (track) => knownLength(lengths, book, track)),
     isOnline: connectivity.isOnline,
     reaches: ports.reaches,
     notify: notices.tell,

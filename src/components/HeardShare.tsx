@@ -10,7 +10,7 @@ import { colors } from '@/theme';
 
 /** The whole percent of a book a place has heard; its own length stands in for its chapter's. */
 export function percentHeard(book: Book, place: Place, learned: Pick<ChapterLengths, 'lengthOf'>): number {
-  const lengths = bookLengths(book, learned).map(
+  const lengths = bookLengths(learned, book).map(
     (length, track) => length ?? (track === place.track ? place.duration : undefined),
   );
   return Math.round(shareHeard(lengths, place.track, place.position) * 100);

@@ -93,17 +93,17 @@ export function learnFromEngine(
 
 /** A chapter's length as the catalogue measured it, else as this device learned it. */
 export function knownLength(
+  lengths: Pick<ChapterLengths, 'lengthOf'>,
   book: Pick<Book, 'id' | 'chapters'>,
   track: QueuePosition,
-  lengths: Pick<ChapterLengths, 'lengthOf'>,
 ): number | undefined {
   return publishedLength(book, track) ?? lengths.lengthOf(String(book.id), chapterAt(track));
 }
 
 /** Every queued chapter's length as far as known (measured, else learned here), in queue order. */
 export function bookLengths(
-  book: Pick<Book, 'id' | 'chapters'>,
   lengths: Pick<ChapterLengths, 'lengthOf'>,
+  book: Pick<Book, 'id' | 'chapters'>,
 ): ChapterLengthList {
   return queuedChapters(book.chapters).map(
     (chapter) => chapter.seconds ?? lengths.lengthOf(String(book.id), chapter.number),

@@ -131,6 +131,11 @@ export function buildBook(id: string, data: DocumentData): Book | null {
   if (Array.isArray(data.audioComplete) && data.audioComplete.some((audio: unknown) => typeof audio !== 'string')) {
     odd.push('audioComplete');
   }
+  const sources: unknown[] = [data.audioSample, ...(Array.isArray(data.audioComplete) ? data.audioComplete : [])];
+  const emptied = sources.filter((source, i) => asDisplayText(source).trim() !== '' && book.chapters[i]?.audio === '');
+  if (emptied.length > 0) {
+    console.log(`Catalogue: book ${id}: ${emptied.length} chapter addresses of another scheme than http(s) left out`);
+  }
   logOddFields('Catalogue: book', id, odd);
   if (!Array.isArray(data.audioComplete))
     console.log(`Catalogue: book ${id}: audioComplete is not a list, no chapters`);

@@ -32,6 +32,7 @@ export async function asOwnChange<T>(work: () => Promise<T>): Promise<T> {
 }
 
 /** Accounts this device is deleting itself: their users document going is no news here. */
+// eslint-disable-next-line velmora/no-module-state -- of the one SDK sign-in, as ownChanges is
 const deletingHere = new Set<string>();
 
 export function deletingOnThisDevice(uid: string): void {
@@ -39,6 +40,7 @@ export function deletingOnThisDevice(uid: string): void {
 }
 
 /** Accounts whose users document is gone and whose account is being asked about, or was found gone. */
+// eslint-disable-next-line velmora/no-module-state -- of the one SDK sign-in, as ownChanges is
 const confirming = new Set<string>();
 
 /** Lets the stored record go; answers whether there was one for another account than the SDK's (or none). */
@@ -94,7 +96,10 @@ async function accountGone(user: User, live: () => boolean): Promise<boolean> {
   return false;
 }
 
-/** Follows the signed-in account's users document; calls back with whether the account is gone once its document was missing. */
+/**
+ * Follows the signed-in account's users document; once the server says it is missing, calls
+ * back with whether the account is gone.
+ */
 function watchProfile(user: User, onChecked: (gone: boolean) => void): () => void {
   let live = true;
   let asking = false;

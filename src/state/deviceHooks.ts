@@ -119,7 +119,7 @@ export function useBookLengths(book: Pick<Book, 'id' | 'chapters'> | undefined):
   // The snapshot is text, so that an unchanged list is the same snapshot.
   const key = useSyncExternalStore(lengths.subscribe, () =>
     book
-      ? bookLengths(book, lengths)
+      ? bookLengths(lengths, book)
           .map((length) => length ?? '')
           .join(',')
       : undefined,
