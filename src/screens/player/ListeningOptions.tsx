@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, Switch, Text, TouchableOpacity, View, type SwitchProps } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { Icon } from '@/components/Icon';
 import { sleepLabel } from '@/components/sleepLabel';
@@ -10,9 +10,6 @@ import { strings } from '@/strings';
 import { colors, gStyle } from '@/theme';
 
 const texts = strings.player;
-
-// One thumb colour on and off: the web's switch takes the "on" one from a prop of its own.
-const THUMB = { thumbColor: colors.surface, activeThumbColor: colors.surface } as SwitchProps;
 
 const choiceLabel = (choice: SleepChoice) => (choice === 'chapter' ? texts.endOfChapter : texts.sleepMinutes(choice));
 
@@ -119,15 +116,19 @@ export function ListeningOptions() {
       {open === 'sleep' ? <Chips options={sleeps} testID="player-sleep-choices" /> : null}
       <View style={styles.switchRow}>
         <Text style={styles.switchText}>{texts.rewindOnResume}</Text>
-        <Switch
+        <TouchableOpacity
           accessibilityLabel={texts.rewindOnResume}
           accessibilityRole="switch"
-          value={rewind}
-          onValueChange={setRewindOnResume}
-          trackColor={{ false: colors.track, true: colors.accent }}
-          {...THUMB}
+          accessibilityState={{ checked: rewind }}
+          activeOpacity={gStyle.activeOpacity}
+          onPress={() => setRewindOnResume(!rewind)}
+          style={styles.switchTouch}
           testID="player-rewind-switch"
-        />
+        >
+          <View style={[styles.switchTrack, rewind && styles.switchTrackOn]}>
+            <View style={[styles.switchThumb, rewind && styles.switchThumbOn]} />
+          </View>
+        </TouchableOpacity>
       </View>
     </View>
   );
@@ -146,8 +147,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 4,
   },
-  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 6 },
+  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   switchText: { fontSize: 12, color: colors.text },
+  // The whole row's height to tap; the drawn switch is smaller.
+  switchTouch: { minHeight: 44, minWidth: 44, justifyContent: 'center', alignItems: 'center' },
+  switchTrack: { width: 36, height: 20, borderRadius: 10, backgroundColor: colors.track, padding: 2 },
+  switchTrackOn: { backgroundColor: colors.accent },
+  switchThumb: { width: 16, height: 16, borderRadius: 8, backgroundColor: colors.surface },
+  switchThumbOn: { transform: [{ translateX: 16 }] },
   buttonText: { color: colors.accent, fontSize: 13, fontWeight: '700' },
   // The whole width less a margin: on a narrow screen the chips wrap instead of touching the edges.
   chips: {
