@@ -120,6 +120,7 @@ export function ListeningOptions() {
           accessibilityLabel={texts.rewindOnResume}
           accessibilityRole="switch"
           accessibilityState={{ checked: rewind }}
+          aria-checked={rewind}
           activeOpacity={gStyle.activeOpacity}
           onPress={() => setRewindOnResume(!rewind)}
           style={styles.switchTouch}
