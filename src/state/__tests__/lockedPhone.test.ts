@@ -1,3 +1,4 @@
+import type { Book } from '@/domain/records';
 import type { Place } from '@/domain/place';
 import { createMemoryStore } from '@/platform/__tests__/memoryStore';
 import { createNativeEngine } from '@/platform/audio/__tests__/fakePlaylist';
@@ -268,4 +269,17 @@ describe('a stored chapter that will not play, reached with the screen off', () 
       expect(worst).toBeLessThanOrEqual(15);
     },
   );
+});
+
+describe('a sleep timer and the book it was set for', () => {
+  it.each([
+    ['the same book, as another record (a refreshed catalogue): it runs on', (book: Book) => ({ ...book }), 15],
+    ['another book: it ends', () => makeBook('otro', 2), undefined],
+  ])('opening %s', async (_what, next, left) => {
+    const { player, book } = await listening([1800, 1800]);
+    player.startSleep(15);
+    player.setBook(next(book));
+    await player.controller.settled();
+    expect(player.state.get().sleep?.choice).toBe(left);
+  });
 });
