@@ -99,6 +99,19 @@ describe('sleep timer', () => {
     expect(pause).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['the next chapter begins without the pause (a missed end)', { position: 0.5, duration: 300 }],
+    ['the listener goes back 30 s', { position: 96, duration: 130 }],
+  ])('at the end of the chapter, when %s, the volume is whole again', async (_what, reading) => {
+    const { timer, engine, advance } = setUp({ position: 124, duration: 130 });
+    timer.start('chapter');
+    await advance(250);
+    expect(engine.volumes.at(-1)).toBeLessThan(0.7);
+    timer.onProgress(reading);
+    expect(engine.volumes.at(-1)).toBe(1);
+    expect(timer.status()).toEqual({ choice: 'chapter' });
+  });
+
   it("at the end of the chapter leaves the volume alone while the chapter's length is unknown", async () => {
     const { timer, engine, advance } = setUp({ position: 0, duration: 0 });
     timer.start('chapter');
