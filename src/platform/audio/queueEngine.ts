@@ -1,7 +1,7 @@
 import type { Place } from '@/domain/place';
 import { asQueuePosition } from '@/domain/queuePosition';
 
-import type { PlayerState, Progress, QueueTrack } from './types';
+import type { PlayerState, Progress, QueueTrack, StateChange, StateOrigin } from './types';
 
 /**
  * What both engines keep alike: the chapter queue with its current position, the reported
@@ -13,13 +13,14 @@ export abstract class QueueEngine {
   protected queue: QueueTrack[] = [];
   protected index = -1;
   protected state: PlayerState = 'none';
+  protected origin: StateOrigin = 'app';
   protected destroyed = false;
   /** The current track's last position and duration as the player told them. */
   protected known: Required<Pick<Place, 'track' | 'position' | 'duration'>> | undefined;
   protected rate = 1;
   protected volume = 1;
   protected pauseAtTrackEnd = false;
-  private readonly stateListeners = new Set<(state: PlayerState) => void>();
+  private readonly stateListeners = new Set<(state: PlayerState, change: StateChange) => void>();
   private readonly errorListeners = new Set<(error: unknown) => void>();
   private readonly trackListeners = new Set<(index: number | undefined) => void>();
   private readonly progressListeners = new Set<(progress: Progress) => void>();
@@ -65,7 +66,7 @@ export abstract class QueueEngine {
     return this.known ? { ...this.known } : undefined;
   }
 
-  onState(listener: (state: PlayerState) => void): () => void {
+  onState(listener: (state: PlayerState, change: StateChange) => void): () => void {
     this.stateListeners.add(listener);
     return () => this.stateListeners.delete(listener);
   }
@@ -130,11 +131,12 @@ export abstract class QueueEngine {
     return { position: this.known.position, duration: this.known.duration };
   }
 
-  protected setState(state: PlayerState): void {
-    if (state === this.state) return;
+  protected setState(state: PlayerState, origin: StateOrigin = 'app'): void {
+    if (state === this.state && origin === this.origin) return;
     this.state = state;
+    this.origin = origin;
     this.stateChanged(state);
-    for (const listener of [...this.stateListeners]) listener(state);
+    for (const listener of [...this.stateListeners]) listener(state, { origin });
   }
 
   /** For an engine that mirrors the state somewhere else too. */

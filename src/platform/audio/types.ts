@@ -3,6 +3,19 @@ import type { Place } from '@/domain/place';
 /** The states the screens tell apart; everything the engines report maps onto these. */
 export type PlayerState = 'none' | 'connecting' | 'buffering' | 'playing' | 'paused' | 'stopped' | 'error';
 
+/**
+ * Who made a change of state: 'app' for what the app asked of the engine (or the engine did for
+ * it, as at a book's end), 'system' for what happened to the player without the app: audio
+ * focus taken by a call, an alarm or another app, and given back; a headset unplugged; a
+ * control of the lock screen, the notification or a headset that the platform carries out itself.
+ */
+export type StateOrigin = 'app' | 'system';
+
+/** What comes with a state: an engine that cannot tell leaves `origin` out, which reads as 'app'. */
+export interface StateChange {
+  origin?: StateOrigin;
+}
+
 /** One entry of the player's queue: one chapter of the current book. */
 export interface QueueTrack {
   key: number;
@@ -86,7 +99,8 @@ export interface AudioEngine {
    */
   getResumePoint(): Place | undefined;
   getState(): PlayerState;
-  onState(listener: (state: PlayerState) => void): () => void;
+  /** Every change of state, and of who made it while the state stays (a pause the app takes over). */
+  onState(listener: (state: PlayerState, change?: StateChange) => void): () => void;
   /** Every change of the current queue position, in any state; undefined once the queue is empty. */
   onTrackChange(listener: (index: number | undefined) => void): () => void;
   /**
