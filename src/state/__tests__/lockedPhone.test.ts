@@ -8,6 +8,7 @@ import type { PhoneDisk } from '@/player/__tests__/phoneDisk';
 import { SimulatedPhone, type PhoneOptions } from '@/player/__tests__/simulatedPhone';
 import type { PlayerNotice } from '@/player/notices';
 import { FADE_MS } from '@/player/sleepTimer';
+import { RATES } from '@/player/speed';
 import { PlaceBook } from '@/services/places';
 import { createPlacesStore } from '@/state/places';
 import { createPlayerStore } from '@/state/player';
@@ -366,10 +367,34 @@ describe('a call or an alarm while a sleep timer runs', () => {
   });
 });
 
-describe('"Fin del capítulo" at high speed on a busy phone, screen off', () => {
+describe('a pause the system made that does not end by itself, while a sleep timer runs', () => {
+  it.each([
+    ['headphones unplugged', (p: SimulatedPhone) => p.becomeNoisy()],
+    ['another app taking the sound', (p: SimulatedPhone) => p.loseFocus()],
+  ])("%s: the book stays paused, and a Play after the timer's time plays on with no timer", async (_what, act) => {
+    const { phone, player } = await listening([3600]);
+    player.startSleep(15);
+    phone.lock();
+    await phone.pass(5 * MINUTE);
+    act(phone);
+    await phone.pass(MINUTE);
+    expect(phone.player().playing).toBe(false);
+    expect(phone.hasFocus()).toBe(false);
+    expect(player.state.get().sleep?.choice).toBe(15);
+
+    await phone.pass(20 * MINUTE);
+    await phone.unlock();
+    await player.play();
+    await phone.pass(MINUTE);
+    expect(phone.player()).toMatchObject({ playing: true, volume: 1 });
+    expect(player.state.get()).toMatchObject({ playerState: 'playing', sleep: undefined });
+  });
+});
+
+describe('"Fin del capítulo" at every speed on a busy phone, screen off', () => {
   it('pauses at the start of the next chapter, whatever the chapter end falls between two statuses', async () => {
     const missed: string[] = [];
-    for (const rate of [1.5, 2]) {
+    for (const rate of RATES) {
       for (const length of [240, 240.5, 241, 241.5, 242, 242.5]) {
         const { phone, player } = await listening([length, 240], false, { statusLateMs: 300 });
         player.setRate(rate);
