@@ -283,7 +283,7 @@ class NativeAudioEngine extends QueueEngine implements AudioEngine {
     this.detach();
     const playlist = createAudioPlaylist({
       sources: this.queue.map((track) => ({ uri: track.url, name: track.title })),
-      updateInterval: 1000,
+      updateInterval: STATUS_INTERVAL_S * 1000,
       loop: 'none',
     });
     this.subscriptions = [
