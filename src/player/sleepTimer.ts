@@ -1,4 +1,4 @@
-import type { AudioEngine, PlayerState, Progress, StateChange } from '@/platform/audio/types';
+import type { AudioEngine, PlayerState, Progress, StateOrigin } from '@/platform/audio/types';
 
 export type SleepChoice = 15 | 30 | 45 | 60 | 'chapter';
 export const SLEEP_CHOICES: SleepChoice[] = [15, 30, 45, 60, 'chapter'];
@@ -99,9 +99,9 @@ export class SleepTimer {
   }
 
   /** The listener's pause, a stop, an empty player or a failure end the listening, and the timer. */
-  onState(state: PlayerState, change?: StateChange): void {
+  onState(state: PlayerState, from?: StateOrigin): void {
     if (this.choice === undefined) return;
-    const bySystem = change?.origin === 'system';
+    const bySystem = from === 'system';
     if (state === 'paused' && bySystem) {
       this.held = true;
       this.tick();

@@ -156,7 +156,7 @@ export function createPlayerStore(deps: PlayerDeps): PlayerStore {
         (error) => log('listening choices not read', error),
       );
       const stopController = controller.start();
-      const offState = engine.onState((playerState, change) => timer.onState(playerState, change));
+      const offState = engine.onState((playerState, from) => timer.onState(playerState, from));
       progress.set(engine.getProgress());
       const offProgress = engine.onProgress(({ position, duration }) => {
         progress.set({ position, duration });

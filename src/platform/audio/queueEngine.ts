@@ -1,7 +1,7 @@
 import type { Place } from '@/domain/place';
-import { asQueuePosition } from '@/domain/queuePosition';
+import { asQueuePosition, queuePositionIn, type QueuePosition } from '@/domain/queuePosition';
 
-import type { PlayerState, Progress, QueueTrack, StateChange, StateOrigin } from './types';
+import type { PlayerState, Progress, QueueTrack, StateOrigin } from './types';
 
 /**
  * What both engines keep alike: the chapter queue with its current position, the reported
@@ -13,34 +13,35 @@ export abstract class QueueEngine {
   protected queue: QueueTrack[] = [];
   protected index = -1;
   protected state: PlayerState = 'none';
-  protected origin: StateOrigin = 'app';
+  /** Who made the current state, where the engine knows it. */
+  protected origin: StateOrigin | undefined;
   protected destroyed = false;
   /** The current track's last position and duration as the player told them. */
   protected known: Required<Pick<Place, 'track' | 'position' | 'duration'>> | undefined;
   protected rate = 1;
   protected volume = 1;
   protected pauseAtTrackEnd = false;
-  private readonly stateListeners = new Set<(state: PlayerState, change: StateChange) => void>();
+  private readonly stateListeners = new Set<(state: PlayerState, from?: StateOrigin) => void>();
   private readonly errorListeners = new Set<(error: unknown) => void>();
-  private readonly trackListeners = new Set<(index: number | undefined) => void>();
+  private readonly trackListeners = new Set<(position: QueuePosition | undefined) => void>();
   private readonly progressListeners = new Set<(progress: Progress) => void>();
 
-  abstract skip(index: number): Promise<void>;
+  abstract skip(position: QueuePosition): Promise<void>;
 
   isDestroyed(): boolean {
     return this.destroyed;
   }
 
   async next(): Promise<void> {
-    await this.skip(this.index + 1);
+    await this.skip(this.positionOf(this.index + 1));
   }
 
   async previous(): Promise<void> {
-    await this.skip(this.index - 1);
+    await this.skip(this.positionOf(this.index - 1));
   }
 
-  async getActiveIndex(): Promise<number | undefined> {
-    return this.index >= 0 ? this.index : undefined;
+  async getActiveIndex(): Promise<QueuePosition | undefined> {
+    return queuePositionIn(this.index, this.queue.length);
   }
 
   getRate(): number {
@@ -66,7 +67,7 @@ export abstract class QueueEngine {
     return this.known ? { ...this.known } : undefined;
   }
 
-  onState(listener: (state: PlayerState, change: StateChange) => void): () => void {
+  onState(listener: (state: PlayerState, from?: StateOrigin) => void): () => void {
     this.stateListeners.add(listener);
     return () => this.stateListeners.delete(listener);
   }
@@ -76,7 +77,7 @@ export abstract class QueueEngine {
     return () => this.errorListeners.delete(listener);
   }
 
-  onTrackChange(listener: (index: number | undefined) => void): () => void {
+  onTrackChange(listener: (position: QueuePosition | undefined) => void): () => void {
     this.trackListeners.add(listener);
     return () => this.trackListeners.delete(listener);
   }
@@ -86,11 +87,11 @@ export abstract class QueueEngine {
     return () => this.progressListeners.delete(listener);
   }
 
-  /** Refuses a position outside the queue, as the first and last chapters' previous and next must. */
-  protected checkPosition(index: number): void {
-    if (!Number.isInteger(index) || index < 0 || index >= this.queue.length) {
-      throw new Error(`No track at queue position ${index}`);
-    }
+  /** A position of this queue; refuses one outside it, as the first and last chapters' previous and next must. */
+  protected positionOf(index: number): QueuePosition {
+    const position = queuePositionIn(index, this.queue.length);
+    if (position === undefined) throw new Error(`No track at queue position ${index}`);
+    return position;
   }
 
   protected hasNext(): boolean {
@@ -104,7 +105,7 @@ export abstract class QueueEngine {
     if (index < 0) this.known = undefined;
     else this.known = { track: asQueuePosition(index), position: start?.position ?? 0, duration: start?.duration ?? 0 };
     if (!changed) return;
-    const reported = index >= 0 ? index : undefined;
+    const reported = index >= 0 ? asQueuePosition(index) : undefined;
     for (const listener of [...this.trackListeners]) listener(reported);
     this.reportProgress();
   }
@@ -131,12 +132,13 @@ export abstract class QueueEngine {
     return { position: this.known.position, duration: this.known.duration };
   }
 
-  protected setState(state: PlayerState, origin: StateOrigin = 'app'): void {
-    if (state === this.state && origin === this.origin) return;
+  /** `from`: who made the change, where the engine knows it; a change of who alone is told too. */
+  protected setState(state: PlayerState, from?: StateOrigin): void {
+    if (state === this.state && from === this.origin) return;
     this.state = state;
-    this.origin = origin;
+    this.origin = from;
     this.stateChanged(state);
-    for (const listener of [...this.stateListeners]) listener(state, { origin });
+    for (const listener of [...this.stateListeners]) listener(state, from);
   }
 
   /** For an engine that mirrors the state somewhere else too. */

@@ -1,20 +1,8 @@
 import type { Place } from '@/domain/place';
+import type { QueuePosition } from '@/domain/queuePosition';
 
 /** The states the screens tell apart; everything the engines report maps onto these. */
 export type PlayerState = 'none' | 'connecting' | 'buffering' | 'playing' | 'paused' | 'stopped' | 'error';
-
-/**
- * Who made a change of state: 'app' for what the app asked of the engine (or the engine did for
- * it, as at a book's end), 'system' for what happened to the player without the app: audio
- * focus taken by a call, an alarm or another app, and given back; a headset unplugged; a
- * control of the lock screen, the notification or a headset that the platform carries out itself.
- */
-export type StateOrigin = 'app' | 'system';
-
-/** What comes with a state: an engine that cannot tell leaves `origin` out, which reads as 'app'. */
-export interface StateChange {
-  origin?: StateOrigin;
-}
 
 /** One entry of the player's queue: one chapter of the current book. */
 export interface QueueTrack {
@@ -27,6 +15,13 @@ export interface QueueTrack {
   album?: string;
   artwork?: string;
 }
+
+/**
+ * Who made the player change state, where an engine can tell: a command of the app, or the
+ * system on its own (audio focus taken by a call or another app, a headset unplugged). Rules
+ * such as "a pause the system made keeps the sleep timer" read this, never a guess from timing.
+ */
+export type StateOrigin = 'app' | 'system';
 
 export type Capability = 'play' | 'pause' | 'next' | 'previous';
 
@@ -74,8 +69,8 @@ export interface AudioEngine {
   add(tracks: QueueTrack[], start?: Place): Promise<void>;
   play(): Promise<void>;
   pause(): Promise<void>;
-  /** Makes the track at that queue position current, keeping whether it was playing. */
-  skip(index: number): Promise<void>;
+  /** Makes the track at that queue position current, keeping whether it was playing; refuses one the queue lacks. */
+  skip(position: QueuePosition): Promise<void>;
   next(): Promise<void>;
   previous(): Promise<void>;
   seekTo(seconds: number): Promise<void>;
@@ -90,7 +85,7 @@ export interface AudioEngine {
    */
   setPauseAtTrackEnd(on: boolean): void;
   destroy(): Promise<void>;
-  getActiveIndex(): Promise<number | undefined>;
+  getActiveIndex(): Promise<QueuePosition | undefined>;
   /** Of the current track; while it is loading again or has failed, the values last known for it. */
   getProgress(): Progress;
   /**
@@ -99,10 +94,13 @@ export interface AudioEngine {
    */
   getResumePoint(): Place | undefined;
   getState(): PlayerState;
-  /** Every change of state, and of who made it while the state stays (a pause the app takes over). */
-  onState(listener: (state: PlayerState, change?: StateChange) => void): () => void;
+  /**
+   * Every change of state; `from` where the engine knows who made it (absent: it cannot tell).
+   * A change of who alone is told too: a pause the system made that the app's pause takes over.
+   */
+  onState(listener: (state: PlayerState, from?: StateOrigin) => void): () => void;
   /** Every change of the current queue position, in any state; undefined once the queue is empty. */
-  onTrackChange(listener: (index: number | undefined) => void): () => void;
+  onTrackChange(listener: (position: QueuePosition | undefined) => void): () => void;
   /**
    * Every reading of the current track's position and duration, as `getProgress` would answer:
    * each progress report of the player (on Android its status events, which keep coming with

@@ -114,8 +114,8 @@ describe('sleep timer', () => {
     expect(timer.status()).toEqual({ choice: 'chapter' });
   });
 
-  const system = { origin: 'system' } as const;
-  const app = { origin: 'app' } as const;
+  const system = 'system';
+  const app = 'app';
   it.each<[string, boolean, number, number, 'running' | 'asleep', ((t: SleepTimer) => void) | undefined]>([
     [
       'a call before its end, then the system plays the book again',
