@@ -296,7 +296,7 @@ describe('a sleep timer and the book it was set for', () => {
     const { player, book } = await listening([1800, 1800]);
     player.startSleep(15);
     player.setBook(next(book));
-    await player.controller.settled();
+    await player.settled();
     expect(player.state.get().sleep?.choice).toBe(left);
   });
 });
