@@ -9,8 +9,8 @@
 //   - home: the first tile, on the page's own clock from navigation, against the shell's (a
 //     splash for the same minimum, then one tile): <= the shell's + 125 ms; when the start's
 //     last transfer ended, so a load hidden under the splash still shows;
-//   - home, nothing playing: main-thread busy time per 5 s from the first tile on, with no
-//     forced collection, so the one after start-up counts (<= 20 ms; a blank page beside it);
+//   - home, nothing playing: main-thread busy time per 5 s once the start's transfers are over,
+//     with no forced collection, so the one after start-up counts (<= 20 ms; a blank page beside it);
 //   - home, a book playing: main-thread busy per 5 s ÷ a blank page playing the same file (<= 3);
 //   - search at 10,000 and 20,000 books: keystroke -> next paint (median <= 8.3 ms, one 120 Hz
 //     frame), a blank page's <input> beside it; heap with the results shown ÷ heap on home (<= 1.2).
@@ -156,9 +156,10 @@ async function firstStart(browser, url) {
   await page.goto(url);
   await page.waitForFunction(() => typeof window.__bench.tile === 'number', null, { timeout: 60_000 });
   const tile = await page.evaluate(() => window.__bench.tile);
-  // From the first tile on, nothing forced: what the main thread does by itself.
-  const idle = await busyFor(cdp, page);
   await bytes.quiet();
+  // Once the start's transfers are over, nothing forced: what the main thread does by itself,
+  // the collections that follow the start included.
+  const idle = await busyFor(cdp, page);
   return { context, page, cdp, tile, idle, loadsEnd: await bytes.lastEnd(), bytes: await bytes.totals() };
 }
 
@@ -229,6 +230,8 @@ async function shellStart(browser, url) {
 async function blankPage(browser) {
   const { context, page, cdp } = await newContext(browser);
   await page.setContent('<input id="bare" style="width:200px">');
+  // The content is written into the first empty document, which no init script saw.
+  await page.evaluate(instrument);
   await page.waitForTimeout(500);
   const idle = await busyFor(cdp, page);
   await page.evaluate(async (src) => {
@@ -350,7 +353,7 @@ try {
       );
       const idles = starts.map((r) => r.idle);
       judge(
-        `home, nothing playing: main thread busy ${ms(idles)} per ${IDLE_MS / 1000} s from the first tile, ` +
+        `home, nothing playing: main thread busy ${ms(idles)} per ${IDLE_MS / 1000} s after the start's transfers, ` +
           `no forced collection; blank page ${ms(blanks.map((b) => b.idle))}; library shell ${ms(shells.map((r) => r.idle))} ` +
           `(target <= 20 ms)`,
         median(idles) <= 20,

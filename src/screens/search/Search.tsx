@@ -1,4 +1,4 @@
-import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { View } from 'react-native';
 
 import { BookGrid, gridStyle } from '@/components/BookGridTile';
@@ -14,6 +14,7 @@ import { gStyle } from '@/theme';
 import { useFocusChange } from '../useFocusChange';
 import { useOpenAlbum } from '../useOpenAlbum';
 import { CategoryTile } from './CategoryTile';
+import { useAfterPaint } from './useAfterPaint';
 
 /** Finds books by the text in their `name` or by category; works on the loaded catalogue only. */
 export function Search() {
@@ -21,10 +22,12 @@ export function Search() {
   const categories = useCatalogue((s) => s.categories);
   const [query, setQuery] = useState('');
   const [category, setCategory] = useState<Category | null>(null);
-  // The field draws the keystroke at once; the results follow in a render that a next
-  // keystroke may interrupt, so typing never waits for the grid.
-  const shownQuery = useDeferredValue(query);
-  const shownCategory = useDeferredValue(category);
+  // The field draws the keystroke at once; the results follow after that frame, in a render
+  // that a next keystroke may interrupt, so typing never waits for the grid.
+  const shownQuery = useAfterPaint(query);
+  const shownCategory = useAfterPaint(category);
+  // The same element every time: the header has nothing to do with a keystroke.
+  const header = useMemo(() => <ScreenHeader />, []);
 
   const clear = useCallback(() => {
     setQuery('');
@@ -45,7 +48,7 @@ export function Search() {
 
   return (
     <View style={gStyle.container} testID="screen-Search">
-      <ScreenHeader />
+      {header}
       <SearchBox value={query} onChangeText={setQuery} onClear={clear} testIDPrefix="search" />
       <Results
         cache={cache}
