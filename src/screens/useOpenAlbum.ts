@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { startTransition, useCallback } from 'react';
+import { useCallback } from 'react';
 
 import type { AlbumParams } from '@/navigation/types';
 import { useStores } from '@/state/AppStores';
@@ -17,9 +17,9 @@ export function useOpenAlbum(): (book: Book) => void {
   const { startBook, state } = useStores().player;
   return useCallback(
     (book: Book) => {
-      void startBook(book).then(() =>
-        afterSound(state, () => startTransition(() => navigation.navigate('Album', { book: book.id }))),
-      );
+      // The navigator's state is an external store: its render cannot be a transition, so it
+      // waits for the sound instead.
+      void startBook(book).then(() => afterSound(state, () => navigation.navigate('Album', { book: book.id })));
     },
     [navigation, startBook, state],
   );
