@@ -129,7 +129,7 @@ async function oneRun(browser, i) {
   const { context, page } = await freshPage(browser);
   await page.goto(webUrl);
   const tile = page.getByTestId(`home-tile-${BOOK}`).first();
-  await tile.waitFor({ timeout: 30000 });
+  await tile.waitFor({ timeout: 90_000 });
   // Chromium's first playback in a page costs ~100 ms more than any later one: pay it
   // before either side is timed, so both are measured on a woken media stack.
   await barePlay(page, APP_FILE);
@@ -173,7 +173,7 @@ const SAVED = { chapter: 1, position: 15 };
 async function openRun(browser, withPlace) {
   const { context, page } = await freshPage(browser);
   await page.goto(webUrl);
-  await page.getByTestId(`home-tile-${BOOK}`).first().waitFor({ timeout: 30000 });
+  await page.getByTestId(`home-tile-${BOOK}`).first().waitFor({ timeout: 90_000 });
   const now = Date.now();
   const places = {
     [OTHER]: { chapter: 0, position: 30, updatedAt: now, synced: false },
@@ -182,7 +182,7 @@ async function openRun(browser, withPlace) {
   await page.evaluate(keepPlaces, places);
   await page.reload();
   const tile = page.getByTestId(`home-tile-${BOOK}`).first();
-  await tile.waitFor({ timeout: 30000 });
+  await tile.waitFor({ timeout: 90_000 });
   // The other book is the one in the bar: the tapped one starts cold.
   await page.getByTestId('bar-music-player').getByText(otherTitle).waitFor({ timeout: 15000 });
   await barePlay(page, APP_FILE);
@@ -202,7 +202,7 @@ async function traceRun(browser, file) {
   const { context, page } = await freshPage(browser);
   await page.goto(webUrl);
   const tile = page.getByTestId(`home-tile-${BOOK}`).first();
-  await tile.waitFor({ timeout: 30000 });
+  await tile.waitFor({ timeout: 90_000 });
   await barePlay(page, APP_FILE);
   await browser.startTracing(page, {
     path: file,
