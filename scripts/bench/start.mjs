@@ -103,7 +103,9 @@ async function waitStored(page, count, since) {
           read.onsuccess = () => {
             try {
               const copy = JSON.parse(read.result);
-              resolve(copy.data.books.length === want && copy.savedAt > after && copy.savedAt);
+              const fresh = copy.data.books.length === want && copy.savedAt > after;
+              // When it was saved on this page's clock, read where that clock is.
+              resolve(fresh && { at: copy.savedAt - performance.timeOrigin });
             } catch {
               resolve(false);
             }
@@ -114,8 +116,7 @@ async function waitStored(page, count, since) {
     [count, since],
     { timeout: 180_000, polling: 250 },
   );
-  const savedAt = await saved.jsonValue();
-  return page.evaluate((at) => at - performance.timeOrigin, savedAt);
+  return (await saved.jsonValue()).at;
 }
 
 /** One cold visit, then a warm and a held-back reload in the same context. */
