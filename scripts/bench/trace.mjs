@@ -39,7 +39,8 @@ export function summariseTrace(trace, untilMs) {
   for (const task of tasks.sort((a, b) => a.ts - b.ts)) {
     const ms = task.dur / 1000;
     const at = (task.ts - t0) / 1000;
-    if (at < untilMs) busyBeforeSound += Math.min(ms, untilMs - Math.max(at, 0));
+    // Only the part of the task between the tap and the sound.
+    busyBeforeSound += Math.max(0, Math.min(at + ms, untilMs) - Math.max(at, 0));
     if (ms < KEEP_MS) continue;
     const inner = complete
       .filter((e) => e !== task && e.name !== 'RunTask' && e.ts >= task.ts && e.ts + e.dur <= task.ts + task.dur)
