@@ -73,11 +73,19 @@ function AlbumDetail({ book }: { book: Book }) {
   const { downloads } = useStores();
   const currentBook = usePlayer((s) => s.book);
   const playerState = usePlayer((s) => s.playerState);
-  const saved = usePlaces((s) => s.heard.find(([bookId]) => sameId(bookId, book.id))?.[1]);
-  const learned = useChapterLength(book.id, saved ? chapterAt(saved.track) : TRAILER);
-  const resumeLine =
-    saved &&
-    continueLine(book, saved, (track) => publishedLength(book, track) ?? (track === saved.track ? learned : undefined));
+  // The line it shows, not the place record: a place kept every few seconds while the book
+  // plays redraws the screen only when the shown chapter or minute:second changes.
+  const savedTrack = usePlaces((s) => s.heard.find(([bookId]) => sameId(bookId, book.id))?.[1].track);
+  const learned = useChapterLength(book.id, savedTrack !== undefined ? chapterAt(savedTrack) : TRAILER);
+  const savedLine = usePlaces((s) => {
+    const place = s.heard.find(([bookId]) => sameId(bookId, book.id))?.[1];
+    if (!place) return undefined;
+    return continueLine(
+      book,
+      place,
+      (track) => publishedLength(book, track) ?? (track === place.track ? learned : undefined),
+    );
+  });
   // Recomputed when the player state changes, not when only the current book does.
   const [seen, setSeen] = useState<{ state: typeof playerState; look: PlayButtonLook }>(() => ({
     state: playerState,
@@ -146,10 +154,10 @@ function AlbumDetail({ book }: { book: Book }) {
             {strings.book.noChapters}
           </Text>
         )}
-        {resumeLine && playable ? (
+        {savedLine !== undefined && playable ? (
           <View style={styles.resume}>
             <Text style={styles.resumeLine} testID="album-continue">
-              {resumeLine}
+              {savedLine}
             </Text>
             <TouchableOpacity
               accessibilityRole="button"
