@@ -121,7 +121,7 @@ describe('downloads you can read', () => {
 
     await visible(page, 'tab-StackLibrary').click();
     await expect(textOf(page, 'library-downloads-total')).resolves.toMatch(/^Descargas: [\d,]+ [KM]B en 1 libro$/);
-    await expect(textOf(page, 'library-tile-3-size')).resolves.toMatch(/^Ocupa [\d,]+ [KM]B$/);
+    await expect(textOf(page, 'library-size-3')).resolves.toMatch(/^Ocupa [\d,]+ [KM]B$/);
     // A state in words, not a glyph that reads as "tap to download".
     await expect(visible(page, 'library-tile-3-downloaded').textContent()).resolves.toMatch(/Descargado$/);
     await shot(page, 'library-downloads');

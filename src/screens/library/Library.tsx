@@ -62,9 +62,9 @@ export function Library() {
       const bytes = sizes.byBook.get(String(entry.id));
       return (
         <>
-          {book ? <HeardShare book={book} testID={`library-tile-${entry.id}-heard`} /> : null}
+          {book ? <HeardShare book={book} testID={`library-heard-${entry.id}`} /> : null}
           {bytes === undefined ? null : (
-            <Text style={styles.size} testID={`library-tile-${entry.id}-size`}>
+            <Text style={styles.size} testID={`library-size-${entry.id}`}>
               {strings.library.bookSize(byteText(bytes))}
             </Text>
           )}
