@@ -25,7 +25,7 @@ import { pickFreePort } from '../lib/proc.mjs';
 import { seedDemo } from '../lib/seed.cjs';
 import { DIST_DIR, STATE_DIR, readSettings, settingsEnv } from '../lib/settings.cjs';
 import { startStack, stopStack } from '../lib/stack.mjs';
-import { startStaticServer } from '../lib/static-server.mjs';
+import { startWebServer } from '../lib/servers.mjs';
 import { exportBundle } from '../lib/web-export.mjs';
 import { SHELL_DIR, buildShell, bundleSize } from './bundle-shell.mjs';
 import { SPLASH_MINIMUM_MS, exitCode, judge, judgeEmulatorLogs, launchChromium, median } from './common.mjs';
@@ -248,8 +248,7 @@ function buildWithWholeFonts() {
 }
 
 async function serve(root) {
-  const port = await pickFreePort();
-  return startStaticServer({ root, port, spa: true, what: 'bench server', settingName: 'none' });
+  return startWebServer(settings, root, await pickFreePort());
 }
 
 const bytesLine = (b) =>
