@@ -273,14 +273,7 @@ export function createStaticHandler({ root, faults = false }) {
 }
 
 /** Checks the port, then serves root on 127.0.0.1:port. */
-export async function startStaticServer({
-  root,
-  port,
-  faults = false,
-  what,
-  settingName,
-  optional = false,
-}) {
+export async function startStaticServer({ root, port, faults = false, what, settingName, optional = false }) {
   await ensurePortFree(port, what, settingName);
   if (!fs.existsSync(root)) {
     if (!optional) throw new Error(`${what}: ${root} does not exist.`);

@@ -43,7 +43,9 @@ describe('the web build as hosting serves it', () => {
           .get(`${url}${p}`, { headers: { 'accept-encoding': 'gzip' } }, (res) => {
             const parts: Buffer[] = [];
             res.on('data', (c: Buffer) => parts.push(c));
-            res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(parts) }));
+            res.on('end', () =>
+              resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(parts) }),
+            );
           })
           .on('error', reject);
       },
