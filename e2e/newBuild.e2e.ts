@@ -35,8 +35,9 @@ beforeAll(async () => {
   const { projectId } = readSettings();
   for (const mark of ['1', '2']) {
     const dir = path.join(STATE_DIR, `web-build-${mark}-${process.env.JEST_WORKER_ID ?? '1'}`);
-    await copyBuildWith(served, dir, (text, name) =>
-      name.startsWith('index-') ? `globalThis.__velmoraBuild=${JSON.stringify(mark)};${text}` : text,
+    // Every script changes, as a release's do, so no file of one build has the other's name.
+    await copyBuildWith(served, dir, (text: string, name: string) =>
+      name.startsWith('index-') ? `globalThis.__velmoraBuild=${JSON.stringify(mark)};${text}` : `${text}\n// ${mark}`,
     );
     const port = await pickFreePort();
     const srv = await startHostingServer({ root: dir, port, projectId, what: `build ${mark}`, settingName: 'none' });
@@ -137,7 +138,13 @@ describe('a new build deployed while the app is in use', () => {
     await eventually(async () => (await shellCaches(second)).held.join(), '2', 30_000);
     expect((await shellCaches(second)).names).not.toContain('velmora-shell-pages');
 
-    // Offline, the book's address opens the current build, and the place heard before is there.
+    // The tab still open on the old build asks for code only that build had (the full player's):
+    // it reloads once, into the new build, which enters at the catalogue as a reload there does.
+    await visible(first, 'bar-remaining').click();
+    await eventually(() => runningBuild(first).catch(() => 'reloading'), '2', 30_000);
+    await visible(first, 'screen-Home').waitFor({ timeout: 30_000 });
+    await first.close();
+
     // Nothing from the HTTP cache: what opens offline is what the shell kept.
     const cdp = await context.newCDPSession(second);
     await cdp.send('Network.clearBrowserCache');
