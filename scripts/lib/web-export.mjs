@@ -13,6 +13,16 @@ export const ANDROID_EXPORT_DIR = path.join(STATE_DIR, 'android-export');
  */
 export const WEB_TREE_SHAKING = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
 
+/** The page's description for search results and link previews, from app.json's `description`. */
+export function describePage(outputDir) {
+  const { description } = JSON.parse(fs.readFileSync(path.join(ROOT, 'app.json'), 'utf8')).expo;
+  const file = path.join(outputDir, 'index.html');
+  const page = fs.readFileSync(file, 'utf8');
+  if (!description || page.includes('name="description"')) return;
+  const escaped = description.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+  fs.writeFileSync(file, page.replace('</title>', `</title>\n    <meta name="description" content="${escaped}">`));
+}
+
 /**
  * Runs `expo export` for one platform; output goes to a log, whose tail is shown on failure.
  * A web export also gets its offline shell (the service worker).
@@ -43,6 +53,7 @@ export async function exportBundle(
   }).finally(() => cacheDir && fs.rmSync(cacheDir, { recursive: true, force: true }));
   if (result.code !== 0 || !web) return result;
   try {
+    describePage(outputDir);
     const { count, size } = await generateShellWorker(outputDir);
     console.log(`service worker: ${count} files precached (${(size / 1024 / 1024).toFixed(1)} MB)`);
   } catch (error) {
