@@ -1,10 +1,11 @@
 #!/usr/bin/env node
-// npm run bench:lighthouse [-- --skip-export] [--runs N]
+// npm run bench:lighthouse [-- --skip-export] [--runs N] [--before-url URL]
 // Lighthouse's mobile preset (simulated slow 4G, 4x slower CPU) in Debian's Chromium against the
 // demo as served (the Hosting emulator with the deployed settings, seeded emulators, media), next
 // to the bare library shell of bench:app served the same way. Prints the four scores, total
 // blocking time, largest contentful paint and the bytes of each (medians of N runs), then the
-// verdicts.
+// verdicts. `--before-url` audits another server too (an older build as it was served, against
+// the same emulators) and prints it as a third row. The last report of each is kept in .velmora/lighthouse/.
 import fs from 'node:fs';
 import path from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
@@ -12,7 +13,7 @@ import lighthouse from 'lighthouse';
 
 import { pickFreePort } from '../lib/proc.mjs';
 import { startWebServer } from '../lib/servers.mjs';
-import { DIST_DIR, readSettings, settingsEnv } from '../lib/settings.cjs';
+import { DIST_DIR, STATE_DIR, readSettings, settingsEnv } from '../lib/settings.cjs';
 import { startStack, stopStack } from '../lib/stack.mjs';
 import { exportBundle } from '../lib/web-export.mjs';
 import { SHELL_DIR, buildShell } from './bundle-shell.mjs';
@@ -36,7 +37,9 @@ const SINGLE_BUNDLE_KB = 2022;
 const BRAND_COLOUR_AUDITS = new Set(['color-contrast']);
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'];
 
-async function audit(url) {
+const REPORTS = path.join(STATE_DIR, 'lighthouse');
+
+async function audit(url, name) {
   const root = typeof process.getuid === 'function' && process.getuid() === 0;
   const chrome = await chromeLauncher.launch({
     chromePath: chromiumPath(settings),
@@ -44,6 +47,8 @@ async function audit(url) {
   });
   try {
     const { lhr } = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error' });
+    fs.mkdirSync(REPORTS, { recursive: true });
+    fs.writeFileSync(path.join(REPORTS, `${name}.json`), JSON.stringify(lhr));
     const requests = lhr.audits['network-requests'].details?.items ?? [];
     const scriptBytes = requests
       .filter((r) => r.resourceType === 'Script')
@@ -66,9 +71,9 @@ async function audit(url) {
   }
 }
 
-async function audits(url) {
+async function audits(url, name) {
   const list = [];
-  for (let i = 0; i < runs; i++) list.push(await audit(url));
+  for (let i = 0; i < runs; i++) list.push(await audit(url, name));
   const error = list.find((r) => r.runtimeError);
   if (error) throw new Error(`Lighthouse could not audit ${url}: ${error.runtimeError}`);
   const pick = (read) => median(list.map(read));
@@ -100,8 +105,10 @@ try {
   }
   handle = await startStack({ media: true, web: true, seed: true, settings, log: () => {} });
   shellServer = await startWebServer(settings, shellDist, await pickFreePort());
-  const app = await audits(`http://127.0.0.1:${settings.webPort}/`);
-  const shell = await audits(`${shellServer.url}/`);
+  const app = await audits(`http://127.0.0.1:${settings.webPort}/`, 'app');
+  const shell = await audits(`${shellServer.url}/`, 'shell');
+  const beforeUrl = arg('--before-url', '');
+  const before = beforeUrl ? await audits(beforeUrl, 'before') : null;
 
   console.log(`Lighthouse 12.2.3, mobile preset, median of ${runs} run${runs > 1 ? 's' : ''} each`);
   console.log(
@@ -110,6 +117,7 @@ try {
   );
   console.log(row('app', app));
   console.log(row('library shell', shell));
+  if (before) console.log(row('before', before));
   for (const id of CATEGORIES) {
     if (app.failing[id].length) console.log(`app ${id} audits not passed: ${app.failing[id].join(', ')}`);
   }

@@ -105,6 +105,11 @@ export async function copyBuildWith(srcDir, destDir, edit) {
   }
   for (const name of names) fs.rmSync(path.join(jsDir, name));
   for (const [name, text] of texts) fs.writeFileSync(path.join(jsDir, name), text);
+  // A script's source map follows it under its new name (the script names its map).
+  for (const [was, now] of renamed) {
+    const map = path.join(jsDir, `${was}.map`);
+    if (was !== now && fs.existsSync(map)) fs.renameSync(map, path.join(jsDir, `${now}.map`));
+  }
   for (const page of fs.readdirSync(destDir).filter((n) => /\.(html|json)$/.test(n))) {
     const file = path.join(destDir, page);
     let text = fs.readFileSync(file, 'utf8');

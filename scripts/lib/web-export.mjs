@@ -45,12 +45,18 @@ export async function exportBundle(
   const cacheDir = web ? fs.mkdtempSync(path.join(STATE_DIR, 'metro-cache-web-')) : null;
   // No --clear for Android: metro.config.js keeps its transform cache in this checkout and keys it
   // on the EXPO_PUBLIC_* values, so a build with other ports transforms again by itself.
-  const result = await runLogged('npx', ['expo', 'export', '--platform', platform, '--output-dir', outputDir], {
-    env: { ...env, ...(web ? { ...WEB_TREE_SHAKING, VELMORA_METRO_CACHE_DIR: cacheDir } : {}), CI: '1' },
-    cwd: ROOT,
-    logFile,
-    onSpawn,
-  }).finally(() => cacheDir && fs.rmSync(cacheDir, { recursive: true, force: true }));
+  // Source maps for the web build, so a fault report or an audit can name the app's own code.
+  const maps = web ? ['--source-maps', 'true'] : [];
+  const result = await runLogged(
+    'npx',
+    ['expo', 'export', '--platform', platform, '--output-dir', outputDir, ...maps],
+    {
+      env: { ...env, ...(web ? { ...WEB_TREE_SHAKING, VELMORA_METRO_CACHE_DIR: cacheDir } : {}), CI: '1' },
+      cwd: ROOT,
+      logFile,
+      onSpawn,
+    },
+  ).finally(() => cacheDir && fs.rmSync(cacheDir, { recursive: true, force: true }));
   if (result.code !== 0 || !web) return result;
   try {
     describePage(outputDir);

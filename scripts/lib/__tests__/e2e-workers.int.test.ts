@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { copyBuildFor } from '../e2e-workers.mjs';
+import { copyBuildFor, copyBuildWith } from '../e2e-workers.mjs';
 
 const from = { projectId: 'demo-velmora', authPort: 9099 };
 const to = { projectId: 'demo-velmora-w2', authPort: 9100 };
@@ -50,5 +50,36 @@ describe("a worker's copy of the web build", () => {
   ])('refuses %s', async (_case, bundle) => {
     const { dir } = fakeExport(bundle);
     await expect(copyBuildFor(dir, `${dir}-w2`, from, to)).rejects.toThrow(/copies of EXPO_PUBLIC_FIREBASE_/);
+  });
+});
+
+describe('a copy of a build with a script changed', () => {
+  it('renames the changed chunk, the bundle that names it and its source map, all the way to the page', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-copy-'));
+    const js = path.join(dir, '_expo', 'static', 'js', 'web');
+    fs.mkdirSync(js, { recursive: true });
+    const md5 = (text: string) => crypto.createHash('md5').update(text).digest('hex');
+    const chunkText = 'chunk();';
+    const chunk = `Account-${md5(chunkText)}.js`;
+    const mainText = `load("/_expo/static/js/web/${chunk}");`;
+    const main = `index-${md5(mainText)}.js`;
+    fs.writeFileSync(path.join(js, chunk), chunkText);
+    fs.writeFileSync(path.join(js, `${chunk}.map`), '{}');
+    fs.writeFileSync(path.join(js, main), mainText);
+    fs.writeFileSync(path.join(dir, 'index.html'), `<script src="/_expo/static/js/web/${main}"></script>`);
+
+    const dest = `${dir}-copy`;
+    await copyBuildWith(dir, dest, (text: string, name: string) => (name.startsWith('Account-') ? `${text}//2` : text));
+
+    const files = fs.readdirSync(path.join(dest, '_expo', 'static', 'js', 'web')).sort();
+    const newChunk = `Account-${md5(`${chunkText}//2`)}.js`;
+    const newMainText = `load("/_expo/static/js/web/${newChunk}");`;
+    const newMain = `index-${md5(newMainText)}.js`;
+    expect(files).toEqual([newChunk, `${newChunk}.map`, newMain].sort());
+    expect(fs.readFileSync(path.join(dest, '_expo', 'static', 'js', 'web', newMain), 'utf8')).toBe(newMainText);
+    expect(fs.readFileSync(path.join(dest, 'index.html'), 'utf8')).toContain(newMain);
+    const worker = fs.readFileSync(path.join(dest, 'sw.js'), 'utf8');
+    expect(worker).toContain(newChunk);
+    expect(worker).not.toContain(chunk);
   });
 });
