@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { DIST_DIR, ROOT, STATE_DIR } from './settings.cjs';
 import { LOG_DIR, runLogged } from './proc.mjs';
+import { FlattenMap, encodedMappings } from '@jridgewell/trace-mapping';
 import { generateShellWorker } from './shell-worker.mjs';
 
 export const ANDROID_EXPORT_DIR = path.join(STATE_DIR, 'android-export');
@@ -12,6 +13,24 @@ export const ANDROID_EXPORT_DIR = path.join(STATE_DIR, 'android-export');
  * the exports nothing imports (about 30 KB gzip). Not for Android, where no test runs the bundle.
  */
 export const WEB_TREE_SHAKING = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+
+/**
+ * Metro writes each script's map as one section per module, which browsers read but tools that
+ * check maps (and error reporters) expect flat: one list of sources and one of mappings.
+ */
+export function flattenSourceMaps(outputDir) {
+  const dir = path.join(outputDir, '_expo', 'static', 'js', 'web');
+  if (!fs.existsSync(dir)) return;
+  for (const name of fs.readdirSync(dir).filter((n) => n.endsWith('.js.map'))) {
+    const file = path.join(dir, name);
+    const raw = JSON.parse(fs.readFileSync(file, 'utf8'));
+    if (!raw.sections) continue;
+    const map = new FlattenMap(raw);
+    const { sources, names, sourcesContent } = map;
+    const flat = { version: 3, file: raw.file ?? name.replace(/\.map$/, ''), sources, sourcesContent, names };
+    fs.writeFileSync(file, JSON.stringify({ ...flat, mappings: encodedMappings(map) }));
+  }
+}
 
 /** The page's description for search results and link previews, from app.json's `description`. */
 export function describePage(outputDir) {
@@ -60,6 +79,7 @@ export async function exportBundle(
   if (result.code !== 0 || !web) return result;
   try {
     describePage(outputDir);
+    flattenSourceMaps(outputDir);
     const { count, size } = await generateShellWorker(outputDir);
     console.log(`service worker: ${count} files precached (${(size / 1024 / 1024).toFixed(1)} MB)`);
   } catch (error) {
