@@ -32,9 +32,10 @@ export function DownloadButton({ state }: { state: ReturnType<typeof useDownload
   if (!allDownloaded && downloading && percent !== undefined) label = texts.downloading(percent);
   const press = () => (allDownloaded ? confirmRemoval(remove) : download());
 
-  let icon = <Icon font="AntDesign" name="download" size={16} color={colors.white} />;
-  if (allDownloaded) icon = <Icon font="FontAwesome" name="trash-o" size={16} color={colors.white} />;
-  else if (downloading) icon = <ActivityIndicator size="small" color={colors.white} testID="player-download-spinner" />;
+  let icon = <Icon font="AntDesign" name="download" size={16} color={colors.onFill} />;
+  if (allDownloaded) icon = <Icon font="FontAwesome" name="trash-o" size={16} color={colors.onFill} />;
+  else if (downloading)
+    icon = <ActivityIndicator size="small" color={colors.onFill} testID="player-download-spinner" />;
 
   return (
     <TouchableOpacity
@@ -59,15 +60,15 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#EEEEEE',
-    borderColor: colors.orange,
+    backgroundColor: colors.controlSurface,
+    borderColor: colors.accent,
     borderWidth: 2,
     borderRadius: 10,
     paddingVertical: 5,
   },
   // Fixed boxes: the spinner, the glyphs and a label of one or two lines all take the same room.
   iconBox: {
-    backgroundColor: colors.orange,
+    backgroundColor: colors.accent,
     borderRadius: 7,
     width: 22,
     height: 22,
@@ -76,5 +77,5 @@ const styles = StyleSheet.create({
     marginRight: 5,
   },
   labelBox: { width: 86, height: 30, justifyContent: 'center' },
-  label: { color: colors.orange, fontSize: 12, lineHeight: 15, fontWeight: '700' },
+  label: { color: colors.accent, fontSize: 12, lineHeight: 15, fontWeight: '700' },
 });
