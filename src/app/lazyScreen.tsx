@@ -8,7 +8,7 @@ import { colors } from '@/theme';
 function ScreenWaiting() {
   return (
     <View style={styles.waiting} testID="screen-waiting">
-      <ActivityIndicator size="large" color={colors.orange} />
+      <ActivityIndicator size="large" color={colors.accent} />
     </View>
   );
 }
@@ -40,5 +40,5 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
 }
 
 const styles = StyleSheet.create({
-  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.surface },
 });
