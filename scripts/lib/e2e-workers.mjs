@@ -86,7 +86,8 @@ export async function copyBuildWith(srcDir, destDir, edit) {
   for (;;) {
     const step = [];
     for (const [name, text] of texts) {
-      const hash = crypto.createHash('md5').update(text).digest('hex');
+      // A script names itself (its source map's address): that name is left out of its hash.
+      const hash = crypto.createHash('md5').update(text.split(name).join('')).digest('hex');
       const newName = name.replace(/[0-9a-f]{32}(?=\.js$)/, hash);
       if (newName !== name) step.push([name, newName]);
     }

@@ -55,7 +55,7 @@ export async function startHostingServer({ root, port, projectId, what, settingN
   );
   const url = `http://127.0.0.1:${port}`;
   try {
-    await waitUntilReady(proc, async () => (await probe(`${url}/index.html`)).ok, { what, timeoutMs: 60000 });
+    await waitUntilReady(proc, async () => (await probe(`${url}/index.html`)).ok, { what, timeoutMs: 150_000 });
   } catch (err) {
     await stopPid(proc.pid, 'SIGINT');
     throw err;

@@ -54,29 +54,38 @@ describe("a worker's copy of the web build", () => {
 });
 
 describe('a copy of a build with a script changed', () => {
-  it('renames the changed chunk, the bundle that names it and its source map, all the way to the page', async () => {
+  it('renames the changed chunk, the bundle that names it and their maps, all the way to the page', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-copy-'));
     const js = path.join(dir, '_expo', 'static', 'js', 'web');
     fs.mkdirSync(js, { recursive: true });
     const md5 = (text: string) => crypto.createHash('md5').update(text).digest('hex');
-    const chunkText = 'chunk();';
-    const chunk = `Account-${md5(chunkText)}.js`;
-    const mainText = `load("/_expo/static/js/web/${chunk}");`;
-    const main = `index-${md5(mainText)}.js`;
-    fs.writeFileSync(path.join(js, chunk), chunkText);
-    fs.writeFileSync(path.join(js, `${chunk}.map`), '{}');
-    fs.writeFileSync(path.join(js, main), mainText);
+    // Each script names its own source map, as an export with maps writes them.
+    const write = (prefix: string, body: string) => {
+      const name = `${prefix}-${md5(body)}.js`;
+      fs.writeFileSync(path.join(js, name), `${body}\n//# sourceMappingURL=${name}.map`);
+      fs.writeFileSync(path.join(js, `${name}.map`), '{}');
+      return name;
+    };
+    const chunk = write('Account', 'chunk();');
+    const main = write('index', `load("/_expo/static/js/web/${chunk}");`);
     fs.writeFileSync(path.join(dir, 'index.html'), `<script src="/_expo/static/js/web/${main}"></script>`);
 
     const dest = `${dir}-copy`;
     await copyBuildWith(dir, dest, (text: string, name: string) => (name.startsWith('Account-') ? `${text}//2` : text));
 
-    const files = fs.readdirSync(path.join(dest, '_expo', 'static', 'js', 'web')).sort();
-    const newChunk = `Account-${md5(`${chunkText}//2`)}.js`;
-    const newMainText = `load("/_expo/static/js/web/${newChunk}");`;
-    const newMain = `index-${md5(newMainText)}.js`;
-    expect(files).toEqual([newChunk, `${newChunk}.map`, newMain].sort());
-    expect(fs.readFileSync(path.join(dest, '_expo', 'static', 'js', 'web', newMain), 'utf8')).toBe(newMainText);
+    const out = path.join(dest, '_expo', 'static', 'js', 'web');
+    const scripts = fs.readdirSync(out).filter((n) => n.endsWith('.js'));
+    const newChunk = scripts.find((n) => n.startsWith('Account-'))!;
+    const newMain = scripts.find((n) => n.startsWith('index-'))!;
+    expect([newChunk, newMain]).not.toContain(chunk);
+    expect(newMain).not.toBe(main);
+    expect(fs.readFileSync(path.join(out, newMain), 'utf8')).toContain(`/_expo/static/js/web/${newChunk}`);
+    expect(fs.readFileSync(path.join(out, newChunk), 'utf8').endsWith('//2')).toBe(true);
+    for (const name of scripts) {
+      expect(fs.readFileSync(path.join(out, name), 'utf8')).toContain(`sourceMappingURL=${name}.map`);
+      expect(fs.existsSync(path.join(out, `${name}.map`))).toBe(true);
+    }
+    expect(fs.readdirSync(out)).toHaveLength(4);
     expect(fs.readFileSync(path.join(dest, 'index.html'), 'utf8')).toContain(newMain);
     const worker = fs.readFileSync(path.join(dest, 'sw.js'), 'utf8');
     expect(worker).toContain(newChunk);

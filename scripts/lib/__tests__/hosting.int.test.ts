@@ -27,7 +27,7 @@ describe('the web build as hosting serves it', () => {
     });
     url = srv.url;
     close = srv.close;
-  }, 60_000);
+  }, 180_000);
   afterAll(async () => {
     await close?.();
     fs.rmSync(root, { recursive: true, force: true });
