@@ -56,7 +56,6 @@ export const strings = {
   home: {
     novelties: 'Novedades',
     continueListening: 'Continuar escuchando',
-    bookTile: (title: string, author: string | undefined) => (author ? `${title}, ${author}` : title),
     continueTile: (title: string, chapter: number) => `${title}, Capítulo ${chapter}`,
     chapter: (chapter: number) => `Capítulo ${chapter}`,
     /** A tile's name while offline, for a book that cannot play without a connection. */

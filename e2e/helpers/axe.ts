@@ -14,10 +14,9 @@ const FAILING_TAGS = ['cat.name-role-value', 'cat.aria', 'cat.forms', 'cat.text-
 // Landmarks are a page's outline, not a control's name or role: a screen of this app is one
 // view inside one document, and that outline is not what these checks hold it to.
 const LEFT_OUT = ['region'];
-// axe keeps these among its experiments: the one that finds a tappable view the keyboard reaches
-// but a screen reader cannot call anything ("clickable", no role), and the one that finds a
-// control whose name leaves out the text it shows (voice control users say what they see).
-const ADDED = ['focus-order-semantics', 'label-content-name-mismatch'];
+// axe keeps this one among its experiments; it is the rule that finds a tappable view the
+// keyboard reaches but a screen reader cannot call anything ("clickable", no role).
+const ADDED = ['focus-order-semantics'];
 
 export interface Finding {
   rule: string;

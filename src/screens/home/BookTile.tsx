@@ -7,7 +7,6 @@ import { ProgressiveImage } from '@/components/ProgressiveImage';
 import { coverAddress } from '@/lib/cover';
 import { useCoverSources } from '@/player/covers';
 import type { Book } from '@/domain/records';
-import { strings } from '@/strings';
 import { colors, gStyle } from '@/theme';
 
 import { FAINT, useOfflineLook } from './offlineLook';
@@ -17,8 +16,7 @@ const HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
 /** A cover with title and author in a home row. */
 export const BookTile = memo(function BookTile({ book, onPress }: { book: Book; onPress: (book: Book) => void }) {
   const sources = useCoverSources(book);
-  // The name holds everything the tile shows, in its order, as voice control expects.
-  const look = useOfflineLook(book, strings.home.bookTile(book.title ?? '', book.author));
+  const look = useOfflineLook(book, book.title ?? '');
   return (
     <TouchableOpacity
       activeOpacity={gStyle.activeOpacity}
