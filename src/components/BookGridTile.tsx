@@ -1,7 +1,7 @@
 import { memo, useCallback, type ReactElement } from 'react';
 import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { useCoverSources } from '@/player/covers';
+import { useCoverSources } from '@/state/deviceHooks';
 import { strings } from '@/strings';
 import { colors, gStyle } from '@/theme';
 
@@ -123,7 +123,7 @@ export function BookGrid<T extends GridBook>({
       renderItem={renderItem}
       initialNumToRender={8}
       maxToRenderPerBatch={8}
-      windowSize={5}
+      windowSize={3}
       ListFooterComponent={footer}
       ListEmptyComponent={empty}
       showsVerticalScrollIndicator={false}

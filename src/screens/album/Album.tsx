@@ -9,7 +9,6 @@ import { TouchIcon } from '@/components/TouchIcon';
 import { FIRST_TRACK } from '@/domain/queuePosition';
 import type { HomeStackParamList } from '@/navigation/types';
 import type { Book } from '@/domain/records';
-import { findDownloads } from '@/player/downloads';
 import { useCatalogue, usePlaces, usePlayer, useStores } from '@/state/AppStores';
 import { sameId } from '@/domain/records';
 import { strings } from '@/strings';
@@ -69,9 +68,15 @@ function BackRow() {
 function AlbumDetail({ book }: { book: Book }) {
   const { setBook, cueBook, play, pause, skip, progress } = useStores().player;
   const { startOver } = useStores().places;
+  const { downloads } = useStores();
   const currentBook = usePlayer((s) => s.book);
   const playerState = usePlayer((s) => s.playerState);
-  const saved = usePlaces((s) => s.heard.find(([bookId]) => sameId(bookId, book.id))?.[1]);
+  // The line it shows, not the place record: a place kept every few seconds while the book
+  // plays redraws the screen only when the shown chapter or minute:second changes.
+  const savedLine = usePlaces((s) => {
+    const place = s.heard.find(([bookId]) => sameId(bookId, book.id))?.[1];
+    return place ? continueLine(place) : undefined;
+  });
   // Recomputed when the player state changes, not when only the current book does.
   const [seen, setSeen] = useState<{ state: typeof playerState; look: PlayButtonLook }>(() => ({
     state: playerState,
@@ -90,7 +95,7 @@ function AlbumDetail({ book }: { book: Book }) {
     // link, a reload, Back into an old page) the book is made current and waits for Play: no
     // browser lets sound start that no gesture asked for, and a listener would not want it.
     cueBook(book);
-    findDownloads(book).catch((error: unknown) => console.log('chapter scan failed', error));
+    downloads.scan(book).catch((error: unknown) => console.log('chapter scan failed', error));
     // Once per screen instance: coming back to this tab must not restart the book.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -140,10 +145,10 @@ function AlbumDetail({ book }: { book: Book }) {
             {strings.book.noChapters}
           </Text>
         )}
-        {saved && playable ? (
+        {savedLine !== undefined && playable ? (
           <View style={styles.resume}>
             <Text style={styles.resumeLine} testID="album-continue">
-              {continueLine(saved)}
+              {savedLine}
             </Text>
             <TouchableOpacity
               accessibilityRole="button"

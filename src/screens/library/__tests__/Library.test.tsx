@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Library } from '@/screens/library/Library';
 import type { AppStores } from '@/state/AppStores';
@@ -29,7 +29,7 @@ const show = () => renderWithStores(stores, <Library />);
 
 beforeEach(() => {
   jest.clearAllMocks();
-  stores = testStores({ collection: { getUserBooks, log } }).stores;
+  stores = testStores({ backend: { getUserBooks }, log }).stores;
   stores.session.state.set({ isAuth: true });
   stores.catalogue.state.set({ books: [book('1', 'uno'), book('2', 'dos')] });
   getUserBooks.mockResolvedValue([
@@ -73,7 +73,7 @@ describe('Library', () => {
     expect(mockNavigation.navigate).not.toHaveBeenCalled();
     expect(mockShowToast).toHaveBeenCalledTimes(1);
     await act(async () => fireEvent.press(screen.getByTestId('library-tile-2')));
-    expect(mockNavigation.navigate).toHaveBeenCalledWith('Album', { book: '2' });
+    await waitFor(() => expect(mockNavigation.navigate).toHaveBeenCalledWith('Album', { book: '2' }));
   });
 });
 
