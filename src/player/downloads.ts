@@ -1,6 +1,13 @@
 import { files as deviceFiles } from '@/platform/files';
 import { isStorageFull, type Files } from '@/platform/files.types';
-import { bookPercent, chapterPercent, reachedShare, type ChapterShare } from '@/lib/downloadFigures';
+import {
+  bookPercent,
+  chapterPercent,
+  reachedShare,
+  storedPart,
+  type ChapterShare,
+  type StoredPart,
+} from '@/lib/downloadFigures';
 import { TRAILER } from '@/domain/queuePosition';
 import type { Book, Chapter } from '@/domain/records';
 
@@ -122,6 +129,11 @@ export class Downloads {
     return missing === 0;
   }
 
+  /** How much of the book is on the device, as last seen: nothing, some chapters or all. */
+  storedPart(book: Book): StoredPart {
+    return storedPart(book.chapters.filter(isDownloadable).map((chapter) => this.presence(book, chapter)));
+  }
+
   /** Unknown until scanned: the book's chapters count as missing, its trailer as not asked for. */
   private presence(book: Book, chapter: Chapter): boolean | undefined {
     const known = this.present.get(chapterFilePath(book, chapter, this.files));
@@ -229,19 +241,19 @@ export class Downloads {
     }
   }
 
-  /** Removes every chapter file and the cover; the screen has asked the user first. */
+  /**
+   * Removes whatever of the book is stored, every chapter file and the cover, the screen having
+   * asked the user first. A file that is not there (never stored, or removed in another tab) is
+   * nothing to remove; one that would not go stays, and the scan that follows tells the button
+   * what is left.
+   */
   async remove(book: Book, report: DownloadReport): Promise<void> {
-    try {
-      await Promise.all(
-        book.chapters
-          .filter(isDownloadable)
-          .map((chapter) => this.files.remove(chapterFilePath(book, chapter, this.files))),
-      );
-    } catch (error) {
-      // Not reported: the button keeps "Descargado" until the next opening scans again.
-      this.log('deletion failed', error);
-      return;
-    }
+    const results = await Promise.allSettled(
+      book.chapters
+        .filter(isDownloadable)
+        .map((chapter) => this.removeIfThere(chapterFilePath(book, chapter, this.files))),
+    );
+    for (const result of results) if (result.status === 'rejected') this.log('deletion failed', result.reason);
     await removeCover(book, this.files).catch((error: unknown) => this.log('cover not removed', error));
     this.emit();
     try {
@@ -249,6 +261,16 @@ export class Downloads {
       if (report.isOpen()) report.setAllDownloaded(all);
     } catch (error) {
       this.log('chapter scan failed', error);
+    }
+  }
+
+  private async removeIfThere(address: string): Promise<void> {
+    if (!(await this.files.exists(address))) return;
+    try {
+      await this.files.remove(address);
+    } catch (error) {
+      // Gone meanwhile all the same (another tab removed it first): that is what was asked.
+      if (await this.files.exists(address)) throw error;
     }
   }
 

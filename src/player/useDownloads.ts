@@ -1,10 +1,14 @@
 import { useEffect, useState } from 'react';
 
+import type { StoredPart } from '@/lib/downloadFigures';
 import type { Book, Chapter } from '@/domain/records';
 
 import { doDeleteDownloads, doDownloadChapter, downloads, findDownloads, type DownloadReport } from './downloads';
 
-/** The full player's download button: its two flags, fresh at each opening, and its press. */
+/**
+ * The full player's download button: its two flags, fresh at each opening, how much of the book
+ * is stored, and its presses.
+ */
 export function useDownloads(book: Book | undefined) {
   const [allDownloaded, setAllDownloaded] = useState(false);
   const [downloading, setDownloading] = useState(false);
@@ -46,8 +50,10 @@ export function useDownloads(book: Book | undefined) {
   /** Only once the user confirmed: the screen asks. */
   const remove = () => book && doDeleteDownloads(book, report);
   const percent = book ? downloads.bookPercent(book) : undefined;
+  // Read afresh at every change the downloads tell of (see setSeen).
+  const stored: StoredPart = allDownloaded ? 'all' : book ? downloads.storedPart(book) : 'none';
   const chapterPercent = (chapter: Chapter) => (book ? downloads.chapterPercent(book, chapter) : undefined);
   const givenUp = (chapter: Chapter) => (book ? downloads.isGivenUp(book, chapter) : false);
   const retry = () => book && downloads.retry(book, report);
-  return { allDownloaded, downloading, download, remove, percent, chapterPercent, givenUp, retry };
+  return { allDownloaded, stored, downloading, download, remove, percent, chapterPercent, givenUp, retry };
 }

@@ -199,18 +199,31 @@ describe('deletion', () => {
     await settle();
     expect(files.present.size).toBe(0);
     expect(flags.allDownloaded).toBe(false);
+    expect(registry.storedPart(book)).toBe('none');
     expect(book.chapters.map((c) => registry.isDownloaded(book, c))).toEqual([false, false, false]);
   });
 
-  it('a failed deletion leaves "Descargado"', async () => {
+  // Files of the book by chapter number: which are stored, which go missing before the removal
+  // (never stored, or removed in another tab), which refuse to go.
+  it.each<[string, { stored: number[]; goneBefore?: number[]; refuse?: number[]; left: number[]; part: string }]>([
+    ['a partial download: what is there goes', { stored: [0, 1], left: [], part: 'none' }],
+    ['a file removed elsewhere meanwhile is skipped', { stored: [0, 1, 2], goneBefore: [1], left: [], part: 'none' }],
+    [
+      'a file that will not go stays, and the book reads as partial',
+      { stored: [0, 1, 2], refuse: [2], left: [2], part: 'partial' },
+    ],
+  ])('%s', async (_case, { stored, goneBefore = [], refuse = [], left, part }) => {
     const { files, registry, report, flags, path } = setUp();
-    const book = await downloadedBook(files, registry);
-    files.present.delete(path(book, 1));
-    flags.allDownloaded = true;
+    const book = makeBook('abc', 2);
+    for (const n of stored) files.present.add(path(book, n));
+    await registry.scan(book);
+    for (const n of goneBefore) files.present.delete(path(book, n));
+    for (const n of refuse) files.failRemove.add(path(book, n));
     registry.remove(book, report);
     await settle();
-    expect(flags.allDownloaded).toBe(true);
-    expect(report.setAllDownloaded).not.toHaveBeenCalled();
+    expect([...files.present].sort()).toEqual(left.map((n) => path(book, n)));
+    expect(registry.storedPart(book)).toBe(part);
+    expect(flags.allDownloaded).toBe(false);
   });
 
   it('stores the cover with the chapters once, never holding the book back, and deletes it with them', async () => {

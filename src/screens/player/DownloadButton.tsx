@@ -6,6 +6,8 @@ import type { useDownloads } from '@/player/useDownloads';
 import { strings } from '@/strings';
 import { colors, gStyle } from '@/theme';
 
+import { downloadLook } from './downloadLook';
+
 const texts = strings.player;
 
 /** Asks first (only the dialog's buttons close it); with no dialog, says so and removes at once. */
@@ -25,32 +27,49 @@ export function confirmRemoval(remove: () => void): void {
   }
 }
 
-/** "Descarga Offline" / "Descargado": downloads every missing chapter, or deletes them all. */
+/**
+ * "Descarga Offline" / "Descarga parcial" / "Descargado": fetches what is missing, or removes the
+ * book once complete; "Eliminar descarga" beside it removes whatever part of the book is stored.
+ */
 export function DownloadButton({ state }: { state: ReturnType<typeof useDownloads> }) {
-  const { allDownloaded, downloading, download, remove, percent } = state;
-  let label: string = allDownloaded ? texts.downloaded : texts.download;
-  if (!allDownloaded && downloading && percent !== undefined) label = texts.downloading(percent);
-  const press = () => (allDownloaded ? confirmRemoval(remove) : download());
+  const { stored, downloading, download, remove, percent } = state;
+  const look = downloadLook(stored, downloading, percent);
+  const press = () => (look.press === 'askRemoval' ? confirmRemoval(remove) : download());
 
   let icon = <Icon font="AntDesign" name="download" size={16} color={colors.white} />;
-  if (allDownloaded) icon = <Icon font="FontAwesome" name="trash-o" size={16} color={colors.white} />;
-  else if (downloading) icon = <ActivityIndicator size="small" color={colors.white} testID="player-download-spinner" />;
+  if (look.icon === 'trash') icon = <Icon font="FontAwesome" name="trash-o" size={16} color={colors.white} />;
+  else if (look.icon === 'spinner') {
+    icon = <ActivityIndicator size="small" color={colors.white} testID="player-download-spinner" />;
+  }
 
   return (
-    <TouchableOpacity
-      accessibilityRole="button"
-      activeOpacity={gStyle.activeOpacity}
-      onPress={press}
-      style={styles.button}
-      testID="player-download"
-    >
-      <View style={styles.iconBox}>{icon}</View>
-      <View style={styles.labelBox}>
-        <Text numberOfLines={2} style={styles.label} testID="player-download-label">
-          {label}
-        </Text>
-      </View>
-    </TouchableOpacity>
+    <View>
+      <TouchableOpacity
+        accessibilityRole="button"
+        activeOpacity={gStyle.activeOpacity}
+        onPress={press}
+        style={styles.button}
+        testID="player-download"
+      >
+        <View style={styles.iconBox}>{icon}</View>
+        <View style={styles.labelBox}>
+          <Text numberOfLines={2} style={styles.label} testID="player-download-label">
+            {look.label}
+          </Text>
+        </View>
+      </TouchableOpacity>
+      {look.offersRemoval ? (
+        <TouchableOpacity
+          accessibilityRole="button"
+          activeOpacity={gStyle.activeOpacity}
+          onPress={() => confirmRemoval(remove)}
+          style={styles.remove}
+          testID="player-download-remove"
+        >
+          <Text style={styles.removeText}>{texts.removeDownload}</Text>
+        </TouchableOpacity>
+      ) : null}
+    </View>
   );
 }
 
@@ -77,4 +96,6 @@ const styles = StyleSheet.create({
   },
   labelBox: { width: 86, height: 30, justifyContent: 'center' },
   label: { color: colors.orange, fontSize: 12, lineHeight: 15, fontWeight: '700' },
+  remove: { alignSelf: 'center', paddingVertical: 6, paddingHorizontal: 4 },
+  removeText: { color: colors.orange, fontSize: 12, textDecorationLine: 'underline' },
 });
