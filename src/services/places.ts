@@ -98,6 +98,7 @@ export class PlaceBook {
   /** Whether the backend's own answer has been merged since following began. */
   private caughtUp = false;
   private retry: ReturnType<typeof setTimeout> | undefined;
+  private arrived = 0;
   private throttle: PlaceThrottle;
   /** Changes not yet applied to the stored copy, in the order they happened. */
   private pending: Pending[] = [];
@@ -143,6 +144,7 @@ export class PlaceBook {
     this.throttle = this.newThrottle();
     this.sent.clear();
     this.places = {};
+    this.arrived += 1;
     this.emit();
     this.loaded = this.load(uid);
     return this.loaded;
@@ -151,6 +153,16 @@ export class PlaceBook {
   /** Resolves once the device's copy of the current user's places is read. */
   ready(): Promise<void> {
     return this.loaded;
+  }
+
+  /**
+   * Counts the times a whole set of places came in at once: a change of whose places these are,
+   * their copy read from the device, the backend's first answers after a sign-in. A view that
+   * holds its rows still under the user's finger takes these as a new showing; single places
+   * heard or followed after them are not.
+   */
+  arrivals(): number {
+    return this.arrived;
   }
 
   get(bookId: string): Place | undefined {
@@ -212,7 +224,9 @@ export class PlaceBook {
     } else {
       await this.keep(placesKey(uid));
     }
-    if (!uid || uid !== this.uid) return;
+    if (uid !== this.uid) return;
+    this.arrive();
+    if (!uid) return;
     await this.signInRestored().catch((error) => this.log('sign-in not restored', error));
     if (uid === this.uid && !this.unfollow) this.startFollowing(uid);
   }
@@ -247,6 +261,7 @@ export class PlaceBook {
       const own = (this.sent.get(bookId) ?? []).some((place) => sameSpot(place, theirs));
       this.change(bookId, { kind: 'backend', place: { ...theirs, updatedAt: theirs.updatedAt }, own });
     }
+    if (!this.caughtUp) this.arrive();
     // Once, against the backend's own answer (not a cached one): what this device heard and
     // the backend never got (a restart, no connection) goes up. Later places go through the
     // throttle.
@@ -314,6 +329,11 @@ export class PlaceBook {
     const turn = (this.storing ?? Promise.resolve()).then(run, run);
     this.storing = turn.catch((error) => this.log('places not kept', error));
     return this.storing;
+  }
+
+  private arrive(): void {
+    this.arrived += 1;
+    this.emit();
   }
 
   private emit(): void {

@@ -11,10 +11,12 @@ export type HeardBook = readonly [bookId: string, place: Place];
 export interface PlacesState {
   /** The books with a place worth continuing, the most recently heard first. */
   heard: readonly HeardBook[];
+  /** Bumped when a whole set of places came in (an account's, at its sign-in or sign-out). */
+  arrivals: number;
 }
 
 export interface PlacesDeps {
-  places: Pick<typeof placeBook, 'all' | 'subscribe' | 'record' | 'flush'>;
+  places: Pick<typeof placeBook, 'all' | 'arrivals' | 'subscribe' | 'record' | 'flush'>;
   engine: AudioEngine;
   player: PlayerStore;
   /** The app moving to the background (or the page being hidden); the answer stops listening. */
@@ -31,7 +33,8 @@ export interface PlacesStore {
 
 export function createPlacesStore(deps: PlacesDeps): PlacesStore {
   const { places, player } = deps;
-  const state = createStore<PlacesState>({ heard: places.all() });
+  const read = (): PlacesState => ({ heard: places.all(), arrivals: places.arrivals() });
+  const state = createStore<PlacesState>(read());
   return {
     state,
     startOver() {
@@ -48,8 +51,8 @@ export function createPlacesStore(deps: PlacesDeps): PlacesStore {
         onBackground: deps.onBackground,
       });
       const stop = keeper.start();
-      state.set({ heard: places.all() });
-      const off = places.subscribe(() => state.set({ heard: places.all() }));
+      state.set(read());
+      const off = places.subscribe(() => state.set(read()));
       return () => {
         off();
         stop();

@@ -14,8 +14,17 @@ import { createSessionStore, type SessionDeps } from '@/state/session';
 export function memoryPlaces() {
   const kept = new Map<string, Place>();
   const listeners = new Set<() => void>();
+  let arrivals = 0;
   return {
     all: () => [...kept].map(([bookId, place]) => [bookId, place] as const),
+    arrivals: () => arrivals,
+    /** Another account's places come in whole, as at a sign-in. */
+    arrive(places: Record<string, Place>) {
+      kept.clear();
+      for (const [bookId, place] of Object.entries(places)) kept.set(bookId, place);
+      arrivals += 1;
+      listeners.forEach((listener) => listener());
+    },
     subscribe(listener: () => void) {
       listeners.add(listener);
       return () => void listeners.delete(listener);
