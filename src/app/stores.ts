@@ -26,7 +26,7 @@ import { createCollectionStore } from '@/state/collection';
 import { bringBackLastHeard } from '@/state/lastHeard';
 import { createPlacesStore } from '@/state/places';
 import { createPlayerStore } from '@/state/player';
-import { createSessionStore } from '@/state/session';
+import { createSessionStore, endListeningWithAccount } from '@/state/session';
 import { strings } from '@/strings';
 
 function onBackground(listener: () => void): () => void {
@@ -75,9 +75,12 @@ export function createAppStores(engine: AudioEngine = audioEngine): AppStores {
 
 /** Starts what every store follows, the collection before the session it listens to; the answer stops all. */
 export function startAppStores(stores: AppStores): () => void {
+  // Heard before the session starts, so a restored sign-in is followed like any other.
+  const offAccount = endListeningWithAccount(stores);
   const stops = [stores.collection, stores.catalogue, stores.player, stores.places, stores.session].map((store) =>
     store.start(),
   );
+  stops.unshift(offAccount);
   stops.push(bringBackLastHeard(stores));
   return () => stops.reverse().forEach((stop) => stop());
 }

@@ -148,6 +148,23 @@ export class PlayerController {
     this.changeTo(book, this.startFor(book), sound, sound);
   }
 
+  /**
+   * Lets go of the current book: nothing sounds, nothing is queued, no book change under way
+   * goes on, and the next book set starts afresh. Its place is the caller's to keep first.
+   */
+  stop = async (): Promise<void> => {
+    this.generation += 1;
+    this.book = undefined;
+    this.queued = undefined;
+    this.tracks = [];
+    this.anyStored = false;
+    this.cued = false;
+    this.failureTold = undefined;
+    this.ask = { sound: false, showBar: false };
+    if (this.engine.isDestroyed()) return;
+    await this.quietly('stop', () => this.engine.reset());
+  };
+
   /** Chapter 1 from its first second, whatever place the book had. */
   startOver = async (): Promise<void> => {
     if (this.pending > 0) await this.changes;

@@ -27,6 +27,11 @@ export interface PlacesStore {
   state: Store<PlacesState>;
   /** The current book from chapter 1 at 0, replacing its saved place. */
   startOver: () => void;
+  /**
+   * Ends the listening of whoever is signed in: the place of the book heard is kept for them,
+   * then the book stops and leaves the mini bar.
+   */
+  endListening: () => Promise<void>;
   /** Keeps the place of the book being heard; the answer stops it. */
   start: () => () => void;
 }
@@ -35,8 +40,13 @@ export function createPlacesStore(deps: PlacesDeps): PlacesStore {
   const { places, player } = deps;
   const read = (): PlacesState => ({ heard: places.all(), arrivals: places.arrivals() });
   const state = createStore<PlacesState>(read());
+  let keeper: PlaceKeeper | undefined;
   return {
     state,
+    endListening() {
+      keeper?.keepNow();
+      return player.stop();
+    },
     startOver() {
       const book = player.controller.currentBook();
       if (!book) return;
@@ -44,18 +54,20 @@ export function createPlacesStore(deps: PlacesDeps): PlacesStore {
       void player.controller.startOver();
     },
     start() {
-      const keeper = new PlaceKeeper({
+      const made = new PlaceKeeper({
         engine: deps.engine,
         book: () => player.controller.heardBook(),
         places,
         onBackground: deps.onBackground,
       });
-      const stop = keeper.start();
+      keeper = made;
+      const stop = made.start();
       state.set(read());
       const off = places.subscribe(() => state.set(read()));
       return () => {
         off();
         stop();
+        if (keeper === made) keeper = undefined;
       };
     },
   };

@@ -72,6 +72,8 @@ export interface PlayerStore {
    */
   startBook: (book: Book) => Promise<void>;
   setShowMusicBar: (show: boolean) => void;
+  /** No current book any more: the sound stops, the mini bar goes, the sleep timer with them. */
+  stop: () => Promise<void>;
   setRate: (rate: number) => void;
   startSleep: (choice: SleepChoice) => void;
   cancelSleep: () => void;
@@ -140,6 +142,12 @@ export function createPlayerStore(deps: PlayerDeps): PlayerStore {
       return Promise.race([reached, new Promise<void>((resolve) => setTimeout(resolve, 0))]);
     },
     setShowMusicBar: (showMusicBar) => state.set({ showMusicBar }),
+    stop() {
+      timer.cancel();
+      const stopped = controller.stop();
+      state.set({ book: undefined, activeTrack: undefined, showMusicBar: false });
+      return stopped;
+    },
     setRate(value) {
       const chosen = toRate(value);
       applyRate(chosen);
