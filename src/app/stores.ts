@@ -62,6 +62,7 @@ export function createAppStores(engine: AudioEngine = audioEngine): AppStores {
     // The stored cover is looked up with the chapters, for the lock screen's picture.
     scan: async (book) => (await Promise.all([findDownloads(book), findStoredCover(book)]))[0],
     downloaded: (book, chapter) => downloads.isDownloaded(book, chapter),
+    onDownloadsChange: (listener) => downloads.subscribe(listener),
     startFor: (book) => startPoint(book, placeBook.get(book.id)),
     isOnline,
     reaches,

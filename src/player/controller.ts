@@ -165,6 +165,26 @@ export class PlayerController {
     await this.quietly('stop', () => this.engine.reset());
   };
 
+  /**
+   * Points the queue at the chapters' files as the downloads know them now: a chapter stored
+   * while its book is queued plays from the device from then on, one removed from its server.
+   */
+  refreshSources = (): void => {
+    if (this.pending > 0) {
+      // The queue being built reads the downloads itself; a change after that is looked at then.
+      void this.changes.then(this.refreshSources);
+      return;
+    }
+    const book = this.queued;
+    if (!book) return;
+    const stored = (chapter: Chapter) => this.downloaded(book, chapter);
+    const tracks = buildQueue(book, stored);
+    if (tracks.length === this.tracks.length && tracks.every((track, i) => track.url === this.tracks[i].url)) return;
+    this.tracks = tracks;
+    this.anyStored = queuedChapters(book.chapters).some(stored);
+    this.engine.repoint(tracks);
+  };
+
   /** Chapter 1 from its first second, whatever place the book had. */
   startOver = async (): Promise<void> => {
     if (this.pending > 0) await this.changes;

@@ -29,6 +29,8 @@ export interface PlayerDeps {
   scan: (book: Book) => Promise<boolean>;
   /** Whether the chapter's file is on the device, as the downloads know it. */
   downloaded: (book: Book, chapter: Chapter) => boolean;
+  /** Hears of every change in what the downloads know; the answer stops it. */
+  onDownloadsChange?: (listener: () => void) => () => void;
   startFor: (book: Book) => Place | undefined;
   isOnline: () => boolean;
   /** Whether a remote address answers at all; tells a lost connection from a broken chapter. */
@@ -164,6 +166,7 @@ export function createPlayerStore(deps: PlayerDeps): PlayerStore {
         (error) => log('listening choices not read', error),
       );
       const stopController = controller.start();
+      const offDownloads = deps.onDownloadsChange?.(controller.refreshSources) ?? (() => {});
       const offState = engine.onState((playerState) => timer.onState(playerState));
       progress.set(engine.getProgress());
       const offProgress = engine.onProgress(({ position, duration }) => {
@@ -174,6 +177,7 @@ export function createPlayerStore(deps: PlayerDeps): PlayerStore {
       return () => {
         live = false;
         stopController();
+        offDownloads();
         offState();
         offProgress();
         offTimer();

@@ -85,6 +85,11 @@ export class FakeEngine implements AudioEngine {
       this.queue = [...this.queue, ...tracks];
       if (wasEmpty && tracks.length) this.index = start?.track ?? 0;
     });
+  repoint = (tracks: readonly QueueTrack[]) => {
+    this.calls.push(['repoint', tracks]);
+    const byKey = new Map(tracks.map((track) => [track.key, track]));
+    this.queue = this.queue.map((track) => ({ ...track, ...byKey.get(track.key) }));
+  };
   play = () => this.run('play', []);
   pause = () => this.run('pause', []);
   skip = (i: number) => this.run('skip', [i], () => (this.index = i));
