@@ -190,7 +190,7 @@ describe('offline chapter downloads', () => {
     await eventually(() => spinnerShown(page), true);
     await visible(page, 'dialog').waitFor({ timeout: 20_000 });
     expect(await textOf(page, 'dialog-body')).toMatch(/No se pudieron descargar algunos capítulos/);
-    expect(await downloadLabel(page)).toBe('Descarga Offline');
+    expect(await downloadLabel(page)).toBe('Descarga parcial');
     expect(await spinnerShown(page)).toBe(false);
     // The message comes once the third try has failed: the server has seen three, no more.
     expect(await mediaRequestCount('/audio/1_2.mp3')).toBe(3);
@@ -210,6 +210,6 @@ describe('offline chapter downloads', () => {
     await visible(page, 'player-back').click();
     await openFullPlayer(page);
     await page.waitForTimeout(500);
-    expect(await downloadLabel(page)).toBe('Descarga Offline');
+    expect(await downloadLabel(page)).toBe('Descarga parcial');
   });
 });

@@ -161,8 +161,15 @@ export class PlayerController {
     this.cued = false;
     this.failureTold = undefined;
     this.ask = { sound: false, showBar: false };
-    if (this.engine.isDestroyed()) return;
-    await this.quietly('stop', () => this.engine.reset());
+    const generation = this.generation;
+    const emptied = () =>
+      this.engine.isDestroyed() ? Promise.resolve() : this.quietly('stop', () => this.engine.reset());
+    await emptied();
+    if (this.pending === 0) return;
+    // A queue being handed over when the stop came lands after it: it is emptied too, unless
+    // another book was asked for since.
+    await this.changes;
+    if (generation === this.generation) await emptied();
   };
 
   /**
@@ -297,6 +304,8 @@ export class PlayerController {
   }
 
   private async requestPlay(showBar: boolean): Promise<void> {
+    // No book, nothing to play: a media key after a sign-out, say.
+    if (!this.book) return;
     if (this.pending > 0) {
       // The book change in flight ends in playing, also one that was to wait for a play.
       this.ask = { sound: true, showBar: this.ask.showBar || showBar };

@@ -135,7 +135,7 @@ describe('download pass', () => {
     expect(notices).toEqual(['download-gave-up']);
   });
 
-  it('a closed opening is told nothing, and a chapter finishing while its book plays leaves the queue alone', async () => {
+  it('a closed opening is told nothing, and a chapter finishing while its book plays is re-pointed, not reloaded', async () => {
     const { files, registry, report, flags, path } = setUp();
     const engine = new FakeEngine();
     const controller = new PlayerController({
@@ -150,10 +150,10 @@ describe('download pass', () => {
       },
       log: () => {},
     });
+    registry.subscribe(controller.refreshSources);
     const book = makeBook('abc', 2);
     controller.setBook(book);
     await controller.settled();
-    const queued = engine.queue.map((t) => t.url);
     const callsBefore = engine.calls.length;
 
     const release = files.hold(path(book, 1));
@@ -165,8 +165,9 @@ describe('download pass', () => {
 
     expect(registry.isDownloaded(book, book.chapters[1])).toBe(true);
     expect(report.setAllDownloaded).not.toHaveBeenCalled();
-    expect(engine.queue.map((t) => t.url)).toEqual(queued);
-    expect(engine.calls.slice(callsBefore).map((c) => c[0])).not.toContain('add');
+    // Every chapter came in; the queue takes the files' addresses (the device's own directory).
+    expect(engine.queue.map((t) => t.url)).toEqual([1, 2].map((n) => chapterFilePath(book, book.chapters[n])));
+    expect(engine.calls.slice(callsBefore).map((c) => c[0])).toEqual(['repoint']);
   });
 
   it('tells listeners when downloads start and end, so a later opening can follow them', async () => {

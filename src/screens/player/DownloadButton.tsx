@@ -27,10 +27,7 @@ export function confirmRemoval(remove: () => void): void {
   }
 }
 
-/**
- * "Descarga Offline" / "Descarga parcial" / "Descargado": fetches what is missing, or removes the
- * book once complete; "Eliminar descarga" beside it removes whatever part of the book is stored.
- */
+/** "Descarga Offline" / "Descarga parcial" / "Descargado": fetches what is missing, or removes the book once complete. */
 export function DownloadButton({ state }: { state: ReturnType<typeof useDownloads> }) {
   const { stored, downloading, download, remove, percent } = state;
   const look = downloadLook(stored, downloading, percent);
@@ -43,33 +40,41 @@ export function DownloadButton({ state }: { state: ReturnType<typeof useDownload
   }
 
   return (
-    <View>
-      <TouchableOpacity
-        accessibilityRole="button"
-        activeOpacity={gStyle.activeOpacity}
-        onPress={press}
-        style={styles.button}
-        testID="player-download"
-      >
-        <View style={styles.iconBox}>{icon}</View>
-        <View style={styles.labelBox}>
-          <Text numberOfLines={2} style={styles.label} testID="player-download-label">
-            {look.label}
-          </Text>
-        </View>
-      </TouchableOpacity>
-      {look.offersRemoval ? (
-        <TouchableOpacity
-          accessibilityRole="button"
-          activeOpacity={gStyle.activeOpacity}
-          onPress={() => confirmRemoval(remove)}
-          style={styles.remove}
-          testID="player-download-remove"
-        >
-          <Text style={styles.removeText}>{texts.removeDownload}</Text>
-        </TouchableOpacity>
-      ) : null}
-    </View>
+    <TouchableOpacity
+      accessibilityRole="button"
+      activeOpacity={gStyle.activeOpacity}
+      onPress={press}
+      style={styles.button}
+      testID="player-download"
+    >
+      <View style={styles.iconBox}>{icon}</View>
+      <View style={styles.labelBox}>
+        <Text numberOfLines={2} style={styles.label} testID="player-download-label">
+          {look.label}
+        </Text>
+      </View>
+    </TouchableOpacity>
+  );
+}
+
+/**
+ * "Eliminar descarga", whenever some of the book is stored and nothing is being written: a line
+ * under the chapters' heading, in room the download button's height leaves there, so the list
+ * below never moves when it comes or goes.
+ */
+export function RemoveDownload({ state }: { state: ReturnType<typeof useDownloads> }) {
+  const look = downloadLook(state.stored, state.downloading, state.percent);
+  if (!look.offersRemoval) return null;
+  return (
+    <TouchableOpacity
+      accessibilityRole="button"
+      activeOpacity={gStyle.activeOpacity}
+      onPress={() => confirmRemoval(state.remove)}
+      style={styles.remove}
+      testID="player-download-remove"
+    >
+      <Text style={styles.removeText}>{texts.removeDownload}</Text>
+    </TouchableOpacity>
   );
 }
 
@@ -96,6 +101,6 @@ const styles = StyleSheet.create({
   },
   labelBox: { width: 86, height: 30, justifyContent: 'center' },
   label: { color: colors.orange, fontSize: 12, lineHeight: 15, fontWeight: '700' },
-  remove: { alignSelf: 'center', paddingVertical: 6, paddingHorizontal: 4 },
-  removeText: { color: colors.orange, fontSize: 12, textDecorationLine: 'underline' },
+  remove: { alignSelf: 'flex-start', paddingVertical: 2 },
+  removeText: { color: colors.orange, fontSize: 12, lineHeight: 16, textDecorationLine: 'underline' },
 });

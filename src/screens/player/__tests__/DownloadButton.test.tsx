@@ -4,7 +4,7 @@ import * as dialogs from '@/components/dialogs';
 import type { StoredPart } from '@/lib/downloadFigures';
 import { strings } from '@/strings';
 
-import { DownloadButton } from '../DownloadButton';
+import { DownloadButton, RemoveDownload } from '../DownloadButton';
 
 jest.mock('@/components/dialogs', () => ({ showDialog: jest.fn(), showToast: jest.fn() }));
 const showDialog = dialogs.showDialog as jest.Mock;
@@ -24,7 +24,12 @@ function renderButton(allDownloaded: boolean, stored: StoredPart = allDownloaded
     givenUp: () => false,
     retry: () => {},
   };
-  render(<DownloadButton state={state} />);
+  render(
+    <>
+      <DownloadButton state={state} />
+      <RemoveDownload state={state} />
+    </>,
+  );
   fireEvent.press(screen.getByTestId('player-download'));
   return state;
 }
