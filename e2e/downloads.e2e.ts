@@ -2,7 +2,7 @@ import { expect } from '@jest/globals';
 import type { Page } from 'playwright-core';
 
 import { writeDoc } from '../scripts/lib/rest.cjs';
-import { clearMediaFaults, injectMediaFault, mediaUrl, openApp, useBrowser } from './harness';
+import { clearMediaFaults, injectMediaFault, mediaUrl, openApp, PHONE_VIEWPORT, useBrowser } from './harness';
 import { dismissDialog, readDialog } from './helpers/account';
 import { eventually, openBookFromHome, openFullPlayer, textOf, visible, waitPlaying } from './helpers/player';
 
@@ -221,6 +221,9 @@ describe('downloads on the web', () => {
     );
     await eventually(() => downloadLabel(page), 'Descarga parcial');
     await page.screenshot({ path: 'e2e/screenshots/downloads-partial.png' });
+    await page.setViewportSize({ width: 360, height: 640 });
+    await page.screenshot({ path: 'e2e/screenshots/downloads-partial-small.png' });
+    await page.setViewportSize(PHONE_VIEWPORT);
 
     await removal.click();
     expect(await textOf(page, 'dialog-title')).toBe('¿Borrar descarga?');

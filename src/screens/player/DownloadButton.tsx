@@ -9,6 +9,7 @@ import { colors, gStyle } from '@/theme';
 import { downloadLook } from './downloadLook';
 
 const texts = strings.player;
+const REMOVE_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
 
 /** Asks first (only the dialog's buttons close it); with no dialog, says so and removes at once. */
 export function confirmRemoval(remove: () => void): void {
@@ -59,8 +60,8 @@ export function DownloadButton({ state }: { state: ReturnType<typeof useDownload
 
 /**
  * "Eliminar descarga", whenever some of the book is stored and nothing is being written: a line
- * under the chapters' heading, in room the download button's height leaves there, so the list
- * below never moves when it comes or goes.
+ * laid under the chapters' heading, in the room the download button's height leaves there and
+ * out of the layout's flow, so the list below never moves when it comes or goes.
  */
 export function RemoveDownload({ state }: { state: ReturnType<typeof useDownloads> }) {
   const look = downloadLook(state.stored, state.downloading, state.percent);
@@ -69,6 +70,7 @@ export function RemoveDownload({ state }: { state: ReturnType<typeof useDownload
     <TouchableOpacity
       accessibilityRole="button"
       activeOpacity={gStyle.activeOpacity}
+      hitSlop={REMOVE_SLOP}
       onPress={() => confirmRemoval(state.remove)}
       style={styles.remove}
       testID="player-download-remove"
@@ -101,6 +103,6 @@ const styles = StyleSheet.create({
   },
   labelBox: { width: 86, height: 30, justifyContent: 'center' },
   label: { color: colors.orange, fontSize: 12, lineHeight: 15, fontWeight: '700' },
-  remove: { alignSelf: 'flex-start', paddingVertical: 2 },
-  removeText: { color: colors.orange, fontSize: 12, lineHeight: 16, textDecorationLine: 'underline' },
+  remove: { position: 'absolute', top: '100%', left: 0, paddingTop: 2 },
+  removeText: { color: colors.orange, fontSize: 12, lineHeight: 14, textDecorationLine: 'underline' },
 });
