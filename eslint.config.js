@@ -6,6 +6,12 @@ const boundaries = require('eslint-plugin-boundaries');
 const { allExtensions } = require('eslint-config-expo/flat/utils/extensions');
 
 const layers = require('./eslint/layers');
+const rawColours = require('./eslint/rawColours');
+
+const platformQuestion = {
+  selector: "ImportDeclaration[source.value='react-native'] ImportSpecifier[imported.name='Platform']",
+  message: 'Only src/platform asks which platform it runs on: put the difference in a platform twin.',
+};
 
 module.exports = defineConfig([
   expoConfig,
@@ -54,6 +60,17 @@ module.exports = defineConfig([
       ],
     },
   },
+  // Colours live in the theme, by role, and only the platform layer asks which platform it runs
+  // on; tests may pass any colour to a component and play any platform.
+  ...[
+    { dir: 'platform', selectors: rawColours.selectors },
+    { dir: 'theme', selectors: [platformQuestion] },
+    { dir: '!(platform|theme)', selectors: [...rawColours.selectors, platformQuestion] },
+  ].map(({ dir, selectors }) => ({
+    files: [`src/${dir}/**/*.{ts,tsx}`, ...(dir.startsWith('!') ? ['src/*.{ts,tsx}'] : [])],
+    ignores: ['src/**/__tests__/**'],
+    rules: { 'no-restricted-syntax': ['error', ...selectors] },
+  })),
   {
     files: ['scripts/**/*.{js,cjs,mjs}', 'e2e/**/*', '*.config.js', 'jest.*.js'],
     languageOptions: {

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { strings } from '@/strings';
+import { colors } from '@/theme';
 
 /** Shown instead of the app when the build was made without the backend settings it needs. */
 export function ConfigError({ message }: { message: string }) {
@@ -13,7 +14,7 @@ export function ConfigError({ message }: { message: string }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#fff' },
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: colors.surface },
   title: { fontSize: 20, fontWeight: '600', marginBottom: 12 },
   body: { fontSize: 14, textAlign: 'center' },
 });

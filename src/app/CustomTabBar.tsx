@@ -19,7 +19,7 @@ export function CustomTabBar({ state, descriptors, navigation }: BottomTabBarPro
           const active = index === state.index;
           const { options } = descriptors[route.key];
           const label = typeof options.tabBarLabel === 'string' ? options.tabBarLabel : (options.title ?? route.name);
-          const color = active ? colors.orange : colors.greyInactive;
+          const color = active ? colors.accent : colors.inactive;
 
           const onPress = () => {
             const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
@@ -51,7 +51,7 @@ export function CustomTabBar({ state, descriptors, navigation }: BottomTabBarPro
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', backgroundColor: colors.white, paddingVertical: 6 },
+  row: { flexDirection: 'row', backgroundColor: colors.surface, paddingVertical: 6 },
   cell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   label: { fontSize: 12, marginTop: 2 },
 });

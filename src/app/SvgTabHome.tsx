@@ -11,7 +11,7 @@ export interface SvgTabHomeProps {
 
 /** Tab icon: one control for the three tabs, orange while its tab is active. */
 export function SvgTabHome({ active = false, size = 24, glyph }: SvgTabHomeProps) {
-  const color = active ? colors.orange : colors.greyInactive;
+  const color = active ? colors.accent : colors.inactive;
   if (glyph === 'search') return <Icon font="Ionicons" name="ios-search-outline" size={size} color={color} />;
   if (glyph === 'library') return <Icon font="MaterialCommunityIcons" name="bookshelf" size={size} color={color} />;
   return <Icon font="Entypo" name="open-book" size={size} color={color} />;

@@ -69,7 +69,7 @@ export function BarMusicPlayer() {
           </Text>
           {sleep ? (
             <View style={styles.sleepRow} testID="bar-sleep">
-              <Icon font="Ionicons" name="moon-outline" size={12} color={colors.orange} />
+              <Icon font="Ionicons" name="moon-outline" size={12} color={colors.accent} />
               <Text style={styles.sleepText} testID="bar-sleep-label">
                 {sleepLabel(sleep)}
               </Text>
@@ -80,14 +80,14 @@ export function BarMusicPlayer() {
       <View style={styles.controls}>
         <TouchIcon
           accessibilityLabel={strings.player.stop}
-          icon={<Icon font="FontAwesome" name="stop-circle" color={colors.orange} />}
+          icon={<Icon font="FontAwesome" name="stop-circle" color={colors.accent} />}
           iconSize={40}
           onPress={stop}
           testID="bar-stop"
         />
         <TouchIcon
           accessibilityLabel={glyph === 'pausecircle' ? strings.player.pause : strings.player.play}
-          icon={glyph ? <Icon font="AntDesign" name={glyph} color={colors.orange} /> : <View style={styles.noGlyph} />}
+          icon={glyph ? <Icon font="AntDesign" name={glyph} color={colors.accent} /> : <View style={styles.noGlyph} />}
           iconSize={50}
           onPress={togglePlaying}
           style={styles.toggle}
@@ -102,10 +102,10 @@ const styles = StyleSheet.create({
   strip: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: '#cecece',
+    borderColor: colors.divider,
     paddingHorizontal: 10,
   },
   open: { flex: 4, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
@@ -117,6 +117,6 @@ const styles = StyleSheet.create({
   controls: { flex: 1.5, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   toggle: { marginLeft: 8 },
   sleepRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  sleepText: { fontSize: 12, color: colors.orange },
+  sleepText: { fontSize: 12, color: colors.accent },
   noGlyph: { width: 50, height: 50 },
 });

@@ -61,7 +61,7 @@ export const BookGridTile = memo(function BookGridTile<T extends GridBook>({
             accessibilityLabel={strings.book.downloaded}
             testID={`${testID}-downloaded`}
           >
-            <Icon font="MaterialCommunityIcons" name="download-circle" size={22} color={colors.orange} />
+            <Icon font="MaterialCommunityIcons" name="download-circle" size={22} color={colors.accent} />
           </View>
         ) : null}
       </View>
@@ -143,8 +143,8 @@ const styles = StyleSheet.create({
   content: { padding: 10 },
   row: { justifyContent: 'space-between' },
   tile: { width: '47%', marginBottom: 15 },
-  cover: { width: '100%', height: 160, backgroundColor: '#262424', borderRadius: 10 },
-  mark: { position: 'absolute', right: 6, bottom: 6, backgroundColor: colors.white, borderRadius: 12 },
+  cover: { width: '100%', height: 160, backgroundColor: colors.pictureSurface, borderRadius: 10 },
+  mark: { position: 'absolute', right: 6, bottom: 6, backgroundColor: colors.surface, borderRadius: 12 },
   title: { fontSize: 10, textAlign: 'center', marginTop: 4 },
-  author: { fontSize: 8, color: '#868585', lineHeight: 12, textAlign: 'center' },
+  author: { fontSize: 8, color: colors.mutedText, lineHeight: 12, textAlign: 'center' },
 });

@@ -1,5 +1,7 @@
 import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { colors } from '@/theme';
+
 const logoSimple = require('../../assets/images/logo-simple.png');
 
 /**
@@ -16,7 +18,7 @@ export function CoverPlaceholder({ style, testID }: { style?: StyleProp<ViewStyl
 }
 
 const styles = StyleSheet.create({
-  box: { backgroundColor: '#262424' },
+  box: { backgroundColor: colors.pictureSurface },
   centred: { alignItems: 'center', justifyContent: 'center' },
   logo: { width: 53, height: 48 },
 });

@@ -9,11 +9,11 @@ import { Icon } from './Icon';
 export function DownloadedMark({ testID }: { testID?: string }) {
   return (
     <View style={styles.mark} accessible accessibilityLabel={strings.book.downloaded} testID={testID}>
-      <Icon font="MaterialCommunityIcons" name="download-circle" size={22} color={colors.orange} />
+      <Icon font="MaterialCommunityIcons" name="download-circle" size={22} color={colors.accent} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  mark: { position: 'absolute', right: 6, bottom: 6, backgroundColor: colors.white, borderRadius: 12 },
+  mark: { position: 'absolute', right: 6, bottom: 6, backgroundColor: colors.surface, borderRadius: 12 },
 });

@@ -15,7 +15,7 @@ const styles = StyleSheet.create({
   line: {
     fontSize: 14,
     lineHeight: 20,
-    color: colors.grey,
+    color: colors.emptyText,
     textAlign: 'center',
     paddingHorizontal: 24,
     paddingVertical: 32,

@@ -64,7 +64,7 @@ export function FormField({
 const styles = StyleSheet.create({
   field: { width: '100%' },
   spaced: { marginBottom: 8 },
-  label: { fontSize: 14, color: '#4A4A4A', marginBottom: 6 },
+  label: { fontSize: 14, color: colors.secondaryText, marginBottom: 6 },
   // A thicker frame in the brand orange, one point less padding so the text does not move.
-  focused: { borderColor: colors.orange, borderWidth: 2, padding: 11 },
+  focused: { borderColor: colors.accent, borderWidth: 2, padding: 11 },
 });

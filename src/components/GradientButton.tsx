@@ -31,5 +31,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { color: colors.white, fontWeight: '700', fontSize: 16 },
+  label: { color: colors.onFill, fontWeight: '700', fontSize: 16 },
 });

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { colors } from '@/theme';
+
 export interface IconBadgeProps {
   MainElement: ReactNode;
   BadgeElement?: ReactNode;
@@ -43,6 +45,6 @@ const styles = StyleSheet.create({
     borderRadius: 15,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#FF0000',
+    backgroundColor: colors.badge,
   },
 });

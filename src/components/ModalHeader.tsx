@@ -52,7 +52,7 @@ export function ModalHeader({
 }
 
 const styles = StyleSheet.create({
-  backdrop: { backgroundColor: colors.white, width: '100%' },
+  backdrop: { backgroundColor: colors.surface, width: '100%' },
   band: {
     width: '100%',
     marginTop: 60,
@@ -64,6 +64,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     borderBottomEndRadius: 100,
   },
-  title: { color: colors.white, fontWeight: '600', fontSize: 20 },
+  title: { color: colors.onFill, fontWeight: '600', fontSize: 20 },
   end: { marginEnd: 60 },
 });

@@ -94,6 +94,6 @@ export function guarded<P extends object>(name: string, Screen: ComponentType<P>
 }
 
 const styles = StyleSheet.create({
-  notice: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 30, backgroundColor: colors.white },
-  text: { fontSize: 16, color: colors.black, textAlign: 'center', marginBottom: 20 },
+  notice: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 30, backgroundColor: colors.surface },
+  text: { fontSize: 16, color: colors.text, textAlign: 'center', marginBottom: 20 },
 });

@@ -5,7 +5,7 @@ import { unreadCount } from '@/lib/homeRows';
 import { useChromeInsets } from '@/platform/insets';
 import { useCatalogue, useCollection, useSession } from '@/state/AppStores';
 import { strings } from '@/strings';
-import { colors, device } from '@/theme';
+import { colors } from '@/theme';
 
 import { Icon } from './Icon';
 import { IconBadge } from './IconBadge';
@@ -23,7 +23,7 @@ export function ScreenHeader() {
   const unread = useCollection((s) => unreadCount(s.notifications));
   const offline = useCatalogue((s) => s.offline);
   const insets = useChromeInsets();
-  const bell = <Icon font="FontAwesome" name="bell-o" size={22} color={colors.black} style={styles.bell} />;
+  const bell = <Icon font="FontAwesome" name="bell-o" size={22} color={colors.text} style={styles.bell} />;
 
   const openNotifications = () => navigation.navigate('ModalNotifications');
   // Decided at tap time: signing in or out while the header is up changes where it leads.
@@ -31,10 +31,7 @@ export function ScreenHeader() {
 
   return (
     <View style={styles.header}>
-      <View
-        style={[styles.row, { paddingTop: Math.max(device.iOS ? 60 : 16, 16 + insets.top) }]}
-        testID="screen-header"
-      >
+      <View style={[styles.row, { paddingTop: 16 + insets.top }]} testID="screen-header">
         <View style={styles.half}>
           <Image source={logoFull} style={styles.logo} resizeMode="contain" accessibilityLabel={strings.appName} />
         </View>
@@ -64,7 +61,7 @@ export function ScreenHeader() {
             />
           ) : null}
           <TouchIcon
-            icon={<Icon font="MaterialCommunityIcons" name="cog-outline" size={16} color="black" />}
+            icon={<Icon font="MaterialCommunityIcons" name="cog-outline" size={16} color={colors.text} />}
             onPress={openAccount}
             style={styles.account}
             accessibilityLabel={strings.header.account}
@@ -88,9 +85,9 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     paddingHorizontal: 8,
     borderRadius: 6,
-    backgroundColor: colors.grey3,
+    backgroundColor: colors.noticeSurface,
   },
-  noticeText: { color: colors.white, fontSize: 12, textAlign: 'center' },
+  noticeText: { color: colors.onFill, fontSize: 12, textAlign: 'center' },
   row: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -104,6 +101,6 @@ const styles = StyleSheet.create({
   controls: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
   bell: { margin: 6 },
   account: { marginLeft: 16 },
-  badge: { width: 10, height: 20, backgroundColor: '#FF0000' },
-  count: { color: '#FFFFFF' },
+  badge: { width: 10, height: 20, backgroundColor: colors.badge },
+  count: { color: colors.onFill },
 });

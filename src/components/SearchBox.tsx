@@ -20,13 +20,13 @@ export function SearchBox({ value, onChangeText, onClear, testIDPrefix }: Search
   const { focused, onFocus, onBlur } = useFocused();
   return (
     <View style={[styles.box, focused && styles.focused]} testID={`${testIDPrefix}-box`}>
-      <Icon font="MaterialIcons" name="search" size={24} color="black" style={styles.icon} />
+      <Icon font="MaterialIcons" name="search" size={24} color={colors.text} style={styles.icon} />
       <TextInput
         value={value}
         onChangeText={onChangeText}
         placeholder={strings.search.placeholder}
-        placeholderTextColor="#d8d8d8"
-        underlineColorAndroid="transparent"
+        placeholderTextColor={colors.placeholderText}
+        underlineColorAndroid={colors.transparent}
         style={[gStyle.text16, styles.input, noFocusRing]}
         onFocus={onFocus}
         onBlur={onBlur}
@@ -40,7 +40,7 @@ export function SearchBox({ value, onChangeText, onClear, testIDPrefix }: Search
         testID={`${testIDPrefix}-clear`}
       >
         <View>
-          <Icon font="MaterialIcons" name="clear" size={24} color="black" />
+          <Icon font="MaterialIcons" name="clear" size={24} color={colors.text} />
         </View>
       </TouchableWithoutFeedback>
     </View>
@@ -52,16 +52,16 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     width: '100%',
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
     borderWidth: 1,
-    borderColor: '#868585',
+    borderColor: colors.searchBorder,
     borderRadius: 10,
     paddingLeft: 10,
     paddingTop: 16,
     paddingBottom: 16,
   },
   // The box's own border is the field's frame, and shows its focus.
-  focused: { borderColor: colors.orange },
+  focused: { borderColor: colors.accent },
   icon: { marginRight: 8 },
   input: { width: '80%' },
 });

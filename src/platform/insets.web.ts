@@ -7,3 +7,8 @@ export interface ChromeInsets {
 export function useChromeInsets(): ChromeInsets {
   return { top: 0, bottom: 0 };
 }
+
+/** How far below the top of a full-screen modal its close control sits. */
+export function modalCloseTop(): number {
+  return 0;
+}

@@ -2,6 +2,8 @@ import * as Device from 'expo-device';
 import * as Notifications from 'expo-notifications';
 import { AndroidImportance } from 'expo-notifications';
 
+import { colors } from '@/theme';
+
 export type PermissionStatus = 'granted' | 'denied' | 'undetermined';
 
 /** Push tokens exist on the phone; see push.web.ts for the browser. */
@@ -29,7 +31,7 @@ export function setDefaultChannel(): Promise<unknown> {
     name: 'default',
     importance: AndroidImportance.MAX,
     vibrationPattern: [0, 250, 250, 250],
-    lightColor: '#FF231F7C',
+    lightColor: colors.notificationLight,
   });
 }
 

@@ -22,7 +22,7 @@ const tokens = {
   activeOpacity: 0.7,
   container: {
     flex: 1,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
     paddingTop: 20,
@@ -81,14 +81,14 @@ export const formStyles = StyleSheet.create({
   appInput: {
     padding: 12,
     fontSize: 16,
-    backgroundColor: '#F0F0F0',
+    backgroundColor: colors.fieldSurface,
     borderWidth: 1,
-    borderColor: '#DB7B40',
+    borderColor: colors.fieldBorder,
     borderRadius: 10,
   },
   error: {
     width: '100%',
-    color: colors.error,
+    color: colors.danger,
     marginTop: 4,
     marginBottom: 10,
   },

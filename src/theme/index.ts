@@ -1,4 +1,2 @@
-export { colors, brandGradient, greyGradient, redGradient } from './colors';
-export { device, makeDeviceProfile } from './device';
-export type { DeviceProfile } from './device';
+export { colors, brandGradient, quietGradient, dangerGradient } from './colors';
 export { gStyle, appInput, error } from './gStyle';

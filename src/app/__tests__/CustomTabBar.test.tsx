@@ -54,8 +54,8 @@ const labelColor = (text: string) => StyleSheet.flatten(screen.getByText(text).p
 describe('CustomTabBar', () => {
   it('draws the active tab orange and selected, the others grey', () => {
     renderBar(1);
-    expect(labelColor('Buscar')).toBe(colors.orange);
-    expect(labelColor('Catálogo')).toBe(colors.greyInactive);
+    expect(labelColor('Buscar')).toBe(colors.accent);
+    expect(labelColor('Catálogo')).toBe(colors.inactive);
     expect(screen.getByTestId('tab-StackSearch').props.accessibilityState).toMatchObject({ selected: true });
     expect(screen.getByTestId('tab-StackHome').props.accessibilityState?.selected).toBeFalsy();
   });

@@ -47,9 +47,15 @@ function showTabs() {
   placeBook.record('1', { track: FIRST_TRACK, position: 5, duration: 100 }, false);
   const stopPlayer = stores.player.start();
   const stopPlaces = stores.places.start();
+  // The tab bar holds the mini bar: a profiler round it would count the mini bar's redraws as its
+  // own. Its tab glyph is drawn once each time the tab bar itself is, and by nothing else.
+  const drawGlyph = () => {
+    mockCommits.set('tabs', commits('tabs') + 1);
+    return null;
+  };
   const bar = {
     state: { index: 0, routes: [{ key: 'h', name: 'StackHome' }] },
-    descriptors: { h: { options: { tabBarLabel: 'Catálogo' } } },
+    descriptors: { h: { options: { tabBarLabel: 'Catálogo', tabBarIcon: drawGlyph } } },
     navigation: { emit: () => ({ defaultPrevented: false }), navigate: () => {} },
   } as unknown as Parameters<typeof CustomTabBar>[0];
   renderWithStores(
@@ -64,9 +70,7 @@ function showTabs() {
       <Profiler id="library" onRender={count('library')}>
         <Library />
       </Profiler>
-      <Profiler id="tabs" onRender={count('tabs')}>
-        <CustomTabBar {...bar} />
-      </Profiler>
+      <CustomTabBar {...bar} />
     </View>,
   );
   return {
@@ -102,9 +106,10 @@ describe('what a playing book redraws', () => {
 
   it.each<[string, (tabs: ReturnType<typeof showTabs>) => void, string[]]>([
     // The engine's progress readings reach the views through the one progress store.
-    ['the position moving', ({ engine }) => engine.emitProgress(12, 100), ['bar', 'tabs']],
-    ['a pause', ({ stores: s }) => s.player.state.set({ playerState: 'paused' }), ['bar', 'tabs']],
-    ['a chapter change', ({ stores: s }) => s.player.state.set({ activeTrack: asQueuePosition(1) }), ['bar', 'tabs']],
+    ['the position moving', ({ engine }) => engine.emitProgress(12, 100), ['bar']],
+    ['a pause', ({ stores: s }) => s.player.state.set({ playerState: 'paused' }), ['bar']],
+    ['a chapter change', ({ stores: s }) => s.player.state.set({ activeTrack: asQueuePosition(1) }), ['bar']],
+    ['the mini bar put away', ({ stores: s }) => s.player.state.set({ showMusicBar: false }), ['tabs']],
     [
       'a new unread notification',
       ({ stores: s }) => s.collection.state.set({ notifications: [{ id: 'n', date: '', readed: false }] }),

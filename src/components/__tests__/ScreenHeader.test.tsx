@@ -6,7 +6,9 @@ import { Icon } from '@/components/Icon';
 import { IconBadge } from '@/components/IconBadge';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import type { NotificationItem } from '@/domain/records';
+import { device } from '@/platform/device';
 import { renderWithStores, testStores } from '@/state/__tests__/testStores';
+import { colors } from '@/theme';
 
 const mockNavigate = jest.fn();
 jest.mock('@react-navigation/native', () => ({ useNavigation: () => ({ navigate: mockNavigate }) }));
@@ -56,14 +58,13 @@ describe('ScreenHeader', () => {
     show({ isAuth: true, notifications });
     expect(screen.getByTestId('header-badge-count')).toHaveTextContent(shown, { exact: true });
     expect(bellGlyph()?.props.size).toBe(22);
-    expect(screen.UNSAFE_getByType(IconBadge).props.IconBadgeStyle).toMatchObject({ backgroundColor: '#FF0000' });
+    expect(screen.UNSAFE_getByType(IconBadge).props.IconBadgeStyle).toMatchObject({ backgroundColor: colors.badge });
     fireEvent.press(screen.getByTestId('header-bell'));
     expect(mockNavigate).toHaveBeenCalledWith('ModalNotifications');
   });
 });
 
 describe('ScreenHeader placement', () => {
-  const { device } = jest.requireActual('@/theme') as typeof import('@/theme');
   const iOS = device.iOS;
   afterEach(() => {
     device.iOS = iOS;

@@ -26,7 +26,14 @@ describe('declared types', () => {
 describe('first bytes', () => {
   it.each([
     ['audio', 'ID3 tag', head('ID3', 4, 0), true],
-    ['audio', 'MPEG frame', head(0xff, 0xf3, 0x40, 0xc4), true],
+    // An MPEG audio frame's second byte: three more sync bits, then the version (11 MPEG-1,
+    // 10 MPEG-2, 00 MPEG-2.5: low-rate speech, as audiobooks are often encoded), then the layer.
+    ['audio', 'MPEG-1 Layer III frame', head(0xff, 0xfb, 0x90, 0x64), true],
+    ['audio', 'MPEG-2 Layer III frame', head(0xff, 0xf3, 0x40, 0xc4), true],
+    ['audio', 'MPEG-2.5 Layer III frame', head(0xff, 0xe3, 0x18, 0xc4), true],
+    ['audio', 'MPEG-2.5 frame with a CRC', head(0xff, 0xe2, 0x58, 0x00), true],
+    ['audio', 'ADTS (AAC) frame', head(0xff, 0xf1, 0x50, 0x80), true],
+    ['audio', 'a 0xff byte short of frame sync', head(0xff, 0xc0, 0x00, 0x11), false],
     ['audio', 'Ogg', head('OggS'), true],
     ['audio', 'WAVE', head('RIFF', 0, 0, 0, 0, 'WAVE'), true],
     ['audio', 'mp4 box', head(0, 0, 0, 0x20, 'ftypM4A '), true],
@@ -40,7 +47,7 @@ describe('first bytes', () => {
     ['image', 'WEBP', head('RIFF', 0, 0, 0, 0, 'WEBP'), true],
     ['image', 'WAVE', head('RIFF', 0, 0, 0, 0, 'WAVE'), false],
     ['image', 'JSON', head('{"error":1}'), false],
-  ] as const)('%s: %s fits %s', (kind, _case, bytes, fits) => {
+  ] as const)('%s: %s (bytes %s) fits %s', (kind, _case, bytes, fits) => {
     expect(startFits(kind, bytes)).toBe(fits);
   });
 });

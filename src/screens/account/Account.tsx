@@ -14,7 +14,7 @@ import { ModalHeader } from '@/components/ModalHeader';
 import { changePassword, deleteAccount, getCurrentUser, logOut, problemOf } from '@/services';
 import { useStores } from '@/state/AppStores';
 import { strings } from '@/strings';
-import { colors, greyGradient, gStyle, redGradient } from '@/theme';
+import { colors, dangerGradient, gStyle, quietGradient } from '@/theme';
 
 import {
   failureText,
@@ -28,8 +28,8 @@ import {
   type AccountMove,
 } from './accountForm';
 
-const GREY = greyGradient;
-const RED = redGradient;
+const QUIET = quietGradient;
+const DANGER = dangerGradient;
 
 const texts = strings.account;
 
@@ -128,7 +128,7 @@ export function Account() {
     <View style={styles.screen} testID="screen-Account">
       <ModalHeader
         text={texts.titles[mode]}
-        right={<Icon font="Feather" name="chevron-down" color={colors.white} />}
+        right={<Icon font="Feather" name="chevron-down" color={colors.onFill} />}
         rightPress={() => navigation.goBack()}
         rightLabel={strings.common.close}
         rightTestID="account-close"
@@ -136,14 +136,19 @@ export function Account() {
       <FormScroll contentContainerStyle={[gStyle.container, styles.body]}>
         {mode === 'ACCOUNT' ? (
           <>
-            <Icon font="EvilIcons" name="user" size={164} color="#868585" />
+            <Icon font="EvilIcons" name="user" size={164} color={colors.mutedText} />
             <Text style={styles.email} testID="account-email">
               {email}
             </Text>
             <Buttons>
               <GradientButton label={texts.change} onPress={() => go('change')} testID="account-change" />
-              <GradientButton label={texts.logout} onPress={signOut} colors={GREY} testID="account-logout" />
-              <GradientButton label={texts.delete} onPress={() => go('delete')} colors={RED} testID="account-delete" />
+              <GradientButton label={texts.logout} onPress={signOut} colors={QUIET} testID="account-logout" />
+              <GradientButton
+                label={texts.delete}
+                onPress={() => go('delete')}
+                colors={DANGER}
+                testID="account-delete"
+              />
             </Buttons>
           </>
         ) : null}
@@ -185,7 +190,7 @@ export function Account() {
               <GradientButton
                 label={strings.common.cancel}
                 onPress={() => go('cancel')}
-                colors={GREY}
+                colors={QUIET}
                 testID="account-cancel"
               />
               <GradientButton label={texts.update} onPress={handleUpdate} testID="account-update" />
@@ -211,13 +216,13 @@ export function Account() {
               <GradientButton
                 label={strings.common.cancel}
                 onPress={() => go('cancel')}
-                colors={GREY}
+                colors={QUIET}
                 testID="account-cancel"
               />
               <GradientButton
                 label={texts.confirmDelete}
                 onPress={handleDelete}
-                colors={RED}
+                colors={DANGER}
                 testID="account-confirm-delete"
               />
             </Buttons>
@@ -233,9 +238,9 @@ function Buttons({ children }: { children: React.ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
+  screen: { flex: 1, backgroundColor: colors.surface },
   body: { flexGrow: 1, paddingBottom: 24 },
-  email: { fontSize: 16, color: '#4A4A4A', marginBottom: 24 },
-  warning: { fontSize: 16, color: '#4A4A4A', textAlign: 'center', marginBottom: 20 },
+  email: { fontSize: 16, color: colors.secondaryText, marginBottom: 24 },
+  warning: { fontSize: 16, color: colors.secondaryText, textAlign: 'center', marginBottom: 20 },
   buttons: { width: '100%', gap: 10, marginTop: 10 },
 });

@@ -57,7 +57,7 @@ function BackRow() {
     <View style={styles.topRow}>
       <TouchIcon
         accessibilityLabel={strings.book.back}
-        icon={<Icon font="AntDesign" name="arrowleft" color={colors.black} />}
+        icon={<Icon font="AntDesign" name="arrowleft" color={colors.text} />}
         iconSize={34}
         onPress={() => navigation.goBack()}
         testID="album-back"
@@ -130,7 +130,7 @@ function AlbumDetail({ book }: { book: Book }) {
           style={[styles.playButton, !playable && styles.playButtonOff]}
           testID="album-play"
         >
-          <Icon font="Ionicons" name={look.glyph} size={16} color={colors.white} />
+          <Icon font="Ionicons" name={look.glyph} size={16} color={colors.onFill} />
           <Text style={styles.playLabel} testID="album-play-label">
             {look.label}
           </Text>
@@ -183,7 +183,7 @@ function AlbumDetail({ book }: { book: Book }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
+  screen: { flex: 1, backgroundColor: colors.surface },
   topRow: { flexDirection: 'row', paddingHorizontal: 16, paddingVertical: 8 },
   content: { paddingHorizontal: 16, paddingBottom: 24 },
   cover: { width: 250, height: 250, borderRadius: 10, alignSelf: 'center' },
@@ -193,21 +193,21 @@ const styles = StyleSheet.create({
     width: 200,
     height: 35,
     borderRadius: 10,
-    backgroundColor: colors.orange,
+    backgroundColor: colors.accent,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 6,
   },
   playButtonOff: { opacity: 0.5 },
-  noChapters: { marginTop: 8, color: colors.black, fontSize: 13, textAlign: 'center' },
+  noChapters: { marginTop: 8, color: colors.text, fontSize: 13, textAlign: 'center' },
   resume: { alignItems: 'center', marginTop: 8, gap: 4 },
-  resumeLine: { color: colors.black, fontSize: 13 },
-  startOver: { color: colors.orange, fontSize: 13, fontWeight: '700', textDecorationLine: 'underline' },
-  playLabel: { color: colors.white, fontSize: 12, fontWeight: '700' },
+  resumeLine: { color: colors.text, fontSize: 13 },
+  startOver: { color: colors.accent, fontSize: 13, fontWeight: '700', textDecorationLine: 'underline' },
+  playLabel: { color: colors.onFill, fontSize: 12, fontWeight: '700' },
   titleBlock: { marginTop: 25, alignItems: 'center' },
-  title: { color: colors.black, fontSize: 24, fontWeight: '400' },
-  author: { color: colors.black, fontSize: 16 },
+  title: { color: colors.text, fontSize: 24, fontWeight: '400' },
+  author: { color: colors.text, fontSize: 16 },
   details: { marginTop: 15 },
   detailRow: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 4 },
   detailLabel: { fontWeight: '600' },

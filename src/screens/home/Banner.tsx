@@ -7,7 +7,7 @@ import { SlideShow } from '@/components/SlideShow';
 import { useImageSources } from '@/components/useImageSources';
 import { useCoverSources } from '@/player/covers';
 import type { Book } from '@/domain/records';
-import { gStyle } from '@/theme';
+import { colors, gStyle } from '@/theme';
 
 import { useOpenAlbum } from '../useOpenAlbum';
 import { useScreenActive } from '../useScreenActive';
@@ -112,17 +112,17 @@ const Slide = memo(function Slide({ book, onPress }: { book: Book; onPress: (boo
 
 const styles = StyleSheet.create({
   block: { width: '100%' },
-  heading: { fontSize: 16, textAlign: 'left', color: '#262424', marginBottom: 10 },
+  heading: { fontSize: 16, textAlign: 'left', color: colors.headingText, marginBottom: 10 },
   slide: { width: '100%' },
   box: {
     width: '100%',
     height: 148,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
     paddingLeft: 5,
     paddingRight: 5,
     borderBottomRightRadius: 45,
   },
   fill: { width: '100%', height: '100%', borderBottomRightRadius: 45 },
-  backdrop: { flex: 1, overflow: 'hidden', borderBottomRightRadius: 45, backgroundColor: '#262424' },
-  shade: { backgroundColor: 'rgba(0, 0, 0, 0.25)' },
+  backdrop: { flex: 1, overflow: 'hidden', borderBottomRightRadius: 45, backgroundColor: colors.pictureSurface },
+  shade: { backgroundColor: colors.pictureShade },
 });

@@ -7,7 +7,7 @@ import { ProgressiveImage } from '@/components/ProgressiveImage';
 import { coverAddress } from '@/lib/cover';
 import { useCoverSources } from '@/player/covers';
 import type { Book } from '@/domain/records';
-import { gStyle } from '@/theme';
+import { colors, gStyle } from '@/theme';
 
 import { FAINT, useOfflineLook } from './offlineLook';
 
@@ -54,8 +54,8 @@ export function FillInTile() {
 const styles = StyleSheet.create({
   tile: { width: 148, marginRight: 16 },
   // 12 wider than the tile: it reaches into the tile's margin, so covers stand 4 apart.
-  cover: { width: 160, height: 160, backgroundColor: '#262424', borderRadius: 10 },
+  cover: { width: 160, height: 160, backgroundColor: colors.pictureSurface, borderRadius: 10 },
   title: { fontSize: 10, textAlign: 'center', marginTop: 4 },
-  author: { fontSize: 8, color: '#868585', lineHeight: 12, textAlign: 'center' },
+  author: { fontSize: 8, color: colors.mutedText, lineHeight: 12, textAlign: 'center' },
   fillIn: { marginRight: 4 },
 });

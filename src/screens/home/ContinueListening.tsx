@@ -113,11 +113,11 @@ const ContinueTile = memo(function ContinueTile({ tile, onPress }: { tile: Tile;
 
 const styles = StyleSheet.create({
   box: { width: '100%', marginBottom: 24 },
-  heading: { fontSize: 16, textAlign: 'left', color: '#262424', marginBottom: 10 },
+  heading: { fontSize: 16, textAlign: 'left', color: colors.headingText, marginBottom: 10 },
   tile: { width: 110, marginRight: 12 },
-  cover: { width: 110, height: 110, backgroundColor: '#262424', borderRadius: 8 },
-  track: { height: 3, backgroundColor: '#D9D9D9', borderRadius: 2, marginTop: 4, overflow: 'hidden' },
-  bar: { height: 3, backgroundColor: colors.orange },
+  cover: { width: 110, height: 110, backgroundColor: colors.pictureSurface, borderRadius: 8 },
+  track: { height: 3, backgroundColor: colors.track, borderRadius: 2, marginTop: 4, overflow: 'hidden' },
+  bar: { height: 3, backgroundColor: colors.accent },
   title: { fontSize: 10, marginTop: 4 },
-  chapter: { fontSize: 9, color: '#868585' },
+  chapter: { fontSize: 9, color: colors.mutedText },
 });

@@ -1,19 +1,18 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
-import { Image, Keyboard, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, Image, Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '@/navigation/types';
+import { CloseOverPicture } from '@/components/CloseOverPicture';
 import { FormField } from '@/components/FormField';
 import { FormScroll } from '@/components/FormScroll';
 import { GradientButton } from '@/components/GradientButton';
-import { Icon } from '@/components/Icon';
 import { showMessage } from '@/components/messages';
-import { TouchIcon } from '@/components/TouchIcon';
 import { forgotPassword, logIn, problemOf, register } from '@/services';
 import { useStores } from '@/state/AppStores';
 import { strings } from '@/strings';
-import { colors, device } from '@/theme';
+import { colors } from '@/theme';
 
 import {
   checkForgotPassword,
@@ -129,14 +128,7 @@ export function Login() {
   return (
     <View style={styles.screen} testID="screen-Login">
       {/* First in the page, as it is first on the screen: the keyboard reaches it before the form. */}
-      <TouchIcon
-        icon={<Icon font="MaterialCommunityIcons" name="chevron-down-circle-outline" color={colors.white} />}
-        iconSize={34}
-        onPress={close}
-        style={[styles.close, { top: device.iOS ? 60 : 0 }]}
-        accessibilityLabel={strings.common.close}
-        testID="login-close"
-      />
+      <CloseOverPicture onPress={close} testID="login-close" />
       <FormScroll contentContainerStyle={styles.scroll}>
         <Image
           source={isLogin ? loginPicture : registerPicture}
@@ -216,18 +208,17 @@ export function Login() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
+  screen: { flex: 1, backgroundColor: colors.surface },
   scroll: { flexGrow: 1 },
-  picture: { width: '100%', height: device.height * 0.3 },
+  // Read once: a later resize of the window leaves the picture as it was.
+  picture: { width: '100%', height: Dimensions.get('window').height * 0.3 },
   body: { flex: 1, paddingHorizontal: 24, paddingTop: 20, paddingBottom: 24 },
-  notice: { fontSize: 14, color: colors.error, marginBottom: 12 },
-  title: { fontSize: 24, color: '#4A4A4A', marginBottom: 4 },
-  subtitle: { fontSize: 14, color: colors.orange, marginBottom: 20 },
-  brand: { fontWeight: 'bold', color: colors.orange },
-  forgot: { alignSelf: 'center', color: '#4A4A4A', fontSize: 14, paddingVertical: 8 },
+  notice: { fontSize: 14, color: colors.danger, marginBottom: 12 },
+  title: { fontSize: 24, color: colors.secondaryText, marginBottom: 4 },
+  subtitle: { fontSize: 14, color: colors.accent, marginBottom: 20 },
+  brand: { fontWeight: 'bold', color: colors.accent },
+  forgot: { alignSelf: 'center', color: colors.secondaryText, fontSize: 14, paddingVertical: 8 },
   submit: { marginTop: 16, marginBottom: 20 },
-  switchLine: { textAlign: 'center', fontSize: 14, color: '#4A4A4A' },
-  link: { fontWeight: 'bold', color: colors.orange },
-  // Drawn over the picture: a dark disc keeps the white glyph clear of its orange and its sun.
-  close: { position: 'absolute', right: 16, zIndex: 1, borderRadius: 20, backgroundColor: colors.discOnPicture },
+  switchLine: { textAlign: 'center', fontSize: 14, color: colors.secondaryText },
+  link: { fontWeight: 'bold', color: colors.accent },
 });

@@ -15,7 +15,7 @@ export const NotificationRow = memo(function NotificationRow({
   item: NotificationItem;
   onPress: () => void;
 }) {
-  const color = item.readed === true ? colors.greyRead : '#000';
+  const color = item.readed === true ? colors.readText : colors.text;
   const picture = (
     <Image source={item.image ? { uri: item.image } : undefined} style={styles.picture} testID="notification-image" />
   );
@@ -51,10 +51,10 @@ export const NotificationRow = memo(function NotificationRow({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', margin: 5, marginTop: 5, marginBottom: 10 },
-  picture: { width: 100, height: 100, borderRadius: 10, backgroundColor: colors.greyLight, marginRight: 10 },
+  picture: { width: 100, height: 100, borderRadius: 10, backgroundColor: colors.thumbnailSurface, marginRight: 10 },
   giftPicture: { width: 25, height: 25 },
   // Lifted 10 above the badge's usual corner so it sits on the picture's edge.
-  giftBadge: { width: 25, height: 25, backgroundColor: colors.orange, marginTop: -10 },
+  giftBadge: { width: 25, height: 25, backgroundColor: colors.accent, marginTop: -10 },
   texts: { flex: 1, alignItems: 'flex-start' },
   date: { fontSize: 13, margin: 5 },
   title: { fontSize: 18, fontWeight: '600', marginLeft: 5 },

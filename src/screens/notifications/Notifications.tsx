@@ -45,7 +45,7 @@ export function Notifications() {
     <View style={styles.screen} testID="screen-Notifications">
       <ModalHeader
         text={strings.notifications.title}
-        right={<Icon font="Feather" name="chevron-down" color={colors.white} />}
+        right={<Icon font="Feather" name="chevron-down" color={colors.onFill} />}
         rightPress={close}
         rightLabel={strings.notifications.close}
         rightTestID="notifications-close"
@@ -66,6 +66,6 @@ export function Notifications() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
+  screen: { flex: 1, backgroundColor: colors.surface },
   list: { width: '100%' },
 });

@@ -34,10 +34,10 @@ export function DownloadButton({ state }: { state: ReturnType<typeof useDownload
   const look = downloadLook(stored, downloading, percent);
   const press = () => (look.press === 'askRemoval' ? confirmRemoval(remove) : download());
 
-  let icon = <Icon font="AntDesign" name="download" size={16} color={colors.white} />;
-  if (look.icon === 'trash') icon = <Icon font="FontAwesome" name="trash-o" size={16} color={colors.white} />;
+  let icon = <Icon font="AntDesign" name="download" size={16} color={colors.onFill} />;
+  if (look.icon === 'trash') icon = <Icon font="FontAwesome" name="trash-o" size={16} color={colors.onFill} />;
   else if (look.icon === 'spinner') {
-    icon = <ActivityIndicator size="small" color={colors.white} testID="player-download-spinner" />;
+    icon = <ActivityIndicator size="small" color={colors.onFill} testID="player-download-spinner" />;
   }
 
   return (
@@ -85,15 +85,15 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#EEEEEE',
-    borderColor: colors.orange,
+    backgroundColor: colors.controlSurface,
+    borderColor: colors.accent,
     borderWidth: 2,
     borderRadius: 10,
     paddingVertical: 5,
   },
   // Fixed boxes: the spinner, the glyphs and a label of one or two lines all take the same room.
   iconBox: {
-    backgroundColor: colors.orange,
+    backgroundColor: colors.accent,
     borderRadius: 7,
     width: 22,
     height: 22,
@@ -102,7 +102,7 @@ const styles = StyleSheet.create({
     marginRight: 5,
   },
   labelBox: { width: 86, height: 30, justifyContent: 'center' },
-  label: { color: colors.orange, fontSize: 12, lineHeight: 15, fontWeight: '700' },
+  label: { color: colors.accent, fontSize: 12, lineHeight: 15, fontWeight: '700' },
   remove: { position: 'absolute', top: '100%', left: 0, paddingTop: 2 },
-  removeText: { color: colors.orange, fontSize: 12, lineHeight: 14, textDecorationLine: 'underline' },
+  removeText: { color: colors.accent, fontSize: 12, lineHeight: 14, textDecorationLine: 'underline' },
 });

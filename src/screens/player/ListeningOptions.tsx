@@ -89,7 +89,7 @@ export function ListeningOptions() {
           style={styles.button}
           testID="player-speed"
         >
-          <Icon font="Ionicons" name="speedometer-outline" size={16} color={colors.orange} />
+          <Icon font="Ionicons" name="speedometer-outline" size={16} color={colors.accent} />
           <Text style={styles.buttonText} testID="player-speed-label">
             {texts.rate(rate)}
           </Text>
@@ -102,7 +102,7 @@ export function ListeningOptions() {
           style={styles.button}
           testID="player-sleep"
         >
-          <Icon font="Ionicons" name="moon-outline" size={16} color={colors.orange} />
+          <Icon font="Ionicons" name="moon-outline" size={16} color={colors.accent} />
           <Text style={styles.buttonText} testID="player-sleep-label">
             {sleep ? sleepLabel(sleep) : texts.sleepIdle}
           </Text>
@@ -121,13 +121,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
-    borderColor: colors.orange,
+    borderColor: colors.accent,
     borderWidth: 1,
     borderRadius: 14,
     paddingHorizontal: 12,
     paddingVertical: 4,
   },
-  buttonText: { color: colors.orange, fontSize: 13, fontWeight: '700' },
+  buttonText: { color: colors.accent, fontSize: 13, fontWeight: '700' },
   // The whole width less a margin: on a narrow screen the chips wrap instead of touching the edges.
   chips: {
     alignSelf: 'stretch',
@@ -138,8 +138,8 @@ const styles = StyleSheet.create({
     marginTop: 8,
     paddingHorizontal: 16,
   },
-  chip: { borderColor: '#D9D9D9', borderWidth: 1, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
-  chipChosen: { backgroundColor: colors.orange, borderColor: colors.orange },
-  chipText: { fontSize: 12, color: colors.black },
-  chipTextChosen: { color: colors.white, fontWeight: '700' },
+  chip: { borderColor: colors.border, borderWidth: 1, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
+  chipChosen: { backgroundColor: colors.accent, borderColor: colors.accent },
+  chipText: { fontSize: 12, color: colors.text },
+  chipTextChosen: { color: colors.onFill, fontWeight: '700' },
 });

@@ -80,12 +80,12 @@ export function MusicPlayer() {
   // One box of the same size in every state, so nothing below it moves while a chapter connects.
   let middle: ReactNode = null;
   if (isLoading(playerState)) {
-    middle = <ActivityIndicator size="large" color={colors.orange} testID="player-spinner" />;
+    middle = <ActivityIndicator size="large" color={colors.accent} testID="player-spinner" />;
   } else if (glyph) {
     middle = (
       <TouchIcon
         accessibilityLabel={glyph === 'pausecircle' ? texts.pause : texts.play}
-        icon={<Icon font="AntDesign" name={glyph} color={colors.orange} />}
+        icon={<Icon font="AntDesign" name={glyph} color={colors.accent} />}
         iconSize={70}
         onPress={doPlay}
         testID="player-toggle"
@@ -98,7 +98,7 @@ export function MusicPlayer() {
       <View style={[styles.topRow, { height: height * 0.05 }]}>
         <TouchIcon
           accessibilityLabel={texts.close}
-          icon={<Icon font="AntDesign" name="arrowleft" color={colors.black} />}
+          icon={<Icon font="AntDesign" name="arrowleft" color={colors.text} />}
           iconSize={30}
           onPress={() => navigation.goBack()}
           testID="player-back"
@@ -132,9 +132,9 @@ export function MusicPlayer() {
           minimumValue={0}
           maximumValue={duration}
           value={position}
-          minimumTrackTintColor={colors.orange}
-          maximumTrackTintColor="#D9D9D9"
-          thumbTintColor={colors.orange}
+          minimumTrackTintColor={colors.accent}
+          maximumTrackTintColor={colors.track}
+          thumbTintColor={colors.accent}
           onSlidingComplete={(value) => seekTo(value)}
           accessibilityLabel={texts.position}
           aria-valuemin={0}
@@ -150,7 +150,7 @@ export function MusicPlayer() {
         <View style={styles.controls}>
           <TouchIcon
             accessibilityLabel={texts.previous}
-            icon={<Icon font="MaterialCommunityIcons" name="skip-previous-outline" color={colors.orange} />}
+            icon={<Icon font="MaterialCommunityIcons" name="skip-previous-outline" color={colors.accent} />}
             iconSize={40}
             onPress={back}
             style={styles.control}
@@ -181,7 +181,7 @@ export function MusicPlayer() {
           </TouchableOpacity>
           <TouchIcon
             accessibilityLabel={texts.next}
-            icon={<Icon font="MaterialCommunityIcons" name="skip-next-outline" color={colors.orange} />}
+            icon={<Icon font="MaterialCommunityIcons" name="skip-next-outline" color={colors.accent} />}
             iconSize={40}
             onPress={next}
             style={styles.control}
@@ -276,14 +276,14 @@ function ChapterDownload(props: { percent?: number; givenUp: boolean; onRetry: (
       style={styles.retry}
       testID={`player-chapter-${props.number}-retry`}
     >
-      <Icon font="Ionicons" name="refresh" size={14} color={colors.orange} />
+      <Icon font="Ionicons" name="refresh" size={14} color={colors.accent} />
       <Text style={styles.rowState}>{texts.retryChapter}</Text>
     </TouchableOpacity>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
+  screen: { flex: 1, backgroundColor: colors.surface },
   topRow: { justifyContent: 'center', alignItems: 'flex-start', paddingHorizontal: 16 },
   coverBox: { alignItems: 'center', justifyContent: 'center', flexShrink: 1, minHeight: 80 },
   cover: { borderRadius: 10 },
@@ -308,7 +308,7 @@ const styles = StyleSheet.create({
   row: { minHeight: 37, flexDirection: 'row', alignItems: 'center', paddingRight: 20 },
   rowButton: { flex: 1, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', paddingVertical: 10 },
   rowText: { flex: 1, fontSize: 14, lineHeight: 17 },
-  rowLength: { color: '#4A4A4A', fontSize: 12, marginRight: 10 },
-  rowState: { color: colors.orange, fontSize: 12, fontWeight: '700' },
+  rowLength: { color: colors.secondaryText, fontSize: 12, marginRight: 10 },
+  rowState: { color: colors.accent, fontSize: 12, fontWeight: '700' },
   retry: { flexDirection: 'row', alignItems: 'center', gap: 4 },
 });

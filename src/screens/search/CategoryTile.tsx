@@ -35,7 +35,7 @@ const styles = StyleSheet.create({
   frame: {
     width: '47%',
     borderWidth: 1,
-    borderColor: colors.orange,
+    borderColor: colors.accent,
     borderRadius: 10,
     padding: 3,
     alignItems: 'center',
@@ -53,5 +53,5 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', alignItems: 'center' },
   logo: { flex: 1, width: 40, height: 35 },
-  name: { flex: 2, color: colors.white, fontWeight: '500', fontSize: 14 },
+  name: { flex: 2, color: colors.onFill, fontWeight: '500', fontSize: 14 },
 });

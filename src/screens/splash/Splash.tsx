@@ -53,7 +53,7 @@ export function Splash({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
+  screen: { flex: 1, backgroundColor: colors.surface },
   failure: {
     position: 'absolute',
     left: 24,
@@ -61,10 +61,10 @@ const styles = StyleSheet.create({
     bottom: 80,
     padding: 16,
     borderRadius: 10,
-    backgroundColor: 'rgba(0, 0, 0, 0.7)',
+    backgroundColor: colors.overlayPanel,
     alignItems: 'center',
   },
-  failureText: { color: colors.white, fontSize: 16, textAlign: 'center', marginBottom: 12 },
-  retry: { backgroundColor: colors.orange, borderRadius: 10, paddingVertical: 10, paddingHorizontal: 24 },
-  retryText: { color: colors.white, fontWeight: '700', fontSize: 16 },
+  failureText: { color: colors.onFill, fontSize: 16, textAlign: 'center', marginBottom: 12 },
+  retry: { backgroundColor: colors.accent, borderRadius: 10, paddingVertical: 10, paddingHorizontal: 24 },
+  retryText: { color: colors.onFill, fontWeight: '700', fontSize: 16 },
 });

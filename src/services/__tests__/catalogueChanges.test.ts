@@ -1,4 +1,14 @@
-import { compareIds, planRead, readMeta, removalsSince, type CatalogueMeta } from '@/services/catalogueChanges';
+import type { Book, Category } from '@/domain/records';
+import { buildBook, buildCategory } from '@/services/catalogue';
+import {
+  applyChanges,
+  compareIds,
+  planRead,
+  readMeta,
+  removalsSince,
+  type CatalogueChanges,
+  type CatalogueMeta,
+} from '@/services/catalogueChanges';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const plan =
@@ -89,5 +99,59 @@ describe('document id order', () => {
   it('is the backend byte order, surrogate pairs after the rest of the BMP', () => {
     const ids = ['b', '10', '\u{1F600}', 'Z', '2', '\uFB01', 'a', '1', 'ñ'];
     expect([...ids].sort(compareIds)).toEqual(['1', '10', '2', 'Z', 'a', 'b', 'ñ', '\uFB01', '\u{1F600}']);
+  });
+});
+
+describe('the stored copy brought up to date', () => {
+  const book = (id: string, catId: string, title = id) => buildBook(id, { title, catId, audioComplete: [] }) as Book;
+  const category = (id: string, name: string) => buildCategory(id, { name });
+  const stored = {
+    books: [book('A', '1'), book('B', '1'), book('C', '2')],
+    categories: [category('1', 'Uno'), category('2', 'Dos')],
+  };
+  const none: CatalogueChanges = { books: [], categories: [], removedBooks: [], removedCategories: [] };
+  const doc = (id: string, data: Record<string, unknown>) => ({ id, data: { publishedIn: 4, ...data } });
+
+  /** Each book as id:title, each category as id:name and the ids filed under it. */
+  const shape = (result: { books: Book[]; categories: Category[] }) => ({
+    books: result.books.map((b) => `${b.id}:${b.title}`),
+    categories: result.categories.map((c) => `${c.id}:${c.name} ${c.books.map((b) => b.id).join(',')}`),
+  });
+
+  it.each<[string, Partial<CatalogueChanges>, ReturnType<typeof shape>]>([
+    ['nothing changed', {}, { books: ['A:A', 'B:B', 'C:C'], categories: ['1:Uno A,B', '2:Dos C'] }],
+    [
+      'a changed book, moved to another category',
+      { books: [doc('B', { title: 'Be', catId: '2' })] },
+      { books: ['A:A', 'B:Be', 'C:C'], categories: ['1:Uno A', '2:Dos B,C'] },
+    ],
+    [
+      'a new book, filed in id order',
+      { books: [doc('AB', { title: 'Nuevo', catId: '1' })] },
+      { books: ['A:A', 'AB:Nuevo', 'B:B', 'C:C'], categories: ['1:Uno A,AB,B', '2:Dos C'] },
+    ],
+    ['a removed book', { removedBooks: ['B'] }, { books: ['A:A', 'C:C'], categories: ['1:Uno A', '2:Dos C'] }],
+    [
+      'a book removed and published again: the document wins',
+      { removedBooks: ['B'], books: [doc('B', { title: 'Be', catId: '1' })] },
+      { books: ['A:A', 'B:Be', 'C:C'], categories: ['1:Uno A,B', '2:Dos C'] },
+    ],
+    [
+      'a changed document that is no book any more',
+      { books: [doc('B', { title: 7, catId: '1' })] },
+      { books: ['A:A', 'C:C'], categories: ['1:Uno A', '2:Dos C'] },
+    ],
+    [
+      'a removed category: its books are left out with it',
+      { removedCategories: ['2'] },
+      { books: ['A:A', 'B:B'], categories: ['1:Uno A,B'] },
+    ],
+    [
+      'a category removed and published again: the document wins',
+      { removedCategories: ['2'], categories: [doc('2', { name: 'Dos bis' })] },
+      { books: ['A:A', 'B:B', 'C:C'], categories: ['1:Uno A,B', '2:Dos bis C'] },
+    ],
+  ])('%s', (_case, changes, expected) => {
+    expect(shape(applyChanges(stored, { ...none, ...changes }))).toEqual(expected);
   });
 });

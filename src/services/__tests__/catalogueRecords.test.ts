@@ -24,9 +24,15 @@ describe('buildBook', () => {
     expect(book).toMatchObject({ id: '7', slug: 'el-lazarillo', catName: '' });
   });
 
-  it('titles chapters without leading zeros past nine', () => {
-    const book = buildBook('x', doc({ audioComplete: Array.from({ length: 12 }, (_, i) => `${i}.mp3`) })) as Book;
-    expect(book.chapters[12].title).toBe('Capítulo 12');
+  // Past nine, an order by text would put chapter 10 before chapter 2, and so would one by the
+  // files' names: the chapters keep the order of the list, each with its own file.
+  it('keeps twelve chapters in the order of the list, numbered and titled without leading zeros', () => {
+    const files = Array.from({ length: 12 }, (_, i) => `https://media.example/lazarillo/${i + 1}.mp3`);
+    const book = buildBook('x', doc({ audioComplete: files })) as Book;
+    expect(book.chapters.map((c) => [c.number, c.title, c.audio])).toEqual([
+      [0, 'Trailer', 's.mp3'],
+      ...files.map((audio, i) => [i + 1, `Capítulo ${i + 1}`, audio]),
+    ]);
   });
 
   it('gives a book with no chapter audio only its trailer', () => {

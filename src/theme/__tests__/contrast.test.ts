@@ -1,6 +1,6 @@
 import { hex, rgb } from 'wcag-contrast';
 
-import { colors, greyGradient, redGradient } from '@/theme';
+import { colors, quietGradient, dangerGradient } from '@/theme';
 
 /**
  * WCAG AA for the colours chosen for legibility: 4.5:1 for text of ordinary size, 3:1 for a
@@ -27,9 +27,9 @@ const white = [255, 255, 255] as const;
 
 describe('contrast of the colours that carry text or a lone glyph', () => {
   it.each<[string, string, readonly string[], number]>([
-    ['a read notification on the white list', colors.greyRead, [colors.white], TEXT],
-    ['"Cerrar Sesión" and "Cancelar" labels', colors.white, greyGradient, TEXT],
-    ['"Eliminar Cuenta" labels', colors.white, redGradient, TEXT],
+    ['a read notification on the list', colors.readText, [colors.surface], TEXT],
+    ['"Cerrar Sesión" and "Cancelar" labels', colors.onFill, quietGradient, TEXT],
+    ['"Eliminar Cuenta" labels', colors.onFill, dangerGradient, TEXT],
   ])('%s', (_what, foreground, backgrounds, minimum) => {
     const worst = Math.min(...backgrounds.map((background) => hex(foreground, background)));
     expect(worst).toBeGreaterThanOrEqual(minimum);
@@ -44,6 +44,6 @@ describe('contrast of the colours that carry text or a lone glyph', () => {
   });
 
   it('a read notification still stands apart from an unread one', () => {
-    expect(hex(colors.greyRead, colors.black)).toBeGreaterThanOrEqual(GLYPH);
+    expect(hex(colors.readText, colors.text)).toBeGreaterThanOrEqual(GLYPH);
   });
 });

@@ -1,30 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { gStyle, makeDeviceProfile } from '@/theme';
-
-describe('device profile', () => {
-  it.each([
-    ['android', 812, { android: true, iOS: false, iPhoneNotch: false, isPad: false, web: false }],
-    ['ios', 844, { android: false, iOS: true, iPhoneNotch: true, web: false }],
-    ['ios', 812, { iPhoneNotch: true }],
-    ['ios', 896, { iPhoneNotch: true }],
-    ['ios', 926, { iPhoneNotch: true }],
-    ['ios', 667, { iOS: true, iPhoneNotch: false }],
-    ['ios', 843, { iPhoneNotch: false }],
-    ['web', 844, { web: true, android: false, iOS: false, iPhoneNotch: false }],
-  ] as const)('%s at height %d', (os, height, expected) => {
-    expect(makeDeviceProfile(os, { width: 390, height })).toMatchObject(expected);
-  });
-
-  it('computes the aspect ratio as height over width', () => {
-    expect(makeDeviceProfile('android', { width: 400, height: 800 }).aspectRatio).toBe(2);
-  });
-
-  it('reports a pad only on iOS', () => {
-    expect(makeDeviceProfile('ios', { width: 800, height: 1000 }, true).isPad).toBe(true);
-    expect(makeDeviceProfile('android', { width: 800, height: 1000 }, true).isPad).toBe(false);
-  });
-});
+import { gStyle } from '@/theme';
 
 describe('style tokens', () => {
   it('lets a screen value win over a token it follows', () => {

@@ -18,9 +18,9 @@ const colourOf = (text: string) => StyleSheet.flatten(screen.getByText(text).pro
 
 describe('NotificationRow', () => {
   it.each<[string, unknown, string]>([
-    ['read', true, colors.greyRead],
-    ['unread', false, '#000'],
-    ['never marked', undefined, '#000'],
+    ['read', true, colors.readText],
+    ['unread', false, colors.text],
+    ['never marked', undefined, colors.text],
   ])('%s (readed %s): all three texts in %s', (_label, readed, colour) => {
     render(<NotificationRow item={item({ readed })} onPress={() => {}} />);
     expect(['05/03/2024 02:07 hs.', 'Un regalo', 'Te regalamos un libro'].map(colourOf)).toEqual([
@@ -38,7 +38,8 @@ describe('NotificationRow', () => {
     render(<NotificationRow item={item({ gift, readed: true })} onPress={() => {}} />);
     const badge = screen.queryByTestId('notification-gift');
     expect(badge !== null).toBe(shown);
-    if (badge) expect(StyleSheet.flatten(badge.props.style)).toMatchObject({ backgroundColor: '#F07402', width: 25 });
+    if (badge)
+      expect(StyleSheet.flatten(badge.props.style)).toMatchObject({ backgroundColor: colors.accent, width: 25 });
   });
 
   it('a press reports to its screen', () => {
