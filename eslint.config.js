@@ -72,6 +72,22 @@ module.exports = defineConfig([
     rules: { 'no-restricted-syntax': ['error', ...selectors] },
   })),
   {
+    // A queue position is made only by domain/queuePosition.ts, which checks it: a cast elsewhere
+    // would let an engine's -1 or a stored 0.5 pass for a chapter.
+    files: ['src/**/*.{ts,tsx}', 'e2e/**/*.ts'],
+    ignores: ['src/domain/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...['TSAsExpression', 'TSTypeAssertion'].map((node) => ({
+          selector: `${node} > TSTypeReference.typeAnnotation > Identifier.typeName[name='QueuePosition']`,
+          message:
+            'Make a QueuePosition with asQueuePosition or queuePositionIn (domain/queuePosition.ts), not a cast.',
+        })),
+      ],
+    },
+  },
+  {
     files: ['scripts/**/*.{js,cjs,mjs}', 'e2e/**/*', '*.config.js', 'jest.*.js'],
     languageOptions: {
       globals: { ...require('globals').node, ...require('globals').jest },

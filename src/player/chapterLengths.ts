@@ -1,7 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 
 import type { Place } from '@/domain/place';
-import { chapterAt, type QueuePosition } from '@/domain/queuePosition';
+import { chapterAt, type ChapterNumber, type QueuePosition } from '@/domain/queuePosition';
 import { loadChapterLengths, saveChapterLengths, type StoredLengths } from '@/services';
 
 import { audioEngine } from './engine';
@@ -13,8 +13,8 @@ import { audioEngine } from './engine';
  */
 export interface ChapterLengths {
   /** Whole seconds, or undefined while the chapter has never been loaded here. */
-  lengthOf(book: string, chapter: number): number | undefined;
-  learn(book: string, chapter: number, seconds: number): void;
+  lengthOf(book: string, chapter: ChapterNumber): number | undefined;
+  learn(book: string, chapter: ChapterNumber, seconds: number): void;
   subscribe(listener: () => void): () => void;
 }
 
@@ -24,7 +24,7 @@ export interface ChapterLengthsDeps {
   log?: (message: string, error: unknown) => void;
 }
 
-const keyOf = (book: string, chapter: number) => `${book}/${chapter}`;
+const keyOf = (book: string, chapter: ChapterNumber) => `${book}/${chapter}`;
 
 export function createChapterLengths({ load, save, log = console.log }: ChapterLengthsDeps): ChapterLengths {
   let lengths: StoredLengths = {};
@@ -64,7 +64,7 @@ export const chapterLengths = createChapterLengths({ load: loadChapterLengths, s
 /** A chapter's length for a view, redrawn when it becomes known. */
 export function useChapterLength(
   book: string | undefined,
-  chapter: number,
+  chapter: ChapterNumber,
   lengths: ChapterLengths = chapterLengths,
 ): number | undefined {
   return useSyncExternalStore(lengths.subscribe, () =>

@@ -3,7 +3,7 @@ import { createAudioPlaylist, setAudioModeAsync, type AudioMetadata, type AudioP
 import { files } from '../files.native';
 
 import { BOOK_START, type Place } from '@/domain/place';
-import { asQueuePosition } from '@/domain/queuePosition';
+import type { QueuePosition } from '@/domain/queuePosition';
 
 import { IDLE_SESSION_MS, LOCK_SCREEN_OPTIONS, lockScreenArtwork, type PlaylistStatus } from './nativeSession';
 import { QueueEngine } from './queueEngine';
@@ -117,7 +117,7 @@ class NativeAudioEngine extends QueueEngine implements AudioEngine {
     // Failed or stopped, ExoPlayer needs preparing again, which the playlist only does when built;
     // a chapter stored since it was loaded goes on from the device.
     if (!playlist || this.failed || this.phase === 'idle' || (this.outdated(this.index) && this.state !== 'playing')) {
-      this.build({ track: asQueuePosition(this.index), ...this.knownProgress() }, true);
+      this.build({ track: this.positionOf(this.index), ...this.knownProgress() }, true);
       return;
     }
     // After the last chapter ended, play() alone does nothing: start that chapter again.
@@ -139,22 +139,22 @@ class NativeAudioEngine extends QueueEngine implements AudioEngine {
     if (this.state === 'connecting' || this.state === 'buffering') this.setState('paused');
   }
 
-  async skip(index: number): Promise<void> {
+  async skip(position: QueuePosition): Promise<void> {
     this.require();
-    this.checkPosition(index);
+    const track = this.positionOf(position);
     const playlist = this.playlist;
     if (!playlist || this.failed || this.phase === 'idle') {
-      this.build({ track: asQueuePosition(index), position: 0 }, false);
+      this.build({ track, position: 0 }, false);
       return;
     }
     // An earlier chapter given a new address: the playlist is built again, playing if it was.
-    if (this.outdated(index)) {
-      this.build({ track: asQueuePosition(index), position: 0 }, this.wantsPlay);
+    if (this.outdated(track)) {
+      this.build({ track, position: 0 }, this.wantsPlay);
       return;
     }
-    playlist.skipTo(index);
+    playlist.skipTo(track);
     this.phase = 'active';
-    this.setIndex(index);
+    this.setIndex(track);
   }
 
   async seekTo(seconds: number): Promise<void> {
@@ -382,7 +382,7 @@ class NativeAudioEngine extends QueueEngine implements AudioEngine {
       this.failed = true;
       // What failed was an address the chapter no longer has: it goes on from the new one.
       if (this.outdated(this.index)) {
-        this.build({ track: asQueuePosition(this.index), ...this.knownProgress() }, this.wantsPlay);
+        this.build({ track: this.positionOf(this.index), ...this.knownProgress() }, this.wantsPlay);
         return;
       }
       const error = new Error(status.error.message || `Playback failed (${status.error.code ?? 'no code'})`);
@@ -458,7 +458,7 @@ class NativeAudioEngine extends QueueEngine implements AudioEngine {
       const track = this.queue[index];
       if (fromFile(track)) this.queue[index] = { ...track, url: track.remoteUrl };
     }
-    this.build({ track: asQueuePosition(this.index), ...this.knownProgress() }, this.wantsPlay);
+    this.build({ track: this.positionOf(this.index), ...this.knownProgress() }, this.wantsPlay);
   }
 
   /** ExoPlayer went idle without an error: a stop from a headset, a watch or the system. */

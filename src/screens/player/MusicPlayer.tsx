@@ -17,7 +17,7 @@ import { CoverImage } from '@/components/CoverImage';
 import { Icon } from '@/components/Icon';
 import { TouchIcon } from '@/components/TouchIcon';
 import { format } from '@/lib/formatTime';
-import { chapterAt, chapterForTrack, hasTrack, trackOf } from '@/domain/queuePosition';
+import { chapterAt, chapterForTrack, hasTrack, trackOf, type ChapterNumber } from '@/domain/queuePosition';
 import { useChapterLength, useLearnLength } from '@/player/chapterLengths';
 import { isLoading, togglePress, useToggleGlyph } from '@/player/toggleGlyph';
 import { useDownloads } from '@/player/useDownloads';
@@ -248,7 +248,7 @@ export function MusicPlayer() {
 }
 
 /** A chapter row's length, once this device has loaded the chapter. */
-function ChapterLength(props: { book: string; number: number }) {
+function ChapterLength(props: { book: string; number: ChapterNumber }) {
   const seconds = useChapterLength(props.book, props.number);
   if (seconds === undefined) return null;
   return (

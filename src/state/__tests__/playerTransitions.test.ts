@@ -93,13 +93,13 @@ describe('the player, state by event', () => {
   it.each<[From, Event, string, 'book and bar' | 'book' | 'nothing', PlayerNotice | '', string]>([
     // from      event              commands                        shown            notice               kept
     ['idle', 'play', '', 'nothing', '', '-'],
-    ['idle', 'sign-out', 'reset', 'nothing', '', '-'],
+    ['idle', 'sign-out', '', 'nothing', '', '-'],
     ['idle', 'chapters stored', '', 'nothing', '', '-'],
     ['loading', 'play', 'play', 'book and bar', '', '-'],
     // The load under way lands after the stop, and is emptied again.
     ['loading', 'sign-out', 'reset reset', 'nothing', '', '-'],
     ['loading', 'chapters stored', 'play repoint', 'book and bar', '', '-'],
-    ['playing', 'pause', 'pause', 'book and bar', '', '-'],
+    ['playing', 'pause', 'pause', 'book and bar', '', '0@12'],
     ['playing', 'chapter 2', 'skip', 'book and bar', '', '1@0'],
     ['playing', 'sign-out', 'reset', 'nothing', '', '0@12'],
     ['playing', 'chapters stored', 'repoint', 'book and bar', '', '-'],

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { PlayerState } from '@/player/types';
-import { asQueuePosition } from '@/domain/queuePosition';
+import { asChapterNumber, asQueuePosition } from '@/domain/queuePosition';
 import type { AppStores } from '@/state/AppStores';
 import { renderWithStores, testStores } from '@/state/__tests__/testStores';
 
@@ -127,8 +127,8 @@ describe('MusicPlayer chapter rows', () => {
     expect(screen.getByTestId('player-chapter-2')).toHaveTextContent('Capítulo 2');
     expect([length(1), length(2)]).toEqual([null, null]);
 
-    await act(async () => chapterLengths.learn('lengths', 2, 754.7));
-    await act(async () => chapterLengths.learn('lengths', 3, 61));
+    await act(async () => chapterLengths.learn('lengths', asChapterNumber(2), 754.7));
+    await act(async () => chapterLengths.learn('lengths', asChapterNumber(3), 61));
     expect([length(1), length(2), length(3)]).toEqual([null, '12:35', '01:01']);
   });
 });
