@@ -8,6 +8,7 @@ function lengths(stored: Promise<Record<string, number>> = Promise.resolve({})) 
   const save = jest.fn(async (_lengths: Record<string, number>) => {});
   const log = jest.fn();
   const memory = createChapterLengths({ load: () => stored, save, log });
+  memory.start();
   const changes = jest.fn();
   memory.subscribe(changes);
   return { memory, save, log, changes };

@@ -4,7 +4,7 @@ import { UnfitBodyError } from '@/platform/fileBodies';
 import { chapterFilePath } from '../chapterFiles';
 import { coverFilePath } from '../coverFiles';
 import { PlayerController } from '../controller';
-import { Downloads, type DownloadReport } from '../downloads';
+import { Downloads } from '../downloads';
 import type { PlayerNotice } from '../notices';
 
 import { FakeEngine } from './fakeEngine';
@@ -46,7 +46,7 @@ function device(initial: Network) {
     isOnline: () => network !== 'off',
     reaches: async () => network !== 'off',
   });
-  const stops = [controller.start(), downloads.subscribe(controller.refreshSources)];
+  const stops = [controller.start(), downloads.start(), downloads.presence.subscribe(controller.refreshSources)];
   const stop = () => stops.forEach((off) => off());
   /** The engine meets the first queued chapter: a file always plays, a remote one only when on. */
   const sound = async () => {
@@ -76,7 +76,7 @@ async function happen(d: ReturnType<typeof device>, network: Network, event: Eve
     d.controller.setBook(book);
     await d.controller.settled();
     await d.sound();
-    d.downloads.press(book, { setDownloading: () => {}, setAllDownloaded: () => {}, isOpen: () => true });
+    d.downloads.press(book);
     await settle();
     d.goTo(network);
     await d.controller.skip(asQueuePosition(1));
@@ -93,8 +93,7 @@ async function happen(d: ReturnType<typeof device>, network: Network, event: Eve
     d.files.failDownload.add(coverFilePath(book, d.files));
   }
   await d.downloads.scan(book);
-  const report: DownloadReport = { setDownloading: () => {}, setAllDownloaded: () => {}, isOpen: () => true };
-  d.downloads.press(book, report);
+  d.downloads.press(book);
   await settle();
 }
 
@@ -129,7 +128,7 @@ describe('the network, state by event', () => {
   ])('%s + %s', async (network, event, queue, notice, stored) => {
     const d = device(network);
     await happen(d, network, event);
-    expect({ queue: queued(d), notice: d.notices.join(), stored: d.downloads.storedPart(book) }).toEqual({
+    expect({ queue: queued(d), notice: d.notices.join(), stored: d.downloads.snapshotOf(book).stored }).toEqual({
       queue,
       notice,
       stored,

@@ -2,7 +2,7 @@ import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from 'rea
 
 import { showDialog, showToast } from '@/components/dialogs';
 import { Icon } from '@/components/Icon';
-import type { useDownloads } from '@/player/useDownloads';
+import type { DownloadsView } from '@/state/deviceHooks';
 import { strings } from '@/strings';
 import { colors, gStyle } from '@/theme';
 
@@ -29,7 +29,7 @@ export function confirmRemoval(remove: () => void): void {
 }
 
 /** "Descarga Offline" / "Descarga parcial" / "Descargado": fetches what is missing, or removes the book once complete. */
-export function DownloadButton({ state }: { state: ReturnType<typeof useDownloads> }) {
+export function DownloadButton({ state }: { state: DownloadsView }) {
   const { stored, downloading, download, remove, percent } = state;
   const look = downloadLook(stored, downloading, percent);
   const press = () => (look.press === 'askRemoval' ? confirmRemoval(remove) : download());
@@ -63,7 +63,7 @@ export function DownloadButton({ state }: { state: ReturnType<typeof useDownload
  * laid under the chapters' heading, in the room the download button's height leaves there and
  * out of the layout's flow, so the list below never moves when it comes or goes.
  */
-export function RemoveDownload({ state }: { state: ReturnType<typeof useDownloads> }) {
+export function RemoveDownload({ state }: { state: DownloadsView }) {
   const look = downloadLook(state.stored, state.downloading, state.percent);
   if (!look.offersRemoval) return null;
   return (

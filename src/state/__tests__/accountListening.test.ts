@@ -13,22 +13,25 @@ async function playing(signedIn: boolean) {
   const handedOver: string[] = [];
   let expire = () => {};
   const made = testStores({
-    session: {
-      currentUser: async () => user,
-      watchExpiry: (onExpired) => {
+    backend: {
+      currentUser: async () => (user ? { ...user, email: '' } : undefined),
+      watchExpiry: (onExpired: () => void) => {
         expire = onExpired;
         return () => {};
       },
-      followUser: () =>
-        handedOver.push(
-          made.placeBook
-            .all()
-            .map(([id, place]) => `${id}@${place.position}`)
-            .join(),
-        ),
     },
   });
-  const { stores, engine } = made;
+  const { stores, engine, placeBook } = made;
+  const setUser = placeBook.setUser;
+  placeBook.setUser = (uid) => {
+    handedOver.push(
+      placeBook
+        .all()
+        .map(([id, place]) => `${id}@${place.position}`)
+        .join(),
+    );
+    return setUser(uid);
+  };
   const stops = [endListeningWithAccount(stores), stores.player.start(), stores.places.start(), stores.session.start()];
   if (signedIn) {
     user = { uid: 'ana' };
@@ -37,7 +40,7 @@ async function playing(signedIn: boolean) {
   await flush();
   handedOver.length = 0;
   stores.player.setBook(makeBook('7', 3));
-  await stores.player.controller.settled();
+  await stores.player.settled();
   await flush();
   engine.emitState('playing');
   engine.resumePoint = { track: asQueuePosition(1), position: 42, duration: 60 };
@@ -88,7 +91,7 @@ describe('a book playing when the account changes', () => {
     events.signOut();
     await flush();
     stores.player.setBook(makeBook('7', 3));
-    await stores.player.controller.settled();
+    await stores.player.settled();
     expect(engine.names()).toEqual(['reset', 'setup', 'reset', 'add', 'play']);
     expect(stores.player.state.get().book?.id).toBe('7');
     stop();

@@ -52,7 +52,7 @@ async function reach(p: Player, from: From): Promise<() => void> {
     return release;
   }
   store.setBook(book);
-  await store.controller.settled();
+  await store.settled();
   await flush();
   engine.emitState('playing');
   engine.resumePoint = { track: asQueuePosition(0), position: 12, duration: 60 };
@@ -125,7 +125,7 @@ describe('the player, state by event', () => {
     const happened = happen(p, event);
     release();
     await happened;
-    await p.store.controller.settled();
+    await p.store.settled();
     await flush();
 
     const view = p.store.state.get();
