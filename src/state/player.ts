@@ -183,7 +183,7 @@ export function createPlayerStore(deps: PlayerDeps): PlayerStore {
       );
       const stopController = controller.start();
       const offDownloads = deps.onDownloadsChange?.(controller.refreshSources) ?? (() => {});
-      const offState = engine.onState((playerState) => timer.onState(playerState));
+      const offState = engine.onState((playerState, from) => timer.onState(playerState, from));
       progress.set(engine.getProgress());
       const offProgress = engine.onProgress(({ position, duration }) => {
         progress.set({ position, duration });
