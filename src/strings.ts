@@ -119,6 +119,8 @@ export const strings = {
     endOfChapter: 'Fin del capítulo',
     download: 'Descarga Offline',
     downloaded: 'Descargado',
+    partlyDownloaded: 'Descarga parcial',
+    removeDownload: 'Eliminar descarga',
     downloading: (percent: number) => `Descargando ${percent}%`,
     deleteTitle: '¿Borrar descarga?',
     deleteBody:

@@ -25,7 +25,7 @@ import { usePlayer, useProgress, useStores } from '@/state/AppStores';
 import { strings } from '@/strings';
 import { colors, gStyle } from '@/theme';
 
-import { DownloadButton } from './DownloadButton';
+import { DownloadButton, RemoveDownload } from './DownloadButton';
 import { ListeningOptions } from './ListeningOptions';
 import { createScrollFollower } from './scrollFollower';
 
@@ -193,7 +193,10 @@ export function MusicPlayer() {
         <ListeningOptions />
         <View style={styles.chapterBlock}>
           <View style={styles.chapterHeader}>
-            <Text style={styles.chapterHeading}>{texts.chapters}</Text>
+            <View style={styles.chapterHeading}>
+              <Text style={styles.chapterHeadingText}>{texts.chapters}</Text>
+              <RemoveDownload state={download} />
+            </View>
             <View style={styles.downloadSlot}>
               <DownloadButton state={download} />
             </View>
@@ -301,7 +304,8 @@ const styles = StyleSheet.create({
   // more where the screen has it.
   chapterBlock: { flexGrow: 1, flexBasis: 0, minHeight: 160, marginTop: 20, marginLeft: 20 },
   chapterHeader: { flexDirection: 'row', alignItems: 'baseline' },
-  chapterHeading: { flex: 2, fontSize: 16, fontWeight: '600' },
+  chapterHeading: { flex: 2 },
+  chapterHeadingText: { fontSize: 16, fontWeight: '600' },
   downloadSlot: { flex: 1, marginRight: 15 },
   row: { minHeight: 37, flexDirection: 'row', alignItems: 'center', paddingRight: 20 },
   rowButton: { flex: 1, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', paddingVertical: 10 },
