@@ -1,4 +1,3 @@
-import Slider from '@react-native-community/slider';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
@@ -16,6 +15,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { CoverImage } from '@/components/CoverImage';
 import { Icon } from '@/components/Icon';
 import { TouchIcon } from '@/components/TouchIcon';
+import { useScreenFocus } from '@/components/useScreenFocus';
 import { format } from '@/lib/formatTime';
 import { chapterAt, chapterForTrack, hasTrack, trackOf } from '@/domain/queuePosition';
 import { useChapterLength, useLearnLength } from '@/player/chapterLengths';
@@ -28,15 +28,20 @@ import { colors, gStyle } from '@/theme';
 
 import { DownloadButton } from './DownloadButton';
 import { ListeningOptions } from './ListeningOptions';
+import { PositionSlider, SLIDER_TOUCH } from './PositionSlider';
 import { createScrollFollower } from './scrollFollower';
 
 const texts = strings.player;
+
+// Room for the back arrow's touch area below the top of the screen.
+const TOP_ROW = 52;
 
 const back30 = require('../../../assets/images/30-left.png');
 const forward30 = require('../../../assets/images/30-right.png');
 
 export function MusicPlayer() {
   const navigation = useNavigation();
+  const heading = useScreenFocus();
   const { height, width } = useWindowDimensions();
   const { play, pause, skip, back, next, seekTo } = useStores().player;
   const book = usePlayer((s) => s.book);
@@ -95,7 +100,7 @@ export function MusicPlayer() {
 
   return (
     <SafeAreaView style={styles.screen} testID="screen-MusicPlayer">
-      <View style={[styles.topRow, { height: height * 0.05 }]}>
+      <View style={[styles.topRow, { height: Math.max(height * 0.05, TOP_ROW) }]}>
         <TouchIcon
           accessibilityLabel={texts.close}
           icon={<Icon font="AntDesign" name="arrowleft" color={colors.text} />}
@@ -117,7 +122,7 @@ export function MusicPlayer() {
       </View>
       <View style={styles.rest}>
         <View style={styles.texts}>
-          <Text style={styles.title} numberOfLines={1}>
+          <Text ref={heading} accessibilityRole="header" style={styles.title} numberOfLines={1} testID="screen-heading">
             {book.title}
           </Text>
           <Text numberOfLines={1} style={styles.textLine}>
@@ -127,23 +132,14 @@ export function MusicPlayer() {
             {chapterForTrack(chapters, trackIndex)?.title ?? ''}
           </Text>
         </View>
-        <Slider
-          style={{ width: width - 40, height: 20, alignSelf: 'center' }}
-          minimumValue={0}
-          maximumValue={duration}
-          value={position}
-          minimumTrackTintColor={colors.accent}
-          maximumTrackTintColor={colors.track}
-          thumbTintColor={colors.accent}
-          onSlidingComplete={(value) => seekTo(value)}
-          accessibilityLabel={texts.position}
-          aria-valuemin={0}
-          aria-valuemax={Math.round(duration)}
-          aria-valuenow={Math.round(position)}
-          aria-valuetext={texts.positionOf(format(position), format(duration))}
-          testID="player-slider"
+        <PositionSlider
+          position={position}
+          duration={duration}
+          onSeek={seekTo}
+          style={{ width: width - 40, height: SLIDER_TOUCH, marginVertical: (20 - SLIDER_TOUCH) / 2 }}
         />
-        <View style={[styles.times, { width: width * 0.9 }]}>
+        {/* Under the slider's touch area, which reaches over them: taps go through to it. */}
+        <View pointerEvents="none" style={[styles.times, { width: width * 0.9 }]}>
           <Text testID="player-elapsed">{format(position)}</Text>
           <Text testID="player-remaining">{format((duration - position) / rate)}</Text>
         </View>
@@ -191,7 +187,9 @@ export function MusicPlayer() {
         <ListeningOptions />
         <View style={styles.chapterBlock}>
           <View style={styles.chapterHeader}>
-            <Text style={styles.chapterHeading}>{texts.chapters}</Text>
+            <Text accessibilityRole="header" aria-level={2} style={styles.chapterHeading}>
+              {texts.chapters}
+            </Text>
             <View style={styles.downloadSlot}>
               <DownloadButton state={download} />
             </View>
@@ -291,20 +289,27 @@ const styles = StyleSheet.create({
   textLine: { fontSize: 14, lineHeight: 20 },
   chapterLine: { fontSize: 14, lineHeight: 20, minHeight: 20 },
   times: { alignSelf: 'center', flexDirection: 'row', justifyContent: 'space-between' },
-  controls: { marginTop: 10, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  control: { margin: 10 },
+  // Spread over the width, clear of the edges on the narrowest phones.
+  controls: {
+    marginTop: 10,
+    paddingHorizontal: 8,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+  },
+  control: { marginVertical: 10 },
   jump: { width: 50, height: 50 },
-  middle: { marginHorizontal: 24, width: 70, height: 70, alignItems: 'center', justifyContent: 'center' },
+  middle: { width: 70, height: 70, alignItems: 'center', justifyContent: 'center' },
   // Room for the heading (two lines where the download label wraps) and three rows on any screen;
   // more where the screen has it.
   chapterBlock: { flexGrow: 1, flexBasis: 0, minHeight: 160, marginTop: 20, marginLeft: 20 },
   chapterHeader: { flexDirection: 'row', alignItems: 'baseline' },
   chapterHeading: { flex: 2, fontSize: 16, fontWeight: '600' },
   downloadSlot: { flex: 1, marginRight: 15 },
-  row: { minHeight: 37, flexDirection: 'row', alignItems: 'center', paddingRight: 20 },
+  row: { minHeight: 44, flexDirection: 'row', alignItems: 'center', paddingRight: 20 },
   rowButton: { flex: 1, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', paddingVertical: 10 },
   rowText: { flex: 1, fontSize: 14, lineHeight: 17 },
   rowLength: { color: colors.secondaryText, fontSize: 12, marginRight: 10 },
   rowState: { color: colors.accent, fontSize: 12, fontWeight: '700' },
-  retry: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  retry: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', gap: 4, paddingHorizontal: 8 },
 });

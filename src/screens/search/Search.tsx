@@ -51,7 +51,7 @@ export function Search() {
 
   return (
     <View style={gStyle.container} testID="screen-Search">
-      <ScreenHeader />
+      <ScreenHeader title={strings.app.tabs.search} />
       <SearchBox value={query} onChangeText={setQuery} onClear={clear} testIDPrefix="search" />
       <BookGrid data={results} onOpen={open} testIDPrefix="search-tile-" footer={footer} empty={empty} />
     </View>

@@ -9,7 +9,10 @@ import { makeBook } from '../../../player/__tests__/fixtures';
 import { MusicPlayer } from '../MusicPlayer';
 import { chapterLengths } from '@/player/chapterLengths';
 
-jest.mock('@react-navigation/native', () => ({ useNavigation: () => ({ goBack: jest.fn() }) }));
+jest.mock('@react-navigation/native', () => ({
+  useNavigation: () => ({ goBack: jest.fn() }),
+  useFocusEffect: jest.fn(),
+}));
 
 jest.mock('@/player/useDownloads', () => ({
   useDownloads: () => ({
