@@ -12,8 +12,9 @@ import { colors, gStyle } from '@/theme';
 
 const texts = strings.player;
 
-// The buttons are drawn 27 points high: their touch area reaches past them to a finger's size.
-const BUTTON_SLOP = slopFor(27);
+// The buttons are drawn 27 points high, 25 inside their border, where the touch area starts
+// reaching past them to a finger's size.
+const BUTTON_SLOP = slopFor(25);
 
 const choiceLabel = (choice: SleepChoice) => (choice === 'chapter' ? texts.endOfChapter : texts.sleepMinutes(choice));
 

@@ -35,6 +35,7 @@ const texts = strings.player;
 
 // Room for the back arrow's touch area below the top of the screen.
 const TOP_ROW = 52;
+const SHORT_SCREEN = 700;
 
 const back30 = require('../../../assets/images/30-left.png');
 const forward30 = require('../../../assets/images/30-right.png');
@@ -59,6 +60,8 @@ export function MusicPlayer() {
   // gives up height on a short screen so the chapter list keeps its rows.
   const [coverRoom, setCoverRoom] = useState(height * 0.4);
   const coverSide = Math.min(width * 0.8, coverRoom);
+  // A short screen gives up the spacing, not the rows of finger-sized choices nor the chapter list.
+  const short = height < SHORT_SCREEN;
 
   useEffect(() => {
     const current = createScrollFollower((index) => list.current?.scrollToIndex({ index, animated: true }));
@@ -122,7 +125,13 @@ export function MusicPlayer() {
       </View>
       <View style={styles.rest}>
         <View style={styles.texts}>
-          <Text ref={heading} accessibilityRole="header" style={styles.title} numberOfLines={1} testID="screen-heading">
+          <Text
+            ref={heading}
+            accessibilityRole="header"
+            style={[styles.title, short && styles.titleShort]}
+            numberOfLines={1}
+            testID="screen-heading"
+          >
             {book.title}
           </Text>
           <Text numberOfLines={1} style={styles.textLine}>
@@ -185,7 +194,7 @@ export function MusicPlayer() {
           />
         </View>
         <ListeningOptions />
-        <View style={styles.chapterBlock}>
+        <View style={[styles.chapterBlock, short && styles.chapterBlockShort]}>
           <View style={styles.chapterHeader}>
             <Text accessibilityRole="header" aria-level={2} style={styles.chapterHeading}>
               {texts.chapters}
@@ -286,6 +295,7 @@ const styles = StyleSheet.create({
   rest: { flexGrow: 1, flexShrink: 0 },
   texts: { alignItems: 'center' },
   title: { fontSize: 18, lineHeight: 22, fontWeight: '600', marginTop: 30 },
+  titleShort: { marginTop: 10 },
   textLine: { fontSize: 14, lineHeight: 20 },
   chapterLine: { fontSize: 14, lineHeight: 20, minHeight: 20 },
   times: { alignSelf: 'center', flexDirection: 'row', justifyContent: 'space-between' },
@@ -303,6 +313,7 @@ const styles = StyleSheet.create({
   // Room for the heading (two lines where the download label wraps) and three rows on any screen;
   // more where the screen has it.
   chapterBlock: { flexGrow: 1, flexBasis: 0, minHeight: 160, marginTop: 20, marginLeft: 20 },
+  chapterBlockShort: { marginTop: 8 },
   chapterHeader: { flexDirection: 'row', alignItems: 'baseline' },
   chapterHeading: { flex: 2, fontSize: 16, fontWeight: '600' },
   downloadSlot: { flex: 1, marginRight: 15 },
