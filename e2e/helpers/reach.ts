@@ -17,7 +17,7 @@ const CONTROLS =
 /**
  * Controls where a tap inside the finger-sized square around their middle lands elsewhere (on
  * another control, on nothing that reacts, or off the screen). The square is sampled on a grid;
- * a control partly scrolled out of view is not judged.
+ * a control partly scrolled out of view, or covered where its middle is, is not judged.
  */
 export function smallTargets(page: Page): Promise<string[]> {
   return page.evaluate(
@@ -35,6 +35,9 @@ export function smallTargets(page: Page): Promise<string[]> {
         if (r.width === 0 || r.height === 0 || r.left < 0 || r.top < 0 || r.right > w || r.bottom > h) continue;
         const cx = r.left + r.width / 2;
         const cy = r.top + r.height / 2;
+        // Under a dialog or another cover, a control takes no taps at all: it is not what a finger meets.
+        const middle = document.elementFromPoint(cx, cy);
+        if (!middle || !el.contains(middle)) continue;
         const missed = new Set<string>();
         for (const dx of offsets)
           for (const dy of offsets) {

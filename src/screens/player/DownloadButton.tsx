@@ -64,7 +64,7 @@ const styles = StyleSheet.create({
     borderColor: colors.accent,
     borderWidth: 2,
     borderRadius: 10,
-    paddingVertical: 6,
+    paddingVertical: 5,
   },
   // Fixed boxes: the spinner, the glyphs and a label of one or two lines all take the same room.
   iconBox: {

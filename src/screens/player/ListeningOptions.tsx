@@ -144,7 +144,7 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     justifyContent: 'center',
     columnGap: 6,
-    marginTop: BUTTON_SLOP + 2,
+    marginTop: BUTTON_SLOP + 1,
     paddingHorizontal: 16,
   },
   chipTouch: { minWidth: 44, paddingVertical: 10, alignItems: 'center' },

@@ -34,7 +34,7 @@ import { createScrollFollower } from './scrollFollower';
 const texts = strings.player;
 
 // Room for the back arrow's touch area below the top of the screen.
-const TOP_ROW = 52;
+const TOP_ROW = 48;
 const SHORT_SCREEN = 700;
 
 const back30 = require('../../../assets/images/30-left.png');
@@ -113,7 +113,7 @@ export function MusicPlayer() {
         />
       </View>
       <View
-        style={[styles.coverBox, { height: height * 0.4 }]}
+        style={[styles.coverBox, short && styles.coverBoxShort, { height: height * 0.4 }]}
         onLayout={(event) => setCoverRoom(event.nativeEvent.layout.height)}
       >
         <CoverImage
@@ -152,7 +152,7 @@ export function MusicPlayer() {
           <Text testID="player-elapsed">{format(position)}</Text>
           <Text testID="player-remaining">{format((duration - position) / rate)}</Text>
         </View>
-        <View style={styles.controls}>
+        <View style={[styles.controls, short && styles.controlsShort]}>
           <TouchIcon
             accessibilityLabel={texts.previous}
             icon={<Icon font="MaterialCommunityIcons" name="skip-previous-outline" color={colors.accent} />}
@@ -295,7 +295,7 @@ const styles = StyleSheet.create({
   rest: { flexGrow: 1, flexShrink: 0 },
   texts: { alignItems: 'center' },
   title: { fontSize: 18, lineHeight: 22, fontWeight: '600', marginTop: 30 },
-  titleShort: { marginTop: 10 },
+  titleShort: { marginTop: 4 },
   textLine: { fontSize: 14, lineHeight: 20 },
   chapterLine: { fontSize: 14, lineHeight: 20, minHeight: 20 },
   times: { alignSelf: 'center', flexDirection: 'row', justifyContent: 'space-between' },
@@ -313,7 +313,10 @@ const styles = StyleSheet.create({
   // Room for the heading (two lines where the download label wraps) and three rows on any screen;
   // more where the screen has it.
   chapterBlock: { flexGrow: 1, flexBasis: 0, minHeight: 160, marginTop: 20, marginLeft: 20 },
-  chapterBlockShort: { marginTop: 8 },
+  // Clear of the touch areas of the speed and sleep buttons above.
+  chapterBlockShort: { marginTop: 12 },
+  controlsShort: { marginTop: 4 },
+  coverBoxShort: { minHeight: 68 },
   chapterHeader: { flexDirection: 'row', alignItems: 'baseline' },
   chapterHeading: { flex: 2, fontSize: 16, fontWeight: '600' },
   downloadSlot: { flex: 1, marginRight: 15 },
