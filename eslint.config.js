@@ -6,12 +6,18 @@ const boundaries = require('eslint-plugin-boundaries');
 const { allExtensions } = require('eslint-config-expo/flat/utils/extensions');
 
 const layers = require('./eslint/layers');
+const noModuleState = require('./eslint/noModuleState');
 const rawColours = require('./eslint/rawColours');
 
 const platformQuestion = {
   selector: "ImportDeclaration[source.value='react-native'] ImportSpecifier[imported.name='Platform']",
   message: 'Only src/platform asks which platform it runs on: put the difference in a platform twin.',
 };
+
+const positionCast = ['TSAsExpression', 'TSTypeAssertion'].map((node) => ({
+  selector: `${node} > TSTypeReference.typeAnnotation > Identifier.typeName[name='QueuePosition']`,
+  message: 'Make a QueuePosition with asQueuePosition or queuePositionIn (domain/queuePosition.ts), not a cast.',
+}));
 
 module.exports = defineConfig([
   expoConfig,
@@ -62,15 +68,31 @@ module.exports = defineConfig([
   },
   // Colours live in the theme, by role, and only the platform layer asks which platform it runs
   // on; tests may pass any colour to a component and play any platform.
+  // A queue position is made only by domain/queuePosition.ts, which checks it: a cast elsewhere
+  // would let an engine's -1 or a stored 0.5 pass for a chapter. (One rule key per file: ESLint
+  // keeps only the last `no-restricted-syntax` a file matches, so each folder gets its whole list.)
   ...[
-    { dir: 'platform', selectors: rawColours.selectors },
-    { dir: 'theme', selectors: [platformQuestion] },
-    { dir: '!(platform|theme)', selectors: [...rawColours.selectors, platformQuestion] },
+    { dir: 'platform', selectors: [...rawColours.selectors, ...positionCast] },
+    { dir: 'theme', selectors: [platformQuestion, ...positionCast] },
+    { dir: 'domain', selectors: [...rawColours.selectors, platformQuestion] },
+    { dir: '!(platform|theme|domain)', selectors: [...rawColours.selectors, platformQuestion, ...positionCast] },
   ].map(({ dir, selectors }) => ({
     files: [`src/${dir}/**/*.{ts,tsx}`, ...(dir.startsWith('!') ? ['src/*.{ts,tsx}'] : [])],
     ignores: ['src/**/__tests__/**'],
     rules: { 'no-restricted-syntax': ['error', ...selectors] },
   })),
+  {
+    files: ['src/**/__tests__/**/*.{ts,tsx}', 'e2e/**/*.ts'],
+    ignores: ['src/domain/**'],
+    rules: { 'no-restricted-syntax': ['error', ...positionCast] },
+  },
+  {
+    // Nothing stateful is made when a module of the app is imported (eslint/noModuleState.js).
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/__tests__/**'],
+    plugins: { velmora: { rules: { 'no-module-state': noModuleState } } },
+    rules: { 'velmora/no-module-state': 'error' },
+  },
   {
     files: ['scripts/**/*.{js,cjs,mjs}', 'e2e/**/*', '*.config.js', 'jest.*.js'],
     languageOptions: {

@@ -17,18 +17,19 @@ if (configProblem) {
   registerRootComponent(() => createElement(ConfigError, { message }));
 } else {
   // Loaded only with a valid configuration: importing the app opens the backend connection.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  /* eslint-disable @typescript-eslint/no-require-imports */
   const { App } = require('@/app/App') as typeof import('@/app/App');
-  registerRootComponent(App);
-  // The answers to the lock screen, headset and media keys, which work with no screen shown; a
-  // play goes through the same player store as the screens'.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { appStores } = require('@/app/stores') as typeof import('@/app/stores');
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { devicePorts } = require('@/app/ports') as typeof import('@/app/ports');
+  const { createAppStores } = require('@/app/stores') as typeof import('@/app/stores');
   const { registerRemoteControl } = require('@/player/remote') as typeof import('@/player/remote');
-  registerRemoteControl(appStores().player.remotePlay);
-  // On the web, what lets a reload open the app with no connection.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { registerShell } = require('@/platform/shell') as typeof import('@/platform/shell');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  // The app's one set of stores: the screens and the lock screen, headset and media keys (which
+  // work with no screen shown) go through the same player store.
+  const ports = devicePorts();
+  const stores = createAppStores(ports);
+  registerRootComponent(() => createElement(App, { stores }));
+  registerRemoteControl(stores.player.remotePlay, ports.engine);
+  // On the web, what lets a reload open the app with no connection.
   registerShell();
 }

@@ -8,16 +8,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { DialogHost } from '@/components/DialogHost';
 import { showDialog } from '@/components/dialogs';
 import { keepHiddenScreensOutOfReach } from '@/platform/hiddenScreens';
-import { audioEngine } from '@/player/engine';
-import { setupPlayer } from '@/player/setup';
 import { startPushNotifications, type PushNotice } from '@/services';
-import { StoresProvider } from '@/state/AppStores';
+import { StoresProvider, type AppStores } from '@/state/AppStores';
 import { strings } from '@/strings';
 
 import { loadAppFonts } from './fonts';
 import { RootNavigation } from './navigation';
 import { PlayerNotices } from './PlayerNotices';
-import { appStores, startAppStores } from './stores';
+import { startAppStores } from './stores';
 
 /**
  * Keeps the launch screen up and loads the fonts; the app turns ready once both have settled,
@@ -46,7 +44,8 @@ export function hideSplash(): void {
   SplashScreen.hideAsync().catch(() => {});
 }
 
-export function App() {
+/** The app over its stores, built once by the entry point (`createAppStores`). */
+export function App({ stores }: { stores: AppStores }) {
   const [ready, setReady] = useState(false);
 
   // Push registration first, side by side with the rest; nothing waits for it.
@@ -58,13 +57,13 @@ export function App() {
 
   // Started on the first show like push; nothing waits for the player to be set up.
   useEffect(() => {
-    setupPlayer(audioEngine);
-  }, []);
+    void stores.player.setup();
+  }, [stores]);
 
   useEffect(() => keepHiddenScreensOutOfReach(), []);
 
   // The stores follow the session, the connection and the player from the start, whatever screen shows.
-  useEffect(() => startAppStores(appStores()), []);
+  useEffect(() => startAppStores(stores), [stores]);
 
   useEffect(() => {
     if (ready) hideSplash();
@@ -78,11 +77,11 @@ export function App() {
       <SafeAreaProvider>
         {/* Every screen has a white top (headers, the modals' band sits lower): dark clock and icons. */}
         <StatusBar style="dark" />
-        <StoresProvider stores={appStores()}>
+        <StoresProvider stores={stores}>
           <RootNavigation />
         </StoresProvider>
         <DialogHost />
-        <PlayerNotices />
+        <PlayerNotices notices={stores.notices} />
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
 import { showDialog, showToast } from '@/components/dialogs';
-import { onPlayerNotice, type PlayerNotice } from '@/player/notices';
+import type { PlayerNotice, PlayerNotices as Notices } from '@/player/notices';
 import { strings } from '@/strings';
 
 /** Downloads that gave up are a dialog (the listener may have moved on); playback problems a toast. */
@@ -15,7 +15,7 @@ export function tellNotice(notice: PlayerNotice): void {
 }
 
 /** Words what the player reports, for as long as the app is up, whichever screen is open. */
-export function PlayerNotices() {
-  useEffect(() => onPlayerNotice(tellNotice), []);
+export function PlayerNotices({ notices }: { notices: Pick<Notices, 'subscribe'> }) {
+  useEffect(() => notices.subscribe(tellNotice), [notices]);
   return null;
 }

@@ -4,7 +4,7 @@ import { createNativeStackNavigator, type NativeStackNavigationProp } from '@rea
 import { useEffect } from 'react';
 
 import { guarded } from '@/components/ScreenBoundary';
-import { linking, titleFor } from '@/navigation/linking';
+import { titleFor } from '@/navigation/linking';
 import type {
   HomeStackParamList,
   LibraryStackParamList,
@@ -116,6 +116,7 @@ export function TabNavigation() {
 }
 
 export function RootNavigation() {
+  const { linking } = useStores().linking;
   const books = useCatalogue((s) => s.books);
   const bookTitle = (id: string) => books.find((book) => sameId(book.id, id))?.title;
   return (

@@ -1,25 +1,9 @@
-import { AppState as AppLifecycle } from 'react-native';
-
-import { isOnline, onConnectivityChange, reaches } from '@/platform/connectivity';
-import type { AudioEngine } from '@/platform/audio/types';
-import { findStoredCover } from '@/player/coverFiles';
-import { downloads, findDownloads } from '@/player/downloads';
-import { audioEngine } from '@/player/engine';
-import { tellPlayerNotice } from '@/player/notices';
+import { createLinking } from '@/navigation/linking';
+import { createCovers } from '@/player/covers';
+import { createChapterLengths } from '@/player/chapterLengths';
+import { Downloads } from '@/player/downloads';
+import { createPlayerNotices } from '@/player/notices';
 import { startPoint } from '@/player/placeKeeper';
-import {
-  fetchCatalogue,
-  getAllNotifications,
-  getCurrentUser,
-  getUserBooks,
-  loadListening,
-  markNotificationsAsReaded,
-  placeBook,
-  readStoredCatalogue,
-  saveListening,
-  sendPushToken,
-  watchStoredSession,
-} from '@/services';
 import type { AppStores } from '@/state/AppStores';
 import { createCatalogueStore } from '@/state/catalogue';
 import { createCollectionStore } from '@/state/collection';
@@ -29,63 +13,83 @@ import { createPlayerStore } from '@/state/player';
 import { createSessionStore } from '@/state/session';
 import { strings } from '@/strings';
 
-function onBackground(listener: () => void): () => void {
-  const subscription = AppLifecycle.addEventListener('change', (state) => {
-    if (state !== 'active') listener();
-  });
-  return () => subscription.remove();
-}
+import type { AppPorts } from './ports';
 
-/** The stores wired to the backend, the device and the one audio engine. */
-export function createAppStores(engine: AudioEngine = audioEngine): AppStores {
+/**
+ * Every store and registry of the app, each given what it needs: the one place shared state is
+ * made. The app builds it once over the device's ports, a test over fakes.
+ */
+export function createAppStores(ports: AppPorts): AppStores {
+  const { engine, backend, places: placeBook, connectivity } = ports;
+  const log = ports.log ?? console.log;
+  const notices = createPlayerNotices();
+  const downloads = new Downloads({ files: ports.files, notify: notices.tell, log });
+  const covers = createCovers({ downloads, findStoredCover: ports.findStoredCover });
+  const lengths = createChapterLengths({
+    load: backend.loadChapterLengths,
+    save: backend.saveChapterLengths,
+    resumePoint: () => engine.getResumePoint(),
+    log,
+  });
   const session = createSessionStore({
-    currentUser: getCurrentUser,
-    watchExpiry: watchStoredSession,
+    currentUser: backend.currentUser,
+    watchExpiry: backend.watchExpiry,
     expiredNotice: strings.login.sessionExpired,
     followUser: (uid) => void placeBook.setUser(uid),
   });
   const catalogue = createCatalogueStore({
-    loadFresh: fetchCatalogue,
-    readStored: readStoredCatalogue,
-    onConnectivityChange,
+    loadFresh: backend.fetchCatalogue,
+    readStored: backend.readStoredCatalogue,
+    onConnectivityChange: connectivity.onChange,
   });
   const collection = createCollectionStore({
     session,
     catalogue,
-    getUserBooks,
-    getAllNotifications,
-    sendPushToken,
-    markNotificationsAsReaded,
+    getUserBooks: backend.getUserBooks,
+    getAllNotifications: backend.getAllNotifications,
+    sendPushToken: backend.sendPushToken,
+    markNotificationsAsReaded: backend.markNotificationsAsReaded,
+    log,
   });
   const player = createPlayerStore({
     engine,
     // The stored cover is looked up with the chapters, for the lock screen's picture.
-    scan: async (book) => (await Promise.all([findDownloads(book), findStoredCover(book)]))[0],
+    scan: async (book) => (await Promise.all([downloads.scan(book), ports.findStoredCover(book)]))[0],
     downloaded: (book, chapter) => downloads.isDownloaded(book, chapter),
     startFor: (book) => startPoint(book, placeBook.get(book.id)),
-    isOnline,
-    reaches,
-    notify: tellPlayerNotice,
-    loadRate: () => loadListening().then(({ rate }) => rate),
-    saveRate: (rate) => saveListening({ rate }),
+    isOnline: connectivity.isOnline,
+    reaches: ports.reaches,
+    notify: notices.tell,
+    loadRate: () => backend.loadListening().then(({ rate }) => rate),
+    saveRate: (rate) => backend.saveListening({ rate }),
+    log,
   });
-  const places = createPlacesStore({ places: placeBook, engine, player, onBackground });
-  return { session, catalogue, collection, player, places };
+  const places = createPlacesStore({ places: placeBook, engine, player, onBackground: ports.onBackground });
+  return {
+    session,
+    catalogue,
+    collection,
+    player,
+    places,
+    downloads,
+    covers,
+    lengths,
+    notices,
+    linking: createLinking(),
+  };
 }
 
 /** Starts what every store follows, the collection before the session it listens to; the answer stops all. */
 export function startAppStores(stores: AppStores): () => void {
-  const stops = [stores.collection, stores.catalogue, stores.player, stores.places, stores.session].map((store) =>
-    store.start(),
-  );
+  const stops = [
+    stores.downloads,
+    stores.lengths,
+    stores.collection,
+    stores.catalogue,
+    stores.player,
+    stores.places,
+    stores.session,
+  ].map((store) => store.start());
   stops.push(bringBackLastHeard(stores));
   return () => stops.reverse().forEach((stop) => stop());
-}
-
-let shared: AppStores | undefined;
-
-/** The app's one set of stores, made on first use: the entry's remote controls and App share it. */
-export function appStores(): AppStores {
-  shared ??= createAppStores();
-  return shared;
 }

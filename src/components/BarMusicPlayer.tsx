@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { format } from '@/lib/formatTime';
 import { chapterForTrack } from '@/domain/queuePosition';
-import { useLearnLength } from '@/player/chapterLengths';
+import { useLearnLength } from '@/state/deviceHooks';
 import { togglePress, useToggleGlyph } from '@/player/toggleGlyph';
 import { usePlayer, useProgress, useStores } from '@/state/AppStores';
 import { strings } from '@/strings';

@@ -1,7 +1,7 @@
 import { memo, useCallback, type ReactElement } from 'react';
 import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { useCoverSources } from '@/player/covers';
+import { useCoverSources } from '@/state/deviceHooks';
 import { strings } from '@/strings';
 import { colors, gStyle } from '@/theme';
 

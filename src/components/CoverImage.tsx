@@ -1,6 +1,6 @@
 import { Image, type ImageResizeMode, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useCoverSources } from '@/player/covers';
+import { useCoverSources } from '@/state/deviceHooks';
 import type { Book } from '@/domain/records';
 
 import { CoverPlaceholder } from './CoverPlaceholder';

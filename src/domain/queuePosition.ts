@@ -11,9 +11,21 @@ export type QueuePosition = number & { readonly [brand]: 'QueuePosition' };
 /** A chapter as the listener counts them: 1 is the first chapter, 0 the trailer. */
 export type ChapterNumber = number & { readonly [brand]: 'ChapterNumber' };
 
-/** An index the audio engine reports, or a stored one already checked to be a whole number. */
+/**
+ * A position known to be one: a whole number from 0. Anything else is a fault of the caller,
+ * refused here rather than carried on as a chapter that does not exist.
+ */
 export function asQueuePosition(index: number): QueuePosition {
+  if (!Number.isInteger(index) || index < 0) throw new RangeError(`${index} is no queue position`);
   return index as QueuePosition;
+}
+
+/**
+ * An index into a queue of `length` tracks, as an audio player reports it: a position when the
+ * queue has it, undefined for anything else (-1 for "none", a stale index of a longer queue).
+ */
+export function queuePositionIn(index: number, length: number): QueuePosition | undefined {
+  return Number.isInteger(index) && index >= 0 && index < length ? (index as QueuePosition) : undefined;
 }
 
 export function asChapterNumber(n: number): ChapterNumber {
@@ -36,7 +48,7 @@ export function nextTrack(track: QueuePosition): QueuePosition {
 
 /** The trailer has no place in the queue. */
 export function trackOf(chapter: ChapterNumber): QueuePosition | undefined {
-  return chapter > TRAILER ? asQueuePosition(chapter - 1) : undefined;
+  return chapter > TRAILER && Number.isInteger(chapter) ? asQueuePosition(chapter - 1) : undefined;
 }
 
 // Records are cleaned when they are built, but a list kept on the device by an older version

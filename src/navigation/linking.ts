@@ -27,19 +27,29 @@ export function titleFor(
   return name ? strings.app.documentTitle(name) : strings.appName;
 }
 
-let entered = false;
-let pendingPath: string | undefined;
-
 /**
- * The path the app was opened at, for the splash to go to once the catalogue is in (every run
- * starts at the splash, which loads it). Taken once.
+ * Paths for each tab, a book, the full player and the modal screens, so the browser's history
+ * follows the navigation: Back closes a modal or pops a stack, as the phone's back button does.
  */
-export function takeOpeningPath(): string | undefined {
-  entered = true;
-  const path = pendingPath;
-  pendingPath = undefined;
-  return path && path !== '/' ? path : undefined;
-}
+export const config: NonNullable<LinkingOptions<RootStackParamList>['config']> = {
+  // A path opened directly keeps the screens that lead to it below it, for Back to reach.
+  initialRouteName: 'TabNavigation',
+  screens: {
+    Splash: 'inicio',
+    TabNavigation: {
+      initialRouteName: 'StackHome',
+      screens: {
+        StackHome: { path: '', initialRouteName: 'Home', screens: { Home: '', Album: bookPath } },
+        StackSearch: { path: 'buscar', initialRouteName: 'Search', screens: { Search: '', Album: bookPath } },
+        StackLibrary: { path: 'mis-libros', initialRouteName: 'Library', screens: { Library: '', Album: bookPath } },
+      },
+    },
+    ModalMusicPlayer: 'reproductor',
+    ModalNotifications: 'notificaciones',
+    ModalAccount: 'cuenta',
+    ModalLogin: 'ingresar',
+  },
+};
 
 /**
  * The state to enter the app with at a path, or undefined for the catalogue. The full player
@@ -47,46 +57,46 @@ export function takeOpeningPath(): string | undefined {
  */
 export function entryStateFor(path: string | undefined) {
   if (!path) return undefined;
-  const state = pathToState<RootStackParamList>(path, linking.config);
+  const state = pathToState<RootStackParamList>(path, config);
   const names = state?.routes.map((route) => route.name) ?? [];
   if (names.length === 0 || names.includes('Splash') || names.includes('ModalMusicPlayer')) return undefined;
   return state;
 }
 
 /**
- * Paths for each tab, a book, the full player and the modal screens, so the browser's history
- * follows the navigation: Back closes a modal or pops a stack, as the phone's back button does.
+ * The app's links and the path it was opened at: until the splash has loaded the catalogue
+ * (every run starts there), any path opens the splash, and the first one is kept for it.
  */
-export const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: [],
-  config: {
-    // A path opened directly keeps the screens that lead to it below it, for Back to reach.
-    initialRouteName: 'TabNavigation',
-    screens: {
-      Splash: 'inicio',
-      TabNavigation: {
-        initialRouteName: 'StackHome',
-        screens: {
-          StackHome: { path: '', initialRouteName: 'Home', screens: { Home: '', Album: bookPath } },
-          StackSearch: { path: 'buscar', initialRouteName: 'Search', screens: { Search: '', Album: bookPath } },
-          StackLibrary: { path: 'mis-libros', initialRouteName: 'Library', screens: { Library: '', Album: bookPath } },
-        },
-      },
-      ModalMusicPlayer: 'reproductor',
-      ModalNotifications: 'notificaciones',
-      ModalAccount: 'cuenta',
-      ModalLogin: 'ingresar',
+export interface Linking {
+  linking: LinkingOptions<RootStackParamList>;
+  /** The path the app was opened at, for the splash to go to once the catalogue is in. Taken once. */
+  takeOpeningPath(): string | undefined;
+}
+
+export function createLinking(): Linking {
+  let entered = false;
+  let pendingPath: string | undefined;
+  return {
+    takeOpeningPath() {
+      entered = true;
+      const path = pendingPath;
+      pendingPath = undefined;
+      return path && path !== '/' ? path : undefined;
     },
-  },
-  getStateFromPath(path, options) {
-    // Until the splash has loaded the catalogue, any path opens the splash and waits there.
-    if (!entered) {
-      pendingPath ??= path;
-      return { routes: [{ name: 'Splash' }] };
-    }
-    const state = pathToState<RootStackParamList>(path, options);
-    // Once in, the splash's own path (a Back to the very first entry) is the catalogue.
-    if (!state || state.routes.some((route) => route.name === 'Splash')) return { routes: [{ name: 'TabNavigation' }] };
-    return state;
-  },
-};
+    linking: {
+      prefixes: [],
+      config,
+      getStateFromPath(path, options) {
+        if (!entered) {
+          pendingPath ??= path;
+          return { routes: [{ name: 'Splash' }] };
+        }
+        const state = pathToState<RootStackParamList>(path, options);
+        // Once in, the splash's own path (a Back to the very first entry) is the catalogue.
+        if (!state || state.routes.some((route) => route.name === 'Splash'))
+          return { routes: [{ name: 'TabNavigation' }] };
+        return state;
+      },
+    },
+  };
+}

@@ -1,45 +1,56 @@
 import * as Network from 'expo-network';
 
+/** Whether the device has a connection, and its changes; the answer of `onChange` stops the calls. */
+export interface Connectivity {
+  isOnline(): boolean;
+  onChange(listener: (online: boolean) => void): () => void;
+}
+
 /**
- * Whether the device has a connection, as the system tells it: on Android its network
- * callbacks, in a browser `navigator.onLine` and the online/offline events. Nothing here probes
- * an outside host. Until the first answer the device counts as online, so nothing is refused
- * on a guess.
+ * The device's connection as the system tells it: on Android its network callbacks, in a
+ * browser `navigator.onLine` and the online/offline events. Nothing here probes an outside
+ * host. Until the first answer the device counts as online, so nothing is refused on a guess.
+ * The system is asked from the first question on, not before.
  */
-let online = true;
-const listeners = new Set<(online: boolean) => void>();
+export function createConnectivity(
+  network: Pick<typeof Network, 'addNetworkStateListener' | 'getNetworkStateAsync'> = Network,
+): Connectivity {
+  let online = true;
+  let watching = false;
+  const listeners = new Set<(online: boolean) => void>();
 
-function update(state: Network.NetworkState | undefined): void {
-  if (!state) return;
-  const now = state.isConnected !== false && state.isInternetReachable !== false;
-  if (now === online) return;
-  online = now;
-  for (const listener of listeners) listener(now);
-}
+  const update = (state: Network.NetworkState | undefined) => {
+    if (!state) return;
+    const now = state.isConnected !== false && state.isInternetReachable !== false;
+    if (now === online) return;
+    online = now;
+    for (const listener of [...listeners]) listener(now);
+  };
 
-let watching = false;
+  const watch = () => {
+    if (watching) return;
+    watching = true;
+    try {
+      network.addNetworkStateListener(update);
+      network
+        .getNetworkStateAsync()
+        .then(update, (error: unknown) => console.log('Connectivity: state unknown:', error));
+    } catch (error) {
+      console.log('Connectivity: cannot follow the network state:', error);
+    }
+  };
 
-function watch(): void {
-  if (watching) return;
-  watching = true;
-  try {
-    Network.addNetworkStateListener(update);
-    Network.getNetworkStateAsync().then(update, (error: unknown) => console.log('Connectivity: state unknown:', error));
-  } catch (error) {
-    console.log('Connectivity: cannot follow the network state:', error);
-  }
-}
-
-export function isOnline(): boolean {
-  watch();
-  return online;
-}
-
-/** Called on each change between connected and not; the answer stops the calls. */
-export function onConnectivityChange(listener: (online: boolean) => void): () => void {
-  watch();
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+  return {
+    isOnline() {
+      watch();
+      return online;
+    },
+    onChange(listener) {
+      watch();
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
 }
 
 const REACH_TIMEOUT_MS = 5000;

@@ -31,9 +31,13 @@ export interface DialogSnapshot {
 /** Same durations as Android's short and long toasts. */
 export const TOAST_MS = { short: 2000, long: 3500 } as const;
 
+// eslint-disable-next-line velmora/no-module-state -- the page's one dialog host, which the imperative showDialog reaches
 let snapshot: DialogSnapshot = { dialogs: [], toast: null };
+// eslint-disable-next-line velmora/no-module-state -- the page's one dialog host, which the imperative showDialog reaches
 let nextId = 1;
+// eslint-disable-next-line velmora/no-module-state -- the page's one dialog host, which the imperative showDialog reaches
 let toastTimer: ReturnType<typeof setTimeout> | null = null;
+// eslint-disable-next-line velmora/no-module-state -- the page's one dialog host, which the imperative showDialog reaches
 const listeners = new Set<() => void>();
 
 function publish(next: DialogSnapshot): void {

@@ -31,6 +31,7 @@ async function headOf(address: string): Promise<Uint8Array> {
  * Files found fit this run, judged once each: a file stored before bodies were checked may be a
  * captive portal's page, and must not count as a downloaded chapter.
  */
+// eslint-disable-next-line velmora/no-module-state -- a cache of the device's own files
 const judged = new Map<string, boolean>();
 
 async function fitsToKeep(address: string, size: number): Promise<boolean> {

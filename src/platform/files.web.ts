@@ -14,6 +14,7 @@ const CACHE_NAME = 'velmora-documents';
 const origin = typeof location !== 'undefined' ? location.origin : 'http://localhost';
 const documentDirectory = `${origin}/velmora-documents/`;
 
+// eslint-disable-next-line velmora/no-module-state -- the browser's one file cache and its channel to the app's other tabs
 let opened: Promise<Cache> | undefined;
 
 // Opened once: a scan asks about every chapter one by one, right before the first sound.
@@ -26,6 +27,7 @@ function openCache(): Promise<Cache> {
   return opened;
 }
 
+// eslint-disable-next-line velmora/no-module-state -- the browser's one file cache and its channel to the app's other tabs
 let stored: Promise<Set<string>> | undefined;
 
 /**
@@ -77,15 +79,20 @@ function storedAddresses(): Promise<Set<string>> {
   return stored;
 }
 
+// eslint-disable-next-line velmora/no-module-state -- the browser's one file cache, read ahead of its first use
 if (typeof caches !== 'undefined') storedAddresses().catch(() => {});
 
 // Tabs of the app share one Cache Storage but each keeps its own set of addresses: every write
 // and removal is told to the others, so a tab opened before another downloaded a book sees it.
+// eslint-disable-next-line velmora/no-module-state -- the browser's one file cache and its channel to the app's other tabs
 const watchers = new Set<FileChange>();
+// eslint-disable-next-line velmora/no-module-state -- the browser's one file cache and its channel to the app's other tabs
 const channel = typeof BroadcastChannel !== 'undefined' ? new BroadcastChannel(CACHE_NAME) : undefined;
 // Outside a browser (Node runs the tests) an open channel would keep the process alive.
+// eslint-disable-next-line velmora/no-module-state -- the browser's one file cache and its channel to the app's other tabs
 (channel as { unref?: () => void } | undefined)?.unref?.();
 
+// eslint-disable-next-line velmora/no-module-state -- the browser's one file cache and its channel to the app's other tabs
 channel?.addEventListener('message', (event: MessageEvent) => {
   const { address, present } = (event.data ?? {}) as { address?: unknown; present?: unknown };
   if (typeof address !== 'string' || typeof present !== 'boolean') return;

@@ -8,6 +8,7 @@ const directory = `${FileSystem.documentDirectory ?? 'file:///'}store/`;
 
 const fileFor = (key: string) => directory + fileNameFor(key);
 
+// eslint-disable-next-line velmora/no-module-state -- the device's one store file
 let made: Promise<void> | undefined;
 
 function ensureDirectory(): Promise<void> {
@@ -20,6 +21,7 @@ function ensureDirectory(): Promise<void> {
 
 // One change of a key at a time, in the order asked: two writes sharing the temporary name would
 // move each other's file away, and a late write must not undo a newer write or a removal.
+// eslint-disable-next-line velmora/no-module-state -- the device's one store file
 const pending = new Map<string, Promise<unknown>>();
 
 function inTurn<T>(key: string, change: () => Promise<T>): Promise<T> {

@@ -4,6 +4,7 @@ import { parseStored, serialise, type LocalStore } from './store.types';
 
 // IndexedDB rather than localStorage: a large catalogue is megabytes, past what localStorage
 // takes, and its calls would block the page while they run.
+// eslint-disable-next-line velmora/no-module-state -- the browser's one database, opened on first use
 let database: ReturnType<typeof createStore> | undefined;
 
 function db() {

@@ -2,6 +2,7 @@ import { files, readStoredFile } from './files.web';
 
 // A page cannot point an <img> at Cache Storage: a stored file is shown through an object URL,
 // made once per address (a cover is asked for by several screens).
+// eslint-disable-next-line velmora/no-module-state -- object URLs of the page, one per stored file
 const made = new Map<string, string>();
 
 /** An address an image can load for a stored file, or undefined when the file is not stored. */

@@ -1,10 +1,6 @@
-import { useEffect, useSyncExternalStore } from 'react';
-
 import type { Place } from '@/domain/place';
-import { chapterAt, type QueuePosition } from '@/domain/queuePosition';
-import { loadChapterLengths, saveChapterLengths, type StoredLengths } from '@/services';
-
-import { audioEngine } from './engine';
+import { chapterAt, type ChapterNumber, type QueuePosition } from '@/domain/queuePosition';
+import type { StoredLengths } from '@/services';
 
 /**
  * How long each chapter lasts, learned from the engine while a chapter is loaded and kept on the
@@ -13,34 +9,36 @@ import { audioEngine } from './engine';
  */
 export interface ChapterLengths {
   /** Whole seconds, or undefined while the chapter has never been loaded here. */
-  lengthOf(book: string, chapter: number): number | undefined;
-  learn(book: string, chapter: number, seconds: number): void;
+  lengthOf(book: string, chapter: ChapterNumber): number | undefined;
+  learn(book: string, chapter: ChapterNumber, seconds: number): void;
+  /** Learns the current track's length from the engine's place, if it is the track a view shows. */
+  learnShown(book: string | undefined, shownTrack: QueuePosition | undefined): void;
   subscribe(listener: () => void): () => void;
+  /** Reads the lengths kept on the device; what is learned meanwhile is newer. */
+  start(): () => void;
 }
 
 export interface ChapterLengthsDeps {
   load: () => Promise<StoredLengths>;
   save: (lengths: StoredLengths) => Promise<void>;
+  /** The engine's place in the current track: the player's own engine. */
+  resumePoint?: () => Place | undefined;
   log?: (message: string, error: unknown) => void;
 }
 
-const keyOf = (book: string, chapter: number) => `${book}/${chapter}`;
+const keyOf = (book: string, chapter: ChapterNumber) => `${book}/${chapter}`;
 
-export function createChapterLengths({ load, save, log = console.log }: ChapterLengthsDeps): ChapterLengths {
+export function createChapterLengths({
+  load,
+  save,
+  resumePoint = () => undefined,
+  log = console.log,
+}: ChapterLengthsDeps): ChapterLengths {
   let lengths: StoredLengths = {};
   const listeners = new Set<() => void>();
   const changed = () => listeners.forEach((listener) => listener());
 
-  load().then(
-    (stored) => {
-      // What was learned while the copy was read is newer than the copy.
-      lengths = { ...stored, ...lengths };
-      changed();
-    },
-    (error: unknown) => log('Chapter lengths not read', error),
-  );
-
-  return {
+  const memory: ChapterLengths = {
     lengthOf: (book, chapter) => lengths[keyOf(book, chapter)],
     learn(book, chapter, seconds) {
       if (!Number.isFinite(seconds) || seconds < 1) return;
@@ -51,25 +49,28 @@ export function createChapterLengths({ load, save, log = console.log }: ChapterL
       changed();
       save(lengths).catch((error: unknown) => log('Chapter lengths not kept', error));
     },
+    learnShown: (book, shownTrack) => learnFromEngine(memory, book, shownTrack, resumePoint()),
     subscribe(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
+    start() {
+      let live = true;
+      load().then(
+        (stored) => {
+          if (!live) return;
+          // What was learned while the copy was read is newer than the copy.
+          lengths = { ...stored, ...lengths };
+          changed();
+        },
+        (error: unknown) => log('Chapter lengths not read', error),
+      );
+      return () => {
+        live = false;
+      };
+    },
   };
-}
-
-/** The app's one memory of chapter lengths. */
-export const chapterLengths = createChapterLengths({ load: loadChapterLengths, save: saveChapterLengths });
-
-/** A chapter's length for a view, redrawn when it becomes known. */
-export function useChapterLength(
-  book: string | undefined,
-  chapter: number,
-  lengths: ChapterLengths = chapterLengths,
-): number | undefined {
-  return useSyncExternalStore(lengths.subscribe, () =>
-    book === undefined ? undefined : lengths.lengthOf(book, chapter),
-  );
+  return memory;
 }
 
 /**
@@ -86,11 +87,4 @@ export function learnFromEngine(
   if (book === undefined || shownTrack === undefined || point?.duration === undefined) return;
   if (point.track !== shownTrack) return;
   lengths.learn(book, chapterAt(point.track), point.duration);
-}
-
-/** On each new reading of a view that shows a book's current track, its length is learned. */
-export function useLearnLength(book: string | undefined, shownTrack: QueuePosition | undefined, reading: number): void {
-  useEffect(() => {
-    learnFromEngine(chapterLengths, book, shownTrack, audioEngine.getResumePoint());
-  }, [book, shownTrack, reading]);
 }

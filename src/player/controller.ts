@@ -1,9 +1,10 @@
-import { BOOK_START, type Place } from '@/domain/place';
-import { asQueuePosition, FIRST_TRACK, queuedChapters, queueLength, type QueuePosition } from '@/domain/queuePosition';
-import type { AudioEngine, PlayerState, QueueTrack } from '@/platform/audio/types';
-import { sameId, type Book, type Chapter } from '@/domain/records';
+import type { Place } from '@/domain/place';
+import { FIRST_TRACK, queuedChapters, type QueuePosition } from '@/domain/queuePosition';
+import type { Book, Chapter } from '@/domain/records';
+import type { AudioEngine, PlayerState } from '@/platform/audio/types';
 
 import type { PlayerNotice } from './notices';
+import { currentIn, heardIn, IDLE, queuedIn, step, type Effect, type Event, type Phase, type Start } from './phases';
 import { buildQueue } from './queue';
 import { setupPlayer } from './setup';
 
@@ -39,40 +40,18 @@ export interface ControllerDeps {
   reaches?: (url: string) => Promise<boolean>;
 }
 
-/** States from which a play request rebuilds the queue: the player has nothing it could play. */
-const DEAD_STATES: readonly PlayerState[] = ['none', 'stopped', 'error'];
-
 /**
- * Turns the current book into the player's queue and mirrors the player's state back. A book
- * is known by its id: another record of the book being heard (a reloaded catalogue, another
- * list) changes nothing in the player. Book changes run one after another; each new one bumps
- * the generation, and an older sequence quits at its next step, so after any burst the queue
- * holds the latest book's chapters exactly once. A play request on a stopped, failed or empty
- * player rebuilds the queue and goes on where the book was.
+ * Runs the player's phases (`phases.ts`): every request and engine event goes through `step`,
+ * and this carries out the effects. A book is known by its id: another record of the book being
+ * heard changes nothing in the player. Book changes run one after another, and the latest one
+ * asked for wins: an older change quits at its next step and tells nothing, so after any burst
+ * the queue holds the latest book's chapters exactly once.
  */
 export class PlayerController {
-  private book: Book | undefined;
-  /** The book whose chapters the player holds (or is being given). */
-  private queued: Book | undefined;
-  /** The queue handed to the player for `queued`, and whether any of it plays from the device. */
-  private tracks: QueueTrack[] = [];
-  private anyStored = false;
-  /** Whether anything of `queued` has sounded since it was handed to the player. */
-  private soundedSinceQueued = false;
-  private state: PlayerState | undefined;
-  private generation = 0;
-  private pending = 0;
+  private phase: Phase = IDLE;
   private changes: Promise<void> = Promise.resolve();
-  /** What the latest book change ends in: sound, and the mini bar with it. */
-  private ask = { sound: true, showBar: true };
-  /**
-   * The queue holds the current book at its place and waits for a listener's play: the book was
-   * made current by something other than a tap (a link, a reload, the app's own start), and a
-   * browser refuses sound that no gesture asked for. Cleared by any request for sound.
-   */
-  private cued = false;
-  /** The book and track whose failure was told, so retries of it do not tell it again. */
-  private failureTold: string | undefined;
+  /** The latest book change asked for; only it may tell its outcome. */
+  private latest = 0;
   private readonly engine: AudioEngine;
   private readonly scan: (book: Book) => Promise<boolean>;
   private readonly downloaded: (book: Book, chapter: Chapter) => boolean;
@@ -110,9 +89,15 @@ export class PlayerController {
 
   /** Follows the player's events; the answer ends the subscriptions. */
   start(): () => void {
-    const offState = this.engine.onState((state) => this.onState(state));
-    const offError = this.engine.onError(() => this.onError());
-    const offTrack = this.engine.onTrackChange((index) => this.onTrack(index));
+    const offState = this.engine.onState((state, from) => {
+      this.sink.setPlayerState(state);
+      void this.dispatch({ kind: 'engine', state, from });
+    });
+    const offError = this.engine.onError(() => {
+      this.warn(PLAYBACK_ERROR_WARNING);
+      void this.dispatch({ kind: 'failure', at: this.engine.getResumePoint()?.track ?? 'unknown' });
+    });
+    const offTrack = this.engine.onTrackChange((track) => void this.dispatch({ kind: 'track', track }));
     return () => {
       offState();
       offError();
@@ -121,54 +106,17 @@ export class PlayerController {
   }
 
   /** Makes the book current and plays it: a listener's tap asked for it. */
-  setBook = (book: Book): void => this.take(book, true);
+  setBook = (book: Book): void => void this.dispatch({ kind: 'open', book, sound: true });
 
   /** Makes the book current at its place, ready for a play, without a sound. */
-  cueBook = (book: Book): void => this.take(book, false);
-
-  private take(book: Book, sound: boolean): void {
-    // A book with nothing to queue cannot be heard: what was playing goes on.
-    if (queueLength(book.chapters) === 0) {
-      this.log(`book ${book.id} has no chapters to play`);
-      return;
-    }
-    if (this.book && sameId(book.id, this.book.id)) {
-      // The newer record is shown; the player goes on with the chapters it holds.
-      if (book !== this.book) {
-        this.book = book;
-        this.sink.setBook(book);
-      }
-      // A tap on the book that waits for its first play plays it.
-      if (sound && (this.cued || (this.pending > 0 && !this.ask.sound))) void this.play();
-      return;
-    }
-    this.book = book;
-    this.sink.setBook(book);
-    this.sink.setActiveTrack(undefined);
-    this.changeTo(book, this.startFor(book), sound, sound);
-  }
+  cueBook = (book: Book): void => void this.dispatch({ kind: 'open', book, sound: false });
 
   /** Chapter 1 from its first second, whatever place the book had. */
-  startOver = async (): Promise<void> => {
-    if (this.pending > 0) await this.changes;
-    if (!this.book) return;
-    const waiting = this.takeCue();
-    if (!this.holdsCurrent() || (!waiting && this.isDead())) {
-      await this.rebuild(BOOK_START, true);
-      return;
-    }
-    try {
-      await this.engine.skip(FIRST_TRACK);
-      await this.engine.seekTo(0);
-      await this.playNow(true);
-    } catch (error) {
-      this.log('start over failed', error);
-    }
-  };
+  startOver = (): Promise<void> => this.afterChanges({ kind: 'startOver' });
 
   /** The book whose chapters the player holds (or is being given). */
   queuedBook(): Book | undefined {
-    return this.queued;
+    return queuedIn(this.phase);
   }
 
   /**
@@ -177,11 +125,11 @@ export class PlayerController {
    * call that loaded queue paused), and keeping it again would only move the place back.
    */
   heardBook(): Book | undefined {
-    return this.cued ? undefined : this.queued;
+    return heardIn(this.phase);
   }
 
   currentBook(): Book | undefined {
-    return this.book;
+    return currentIn(this.phase);
   }
 
   /** Resolves once every book change asked for so far has been processed. */
@@ -190,168 +138,109 @@ export class PlayerController {
   }
 
   /** Play from a screen: shows the mini bar once the player has accepted. */
-  play = (): Promise<void> => this.requestPlay(true);
+  play = (): Promise<void> => this.requestPlay('screen');
 
   /** Play from the lock screen, a headset or the browser's media keys: the bar stays as it is. */
-  remotePlay = (): Promise<void> => this.requestPlay(false);
+  remotePlay = (): Promise<void> => this.requestPlay('remote');
 
-  pause = async (): Promise<void> => {
-    await this.quietly('pause', () => this.engine.pause());
-  };
+  pause = (): Promise<void> => this.quietly('pause', () => this.engine.pause());
 
-  skip = async (track: QueuePosition): Promise<void> => {
-    if (this.pending > 0) await this.changes;
-    const waiting = this.takeCue();
-    if (this.book && !waiting && this.isDead()) {
-      await this.rebuild({ track, position: 0 }, true);
-      return;
+  skip = (track: QueuePosition): Promise<void> => this.afterChanges({ kind: 'skip', track });
+
+  next = (): Promise<void> => this.quietly('next', () => this.engine.next());
+
+  back = (): Promise<void> => this.quietly('back', () => this.engine.previous());
+
+  seekTo = (seconds: number): Promise<void> => this.quietly('seekTo', () => this.engine.seekTo(seconds));
+
+  private async requestPlay(from: 'screen' | 'remote'): Promise<void> {
+    // While a book change runs, the play joins it: the answer comes when the change is done.
+    if (this.phase.kind === 'loading') {
+      void this.dispatch({ kind: 'play', from });
+      return this.changes;
     }
-    // A book waiting for its first play is as good as paused: a chapter chosen plays.
-    const resume = waiting || this.state === 'paused';
-    try {
-      await this.engine.skip(track);
-      if (resume) {
-        await this.engine.play();
-        this.sink.setShowMusicBar(true);
-      }
-    } catch (error) {
-      this.log('skip failed', error);
-    }
-  };
-
-  next = async (): Promise<void> => {
-    await this.quietly('next', () => this.engine.next());
-  };
-
-  back = async (): Promise<void> => {
-    await this.quietly('back', () => this.engine.previous());
-  };
-
-  seekTo = async (seconds: number): Promise<void> => {
-    await this.quietly('seekTo', () => this.engine.seekTo(seconds));
-  };
-
-  reset = async (): Promise<void> => {
-    await this.quietly('reset', () => this.engine.reset());
-  };
-
-  setPlayerState = (state: PlayerState | undefined): void => {
-    this.state = state;
-    this.sink.setPlayerState(state);
-  };
-
-  /** Whether the player holds (or is being given) the current book's chapters. */
-  private holdsCurrent(): boolean {
-    return this.queued !== undefined && this.book !== undefined && sameId(this.queued.id, this.book.id);
-  }
-
-  private isDead(): boolean {
-    return this.engine.isDestroyed() || DEAD_STATES.includes(this.engine.getState());
+    await this.dispatch({ kind: 'play', from });
   }
 
   /**
-   * Whether the queue waits, loaded and untouched, for its first play; a listener's request
-   * ends the wait either way.
+   * A skip or a start over acts on the queue the book changes leave. With none running it is
+   * decided at once, from the phase at the request, not from a report that comes meanwhile.
    */
-  private takeCue(): boolean {
-    const waiting = this.cued && this.holdsCurrent() && !this.engine.isDestroyed() && this.engine.getState() === 'none';
-    this.cued = false;
-    return waiting;
+  private async afterChanges(event: Event): Promise<void> {
+    while (this.phase.kind === 'loading') await this.changes;
+    await this.dispatch(event);
   }
 
-  private async requestPlay(showBar: boolean): Promise<void> {
-    if (this.pending > 0) {
-      // The book change in flight ends in playing, also one that was to wait for a play.
-      this.ask = { sound: true, showBar: this.ask.showBar || showBar };
-      return this.changes;
+  /** The one way in: the phase moves on at once, and the effects run in order of asking. */
+  private dispatch(event: Event): Promise<void> {
+    const { phase, effects } = step(this.phase, event);
+    this.phase = phase;
+    return Promise.all(effects.map((effect) => this.carryOut(effect))).then(() => {});
+  }
+
+  private carryOut(effect: Effect): Promise<void> {
+    switch (effect.kind) {
+      case 'showBook':
+        this.sink.setBook(effect.book);
+        return Promise.resolve();
+      case 'showTrack':
+        this.sink.setActiveTrack(effect.track);
+        return Promise.resolve();
+      case 'showState':
+        this.sink.setPlayerState(effect.state);
+        return Promise.resolve();
+      case 'notify':
+        this.notify(effect.notice);
+        return Promise.resolve();
+      case 'load':
+        return this.change(effect.book, this.startAt(effect.book, effect.start));
+      case 'play':
+        return this.quietly('play', async () => {
+          await this.engine.play();
+          if (effect.showBar) this.sink.setShowMusicBar(true);
+        });
+      case 'skip':
+        return this.quietly('skip', async () => {
+          await this.engine.skip(effect.track);
+          if (!effect.play) return;
+          await this.engine.play();
+          this.sink.setShowMusicBar(true);
+        });
+      case 'restart':
+        return this.quietly('start over', async () => {
+          await this.engine.skip(FIRST_TRACK);
+          await this.engine.seekTo(0);
+          await this.engine.play();
+          this.sink.setShowMusicBar(true);
+        });
+      case 'tellFailure':
+        return this.tellFailure(effect.mayBeOffline, effect.url);
     }
-    const waiting = this.takeCue();
-    if (this.book && !waiting && this.isDead()) {
-      const point = this.holdsCurrent() ? this.engine.getResumePoint() : undefined;
-      return this.rebuild(point, showBar);
+  }
+
+  /** Read when the change is asked for: where the engine is now, not after the changes before it. */
+  private startAt(book: Book, start: Start): Place | undefined {
+    switch (start) {
+      case 'saved':
+        return this.startFor(book);
+      case 'resume':
+        return this.engine.getResumePoint();
+      case 'beginning':
+        return undefined;
+      default:
+        return start;
     }
-    await this.playNow(showBar);
   }
 
-  private async playNow(showBar: boolean): Promise<void> {
-    try {
-      await this.engine.play();
-      if (showBar) this.sink.setShowMusicBar(true);
-    } catch (error) {
-      this.log('play failed', error);
-    }
-  }
-
-  private rebuild(start: Place | undefined, showBar: boolean): Promise<void> {
-    return this.book ? this.changeTo(this.book, start, showBar) : Promise.resolve();
-  }
-
-  private changeTo(book: Book, start?: Place, showBar = true, sound = true): Promise<void> {
-    const generation = ++this.generation;
-    this.ask = { sound, showBar };
-    this.pending += 1;
-    this.changes = this.changes
-      .then(() => this.changeBook(book, generation, start))
-      .finally(() => {
-        this.pending -= 1;
-      });
+  private change(book: Book, start: Place | undefined): Promise<void> {
+    const ticket = ++this.latest;
+    this.changes = this.changes.then(() => this.changeBook(book, ticket, start));
     return this.changes;
   }
 
-  private onState(state: PlayerState): void {
-    if (state === 'playing') {
-      this.failureTold = undefined;
-      this.soundedSinceQueued = true;
-    }
-    this.setPlayerState(state);
-  }
-
-  private onTrack(index: number | undefined): void {
-    // An emptied queue says nothing new: the track stays named until another book is set, so a
-    // stopped player still shows where a play would go on.
-    if (index === undefined || !this.holdsCurrent()) return;
-    this.sink.setActiveTrack(asQueuePosition(index));
-  }
-
-  private onError(): void {
-    this.warn(PLAYBACK_ERROR_WARNING);
-    // Nobody asked for sound yet: the play that comes will meet the failure and tell it.
-    if (this.cued) return;
-    const track = this.engine.getResumePoint()?.track;
-    const failed = `${this.book?.id}:${track}`;
-    if (failed === this.failureTold) return;
-    this.failureTold = failed;
-    const generation = this.generation;
-    void this.failureNotice(track).then((notice) => {
-      // A book changed meanwhile has its own story to tell.
-      if (generation === this.generation) this.notify(notice);
-    });
-  }
-
-  /**
-   * Told from the failure itself, not from whichever connectivity report came first: a book
-   * just opened with nothing on the device, whose chapter cannot reach its server, is a book
-   * that is not downloaded; anything else (also a connection lost while listening) is a
-   * chapter that would not play.
-   */
-  private async failureNotice(track: QueuePosition | undefined): Promise<PlayerNotice> {
-    if (this.anyStored || this.soundedSinceQueued || !this.holdsCurrent()) return 'playback-failed';
-    if (!this.isOnline()) return 'not-downloaded-offline';
-    const url = (track === undefined ? undefined : this.tracks[track]?.remoteUrl) ?? this.tracks[0]?.remoteUrl;
-    if (!url) return 'playback-failed';
-    let reached: boolean;
-    try {
-      reached = await this.reaches(url);
-    } catch {
-      reached = false;
-    }
-    return reached ? 'playback-failed' : 'not-downloaded-offline';
-  }
-
-  private async changeBook(book: Book, generation: number, start: Place | undefined) {
-    const stale = () => generation !== this.generation;
+  private async changeBook(book: Book, ticket: number, start: Place | undefined): Promise<void> {
+    const stale = () => ticket !== this.latest;
     if (stale()) return;
-    this.cued = false;
     try {
       // A book may be opened before start-up's set-up has finished, or after a remote stop.
       if (this.engine.isDestroyed()) await setupPlayer(this.engine);
@@ -370,31 +259,43 @@ export class PlayerController {
       const stored = (chapter: Chapter) => this.downloaded(book, chapter);
       const anyStored = queuedChapters(book.chapters).some(stored);
       if (!this.isOnline() && !anyStored) {
-        if (this.ask.sound) this.notify('not-downloaded-offline');
+        void this.dispatch({ kind: 'unavailable' });
         return;
       }
       const tracks = buildQueue(book, stored);
-      this.queued = book;
-      this.tracks = tracks;
-      this.anyStored = anyStored;
-      this.soundedSinceQueued = false;
-      // A queue that waits for a play keeps a failure of its load until a play meets it again.
-      this.cued = !this.ask.sound;
+      void this.dispatch({ kind: 'handing', queue: { tracks, anyStored } });
       await this.engine.add(tracks, start);
       if (stale()) return;
     } catch (error) {
       this.log('book change failed', error);
+      if (!stale()) void this.dispatch({ kind: 'loadFailed' });
       return;
     }
-    const { sound, showBar } = this.ask;
-    if (!sound) {
-      // The views tell a loaded queue that waits from one still loading.
-      this.setPlayerState(this.engine.getState());
-      return;
-    }
-    this.cued = false;
     // Not awaited: a newer change must not wait for this book's first sound.
-    void this.playNow(showBar);
+    void this.dispatch({ kind: 'loaded', engine: this.engine.getState() });
+  }
+
+  /**
+   * Told from the failure itself, not from whichever connectivity report came first: a book
+   * just opened with nothing on the device, whose chapter cannot reach its server, is a book
+   * that is not downloaded; anything else (also a connection lost while listening) is a
+   * chapter that would not play. A book changed meanwhile has its own story to tell.
+   */
+  private async tellFailure(mayBeOffline: boolean, url: string | undefined): Promise<void> {
+    const ticket = this.latest;
+    const notice = await this.failureNotice(mayBeOffline, url);
+    if (ticket === this.latest) this.notify(notice);
+  }
+
+  private async failureNotice(mayBeOffline: boolean, url: string | undefined): Promise<PlayerNotice> {
+    if (!mayBeOffline) return 'playback-failed';
+    if (!this.isOnline()) return 'not-downloaded-offline';
+    if (!url) return 'playback-failed';
+    try {
+      return (await this.reaches(url)) ? 'playback-failed' : 'not-downloaded-offline';
+    } catch {
+      return 'not-downloaded-offline';
+    }
   }
 
   private async quietly(what: string, operation: () => Promise<void>): Promise<void> {

@@ -17,6 +17,7 @@ export function coverFilePath(book: Book, fs: Files = deviceFiles): string {
 export const remoteCover = (book: Book | undefined) => (book ? coverAddress(book.image) : undefined);
 
 /** The stored cover's address for images, known once a screen or the queue asked for it. */
+// eslint-disable-next-line velmora/no-module-state -- read by the queue builder; to move with the queue's artwork
 const localCovers = new Map<string, string>();
 
 export async function findStoredCover(book: Book): Promise<string | undefined> {
@@ -31,10 +32,11 @@ export function coverForQueue(book: Book): string | undefined {
   return localCovers.get(String(book.id)) ?? remoteCover(book);
 }
 
-const storing = new Map<string, Promise<void>>();
-
-/** Fetches the cover unless it is stored or on its way already; a failure only means the remote picture stays. */
-export function storeCover(book: Book, fs: Files = deviceFiles): Promise<void> {
+/**
+ * Fetches the cover unless it is stored or on its way already (`storing`, the caller's own
+ * jobs); a failure only means the remote picture stays.
+ */
+export function storeCover(book: Book, fs: Files, storing: Map<string, Promise<void>>): Promise<void> {
   const image = remoteCover(book);
   if (!image) return Promise.resolve();
   const address = coverFilePath(book, fs);

@@ -1,347 +1,141 @@
-import { files as deviceFiles } from '@/platform/files';
-import { isStorageFull, type Files } from '@/platform/files.types';
-import { bookPercent, chapterPercent, reachedShare, type ChapterShare } from '@/lib/downloadFigures';
-import { TRAILER } from '@/domain/queuePosition';
+import type { Files } from '@/platform/files.types';
 import type { Book, Chapter } from '@/domain/records';
 
-import { chapterFilePath, isDownloadable } from './chapterFiles';
-import { removeCover, storeCover } from './coverFiles';
-import { tellPlayerNotice, type PlayerNotice } from './notices';
+import { DownloadQueue, type DownloadQueueDeps } from './downloadQueue';
+import { PresenceIndex } from './presence';
 
-/** Waits before the second and third try of a chapter; after the third it is given up. */
-export const RETRY_DELAYS_MS = [2000, 4000];
+export { POOL_SIZE, RETRY_DELAYS_MS } from './downloadQueue';
 
-/** Transfers at once: a book of thousands of chapters must not ask for all of them together. */
-export const POOL_SIZE = 4;
-
-/** One opening of the full player, told about its button's flags while it is open. */
-export interface DownloadReport {
-  setDownloading: (value: boolean) => void;
-  setAllDownloaded: (value: boolean) => void;
-  isOpen: () => boolean;
+/** What a view shows of one book's downloads; a new value only when one of these changed. */
+export interface BookDownloads {
+  /** Every downloadable chapter is on the device and nothing downloads: "Descargado". */
+  readonly allDownloaded: boolean;
+  readonly downloading: boolean;
+  /** The button's whole percentage while the book downloads. */
+  readonly percent: number | undefined;
+  /** Each row's whole percentage while the book downloads, by chapter number. */
+  readonly chapterPercents: ReadonlyMap<number, number>;
+  /** The chapter numbers that failed every try. */
+  readonly givenUp: ReadonlySet<number>;
+  /** Every chapter (its trailer too) is stored: the book plays with no connection. */
+  readonly wholeBookStored: boolean;
 }
 
-export interface DownloadDeps {
-  files: Files;
-  retryDelaysMs?: number[];
-  poolSize?: number;
-  sleep?: (ms: number) => Promise<void>;
-  /** Tells the listener that some chapters could not be fetched, and why. */
-  notify?: (notice: PlayerNotice) => void;
-  log?: (...parts: unknown[]) => void;
+/** What a view shows of a book it has no record of yet. */
+export const NO_DOWNLOADS: BookDownloads = {
+  allDownloaded: false,
+  downloading: false,
+  percent: undefined,
+  chapterPercents: emptyMap(),
+  givenUp: emptySet(),
+  wholeBookStored: false,
+};
+
+export type DownloadDeps = Omit<DownloadQueueDeps, 'presence'>;
+
+function emptyMap<K, V>(): ReadonlyMap<K, V> {
+  return new Map();
+}
+function emptySet<T>(): ReadonlySet<T> {
+  return new Set();
 }
 
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+const sameEntries = <K, V>(a: ReadonlyMap<K, V>, b: ReadonlyMap<K, V>) =>
+  a.size === b.size && [...a].every(([key, value]) => b.get(key) === value);
+const sameMembers = <T>(a: ReadonlySet<T>, b: ReadonlySet<T>) => a.size === b.size && [...a].every((v) => b.has(v));
+
+function sameSnapshot(a: BookDownloads, b: BookDownloads): boolean {
+  return (
+    a.allDownloaded === b.allDownloaded &&
+    a.downloading === b.downloading &&
+    a.percent === b.percent &&
+    a.wholeBookStored === b.wholeBookStored &&
+    sameEntries(a.chapterPercents, b.chapterPercents) &&
+    sameMembers(a.givenUp, b.givenUp)
+  );
+}
 
 /**
- * Which chapters are on the device and the downloads under way, shared by the player and every
- * opening of the full player: at most one download per chapter file, and observable, so an
- * opening learns when downloads started elsewhere finish. Chapters are known by their file
- * address, which names the book's id and the chapter's number, so every record of a book
- * shares what is known of it.
+ * The device's presence index and the download queue, shared by the player and every view of a
+ * book: views read one immutable snapshot per book, drawn again only when it changes.
  */
 export class Downloads {
-  /** What the last look at the device found, or a finished download brought. */
-  private readonly present = new Map<string, boolean>();
-  private readonly running = new Map<string, Promise<void>>();
-  /** Chapters that failed every try; only a press of the button tries them again. */
-  private readonly gaveUp = new Set<string>();
-  /** Given-up chapters that found the device full. */
-  private readonly noRoom = new Set<string>();
-  /** Transfers under way, and the chapters waiting for one to end, first come first served. */
-  private active = 0;
-  private readonly waiting: (() => void)[] = [];
-  private readonly poolSize: number;
-  private readonly listeners = new Set<() => void>();
-  /** Bytes received and expected of each transfer under way. */
-  private readonly transfers = new Map<string, { received: number; total: number }>();
-  /** The largest share each chapter reached in this run of its book's downloads, kept across retries. */
-  private readonly best = new Map<string, number>();
+  readonly presence: PresenceIndex;
+  readonly queue: DownloadQueue;
   private readonly files: Files;
-  private readonly retryDelaysMs: number[];
-  private readonly sleep: (ms: number) => Promise<void>;
-  private readonly notify: (notice: PlayerNotice) => void;
-  private readonly log: (...parts: unknown[]) => void;
+  private readonly snapshots = new Map<string, { book: Book; seen: number; value: BookDownloads }>();
+  /** Bumped at every change either half tells of: a snapshot older than this is looked at again. */
+  private changes = 0;
 
-  constructor({
-    files,
-    retryDelaysMs = RETRY_DELAYS_MS,
-    poolSize = POOL_SIZE,
-    sleep = wait,
-    notify = tellPlayerNotice,
-    log = console.log,
-  }: DownloadDeps) {
-    this.files = files;
-    this.retryDelaysMs = retryDelaysMs;
-    this.poolSize = poolSize;
-    this.sleep = sleep;
-    this.notify = notify;
-    this.log = log;
-    // Another tab stored or removed a file: what this one knew of it is out of date.
-    files.watch((address, present) => {
-      if (this.running.has(address)) return;
-      this.present.set(address, present);
-      this.emit();
+  constructor(deps: DownloadDeps) {
+    this.files = deps.files;
+    this.presence = new PresenceIndex(deps.files);
+    this.queue = new DownloadQueue({ ...deps, presence: this.presence });
+    const bump = () => (this.changes += 1);
+    this.presence.subscribe(bump);
+    this.queue.subscribe(bump);
+  }
+
+  /** Another tab stored or removed a file: what this one knew of it is out of date. The answer stops following. */
+  start(): () => void {
+    return this.files.watch((address, present) => {
+      if (!this.queue.isRunningAt(address)) this.presence.mark(address, present);
     });
   }
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+  subscribe = (listener: () => void): (() => void) => {
+    const offs = [this.presence.subscribe(listener), this.queue.subscribe(listener)];
+    return () => offs.forEach((off) => off());
+  };
+
+  /** The book's downloads as last seen; the same object until something in it changes. */
+  snapshotOf(book: Book): BookDownloads {
+    const id = String(book.id);
+    const kept = this.snapshots.get(id);
+    if (kept && kept.book === book && kept.seen === this.changes) return kept.value;
+    const fresh = this.look(book);
+    const value = kept && sameSnapshot(kept.value, fresh) ? kept.value : fresh;
+    this.snapshots.set(id, { book, seen: this.changes, value });
+    return value;
   }
 
-  /** The chapter's file is on the device, as last seen. */
-  isDownloaded(book: Book, chapter: Chapter): boolean {
-    return this.presence(book, chapter) === true;
-  }
-
-  /** Every downloadable chapter is present, or not yet looked for (the trailer before its first scan). */
-  everyChapterPresent(book: Book): boolean {
-    return book.chapters.every((chapter) => !isDownloadable(chapter) || this.presence(book, chapter) !== false);
-  }
-
-  /**
-   * Looks for every chapter's file on the device, one query at a time; answers whether every
-   * downloadable chapter is present. A failed query ends the scan with that failure, leaving
-   * what was known of later chapters as it was.
-   */
-  async scan(book: Book): Promise<boolean> {
-    let missing = 0;
-    let changed = false;
-    try {
-      for (const chapter of book.chapters) {
-        const address = chapterFilePath(book, chapter, this.files);
-        const found = await this.files.exists(address);
-        if (this.present.get(address) !== found) changed = true;
-        this.present.set(address, found);
-        if (!found && isDownloadable(chapter)) missing += 1;
-      }
-    } finally {
-      if (changed) this.emit();
+  private look(book: Book): BookDownloads {
+    const chapters = Array.isArray(book.chapters) ? book.chapters : [];
+    const downloading = this.queue.hasRunningFor(book);
+    const chapterPercents = new Map<number, number>();
+    const givenUp = new Set<number>();
+    for (const chapter of chapters) {
+      const percent = this.queue.chapterPercent(book, chapter);
+      if (percent !== undefined) chapterPercents.set(chapter.number, percent);
+      if (this.queue.isGivenUp(book, chapter)) givenUp.add(chapter.number);
     }
-    return missing === 0;
-  }
-
-  /** Unknown until scanned: the book's chapters count as missing, its trailer as not asked for. */
-  private presence(book: Book, chapter: Chapter): boolean | undefined {
-    const known = this.present.get(chapterFilePath(book, chapter, this.files));
-    return known ?? (chapter.number === TRAILER ? undefined : false);
-  }
-
-  isRunning(book: Book, chapter: Chapter): boolean {
-    return this.running.has(chapterFilePath(book, chapter, this.files));
-  }
-
-  hasRunningFor(book: Book): boolean {
-    return book.chapters.some((chapter) => this.isRunning(book, chapter));
-  }
-
-  /** What the figures know of one chapter file in this run of its book's downloads. */
-  private share(book: Book, chapter: Chapter): ChapterShare {
-    const address = chapterFilePath(book, chapter, this.files);
-    const running = this.running.has(address);
-    const transfer = running ? this.transfers.get(address) : undefined;
     return {
-      here: !running && this.isDownloaded(book, chapter),
-      received: transfer?.received,
-      total: transfer?.total,
-      best: this.best.get(address),
+      allDownloaded: !downloading && this.presence.everyChapterPresent(book),
+      downloading,
+      percent: this.queue.bookPercent(book),
+      chapterPercents,
+      givenUp,
+      wholeBookStored: this.presence.wholeBookStored(book),
     };
   }
 
-  /**
-   * A chapter row's whole percentage while any of its book's chapters downloads: 100 once its
-   * file is here, what it reached so far otherwise. Nothing for the trailer (its row is empty),
-   * for a given-up chapter (its row offers "Reintentar") and once the book's downloads ended.
-   */
-  chapterPercent(book: Book, chapter: Chapter): number | undefined {
-    if (chapter.number === TRAILER || !isDownloadable(chapter) || !this.hasRunningFor(book)) return undefined;
-    if (this.isGivenUp(book, chapter) && !this.isRunning(book, chapter)) return undefined;
-    return chapterPercent(this.share(book, chapter));
+  isDownloaded(book: Book, chapter: Chapter): boolean {
+    return this.presence.isDownloaded(book, chapter);
   }
 
-  isGivenUp(book: Book, chapter: Chapter): boolean {
-    return this.gaveUp.has(chapterFilePath(book, chapter, this.files));
+  scan(book: Book): Promise<boolean> {
+    return this.presence.scan(book);
   }
 
-  /**
-   * The button's whole percentage while any of the book's chapters downloads: the mean of the
-   * rows' figures, a given-up chapter counting what it had reached.
-   */
-  bookPercent(book: Book): number | undefined {
-    if (!this.hasRunningFor(book)) return undefined;
-    const rows = book.chapters.filter((chapter) => chapter.number !== TRAILER && isDownloadable(chapter));
-    return bookPercent(rows.map((chapter) => chapterPercent(this.share(book, chapter))));
+  press(book: Book): void {
+    this.queue.press(book);
   }
 
-  /** "Reintentar" on a given-up chapter: a fresh set of tries for the book's given-up chapters. */
-  retry(book: Book, report: DownloadReport | null): void {
-    for (const chapter of book.chapters) this.gaveUp.delete(chapterFilePath(book, chapter, this.files));
-    this.pass(book, report);
-    // The cover may have failed with the chapters (a captive portal answers both).
-    this.storeCoverOf(book);
-    this.emit();
+  retry(book: Book): void {
+    this.queue.retry(book);
   }
 
-  private hasGivenUpFor(book: Book): boolean {
-    return book.chapters.some((chapter) => this.gaveUp.has(chapterFilePath(book, chapter, this.files)));
+  remove(book: Book): Promise<void> {
+    return this.queue.remove(book);
   }
-
-  /** The button's press: chapters given up earlier get a fresh set of tries. */
-  press(book: Book, report: DownloadReport): void {
-    for (const chapter of book.chapters) this.gaveUp.delete(chapterFilePath(book, chapter, this.files));
-    this.pass(book, report);
-    this.storeCoverOf(book);
-  }
-
-  /** The cover goes with the chapters; without it the screens fall back as for any other book. */
-  private storeCoverOf(book: Book): void {
-    storeCover(book, this.files).then(
-      () => this.emit(),
-      (error: unknown) => this.log('cover not stored', error),
-    );
-  }
-
-  /**
-   * The download pass: starts every missing chapter that has no download under way, without
-   * waiting for any, and reports whether the book is complete.
-   */
-  pass(book: Book, report: DownloadReport | null): void {
-    report?.setDownloading(true);
-    let allPresent = true;
-    for (const chapter of book.chapters) {
-      // A chapter with no remote address can never be fetched: it does not hold the book back.
-      if (!isDownloadable(chapter) || this.presence(book, chapter) !== false) continue;
-      allPresent = false;
-      const address = chapterFilePath(book, chapter, this.files);
-      if (!this.running.has(address) && !this.gaveUp.has(address)) this.start(book, chapter, address, report);
-    }
-    // Only after this pass's downloads are under way: their temporaries must be spared too.
-    this.files
-      .removeStaleTemporaries(new Set(this.running.keys()))
-      .catch((error) => this.log('stale temporaries stay', error));
-    if (allPresent) {
-      report?.setAllDownloaded(true);
-      report?.setDownloading(false);
-    } else if (!this.hasRunningFor(book)) {
-      // Only given-up chapters are missing: stop the spinner rather than retry without end.
-      report?.setDownloading(false);
-    }
-  }
-
-  /** Removes every chapter file and the cover; the screen has asked the user first. */
-  async remove(book: Book, report: DownloadReport): Promise<void> {
-    try {
-      await Promise.all(
-        book.chapters
-          .filter(isDownloadable)
-          .map((chapter) => this.files.remove(chapterFilePath(book, chapter, this.files))),
-      );
-    } catch (error) {
-      // Not reported: the button keeps "Descargado" until the next opening scans again.
-      this.log('deletion failed', error);
-      return;
-    }
-    await removeCover(book, this.files).catch((error: unknown) => this.log('cover not removed', error));
-    this.emit();
-    try {
-      const all = await this.scan(book);
-      if (report.isOpen()) report.setAllDownloaded(all);
-    } catch (error) {
-      this.log('chapter scan failed', error);
-    }
-  }
-
-  private start(book: Book, chapter: Chapter, address: string, report: DownloadReport | null): void {
-    const job = this.fetchWithRetries(chapter, address);
-    this.running.set(address, job);
-    this.emit();
-    job.finally(() => {
-      this.running.delete(address);
-      this.transfers.delete(address);
-      this.pass(book, report?.isOpen() ? report : null);
-      if (!this.hasRunningFor(book)) {
-        // The run is over: the next one counts from what is on the device.
-        for (const each of book.chapters) this.best.delete(chapterFilePath(book, each, this.files));
-        // Told once the book's last download has ended, whichever chapter that was.
-        if (this.hasGivenUpFor(book)) this.tellGaveUp(book);
-      }
-      this.emit();
-    });
-  }
-
-  private async fetchWithRetries(chapter: Chapter, address: string): Promise<void> {
-    this.noRoom.delete(address);
-    for (let attempt = 0; ; attempt += 1) {
-      try {
-        await this.inPool(() =>
-          this.files.download(chapter.audio, address, (received, total) => this.heard(address, received, total)),
-        );
-        // The queue is not touched: a playing book keeps its remote address until it is rebuilt.
-        this.present.set(address, true);
-        return;
-      } catch (error) {
-        this.log(`download of ${chapter.audio} failed (try ${attempt + 1})`, error);
-        this.transfers.delete(address);
-        // Trying again does not make room on the device.
-        const full = isStorageFull(error);
-        if (full) this.noRoom.add(address);
-        if (full || attempt >= this.retryDelaysMs.length) {
-          this.gaveUp.add(address);
-          return;
-        }
-        await this.sleep(this.retryDelaysMs[attempt]);
-      }
-    }
-  }
-
-  /** Runs one transfer once fewer than the pool's size are under way; waits between tries hold no place. */
-  private async inPool<T>(transfer: () => Promise<T>): Promise<T> {
-    if (this.active >= this.poolSize) await new Promise<void>((resolve) => this.waiting.push(resolve));
-    else this.active += 1;
-    try {
-      return await transfer();
-    } finally {
-      const next = this.waiting.shift();
-      // The place passes straight to the next chapter in line, or is given back.
-      if (next) next();
-      else this.active -= 1;
-    }
-  }
-
-  /** Listeners hear of a transfer when its row's whole percent changes, not at every chunk. */
-  private heard(address: string, received: number, total: number): void {
-    const before = this.best.get(address) ?? 0;
-    this.transfers.set(address, { received, total });
-    const reached = reachedShare({ here: false, received, total, best: before });
-    this.best.set(address, reached);
-    if (Math.floor(100 * reached) !== Math.floor(100 * before)) this.emit();
-  }
-
-  /** A full device is said as such: blaming the connection would send the user after the wrong fix. */
-  private tellGaveUp(book: Book): void {
-    const full = book.chapters.some((chapter) => this.noRoom.has(chapterFilePath(book, chapter, this.files)));
-    this.notify(full ? 'storage-full' : 'download-gave-up');
-  }
-
-  private emit(): void {
-    for (const listener of [...this.listeners]) listener();
-  }
-}
-
-export const downloads = new Downloads({ files: deviceFiles });
-
-/** Looks again which of the book's chapters are on the device; see Downloads.scan. */
-export function findDownloads(book: Book): Promise<boolean> {
-  return downloads.scan(book);
-}
-
-/** The download button while the book is not complete. */
-export function doDownloadChapter(book: Book, report: DownloadReport): void {
-  downloads.press(book, report);
-}
-
-/** The download button once the book is complete, after the user confirmed. */
-export function doDeleteDownloads(book: Book, report: DownloadReport): void {
-  void downloads.remove(book, report);
 }

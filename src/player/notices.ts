@@ -6,15 +6,23 @@ export type PlayerNotice = 'playback-failed' | 'not-downloaded-offline' | 'downl
 
 type Listener = (notice: PlayerNotice) => void;
 
-const listeners = new Set<Listener>();
-
-export function tellPlayerNotice(notice: PlayerNotice): void {
-  for (const listener of [...listeners]) listener(notice);
+export interface PlayerNotices {
+  tell: (notice: PlayerNotice) => void;
+  /** The answer stops the calls. */
+  subscribe: (listener: Listener) => () => void;
 }
 
-export function onPlayerNotice(listener: Listener): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
+export function createPlayerNotices(): PlayerNotices {
+  const listeners = new Set<Listener>();
+  return {
+    tell(notice) {
+      for (const listener of [...listeners]) listener(notice);
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
   };
 }

@@ -1,5 +1,5 @@
 import { BOOK_START, type Place } from '@/domain/place';
-import { asQueuePosition, hasTrack, lastTrack } from '@/domain/queuePosition';
+import { hasTrack, lastTrack, type QueuePosition } from '@/domain/queuePosition';
 import type { AudioEngine, PlayerState } from '@/platform/audio/types';
 import type { Book } from '@/domain/records';
 
@@ -41,7 +41,7 @@ export interface KeeperDeps {
  * coming while a book plays with the screen off, when a phone runs no JavaScript timer.
  */
 export class PlaceKeeper {
-  private index: number | undefined;
+  private index: QueuePosition | undefined;
   /** Since when the place kept is the one of now: the last keep, or the start of listening. */
   private keptAt: number | undefined;
   private readonly deps: KeeperDeps;
@@ -91,13 +91,13 @@ export class PlaceKeeper {
     if (this.now() - this.keptAt >= KEEP_EVERY_MS) this.keep(false);
   }
 
-  private onTrack(index: number | undefined): void {
+  private onTrack(index: QueuePosition | undefined): void {
     const before = this.index;
     this.index = index;
     // The first track of a queue is where the book opened, not a change of chapter.
     if (index === undefined || before === undefined || before === index) return;
     const book = this.deps.book();
-    if (book) this.deps.places.record(book.id, { track: asQueuePosition(index), position: 0 }, true);
+    if (book) this.deps.places.record(book.id, { track: index, position: 0 }, true);
   }
 
   private keep(urgent: boolean): void {

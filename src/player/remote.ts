@@ -1,7 +1,5 @@
 import type { AudioEngine, RemoteHandlers } from '@/platform/audio/types';
 
-import { audioEngine } from './engine';
-
 function quietly(operation: () => Promise<void>): void {
   operation().catch((error) => console.log('remote command failed', error));
 }
@@ -24,7 +22,7 @@ export function remoteHandlers(engine: AudioEngine, play: () => Promise<void>): 
 }
 
 /** Run by the entry point right after the root component is registered. */
-export function registerRemoteControl(play: () => Promise<void>, engine: AudioEngine = audioEngine): void {
+export function registerRemoteControl(play: () => Promise<void>, engine: AudioEngine): void {
   try {
     engine.registerRemote(() => remoteHandlers(engine, play));
   } catch {

@@ -6,6 +6,7 @@ import { db } from './firebase';
 import { assertStillSignedIn, getCurrentUser } from './session';
 
 // The collection is read at every focus of the library: one line per bad element and run is enough.
+// eslint-disable-next-line velmora/no-module-state -- lines logged once per run of the backend connection
 const reported = new Set<string>();
 function reportOnce(what: string): void {
   if (reported.has(what)) return;

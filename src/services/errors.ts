@@ -9,6 +9,7 @@ export const TIMED_OUT = 'app/timed-out';
 export type BackendProblem = keyof typeof strings.backend;
 
 // Firestore's codes come bare ("unavailable"), the authentication service's with "auth/".
+// eslint-disable-next-line velmora/no-module-state -- a constant table, never written
 const PROBLEMS = new Map<string, BackendProblem>(
   Object.entries({
     // Projects with e-mail enumeration protection (the default of new Firebase projects) answer

@@ -25,6 +25,6 @@ export {
   startPushNotifications,
   type PushNotice,
 } from './push';
-export { placeBook } from './places';
+export { PlaceBook, type Places } from './places';
 export { loadListening, saveListening } from './listening';
 export { loadChapterLengths, saveChapterLengths, type StoredLengths } from './chapterLengths';

@@ -20,6 +20,7 @@ import { assertStillSignedIn, getCurrentUser } from './session';
 const NEWEST = 20;
 
 // The list is read at every focus of the home screen: one line per bad document and run is enough.
+// eslint-disable-next-line velmora/no-module-state -- lines logged once per run of the backend connection
 const reported = new Set<string>();
 function reportOnce(id: string): void {
   if (reported.has(id)) return;

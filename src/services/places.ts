@@ -81,6 +81,18 @@ interface Pending {
   readonly change: PlaceChange;
 }
 
+/** What the player and the views ask of the places kept on the device and in the backend. */
+export interface Places {
+  /** Changes whose places these are: nobody (the device's own) or a signed-in user. */
+  setUser(uid: string | undefined): Promise<void>;
+  get(bookId: string): Place | undefined;
+  /** The books with a place, the most recently heard first. */
+  all(): (readonly [bookId: string, place: Place])[];
+  subscribe(listener: () => void): () => void;
+  record(bookId: string, place: Place, urgent: boolean): void;
+  flush(): void;
+}
+
 /**
  * The places of the person using the device: kept on the device at once, written to the
  * backend thriftily for a signed-in user, and merged with the backend's copies without
@@ -89,7 +101,7 @@ interface Pending {
  * without a connection loses nothing. The device's copy is changed book by book, each change
  * applied to what is stored at that moment, so another tab of the same account keeps its own.
  */
-export class PlaceBook {
+export class PlaceBook implements Places {
   private uid: string | undefined;
   private started = false;
   private places: Kept = {};
@@ -320,5 +332,3 @@ export class PlaceBook {
     for (const listener of [...this.listeners]) listener();
   }
 }
-
-export const placeBook = new PlaceBook();

@@ -12,6 +12,7 @@ import { removeUserCopies } from './storedCopies';
 
 // The app's own sign-in, sign-out, registration and deletion change the SDK's account on
 // purpose, with the record following a moment later: those changes are not a lost session.
+// eslint-disable-next-line velmora/no-module-state -- the backend connection's own sign-in changes under way
 let ownChanges = 0;
 
 export async function asOwnChange<T>(work: () => Promise<T>): Promise<T> {

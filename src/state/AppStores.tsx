@@ -1,6 +1,11 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
+import type { Linking } from '@/navigation/linking';
 import type { Progress } from '@/platform/audio/types';
+import type { ChapterLengths } from '@/player/chapterLengths';
+import type { Covers } from '@/player/covers';
+import type { Downloads } from '@/player/downloads';
+import type { PlayerNotices } from '@/player/notices';
 
 import type { CatalogueState, CatalogueStore } from './catalogue';
 import type { CollectionState, CollectionStore } from './collection';
@@ -16,6 +21,16 @@ export interface AppStores {
   collection: CollectionStore;
   player: PlayerStore;
   places: PlacesStore;
+  /** The device's presence index and the download queue. */
+  downloads: Downloads;
+  /** The stored covers the views show. */
+  covers: Covers;
+  /** Each chapter's length, learned from the player's engine. */
+  lengths: ChapterLengths;
+  /** What the player has to tell the listener, for the app to word. */
+  notices: PlayerNotices;
+  /** The app's links and the path it was opened at. */
+  linking: Linking;
 }
 
 const StoresContext = createContext<AppStores | null>(null);

@@ -1,3 +1,4 @@
+import { latestOnly } from '@/lib/latestOnly';
 import { joinLibrary } from '@/lib/library';
 
 import type { CatalogueStore } from './catalogue';
@@ -48,10 +49,6 @@ export function createCollectionStore(deps: CollectionDeps): CollectionStore {
   let entriesLoaded = false;
   // Marked read here but maybe not yet in a list that was on its way: kept read over it.
   let markedRead = new Set<string>();
-  // Each load names the account and the request it answers; anything older is dropped.
-  let account = 0;
-  let collectionRequest = 0;
-  let notificationsRequest = 0;
   const signedIn = () => deps.session.state.get().isAuth;
 
   const join = () => {
@@ -72,35 +69,34 @@ export function createCollectionStore(deps: CollectionDeps): CollectionStore {
     });
   };
 
+  // Only the newest load of each list counts, and none begun for the account before.
+  const collectionLoad = latestOnly(() => deps.getUserBooks(), {
+    ok(loaded) {
+      entries = loaded;
+      entriesLoaded = true;
+      join();
+    },
+    failed: (e) => log(`Could not load the collection: ${String(e)}`),
+  });
+  const notificationsLoad = latestOnly(() => deps.getAllNotifications(), {
+    ok: showNotifications,
+    failed: (e) => log(`Could not load the notifications: ${String(e)}`),
+  });
+
   const refreshCollection = () => {
-    if (!signedIn()) return;
-    const asked = { account, request: ++collectionRequest };
-    deps.getUserBooks().then(
-      (loaded) => {
-        if (asked.account !== account || asked.request !== collectionRequest) return;
-        entries = loaded;
-        entriesLoaded = true;
-        join();
-      },
-      (e: unknown) => log(`Could not load the collection: ${String(e)}`),
-    );
+    if (signedIn()) collectionLoad.run();
   };
 
   const refreshNotifications = () => {
     if (!signedIn()) return;
     // Nothing waits on the hand-over; a failed one leaves the token pending for the next time.
     deps.sendPushToken().catch((e: unknown) => log(`Could not hand over the push token: ${String(e)}`));
-    const asked = { account, request: ++notificationsRequest };
-    deps.getAllNotifications().then(
-      (list) => {
-        if (asked.account === account && asked.request === notificationsRequest) showNotifications(list);
-      },
-      (e: unknown) => log(`Could not load the notifications: ${String(e)}`),
-    );
+    notificationsLoad.run();
   };
 
   const accountChanged = (nowSignedIn: boolean) => {
-    account += 1;
+    collectionLoad.dropAll();
+    notificationsLoad.dropAll();
     entries = [];
     entriesLoaded = false;
     markedRead = new Set();

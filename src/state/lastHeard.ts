@@ -20,7 +20,7 @@ export function lastHeardBook(books: readonly Book[], heard: readonly HeardBook[
 export interface LastHeardDeps {
   catalogue: Pick<CatalogueStore, 'state'>;
   places: Pick<PlacesStore, 'state'>;
-  player: Pick<PlayerStore, 'state' | 'controller' | 'cueBook' | 'setShowMusicBar'>;
+  player: Pick<PlayerStore, 'state' | 'cueBook' | 'setShowMusicBar' | 'settled' | 'queuedBook' | 'currentBook'>;
 }
 
 /**
@@ -42,10 +42,10 @@ export function bringBackLastHeard({ catalogue, places, player }: LastHeardDeps)
     if (!book) return;
     stop();
     player.cueBook(book);
-    void player.controller.settled().then(() => {
+    void player.settled().then(() => {
       // Without a connection a book with nothing on the device is not queued: no bar for it.
-      const queued = player.controller.queuedBook();
-      const current = player.controller.currentBook();
+      const queued = player.queuedBook();
+      const current = player.currentBook();
       if (queued && current && sameId(queued.id, book.id) && sameId(current.id, book.id)) {
         player.setShowMusicBar(true);
       }

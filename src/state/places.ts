@@ -1,7 +1,7 @@
 import type { AudioEngine } from '@/platform/audio/types';
 import { PlaceKeeper } from '@/player/placeKeeper';
 import { BOOK_START, type Place } from '@/domain/place';
-import type { placeBook } from '@/services';
+import type { Places } from '@/services';
 
 import type { PlayerStore } from './player';
 import { createStore, type Store } from './store';
@@ -14,9 +14,9 @@ export interface PlacesState {
 }
 
 export interface PlacesDeps {
-  places: Pick<typeof placeBook, 'all' | 'subscribe' | 'record' | 'flush'>;
+  places: Pick<Places, 'all' | 'subscribe' | 'record' | 'flush'>;
   engine: AudioEngine;
-  player: PlayerStore;
+  player: Pick<PlayerStore, 'currentBook' | 'heardBook' | 'startOver'>;
   /** The app moving to the background (or the page being hidden); the answer stops listening. */
   onBackground: (listener: () => void) => () => void;
 }
@@ -35,15 +35,15 @@ export function createPlacesStore(deps: PlacesDeps): PlacesStore {
   return {
     state,
     startOver() {
-      const book = player.controller.currentBook();
+      const book = player.currentBook();
       if (!book) return;
       places.record(book.id, BOOK_START, true);
-      void player.controller.startOver();
+      void player.startOver();
     },
     start() {
       const keeper = new PlaceKeeper({
         engine: deps.engine,
-        book: () => player.controller.heardBook(),
+        book: () => player.heardBook(),
         places,
         onBackground: deps.onBackground,
       });

@@ -3,6 +3,7 @@ import type { QueuePosition } from '@/domain/queuePosition';
 import type { AudioEngine, Progress } from '@/platform/audio/types';
 import { PlayerController } from '@/player/controller';
 import type { PlayerNotice } from '@/player/notices';
+import { setupPlayer } from '@/player/setup';
 import { SleepTimer, type SleepChoice, type SleepStatus } from '@/player/sleepTimer';
 import { toRate } from '@/player/speed';
 import type { PlayerState } from '@/player/types';
@@ -47,8 +48,18 @@ export interface PlayerStore {
    * one subscription every view that shows the time reads, so none asks the player itself.
    */
   progress: Store<Progress>;
-  /** Also for the places: which book the queue holds, and starting it over. */
-  controller: PlayerController;
+  /** The book made current last, whatever its queue holds yet. */
+  currentBook: () => Book | undefined;
+  /** The book whose chapters the engine holds, once its queue is built. */
+  queuedBook: () => Book | undefined;
+  /** The book being heard, for its place to be kept. */
+  heardBook: () => Book | undefined;
+  /** Resolves once the last book change has been handed to the engine (or given up). */
+  settled: () => Promise<void>;
+  /** The current book from chapter 1 at 0. */
+  startOver: () => Promise<void>;
+  /** Sets the engine up with its options; a failure is logged and start-up goes on. */
+  setup: () => Promise<void>;
   play: () => Promise<void>;
   /** Play from the lock screen, a headset or the browser's media keys: the bar stays as it is. */
   remotePlay: () => Promise<void>;
@@ -124,7 +135,12 @@ export function createPlayerStore(deps: PlayerDeps): PlayerStore {
   return {
     state,
     progress,
-    controller,
+    currentBook: () => controller.currentBook(),
+    queuedBook: () => controller.queuedBook(),
+    heardBook: () => controller.heardBook(),
+    settled: () => controller.settled(),
+    startOver: () => controller.startOver(),
+    setup: () => setupPlayer(engine),
     play: controller.play,
     remotePlay: controller.remotePlay,
     pause: controller.pause,

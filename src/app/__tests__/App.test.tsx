@@ -2,8 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
 
 import * as dialogs from '@/components/dialogs';
-import { setupPlayer } from '@/player/setup';
 import { startPushNotifications } from '@/services';
+import { testStores } from '@/state/__tests__/testStores';
 import { strings } from '@/strings';
 
 import { App } from '../App';
@@ -11,11 +11,8 @@ import { loadAppFonts } from '../fonts';
 
 jest.mock('expo-splash-screen', () => ({ preventAutoHideAsync: jest.fn(), hideAsync: jest.fn() }));
 jest.mock('@/services', () => ({ startPushNotifications: jest.fn() }));
-jest.mock('@/player/setup', () => ({ setupPlayer: jest.fn() }));
 jest.mock('@/components/dialogs', () => ({ showDialog: jest.fn() }));
 jest.mock('../fonts', () => ({ loadAppFonts: jest.fn() }));
-jest.mock('@/player/engine', () => ({ audioEngine: {} }));
-jest.mock('../stores', () => ({ appStores: () => ({}), startAppStores: () => () => {} }));
 // The screens hold gesture detectors (the home carousel's pan): gesture handler's detector
 // throws outside its root view, on a phone and here alike, so the stand-in holds one too.
 jest.mock('../navigation', () => {
@@ -33,8 +30,11 @@ jest.mock('../navigation', () => {
 const preventAutoHide = SplashScreen.preventAutoHideAsync as jest.Mock;
 const hideAsync = SplashScreen.hideAsync as jest.Mock;
 
+let made = testStores();
+
 beforeEach(() => {
   jest.clearAllMocks();
+  made = testStores();
   hideAsync.mockResolvedValue(true);
   (loadAppFonts as jest.Mock).mockResolvedValue(undefined);
   (startPushNotifications as jest.Mock).mockReturnValue(() => {});
@@ -48,7 +48,7 @@ describe('App start-up', () => {
     (console.error as jest.Mock).mockRestore();
 
     preventAutoHide.mockResolvedValue(true);
-    render(<App />);
+    render(<App stores={made.stores} />);
     await act(async () => {});
     expect(screen.getByTestId('root-navigation')).toBeTruthy();
   });
@@ -56,10 +56,10 @@ describe('App start-up', () => {
   it('shows nothing until the launch screen request settles, with push and player already started', async () => {
     let settle: (kept: boolean) => void = () => {};
     preventAutoHide.mockReturnValue(new Promise((resolve) => (settle = resolve)));
-    render(<App />);
+    render(<App stores={made.stores} />);
     expect(screen.queryByTestId('root-navigation')).toBeNull();
     expect(startPushNotifications).toHaveBeenCalledTimes(1);
-    expect(setupPlayer).toHaveBeenCalledTimes(1);
+    expect(made.engine.calls.filter(([name]) => name === 'setup')).toHaveLength(1);
     expect(hideAsync).not.toHaveBeenCalled();
 
     await act(async () => settle(true));
@@ -69,7 +69,7 @@ describe('App start-up', () => {
 
   it('tells what push registration reports in Spanish', () => {
     preventAutoHide.mockResolvedValue(true);
-    render(<App />);
+    render(<App stores={made.stores} />);
     const [tell] = (startPushNotifications as jest.Mock).mock.calls[0];
     tell('needs-physical-device');
     expect((dialogs.showDialog as jest.Mock).mock.calls).toEqual([[strings.push['needs-physical-device'], '']]);
@@ -79,7 +79,7 @@ describe('App start-up', () => {
     preventAutoHide.mockResolvedValue(true);
     let loaded: () => void = () => {};
     (loadAppFonts as jest.Mock).mockReturnValue(new Promise<void>((resolve) => (loaded = resolve)));
-    render(<App />);
+    render(<App stores={made.stores} />);
     await act(async () => {});
     expect(loadAppFonts).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('root-navigation')).toBeNull();
@@ -93,7 +93,7 @@ describe('App start-up', () => {
   ])('still starts when %s', async (_, fail) => {
     fail();
     jest.spyOn(console, 'log').mockImplementation(() => {});
-    render(<App />);
+    render(<App stores={made.stores} />);
     await act(async () => {});
     expect(screen.getByTestId('root-navigation')).toBeTruthy();
   });

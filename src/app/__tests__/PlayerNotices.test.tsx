@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react-native';
 
 import * as dialogs from '@/components/dialogs';
-import { tellPlayerNotice, type PlayerNotice } from '@/player/notices';
+import { createPlayerNotices, type PlayerNotice } from '@/player/notices';
 
 import { PlayerNotices } from '../PlayerNotices';
 
@@ -9,15 +9,19 @@ jest.mock('@/components/dialogs', () => ({ showDialog: jest.fn(), showToast: jes
 const showDialog = dialogs.showDialog as jest.Mock;
 const showToast = dialogs.showToast as jest.Mock;
 
-beforeEach(() => jest.clearAllMocks());
+let notices = createPlayerNotices();
+beforeEach(() => {
+  jest.clearAllMocks();
+  notices = createPlayerNotices();
+});
 
 describe('PlayerNotices', () => {
   it.each<[PlayerNotice, string]>([
     ['playback-failed', 'No se pudo reproducir el capítulo. Revisá tu conexión e intentá de nuevo.'],
     ['not-downloaded-offline', 'Este libro no está descargado. Conectate a internet para escucharlo.'],
   ])('%s is a long toast', (notice, text) => {
-    render(<PlayerNotices />);
-    tellPlayerNotice(notice);
+    render(<PlayerNotices notices={notices} />);
+    notices.tell(notice);
     expect(showToast.mock.calls).toEqual([[text, true]]);
     expect(showDialog).not.toHaveBeenCalled();
   });
@@ -29,18 +33,18 @@ describe('PlayerNotices', () => {
     ],
     ['storage-full', 'No hay espacio suficiente en el dispositivo para descargar este libro.'],
   ])('%s is a dialog, or a long toast where none can be shown', (notice, text) => {
-    render(<PlayerNotices />);
+    render(<PlayerNotices notices={notices} />);
     showDialog.mockReturnValueOnce(true).mockReturnValueOnce(false);
-    tellPlayerNotice(notice);
+    notices.tell(notice);
     expect(showDialog.mock.calls).toEqual([['Descarga incompleta', text]]);
     expect(showToast).not.toHaveBeenCalled();
-    tellPlayerNotice(notice);
+    notices.tell(notice);
     expect(showToast.mock.calls).toEqual([[text, true]]);
   });
 
   it('stops telling once unmounted', () => {
-    render(<PlayerNotices />).unmount();
-    tellPlayerNotice('playback-failed');
+    render(<PlayerNotices notices={notices} />).unmount();
+    notices.tell('playback-failed');
     expect(showToast).not.toHaveBeenCalled();
   });
 });

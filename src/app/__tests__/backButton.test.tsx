@@ -23,12 +23,18 @@ jest.mock('@/screens/login/Login', () => ({ Login: require('./navScreens').fakeS
 jest.mock('@/screens/notifications/Notifications', () => ({
   Notifications: require('./navScreens').fakeScreen('Notifications'),
 }));
-jest.mock('@/state/AppStores', () => ({
-  useSession: (select: (s: object) => unknown) => select({ isAuth: true, sessionNotice: undefined }),
-  useCatalogue: (select: (s: object) => unknown) => select({ books: [], categories: [], offline: false }),
-  useStores: () => ({ session: { clearSessionNotice: () => {} } }),
-  useStoresIfProvided: () => null,
-}));
+jest.mock('@/state/AppStores', () => {
+  const stores = {
+    session: { clearSessionNotice: () => {} },
+    linking: require('@/navigation/linking').createLinking(),
+  };
+  return {
+    useSession: (select: (s: object) => unknown) => select({ isAuth: true, sessionNotice: undefined }),
+    useCatalogue: (select: (s: object) => unknown) => select({ books: [], categories: [], offline: false }),
+    useStores: () => stores,
+    useStoresIfProvided: () => null,
+  };
+});
 jest.mock('../SvgTabHome', () => ({ SvgTabHome: () => null, tabGlyphFor: () => 'home' }));
 jest.mock('../CustomTabBar', () => ({
   CustomTabBar: ({

@@ -2,6 +2,8 @@ import {
   asChapterNumber,
   asQueuePosition,
   chapterAt,
+  queuePositionIn,
+  type QueuePosition,
   chapterForTrack,
   hasTrack,
   lastTrack,
@@ -36,8 +38,29 @@ describe('queue positions and chapter numbers', () => {
     ['below the first', -1, undefined, false],
     ['between two chapters', 0.5, undefined, false],
   ])('queue position of %s', (_what, track, record, held) => {
-    expect(chapterForTrack(chapters, asQueuePosition(track))).toBe(record);
-    expect(hasTrack(chapters, asQueuePosition(track))).toBe(held);
+    // Stored data read by an older version may hold anything: the rules defend themselves.
+    expect(chapterForTrack(chapters, track as QueuePosition)).toBe(record);
+    expect(hasTrack(chapters, track as QueuePosition)).toBe(held);
+  });
+
+  it.each<[string, number, number, number | undefined]>([
+    ['the first track', 0, 3, 0],
+    ['the last track', 2, 3, 2],
+    ['"no track", as players say it', -1, 3, undefined],
+    ['one past the end (a queue that shrank)', 3, 3, undefined],
+    ['any track of an empty queue', 0, 0, undefined],
+    ['a fraction', 1.5, 3, undefined],
+    ['not a number', NaN, 3, undefined],
+  ])("a player's index of %s", (_what, index, length, position) => {
+    expect(queuePositionIn(index, length)).toBe(position);
+  });
+
+  it.each([-1, 0.5, NaN, Infinity])('%p is refused as a queue position', (index) => {
+    expect(() => asQueuePosition(index)).toThrow(RangeError);
+  });
+
+  it('a chapter number that is no whole number has no queue position', () => {
+    expect(trackOf(asChapterNumber(2.5))).toBeUndefined();
   });
 
   it.each<[string, string[], number | undefined, number]>([

@@ -1,16 +1,9 @@
 import { getPathFromState } from '@react-navigation/native';
 
-type LinkingModule = typeof import('../linking');
+import { createLinking, entryStateFor, titleFor } from '../linking';
 
-/** A fresh copy: the module remembers whether the app has been entered. */
-function freshLinking(): LinkingModule {
-  let mod: LinkingModule | undefined;
-  jest.isolateModules(() => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    mod = require('../linking');
-  });
-  return mod!;
-}
+/** A fresh set of links: each remembers whether the app has been entered. */
+const freshLinking = () => ({ ...createLinking(), entryStateFor, titleFor });
 
 describe('paths of the app', () => {
   const { linking } = freshLinking();

@@ -3,7 +3,7 @@ import { createAudioPlaylist, setAudioModeAsync, type AudioMetadata, type AudioP
 import { files } from '../files.native';
 
 import { BOOK_START, type Place } from '@/domain/place';
-import { asQueuePosition } from '@/domain/queuePosition';
+import type { QueuePosition } from '@/domain/queuePosition';
 
 import { IDLE_SESSION_MS, LOCK_SCREEN_OPTIONS, lockScreenArtwork, type PlaylistStatus } from './nativeSession';
 import { QueueEngine } from './queueEngine';
@@ -111,7 +111,7 @@ class NativeAudioEngine extends QueueEngine implements AudioEngine {
     const playlist = this.playlist;
     // Failed or stopped, ExoPlayer needs preparing again, which the playlist only does when built.
     if (!playlist || this.failed || this.phase === 'idle') {
-      this.build({ track: asQueuePosition(this.index), ...this.knownProgress() }, true);
+      this.build({ track: this.positionOf(this.index), ...this.knownProgress() }, true);
       return;
     }
     // After the last chapter ended, play() alone does nothing: start that chapter again.
@@ -133,17 +133,17 @@ class NativeAudioEngine extends QueueEngine implements AudioEngine {
     if (this.state === 'connecting' || this.state === 'buffering') this.setState('paused');
   }
 
-  async skip(index: number): Promise<void> {
+  async skip(position: QueuePosition): Promise<void> {
     this.require();
-    this.checkPosition(index);
+    const track = this.positionOf(position);
     const playlist = this.playlist;
     if (!playlist || this.failed || this.phase === 'idle') {
-      this.build({ track: asQueuePosition(index), position: 0 }, false);
+      this.build({ track, position: 0 }, false);
       return;
     }
-    playlist.skipTo(index);
+    playlist.skipTo(track);
     this.phase = 'active';
-    this.setIndex(index);
+    this.setIndex(track);
   }
 
   async seekTo(seconds: number): Promise<void> {
@@ -417,7 +417,7 @@ class NativeAudioEngine extends QueueEngine implements AudioEngine {
       const track = this.queue[index];
       if (fromFile(track)) this.queue[index] = { ...track, url: track.remoteUrl };
     }
-    this.build({ track: asQueuePosition(this.index), ...this.knownProgress() }, this.wantsPlay);
+    this.build({ track: this.positionOf(this.index), ...this.knownProgress() }, this.wantsPlay);
   }
 
   /** ExoPlayer went idle without an error: a stop from a headset, a watch or the system. */

@@ -1,7 +1,7 @@
 import { isStoredFileAddress, readStoredFile } from '../files.web';
 
 import { BOOK_START, type Place } from '@/domain/place';
-import { asQueuePosition } from '@/domain/queuePosition';
+import type { QueuePosition } from '@/domain/queuePosition';
 
 import { QueueEngine } from './queueEngine';
 import type { AudioEngine, EngineOptions, PlayerState, Progress, QueueTrack, RemoteHandlers } from './types';
@@ -129,11 +129,11 @@ export class WebAudioEngine extends QueueEngine implements AudioEngine {
     if (this.state === 'connecting' || this.state === 'buffering') this.setState('paused');
   }
 
-  async skip(index: number): Promise<void> {
+  async skip(position: QueuePosition): Promise<void> {
     const audio = this.player();
-    this.checkPosition(index);
+    const track = this.positionOf(position);
     const keepPlaying = (!audio.paused && !this.keeping()) || this.state === 'connecting';
-    await this.load({ track: asQueuePosition(index), position: 0 }, keepPlaying);
+    await this.load({ track, position: 0 }, keepPlaying);
   }
 
   async seekTo(seconds: number): Promise<void> {
@@ -285,7 +285,7 @@ export class WebAudioEngine extends QueueEngine implements AudioEngine {
   }
 
   private knownPoint(): Place {
-    return { track: asQueuePosition(this.index), ...this.knownProgress() };
+    return { track: this.positionOf(this.index), ...this.knownProgress() };
   }
 
   private async load(start: Place, autoplay: boolean): Promise<void> {
@@ -438,7 +438,7 @@ export class WebAudioEngine extends QueueEngine implements AudioEngine {
           if (this.hasNext()) {
             const stopHere = this.takePauseAtTrackEnd();
             // A failure here was told by the load itself.
-            this.load({ track: asQueuePosition(this.index + 1), position: 0 }, !stopHere)
+            this.load({ track: this.positionOf(this.index + 1), position: 0 }, !stopHere)
               .then(() => stopHere && this.keepSession(audio))
               .catch(() => {});
             if (stopHere) this.setState('paused');

@@ -1,7 +1,7 @@
 import type { Place } from '@/domain/place';
-import { asQueuePosition } from '@/domain/queuePosition';
+import { asQueuePosition, queuePositionIn, type QueuePosition } from '@/domain/queuePosition';
 
-import type { PlayerState, Progress, QueueTrack } from './types';
+import type { PlayerState, Progress, QueueTrack, StateOrigin } from './types';
 
 /**
  * What both engines keep alike: the chapter queue with its current position, the reported
@@ -19,27 +19,27 @@ export abstract class QueueEngine {
   protected rate = 1;
   protected volume = 1;
   protected pauseAtTrackEnd = false;
-  private readonly stateListeners = new Set<(state: PlayerState) => void>();
+  private readonly stateListeners = new Set<(state: PlayerState, from?: StateOrigin) => void>();
   private readonly errorListeners = new Set<(error: unknown) => void>();
-  private readonly trackListeners = new Set<(index: number | undefined) => void>();
+  private readonly trackListeners = new Set<(position: QueuePosition | undefined) => void>();
   private readonly progressListeners = new Set<(progress: Progress) => void>();
 
-  abstract skip(index: number): Promise<void>;
+  abstract skip(position: QueuePosition): Promise<void>;
 
   isDestroyed(): boolean {
     return this.destroyed;
   }
 
   async next(): Promise<void> {
-    await this.skip(this.index + 1);
+    await this.skip(this.positionOf(this.index + 1));
   }
 
   async previous(): Promise<void> {
-    await this.skip(this.index - 1);
+    await this.skip(this.positionOf(this.index - 1));
   }
 
-  async getActiveIndex(): Promise<number | undefined> {
-    return this.index >= 0 ? this.index : undefined;
+  async getActiveIndex(): Promise<QueuePosition | undefined> {
+    return queuePositionIn(this.index, this.queue.length);
   }
 
   getRate(): number {
@@ -65,7 +65,7 @@ export abstract class QueueEngine {
     return this.known ? { ...this.known } : undefined;
   }
 
-  onState(listener: (state: PlayerState) => void): () => void {
+  onState(listener: (state: PlayerState, from?: StateOrigin) => void): () => void {
     this.stateListeners.add(listener);
     return () => this.stateListeners.delete(listener);
   }
@@ -75,7 +75,7 @@ export abstract class QueueEngine {
     return () => this.errorListeners.delete(listener);
   }
 
-  onTrackChange(listener: (index: number | undefined) => void): () => void {
+  onTrackChange(listener: (position: QueuePosition | undefined) => void): () => void {
     this.trackListeners.add(listener);
     return () => this.trackListeners.delete(listener);
   }
@@ -85,11 +85,11 @@ export abstract class QueueEngine {
     return () => this.progressListeners.delete(listener);
   }
 
-  /** Refuses a position outside the queue, as the first and last chapters' previous and next must. */
-  protected checkPosition(index: number): void {
-    if (!Number.isInteger(index) || index < 0 || index >= this.queue.length) {
-      throw new Error(`No track at queue position ${index}`);
-    }
+  /** A position of this queue; refuses one outside it, as the first and last chapters' previous and next must. */
+  protected positionOf(index: number): QueuePosition {
+    const position = queuePositionIn(index, this.queue.length);
+    if (position === undefined) throw new Error(`No track at queue position ${index}`);
+    return position;
   }
 
   protected hasNext(): boolean {
@@ -103,7 +103,7 @@ export abstract class QueueEngine {
     if (index < 0) this.known = undefined;
     else this.known = { track: asQueuePosition(index), position: start?.position ?? 0, duration: start?.duration ?? 0 };
     if (!changed) return;
-    const reported = index >= 0 ? index : undefined;
+    const reported = index >= 0 ? asQueuePosition(index) : undefined;
     for (const listener of [...this.trackListeners]) listener(reported);
     this.reportProgress();
   }
@@ -130,11 +130,12 @@ export abstract class QueueEngine {
     return { position: this.known.position, duration: this.known.duration };
   }
 
-  protected setState(state: PlayerState): void {
+  /** `from`: who made the change, where the engine knows it. */
+  protected setState(state: PlayerState, from?: StateOrigin): void {
     if (state === this.state) return;
     this.state = state;
     this.stateChanged(state);
-    for (const listener of [...this.stateListeners]) listener(state);
+    for (const listener of [...this.stateListeners]) listener(state, from);
   }
 
   /** For an engine that mirrors the state somewhere else too. */

@@ -1,4 +1,5 @@
 import type { Place } from '@/domain/place';
+import type { QueuePosition } from '@/domain/queuePosition';
 
 /** The states the screens tell apart; everything the engines report maps onto these. */
 export type PlayerState = 'none' | 'connecting' | 'buffering' | 'playing' | 'paused' | 'stopped' | 'error';
@@ -14,6 +15,13 @@ export interface QueueTrack {
   album?: string;
   artwork?: string;
 }
+
+/**
+ * Who made the player change state, where an engine can tell: a command of the app, or the
+ * system on its own (audio focus taken by a call or another app, a headset unplugged). Rules
+ * such as "a pause the system made keeps the sleep timer" read this, never a guess from timing.
+ */
+export type StateOrigin = 'app' | 'system';
 
 export type Capability = 'play' | 'pause' | 'next' | 'previous';
 
@@ -61,8 +69,8 @@ export interface AudioEngine {
   add(tracks: QueueTrack[], start?: Place): Promise<void>;
   play(): Promise<void>;
   pause(): Promise<void>;
-  /** Makes the track at that queue position current, keeping whether it was playing. */
-  skip(index: number): Promise<void>;
+  /** Makes the track at that queue position current, keeping whether it was playing; refuses one the queue lacks. */
+  skip(position: QueuePosition): Promise<void>;
   next(): Promise<void>;
   previous(): Promise<void>;
   seekTo(seconds: number): Promise<void>;
@@ -77,7 +85,7 @@ export interface AudioEngine {
    */
   setPauseAtTrackEnd(on: boolean): void;
   destroy(): Promise<void>;
-  getActiveIndex(): Promise<number | undefined>;
+  getActiveIndex(): Promise<QueuePosition | undefined>;
   /** Of the current track; while it is loading again or has failed, the values last known for it. */
   getProgress(): Progress;
   /**
@@ -86,9 +94,10 @@ export interface AudioEngine {
    */
   getResumePoint(): Place | undefined;
   getState(): PlayerState;
-  onState(listener: (state: PlayerState) => void): () => void;
+  /** Every change of state; `from` where the engine knows who made it (absent: it cannot tell). */
+  onState(listener: (state: PlayerState, from?: StateOrigin) => void): () => void;
   /** Every change of the current queue position, in any state; undefined once the queue is empty. */
-  onTrackChange(listener: (index: number | undefined) => void): () => void;
+  onTrackChange(listener: (position: QueuePosition | undefined) => void): () => void;
   /**
    * Every reading of the current track's position and duration, as `getProgress` would answer:
    * each progress report of the player (on Android its status events, which keep coming with

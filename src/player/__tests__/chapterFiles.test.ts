@@ -1,5 +1,5 @@
 import { chapterFileName, chapterFilePath, safeFileId } from '../chapterFiles';
-import { Downloads } from '../downloads';
+import { PresenceIndex } from '../presence';
 
 import { FakeFiles } from './fakeFiles';
 import { makeBook } from './fixtures';
@@ -37,7 +37,7 @@ describe('chapter files', () => {
     ['nothing present', [], false, [false, false, false]],
   ])('scan with %s', async (_case, present, answer, flags) => {
     const files = new FakeFiles();
-    const downloads = new Downloads({ files });
+    const downloads = new PresenceIndex(files);
     const book = makeBook('abc', 2);
     const before = JSON.stringify(book);
     for (const n of present) files.present.add(chapterFilePath(book, book.chapters[n], files));
@@ -51,7 +51,7 @@ describe('chapter files', () => {
 
   it('a failed query ends the scan: earlier flags are new, later ones keep their old value', async () => {
     const files = new FakeFiles();
-    const downloads = new Downloads({ files });
+    const downloads = new PresenceIndex(files);
     const book = makeBook('abc', 2);
     files.present.add(chapterFilePath(book, book.chapters[2], files));
     await downloads.scan(book);

@@ -1,4 +1,4 @@
-import { asQueuePosition } from '@/domain/queuePosition';
+import { asChapterNumber, asQueuePosition } from '@/domain/queuePosition';
 
 import { createChapterLengths, learnFromEngine } from '../chapterLengths';
 
@@ -8,6 +8,7 @@ function lengths(stored: Promise<Record<string, number>> = Promise.resolve({})) 
   const save = jest.fn(async (_lengths: Record<string, number>) => {});
   const log = jest.fn();
   const memory = createChapterLengths({ load: () => stored, save, log });
+  memory.start();
   const changes = jest.fn();
   memory.subscribe(changes);
   return { memory, save, log, changes };
@@ -24,8 +25,8 @@ describe('chapter lengths', () => {
   ])('%s', async (_case, seconds, want) => {
     const t = lengths();
     await settle();
-    t.memory.learn('4', 1, seconds);
-    expect(t.memory.lengthOf('4', 1)).toBe(want);
+    t.memory.learn('4', asChapterNumber(1), seconds);
+    expect(t.memory.lengthOf('4', asChapterNumber(1))).toBe(want);
     expect(t.save).toHaveBeenCalledTimes(want === undefined ? 0 : 1);
   });
 
@@ -33,26 +34,32 @@ describe('chapter lengths', () => {
     const t = lengths();
     await settle();
     t.changes.mockClear();
-    t.memory.learn('4', 1, 100);
-    t.memory.learn('4', 2, 200);
-    t.memory.learn('5', 1, 300);
-    t.memory.learn('4', 1, 100.2);
-    expect([t.memory.lengthOf('4', 1), t.memory.lengthOf('4', 2), t.memory.lengthOf('5', 1)]).toEqual([100, 200, 300]);
-    expect(t.memory.lengthOf('5', 2)).toBeUndefined();
+    t.memory.learn('4', asChapterNumber(1), 100);
+    t.memory.learn('4', asChapterNumber(2), 200);
+    t.memory.learn('5', asChapterNumber(1), 300);
+    t.memory.learn('4', asChapterNumber(1), 100.2);
+    expect([
+      t.memory.lengthOf('4', asChapterNumber(1)),
+      t.memory.lengthOf('4', asChapterNumber(2)),
+      t.memory.lengthOf('5', asChapterNumber(1)),
+    ]).toEqual([100, 200, 300]);
+    expect(t.memory.lengthOf('5', asChapterNumber(2))).toBeUndefined();
     expect(t.changes).toHaveBeenCalledTimes(3);
     expect(t.save).toHaveBeenLastCalledWith({ '4/1': 100, '4/2': 200, '5/1': 300 });
     // A new file of the chapter (the catalogue changed it) replaces the old length.
-    t.memory.learn('4', 1, 150);
-    expect(t.memory.lengthOf('4', 1)).toBe(150);
+    t.memory.learn('4', asChapterNumber(1), 150);
+    expect(t.memory.lengthOf('4', asChapterNumber(1))).toBe(150);
   });
 
   it('the stored copy fills in at start, under what was learned while it was read', async () => {
     let give: (stored: Record<string, number>) => void = () => {};
     const t = lengths(new Promise((resolve) => (give = resolve)));
-    t.memory.learn('4', 1, 120);
+    t.memory.learn('4', asChapterNumber(1), 120);
     give({ '4/1': 90, '4/2': 200 });
     await settle();
-    expect([t.memory.lengthOf('4', 1), t.memory.lengthOf('4', 2)]).toEqual([120, 200]);
+    expect([t.memory.lengthOf('4', asChapterNumber(1)), t.memory.lengthOf('4', asChapterNumber(2))]).toEqual([
+      120, 200,
+    ]);
     expect(t.changes).toHaveBeenCalledTimes(2);
   });
 
@@ -60,9 +67,9 @@ describe('chapter lengths', () => {
     const t = lengths(Promise.reject(new Error('unreadable')));
     t.save.mockRejectedValueOnce(new Error('disk full'));
     await settle();
-    t.memory.learn('4', 1, 120);
+    t.memory.learn('4', asChapterNumber(1), 120);
     await settle();
-    expect(t.memory.lengthOf('4', 1)).toBe(120);
+    expect(t.memory.lengthOf('4', asChapterNumber(1))).toBe(120);
     expect(t.log.mock.calls.map(([message]) => message)).toEqual([
       'Chapter lengths not read',
       'Chapter lengths not kept',

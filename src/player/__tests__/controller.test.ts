@@ -348,8 +348,19 @@ describe('without a connection', () => {
 });
 
 describe('operations', () => {
+  /** A controller whose book is queued and was played; the calls so far forgotten. */
+  async function withBook() {
+    const made = setUp();
+    made.controller.setBook(makeBook('a', 3));
+    await made.controller.settled();
+    await flush();
+    made.engine.calls = [];
+    return made;
+  }
+
   it('skip resumes only a player that was paused when the call started', async () => {
-    const { engine, sink, controller } = setUp();
+    const { engine, sink, controller } = await withBook();
+    sink.bar = false;
     engine.emitState('paused');
     await controller.skip(asQueuePosition(2));
     expect(engine.names()).toEqual(['skip', 'play']);
@@ -364,7 +375,7 @@ describe('operations', () => {
   });
 
   it('a skip while paused decides from the state at its start, not from a report meanwhile', async () => {
-    const { engine, controller } = setUp();
+    const { engine, controller } = await withBook();
     engine.emitState('paused');
     const release = engine.hold('skip');
     const done = controller.skip(asQueuePosition(1));

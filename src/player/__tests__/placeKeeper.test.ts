@@ -1,5 +1,5 @@
 import type { Place } from '@/domain/place';
-import { asQueuePosition } from '@/domain/queuePosition';
+import { asQueuePosition, type QueuePosition } from '@/domain/queuePosition';
 import type { PlayerState } from '@/platform/audio/types';
 
 import { KEEP_EVERY_MS, PlaceKeeper, startPoint } from '../placeKeeper';
@@ -12,7 +12,7 @@ function setUp() {
   let state: PlayerState = 'none';
   let point: Place | undefined;
   let onState: (s: PlayerState) => void = () => {};
-  let onTrack: (i: number | undefined) => void = () => {};
+  let onTrack: (i: QueuePosition | undefined) => void = () => {};
   let onProgress: () => void = () => {};
   let background: () => void = () => {};
   let now = 0;
@@ -45,7 +45,7 @@ function setUp() {
       state = s;
       onState(s);
     },
-    track: (i: number | undefined) => onTrack(i),
+    track: (i: number | undefined) => onTrack(i === undefined ? undefined : asQueuePosition(i)),
     /** `ms` of the wall clock pass, and the engine reads its progress. */
     reading: (ms: number) => {
       now += ms;
@@ -171,7 +171,8 @@ describe('startPoint', () => {
     ['a chapter the book no longer has: from the start', [3, 20], undefined],
     ['a position that is no whole chapter: from the start', [0.5, 20], undefined],
   ])('%s', (_what, saved, expected) => {
-    const place = saved && { track: asQueuePosition(saved[0]), position: saved[1], updatedAt: 1 };
+    // Built as data read from the device would be: the position is not checked on the way in.
+    const place = saved && ({ track: saved[0], position: saved[1], updatedAt: 1 } as unknown as Place);
     expect(startPoint(book, place)).toEqual(expected);
   });
 });

@@ -1,5 +1,5 @@
 import type { Place } from '@/domain/place';
-import { asChapterNumber, asQueuePosition } from '@/domain/queuePosition';
+import { asChapterNumber, asQueuePosition, type QueuePosition } from '@/domain/queuePosition';
 import { valueStore } from '@/platform/__tests__/memoryStore';
 import type { PlayerState, Progress } from '@/platform/audio/types';
 import { KEEP_EVERY_MS, PlaceKeeper } from '@/player/placeKeeper';
@@ -49,13 +49,13 @@ async function hourOfListening(interruption: Interruption) {
   let startedAt = 0;
   let heldAt = 0;
   const stateListeners: ((s: PlayerState) => void)[] = [];
-  const trackListeners: ((i: number | undefined) => void)[] = [];
+  const trackListeners: ((i: QueuePosition | undefined) => void)[] = [];
   const progressListeners: ((p: Progress) => void)[] = [];
   let background: () => void = () => {};
   const position = () => (state === 'playing' ? heldAt + (clock.now() - startedAt) / 1000 : heldAt);
   const engine = {
     onState: (l: (s: PlayerState) => void) => (stateListeners.push(l), () => {}),
-    onTrackChange: (l: (i: number | undefined) => void) => (trackListeners.push(l), () => {}),
+    onTrackChange: (l: (i: QueuePosition | undefined) => void) => (trackListeners.push(l), () => {}),
     onProgress: (l: (p: Progress) => void) => (progressListeners.push(l), () => {}),
     getResumePoint: (): Place => ({ track: asQueuePosition(index), position: position(), duration: CHAPTER_S }),
     getState: () => state,
@@ -70,7 +70,7 @@ async function hourOfListening(interruption: Interruption) {
     index = i;
     heldAt = 0;
     startedAt = clock.now();
-    trackListeners.forEach((l) => l(i));
+    trackListeners.forEach((l) => l(asQueuePosition(i)));
   };
 
   const keeper = new PlaceKeeper({

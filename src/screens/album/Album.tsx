@@ -11,7 +11,6 @@ import { useScreenFocus } from '@/components/useScreenFocus';
 import { FIRST_TRACK } from '@/domain/queuePosition';
 import type { HomeStackParamList } from '@/navigation/types';
 import type { Book } from '@/domain/records';
-import { findDownloads } from '@/player/downloads';
 import { useCatalogue, usePlaces, usePlayer, useStores } from '@/state/AppStores';
 import { sameId } from '@/domain/records';
 import { strings } from '@/strings';
@@ -75,6 +74,7 @@ function BackRow() {
 function AlbumDetail({ book, heading }: { book: Book; heading: RefObject<HostInstance | null> }) {
   const { setBook, cueBook, play, pause, skip, progress } = useStores().player;
   const { startOver } = useStores().places;
+  const { downloads } = useStores();
   const currentBook = usePlayer((s) => s.book);
   const playerState = usePlayer((s) => s.playerState);
   const saved = usePlaces((s) => s.heard.find(([bookId]) => sameId(bookId, book.id))?.[1]);
@@ -96,7 +96,7 @@ function AlbumDetail({ book, heading }: { book: Book; heading: RefObject<HostIns
     // link, a reload, Back into an old page) the book is made current and waits for Play: no
     // browser lets sound start that no gesture asked for, and a listener would not want it.
     cueBook(book);
-    findDownloads(book).catch((error: unknown) => console.log('chapter scan failed', error));
+    downloads.scan(book).catch((error: unknown) => console.log('chapter scan failed', error));
     // Once per screen instance: coming back to this tab must not restart the book.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

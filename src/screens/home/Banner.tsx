@@ -5,7 +5,7 @@ import { CoverPlaceholder } from '@/components/CoverPlaceholder';
 import { DownloadedMark } from '@/components/DownloadedMark';
 import { SlideShow } from '@/components/SlideShow';
 import { useImageSources } from '@/components/useImageSources';
-import { useCoverSources } from '@/player/covers';
+import { useCoverSources } from '@/state/deviceHooks';
 import type { Book } from '@/domain/records';
 import { colors, gStyle } from '@/theme';
 

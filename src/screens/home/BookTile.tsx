@@ -5,7 +5,7 @@ import { CoverPlaceholder } from '@/components/CoverPlaceholder';
 import { DownloadedMark } from '@/components/DownloadedMark';
 import { ProgressiveImage } from '@/components/ProgressiveImage';
 import { coverAddress } from '@/lib/cover';
-import { useCoverSources } from '@/player/covers';
+import { useCoverSources } from '@/state/deviceHooks';
 import type { Book } from '@/domain/records';
 import { colors, gStyle } from '@/theme';
 

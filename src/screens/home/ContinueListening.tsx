@@ -5,7 +5,7 @@ import { CoverPlaceholder } from '@/components/CoverPlaceholder';
 import { DownloadedMark } from '@/components/DownloadedMark';
 import { ProgressiveImage } from '@/components/ProgressiveImage';
 import { coverAddress } from '@/lib/cover';
-import { useCoverSources } from '@/player/covers';
+import { useCoverSources } from '@/state/deviceHooks';
 import { heardShare } from '@/lib/heardShare';
 import { heldRow } from '@/lib/homeRows';
 import { chapterAt, hasTrack, queueLength, type ChapterNumber } from '@/domain/queuePosition';

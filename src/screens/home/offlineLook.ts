@@ -1,4 +1,4 @@
-import { usePlaysOffline } from '@/player/playsOffline';
+import { usePlaysOffline } from '@/state/deviceHooks';
 import { useCatalogue } from '@/state/AppStores';
 import type { Book } from '@/domain/records';
 import { strings } from '@/strings';

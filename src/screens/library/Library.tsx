@@ -7,7 +7,7 @@ import { EmptyLine } from '@/components/EmptyLine';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { SearchBox } from '@/components/SearchBox';
 import { filterLibrary } from '@/lib/library';
-import { useDownloadedBooks } from '@/player/downloadedBooks';
+import { useDownloadedBooks } from '@/state/deviceHooks';
 import { useCatalogue, useCollection, useStores } from '@/state/AppStores';
 import { sameId, type LibraryEntry } from '@/domain/records';
 import { strings } from '@/strings';

@@ -2,7 +2,7 @@ import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from 'rea
 
 import { showDialog, showToast } from '@/components/dialogs';
 import { Icon } from '@/components/Icon';
-import type { useDownloads } from '@/player/useDownloads';
+import type { DownloadsView } from '@/state/deviceHooks';
 import { strings } from '@/strings';
 import { colors, gStyle } from '@/theme';
 
@@ -26,7 +26,7 @@ export function confirmRemoval(remove: () => void): void {
 }
 
 /** "Descarga Offline" / "Descargado": downloads every missing chapter, or deletes them all. */
-export function DownloadButton({ state }: { state: ReturnType<typeof useDownloads> }) {
+export function DownloadButton({ state }: { state: DownloadsView }) {
   const { allDownloaded, downloading, download, remove, percent } = state;
   let label: string = allDownloaded ? texts.downloaded : texts.download;
   if (!allDownloaded && downloading && percent !== undefined) label = texts.downloading(percent);

@@ -17,10 +17,9 @@ import { Icon } from '@/components/Icon';
 import { TouchIcon } from '@/components/TouchIcon';
 import { useScreenFocus } from '@/components/useScreenFocus';
 import { format } from '@/lib/formatTime';
-import { chapterAt, chapterForTrack, hasTrack, trackOf } from '@/domain/queuePosition';
-import { useChapterLength, useLearnLength } from '@/player/chapterLengths';
+import { chapterAt, chapterForTrack, hasTrack, trackOf, type ChapterNumber } from '@/domain/queuePosition';
+import { useChapterLength, useDownloads, useLearnLength } from '@/state/deviceHooks';
 import { isLoading, togglePress, useToggleGlyph } from '@/player/toggleGlyph';
-import { useDownloads } from '@/player/useDownloads';
 import type { Chapter } from '@/domain/records';
 import { usePlayer, useProgress, useStores } from '@/state/AppStores';
 import { strings } from '@/strings';
@@ -252,7 +251,7 @@ export function MusicPlayer() {
 }
 
 /** A chapter row's length, once this device has loaded the chapter. */
-function ChapterLength(props: { book: string; number: number }) {
+function ChapterLength(props: { book: string; number: ChapterNumber }) {
   const seconds = useChapterLength(props.book, props.number);
   if (seconds === undefined) return null;
   return (

@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { entryStateFor, takeOpeningPath } from '@/navigation/linking';
+import { entryStateFor } from '@/navigation/linking';
 import type { RootStackParamList } from '@/navigation/types';
 import { SplashVideo } from '@/components/SplashVideo';
 import { useStores } from '@/state/AppStores';
@@ -13,7 +13,8 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Splash'>;
 
 /** The video while the catalogue comes from the server or the device; when to leave is decided by the store. */
 export function Splash({ navigation }: Props) {
-  const { startCatalogue, retryCatalogue } = useStores().catalogue;
+  const { catalogue, linking: opening } = useStores();
+  const { startCatalogue, retryCatalogue } = catalogue;
   const [failed, setFailed] = useState(false);
 
   useEffect(
@@ -21,7 +22,7 @@ export function Splash({ navigation }: Props) {
       startCatalogue({
         // The path the app was opened at (a book, a tab, a modal) is shown once the catalogue is in.
         enter: () => {
-          const state = entryStateFor(takeOpeningPath());
+          const state = entryStateFor(opening.takeOpeningPath());
           if (state) navigation.reset(state as Parameters<typeof navigation.reset>[0]);
           else navigation.replace('TabNavigation');
         },

@@ -20,7 +20,8 @@ function started() {
   const markNotificationsAsReaded = jest.fn();
   const log = jest.fn();
   const { stores } = testStores({
-    collection: { getUserBooks, getAllNotifications, sendPushToken, markNotificationsAsReaded, log },
+    backend: { getUserBooks, getAllNotifications, sendPushToken, markNotificationsAsReaded },
+    log,
   });
   const stop = stores.collection.start();
   const unread = () => unreadCount(stores.collection.state.get().notifications);
@@ -72,29 +73,58 @@ describe('loading on sign-in, whatever screen shows', () => {
     t.stop();
   });
 
-  it('drops answers that come after their account has gone, and older answers than the newest', async () => {
-    const t = started();
-    const first = later<NotificationItem[]>();
-    const second = later<NotificationItem[]>();
-    const third = later<NotificationItem[]>();
-    t.getAllNotifications.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
-    t.stores.session.setIsAuth(true);
-    await settle();
-    t.stores.session.setIsAuth(true); // another account signs in before the first's list came
-    await settle();
-    first.give([note('old', false)]);
-    await settle();
-    expect(t.stores.collection.state.get().notifications).toEqual([]);
+  // Both lists follow the same rule; each is fed answers the test gives when it wants to.
+  const lists = {
+    collection: {
+      mock: (t: ReturnType<typeof started>) => t.getUserBooks,
+      answer: (id: string) => [{ id, purchaseDate: '' }],
+      refresh: (t: ReturnType<typeof started>) => t.stores.collection.refreshCollection(),
+      shown: (t: ReturnType<typeof started>) => t.stores.collection.state.get().myBooks.map((e) => e.id),
+    },
+    notifications: {
+      mock: (t: ReturnType<typeof started>) => t.getAllNotifications,
+      answer: (id: string) => [note(id, false)],
+      refresh: (t: ReturnType<typeof started>) => t.stores.collection.refreshNotifications(),
+      shown: (t: ReturnType<typeof started>) => t.stores.collection.state.get().notifications.map((n) => n.id),
+    },
+  };
 
-    t.getAllNotifications.mockReturnValueOnce(third.promise);
-    t.stores.collection.refreshNotifications();
-    third.give([note('newest', false)]);
-    await settle();
-    second.give([note('older', false)]);
-    await settle();
-    expect(t.stores.collection.state.get().notifications.map((n) => n.id)).toEqual(['newest']);
-    t.stop();
-  });
+  it.each(Object.keys(lists) as (keyof typeof lists)[])(
+    'the %s drops answers that come after their account has gone, and older answers than the newest',
+    async (name) => {
+      const list = lists[name];
+      const t = started();
+      t.stores.catalogue.state.set({ books: ['old', 'older', 'newest'].map(book) });
+      const [first, second, third] = [later<never>(), later<never>(), later<never>()];
+      const mock = list.mock(t) as unknown as jest.Mock;
+      mock.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+      t.stores.session.setIsAuth(true);
+      await settle();
+      t.stores.session.setIsAuth(true); // another account signs in before the first's list came
+      await settle();
+      first.give(list.answer('old') as never);
+      await settle();
+      expect(list.shown(t)).toEqual([]);
+
+      mock.mockReturnValueOnce(third.promise);
+      list.refresh(t);
+      third.give(list.answer('newest') as never);
+      await settle();
+      second.give(list.answer('older') as never);
+      await settle();
+      expect(list.shown(t)).toEqual(['newest']);
+
+      // Signed out with a load on its way: nobody's list is shown.
+      const fourth = later<never>();
+      mock.mockReturnValueOnce(fourth.promise);
+      list.refresh(t);
+      t.stores.session.setIsAuth(false);
+      fourth.give(list.answer('old') as never);
+      await settle();
+      expect(list.shown(t)).toEqual([]);
+      t.stop();
+    },
+  );
 });
 
 describe('an empty list told apart from one not loaded yet', () => {

@@ -50,10 +50,10 @@ describe('bringing back the last book heard at start', () => {
     if (order === 'catalogue first') catalogueIn([makeBook('1', 1), book]);
     heard('2');
     if (order === 'places first') catalogueIn([makeBook('1', 1), book]);
-    await stores.player.controller.settled();
+    await stores.player.settled();
     await flush();
-    // Where in the book it opens is the player's own rule (its saved place), tested there.
-    expect(stores.player.state.get()).toMatchObject({ book, showMusicBar: true, activeTrack: 0, playerState: 'none' });
+    // It opens at its saved place: the app's own wiring hands the place to the player.
+    expect(stores.player.state.get()).toMatchObject({ book, showMusicBar: true, activeTrack: 1, playerState: 'none' });
     expect(engine.names()).toEqual(['setup', 'reset', 'add']);
   });
 
@@ -63,7 +63,7 @@ describe('bringing back the last book heard at start', () => {
     catalogueIn([opened, makeBook('2', 3)]);
     stores.player.cueBook(opened);
     heard('2');
-    await stores.player.controller.settled();
+    await stores.player.settled();
     await flush();
     expect(stores.player.state.get().book).toBe(opened);
     expect(stores.player.state.get().showMusicBar).toBe(false);
@@ -73,10 +73,10 @@ describe('bringing back the last book heard at start', () => {
     const { stores, engine, catalogueIn, heard } = started();
     catalogueIn([makeBook('1', 2), makeBook('2', 3)]);
     heard('2');
-    await stores.player.controller.settled();
+    await stores.player.settled();
     const adds = engine.names().filter((name) => name === 'add').length;
     heard('1');
-    await stores.player.controller.settled();
+    await stores.player.settled();
     expect(engine.names().filter((name) => name === 'add')).toHaveLength(adds);
     expect(stores.player.state.get().book?.id).toBe('2');
   });
@@ -98,7 +98,7 @@ describe('a book brought back and not played yet', () => {
     stores.player.start();
     stores.places.start();
     stores.player.cueBook(makeBook('2', 3));
-    await stores.player.controller.settled();
+    await stores.player.settled();
     // What Android's player reports once a queue has loaded without playing.
     engine.resumePoint = { track: asQueuePosition(0), position: 12 };
     engine.emitState('paused');

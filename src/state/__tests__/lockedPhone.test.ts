@@ -62,7 +62,7 @@ async function listening(durations: number[], stored = false) {
   stopAll.push(player.start(), places.start());
   const book = makeBook('noche', durations.length);
   player.setBook(book);
-  await player.controller.settled();
+  await player.settled();
   await phone.settle();
   expect(engine.getState()).toBe('playing');
   return { phone, engine, player, device, book, notices };

@@ -21,18 +21,16 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function started() {
   let expire: () => void = () => {};
-  const followUser = jest.fn();
-  const { stores } = testStores({
-    session: {
+  const { stores, placeBook } = testStores({
+    backend: {
       currentUser: getCurrentUser,
       watchExpiry: (onExpired) => {
         expire = onExpired;
         return () => {};
       },
-      expiredNotice: SESSION_EXPIRED,
-      followUser,
     },
   });
+  const followUser = jest.spyOn(placeBook, 'setUser');
   const stopCollection = stores.collection.start();
   const stopSession = stores.session.start();
   const stop = () => {

@@ -1,38 +1,12 @@
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { FakeEngine } from '@/player/__tests__/fakeEngine';
-import type { Place } from '@/domain/place';
+import { createAppStores } from '@/app/stores';
+import { testPorts, type TestPorts } from '@/app/__tests__/testPorts';
 import { StoresProvider, type AppStores } from '@/state/AppStores';
-import { createCatalogueStore, type CatalogueDeps } from '@/state/catalogue';
-import { createCollectionStore, type CollectionDeps } from '@/state/collection';
-import { createPlacesStore } from '@/state/places';
-import { createPlayerStore, type PlayerDeps } from '@/state/player';
-import { createSessionStore, type SessionDeps } from '@/state/session';
+import type { PlayerDeps } from '@/state/player';
 
-/** A place book in memory: the places store's source, with a way to keep places by hand. */
-export function memoryPlaces() {
-  const kept = new Map<string, Place>();
-  const listeners = new Set<() => void>();
-  return {
-    all: () => [...kept].map(([bookId, place]) => [bookId, place] as const),
-    subscribe(listener: () => void) {
-      listeners.add(listener);
-      return () => void listeners.delete(listener);
-    },
-    record(bookId: string, place: Place, _urgent: boolean) {
-      kept.set(bookId, { ...place, updatedAt: Date.now(), synced: false });
-      listeners.forEach((listener) => listener());
-    },
-    flush: () => {},
-  };
-}
-
-export interface TestDeps {
-  session?: Partial<SessionDeps>;
-  catalogue?: Partial<CatalogueDeps>;
-  collection?: Partial<Omit<CollectionDeps, 'session' | 'catalogue'>>;
-}
+export { memoryPlaces } from '@/app/__tests__/testPorts';
 
 /** A player store's services that find nothing stored, are online and keep nothing. */
 export const quietPlayerDeps: Omit<PlayerDeps, 'engine'> = {
@@ -46,36 +20,11 @@ export const quietPlayerDeps: Omit<PlayerDeps, 'engine'> = {
   saveRate: async () => {},
 };
 
-/** The real stores over a fake engine, a place book in memory and services that answer nothing. */
-export function testStores(deps: TestDeps = {}) {
-  const engine = new FakeEngine();
-  const placeBook = memoryPlaces();
-  const session = createSessionStore({
-    currentUser: async () => undefined,
-    watchExpiry: () => () => {},
-    expiredNotice: '',
-    followUser: () => {},
-    ...deps.session,
-  });
-  const catalogue = createCatalogueStore({
-    loadFresh: () => new Promise(() => {}),
-    readStored: async () => undefined,
-    onConnectivityChange: () => () => {},
-    ...deps.catalogue,
-  });
-  const collection = createCollectionStore({
-    session,
-    catalogue,
-    getUserBooks: async () => [],
-    getAllNotifications: async () => [],
-    sendPushToken: async () => true,
-    markNotificationsAsReaded: () => {},
-    ...deps.collection,
-  });
-  const player = createPlayerStore({ engine, ...quietPlayerDeps });
-  const places = createPlacesStore({ places: placeBook, engine, player, onBackground: () => () => {} });
-  const stores: AppStores = { session, catalogue, collection, player, places };
-  return { stores, engine, placeBook };
+/** The app's own stores, built as the app builds them, over fakes (see testPorts). */
+export function testStores(fakes: Parameters<typeof testPorts>[0] = {}) {
+  const ports: TestPorts = testPorts(fakes);
+  const stores = createAppStores(ports);
+  return { stores, ports, engine: ports.engine, placeBook: ports.places, files: ports.files };
 }
 
 export function renderWithStores(stores: AppStores, ui: ReactElement) {

@@ -1,3 +1,5 @@
+import { asQueuePosition } from '@/domain/queuePosition';
+
 import { IDLE_SESSION_MS, LOCK_SCREEN_OPTIONS, lockScreenArtwork } from '../nativeSession';
 import type { AudioEngine, PlayerState, QueueTrack, RemoteHandlers } from '../types';
 import { CONTAINER_UNSUPPORTED, FILE_NOT_FOUND, MockPlaylist, createNativeEngine, deviceFiles } from './fakePlaylist';
@@ -129,7 +131,7 @@ describe('Android engine on the native playlist', () => {
 
   it('after the last chapter ends, puts the session away, and a play starts that chapter again', async () => {
     const { engine, playlist } = await started();
-    await engine.skip(2);
+    await engine.skip(asQueuePosition(2));
     await engine.play();
     playlist.ready(true, 50);
     playlist.finishLast();
@@ -143,7 +145,7 @@ describe('Android engine on the native playlist', () => {
 
   it("after the book's end, seeks leave ExoPlayer not meaning to play, and sound comes back only with audio focus", async () => {
     const { engine, playlist, states } = await started();
-    await engine.skip(2);
+    await engine.skip(asQueuePosition(2));
     await engine.play();
     playlist.ready(true, 50);
     playlist.finishLast();
@@ -176,7 +178,7 @@ describe('Android engine on the native playlist', () => {
     'plays a stored chapter from its remote address with %s',
     async (_case, chapter, at, wasPlaying, gone, code, remote) => {
       const { engine, playlist, errors } = await started(storedBook);
-      await engine.skip(chapter);
+      await engine.skip(asQueuePosition(chapter));
       await engine.play();
       playlist.ready(true, at);
       if (!wasPlaying) {

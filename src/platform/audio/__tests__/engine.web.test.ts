@@ -1,3 +1,5 @@
+import { asQueuePosition } from '@/domain/queuePosition';
+
 import { readStoredFile } from '../../files.web';
 import { WebAudioEngine } from '../engine.web';
 import { fakeBrowser, flush, type FakeAudio } from './fakeAudio';
@@ -146,7 +148,7 @@ describe('web audio engine', () => {
     await engine.setRate(1.5);
     await engine.add([track(1), track(2)]);
     expect(browser.audio().preservesPitch).toBe(true);
-    await engine.skip(1);
+    await engine.skip(asQueuePosition(1));
     expect([browser.audio().playbackRate, browser.audio().preservesPitch]).toEqual([1.5, true]);
   });
 
@@ -214,7 +216,7 @@ describe('web audio engine', () => {
       const { engine } = await pausedAtTheEnd();
       audio.metadata(60);
       await flush();
-      await engine.skip(0);
+      await engine.skip(asQueuePosition(0));
       audio.metadata(60);
       await flush();
       expect(audio.src).toBe('http://media.test/1.mp3');
@@ -259,7 +261,7 @@ describe('web audio engine with stored chapters', () => {
     const engine = new WebAudioEngine();
     await engine.setup();
     await engine.add([1, 2, 3].map(storedTrack));
-    for (const index of [1, 2, 0, 2, 1, 0, 1]) await engine.skip(index);
+    for (const index of [1, 2, 0, 2, 1, 0, 1]) await engine.skip(asQueuePosition(index));
     expect([...live]).toEqual([browser.audio().src]);
     await engine.reset();
     expect(live.size).toBe(0);

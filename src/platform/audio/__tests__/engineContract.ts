@@ -16,8 +16,14 @@ export interface EngineDriver {
    * it sounds if it was told to play.
    */
   sound(position?: number, duration?: number): Promise<void>;
-  /** The current chapter plays to its end. */
-  endChapter(): Promise<void>;
+  /**
+   * The current chapter plays to its end. `lastReading`: how many seconds before that end the
+   * player last told its place (half a second unless given); a player that reports its time only
+   * every second or so may have said nothing for up to two of those.
+   */
+  endChapter(lastReading?: number): Promise<void>;
+  /** The lock screen, the notification or a headset asks for the next chapter. */
+  nextFromOutside(): Promise<void>;
   /** The current source cannot be played any more (a dropped connection). */
   failSource(): Promise<void>;
   /** The same chapters, each played from a file on the device, with its remote address kept. */
@@ -119,16 +125,16 @@ export function describeEngineContract(makeDriver: () => EngineDriver): void {
       await engine.pause();
       await driver.settle();
       await engine.next();
-      await engine.skip(0);
-      await engine.skip(2);
+      await engine.skip(asQueuePosition(0));
+      await engine.skip(asQueuePosition(2));
       await engine.previous();
       expect(told.tracks).toEqual([0, 1, 0, 2, 1]);
       expect(driver.player().playing).toBe(false);
       expect(engine.getState()).toBe('paused');
 
-      await engine.skip(2);
+      await engine.skip(asQueuePosition(2));
       await expect(engine.next()).rejects.toThrow('No track at queue position 3');
-      await engine.skip(0);
+      await engine.skip(asQueuePosition(0));
       await expect(engine.previous()).rejects.toThrow('No track at queue position -1');
 
       await engine.reset();
@@ -149,7 +155,7 @@ export function describeEngineContract(makeDriver: () => EngineDriver): void {
       // Going on to the next chapter is no pause, not even for a moment.
       expect(told.states.slice(before)).not.toContain('paused');
 
-      await sounding(driver, engine.skip(2));
+      await sounding(driver, engine.skip(asQueuePosition(2)));
       await driver.endChapter();
       expect(await engine.getActiveIndex()).toBe(2);
       expect(engine.getState()).toBe('paused');
@@ -159,7 +165,7 @@ export function describeEngineContract(makeDriver: () => EngineDriver): void {
       ['a seek', (engine: AudioEngine) => engine.seekTo(20)],
       ['30 seconds back', (engine: AudioEngine) => engine.seekTo(engine.getProgress().position - 30)],
       ['previous', (engine: AudioEngine) => engine.previous()],
-      ['a change of chapter', (engine: AudioEngine) => engine.skip(0)],
+      ['a change of chapter', (engine: AudioEngine) => engine.skip(asQueuePosition(0))],
     ])("after the book's end, %s leaves the player paused until play", async (_case, move) => {
       const { engine } = await started(driver, chapters, { track: asQueuePosition(2), position: 0 });
       await playing(driver, engine);
@@ -276,23 +282,46 @@ export function describeEngineContract(makeDriver: () => EngineDriver): void {
       expect(kept()).toEqual([1.5, 0.4, 1.5]);
     });
 
-    it('asked to pause at the end of the chapter, pauses there once, with the next chapter ready at its start', async () => {
-      const { engine } = await started(driver);
-      await playing(driver, engine, 30);
-      engine.setPauseAtTrackEnd(true);
-      await driver.endChapter();
-      await driver.settle();
-      expect(engine.getState()).toBe('paused');
-      expect(await engine.getActiveIndex()).toBe(1);
-      expect(driver.player()).toMatchObject({ playing: false, position: 0 });
+    it.each([0.5, 2])(
+      'asked to pause at the end of the chapter, pauses there once, with the next chapter ready at its start (last reading %p s before the end)',
+      async (lastReading) => {
+        const { engine } = await started(driver);
+        await playing(driver, engine, 30);
+        engine.setPauseAtTrackEnd(true);
+        await driver.endChapter(lastReading);
+        await driver.settle();
+        expect(engine.getState()).toBe('paused');
+        expect(await engine.getActiveIndex()).toBe(1);
+        expect(driver.player()).toMatchObject({ playing: false, position: 0 });
 
-      // The setting was for that one chapter end: the next one moves on as usual.
-      await playing(driver, engine);
-      expect(engine.getState()).toBe('playing');
-      await driver.endChapter();
-      expect(await engine.getActiveIndex()).toBe(2);
-      expect(driver.player().playing).toBe(true);
-    });
+        // The setting was for that one chapter end: the next one moves on as usual.
+        await playing(driver, engine);
+        expect(engine.getState()).toBe('playing');
+        await driver.endChapter();
+        expect(await engine.getActiveIndex()).toBe(2);
+        expect(driver.player().playing).toBe(true);
+      },
+    );
+
+    it.each([3, 10])(
+      'a next from the lock screen %p s before the end of the chapter is no end of it: it plays on, and the pause waits for an end',
+      async (beforeEnd) => {
+        const { engine } = await started(driver);
+        await playing(driver, engine, 60 - beforeEnd);
+        engine.setPauseAtTrackEnd(true);
+        await driver.nextFromOutside();
+        await driver.settle();
+        await driver.sound();
+        expect(await engine.getActiveIndex()).toBe(1);
+        expect(engine.getState()).toBe('playing');
+        expect(driver.player().playing).toBe(true);
+
+        await driver.endChapter();
+        await driver.settle();
+        expect(await engine.getActiveIndex()).toBe(2);
+        expect(engine.getState()).toBe('paused');
+      },
+    );
 
     it.each([
       ['a relative address, which the player cannot take', 'portada.png', undefined],

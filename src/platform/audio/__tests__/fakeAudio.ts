@@ -139,6 +139,7 @@ export function webDriver(): EngineDriver {
   let browser: ReturnType<typeof fakeBrowser> | undefined;
   let spoilt: Spoilt | undefined;
   let blobs = 0;
+  let engine: AudioEngine | undefined;
   const savedUrl = { create: URL.createObjectURL, revoke: URL.revokeObjectURL };
   const current = () => {
     if (!browser) throw new Error('The browser is not faked');
@@ -152,7 +153,8 @@ export function webDriver(): EngineDriver {
       URL.createObjectURL = () => `blob:${++blobs}`;
       URL.revokeObjectURL = () => {};
       jest.mocked(readStoredFile).mockImplementation(async () => (spoilt === 'gone' ? undefined : new Blob(['mp3'])));
-      return new WebAudioEngine();
+      engine = new WebAudioEngine();
+      return engine;
     },
     async sound(position, duration = 60) {
       const audio = current().audio();
@@ -178,7 +180,14 @@ export function webDriver(): EngineDriver {
       await flush();
     },
     async endChapter() {
+      // The browser tells the end itself, however long ago it last told the time.
       current().audio().finish();
+      await flush();
+    },
+    async nextFromOutside() {
+      // The browser's media keys reach the engine through the app's remote handlers, as a next.
+      // Not awaited: like a play, the load it starts ends once the chapter sounds.
+      engine?.next().catch(() => {});
       await flush();
     },
     async failSource() {

@@ -231,12 +231,17 @@ export function nativeDriver(): EngineDriver {
       // The engine's look at the device's files answers in a later turn.
       for (let i = 0; i < 10; i += 1) await Promise.resolve();
     },
-    async endChapter() {
+    async endChapter(lastReading = 0.5) {
       const current = playlist();
-      // ExoPlayer moves on by itself; its last status came half a second before the chapter's end.
-      current.ready(current.playing, current.duration - 0.5, current.duration);
+      // ExoPlayer moves on by itself; its last status came that long before the chapter's end.
+      current.ready(current.playing, current.duration - lastReading, current.duration);
       if (current.currentIndex < current.sources.length - 1) current.moveTo(current.currentIndex + 1);
       else current.finishLast();
+    },
+    async nextFromOutside() {
+      // The lock screen acts on ExoPlayer itself: the app hears of it as of a move of its own.
+      const current = playlist();
+      current.moveTo(current.currentIndex + 1);
     },
     async failSource() {
       playlist().fail('Source error');

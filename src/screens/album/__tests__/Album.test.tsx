@@ -14,7 +14,6 @@ jest.mock('@react-navigation/native', () => ({
 }));
 jest.mock('@/components/CoverImage', () => ({ CoverImage: () => null }));
 jest.mock('@/components/Icon', () => ({ Icon: () => null }));
-jest.mock('@/player/downloads', () => ({ findDownloads: () => Promise.resolve(true) }));
 
 let stores: AppStores;
 let engine: ReturnType<typeof testStores>['engine'];
@@ -57,7 +56,7 @@ describe('Album', () => {
 describe('Album and the player', () => {
   const settle = async () => {
     await act(async () => {
-      await stores.player.controller.settled();
+      await stores.player.settled();
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
   };

@@ -27,15 +27,15 @@ describe('AlbumsHorizontal', () => {
   it('a tile starts its book and then opens it; a fill-in does nothing', async () => {
     mockFontState = [true, null];
     const { stores } = testStores();
-    const setBook = jest.spyOn(stores.player.controller, 'setBook');
+    const startBook = jest.spyOn(stores.player, 'startBook');
     renderWithStores(stores, <AlbumsHorizontal data={[two[0]]} />);
     expect(screen.getAllByTestId('home-fill-in')).toHaveLength(2);
     fireEvent.press(screen.getAllByTestId('home-fill-in')[0]);
     expect(mockNavigate).not.toHaveBeenCalled();
     await act(async () => fireEvent.press(screen.getByTestId('home-tile-1')));
-    expect(setBook).toHaveBeenCalledWith(two[0]);
+    expect(startBook).toHaveBeenCalledWith(two[0]);
     expect(mockNavigate).toHaveBeenCalledWith('Album', { book: two[0].id });
     // The sound is asked for before the detail screen is built.
-    expect(setBook.mock.invocationCallOrder[0]).toBeLessThan(mockNavigate.mock.invocationCallOrder[0]);
+    expect(startBook.mock.invocationCallOrder[0]).toBeLessThan(mockNavigate.mock.invocationCallOrder[0]);
   });
 });

@@ -59,7 +59,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   mockNavigation.focused = true;
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
-  stores = testStores({ collection: { sendPushToken, getAllNotifications, log: (line) => console.log(line) } }).stores;
+  stores = testStores({ backend: { sendPushToken, getAllNotifications }, log: (line) => console.log(line) }).stores;
   given({ isAuth: true });
   sendPushToken.mockResolvedValue(true);
   getAllNotifications.mockResolvedValue(fresh);

@@ -29,7 +29,7 @@ const show = () => renderWithStores(stores, <Library />);
 
 beforeEach(() => {
   jest.clearAllMocks();
-  stores = testStores({ collection: { getUserBooks, log } }).stores;
+  stores = testStores({ backend: { getUserBooks }, log }).stores;
   stores.session.state.set({ isAuth: true });
   stores.catalogue.state.set({ books: [book('1', 'uno'), book('2', 'dos')] });
   getUserBooks.mockResolvedValue([

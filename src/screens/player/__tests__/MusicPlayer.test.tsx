@@ -1,29 +1,16 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { PlayerState } from '@/player/types';
-import { asQueuePosition } from '@/domain/queuePosition';
+import { asChapterNumber, asQueuePosition } from '@/domain/queuePosition';
 import type { AppStores } from '@/state/AppStores';
 import { renderWithStores, testStores } from '@/state/__tests__/testStores';
 
 import { makeBook } from '../../../player/__tests__/fixtures';
 import { MusicPlayer } from '../MusicPlayer';
-import { chapterLengths } from '@/player/chapterLengths';
 
 jest.mock('@react-navigation/native', () => ({
   useNavigation: () => ({ goBack: jest.fn() }),
   useFocusEffect: jest.fn(),
-}));
-
-jest.mock('@/player/useDownloads', () => ({
-  useDownloads: () => ({
-    allDownloaded: false,
-    downloading: false,
-    download: () => {},
-    remove: () => {},
-    chapterPercent: () => undefined,
-    givenUp: () => false,
-    retry: () => {},
-  }),
 }));
 
 const OPERATIONS = ['play', 'pause', 'skip', 'back', 'next', 'seekTo', 'setRate', 'startSleep', 'cancelSleep'] as const;
@@ -146,13 +133,12 @@ describe('MusicPlayer chapter rows', () => {
   const length = (n: number) => screen.queryByTestId(`player-chapter-${n}-length`)?.props.children ?? null;
 
   it('show a length as soon as it is known, and none for a chapter never loaded', async () => {
-    // A book of its own: the memory of lengths is the app's one, shared by the tests of this file.
     await show('playing', 1, { position: 5, duration: 0 }, 'lengths');
     expect(screen.getByTestId('player-chapter-2')).toHaveTextContent('Capítulo 2');
     expect([length(1), length(2)]).toEqual([null, null]);
 
-    await act(async () => chapterLengths.learn('lengths', 2, 754.7));
-    await act(async () => chapterLengths.learn('lengths', 3, 61));
+    await act(async () => stores.lengths.learn('lengths', asChapterNumber(2), 754.7));
+    await act(async () => stores.lengths.learn('lengths', asChapterNumber(3), 61));
     expect([length(1), length(2), length(3)]).toEqual([null, '12:35', '01:01']);
   });
 });

@@ -9,7 +9,10 @@ jest.mock('@/components/SplashVideo', () => ({ SplashVideo: () => null }));
 const mockStart = jest.fn();
 const mockRetry = jest.fn();
 jest.mock('@/state/AppStores', () => ({
-  useStores: () => ({ catalogue: { startCatalogue: mockStart, retryCatalogue: mockRetry } }),
+  useStores: () => ({
+    catalogue: { startCatalogue: mockStart, retryCatalogue: mockRetry },
+    linking: { takeOpeningPath: () => undefined },
+  }),
 }));
 
 const replace = jest.fn();
