@@ -260,10 +260,15 @@ describe('every screen can be used with a screen reader and a keyboard', () => {
 /** Where keyboard focus is: its testid, and the screen it is on. */
 async function focusAt(page: Page): Promise<string> {
   const at = await focused(page);
-  return `${at.id} on ${at.screen}`;
+  // The mini bar and the tabs are on no screen: they stay below every one.
+  return at.screen ? `${at.id} on ${at.screen}` : at.id;
 }
 
 const valueOf = async (page: Page, name: string) => Number(await visible(page, 'player-slider').getAttribute(name));
+
+/** Waits for the slider to read `want` seconds, give or take the second a seek in an MP3 file may land off. */
+const sliderAt = (page: Page, want: number) =>
+  eventually(async () => Math.abs((await valueOf(page, 'aria-valuenow')) - want) <= 1, true);
 
 describe('focus, names and the slider follow what the screen shows', () => {
   it('focus moves into each opened screen and back to its opener; the slider steps by keyboard; names say what controls show', async () => {
@@ -295,19 +300,21 @@ describe('focus, names and the slider follow what the screen shows', () => {
     const length = await valueOf(page, 'aria-valuemax');
     expect(length).toBeGreaterThan(30);
     await page.keyboard.press('PageDown');
-    await eventually(() => valueOf(page, 'aria-valuenow'), 0);
+    await sliderAt(page, 0);
     // Two presses before the player reports add up.
     await page.keyboard.press('ArrowRight');
     await page.keyboard.press('ArrowRight');
-    await eventually(() => valueOf(page, 'aria-valuenow'), 10);
+    await sliderAt(page, 10);
     await page.keyboard.press('ArrowLeft');
-    await eventually(() => valueOf(page, 'aria-valuenow'), 5);
+    await sliderAt(page, 5);
     await page.keyboard.press('PageUp');
-    await eventually(() => valueOf(page, 'aria-valuenow'), Math.min(35, length));
+    await sliderAt(page, Math.min(35, length));
     await page.keyboard.press('PageDown');
-    await eventually(() => valueOf(page, 'aria-valuenow'), 5);
+    await sliderAt(page, 5);
     const clock = (seconds: number) => `00:${String(seconds).padStart(2, '0')}`;
-    expect(await visible(page, 'player-slider').getAttribute('aria-valuetext')).toBe(`00:05 de ${clock(length)}`);
+    // Read as the time heard of the chapter's length, as the clock under it shows.
+    const heard = ((await visible(page, 'player-elapsed').textContent()) ?? '').trim();
+    expect(await visible(page, 'player-slider').getAttribute('aria-valuetext')).toBe(`${heard} de ${clock(length)}`);
     expect(await visible(page, 'player-slider').getAttribute('aria-label')).toBe('Posición en el capítulo');
 
     await visible(page, 'player-sleep').click();
@@ -321,7 +328,7 @@ describe('focus, names and the slider follow what the screen shows', () => {
     );
 
     await visible(page, 'player-back').click();
-    await eventually(() => focusAt(page), 'bar-open on screen-Home');
+    await eventually(() => focusAt(page), 'bar-open');
 
     await visible(page, 'header-account').click();
     await eventually(() => focusAt(page), 'screen-heading on screen-Login');

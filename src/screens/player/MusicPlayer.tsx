@@ -35,6 +35,8 @@ const texts = strings.player;
 // Room for the back arrow's touch area below the top of the screen.
 const TOP_ROW = 48;
 const SHORT_SCREEN = 700;
+// A chapter row is a finger high.
+const ROW = 44;
 
 const back30 = require('../../../assets/images/30-left.png');
 const forward30 = require('../../../assets/images/30-right.png');
@@ -311,7 +313,7 @@ const styles = StyleSheet.create({
   middle: { width: 70, height: 70, alignItems: 'center', justifyContent: 'center' },
   // Room for the heading (two lines where the download label wraps) and three rows on any screen;
   // more where the screen has it.
-  chapterBlock: { flexGrow: 1, flexBasis: 0, minHeight: 160, marginTop: 20, marginLeft: 20 },
+  chapterBlock: { flexGrow: 1, flexBasis: 0, minHeight: 46 + 3 * ROW, marginTop: 20, marginLeft: 20 },
   // Clear of the touch areas of the speed and sleep buttons above.
   chapterBlockShort: { marginTop: 12 },
   controlsShort: { marginTop: 4 },
@@ -319,7 +321,7 @@ const styles = StyleSheet.create({
   chapterHeader: { flexDirection: 'row', alignItems: 'baseline' },
   chapterHeading: { flex: 2, fontSize: 16, fontWeight: '600' },
   downloadSlot: { flex: 1, marginRight: 15 },
-  row: { minHeight: 44, flexDirection: 'row', alignItems: 'center', paddingRight: 20 },
+  row: { minHeight: ROW, flexDirection: 'row', alignItems: 'center', paddingRight: 20 },
   rowButton: { flex: 1, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', paddingVertical: 10 },
   rowText: { flex: 1, fontSize: 14, lineHeight: 17 },
   rowLength: { color: colors.secondaryText, fontSize: 12, marginRight: 10 },
