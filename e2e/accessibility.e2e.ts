@@ -334,6 +334,17 @@ describe('focus, names and the slider follow what the screen shows', () => {
     await eventually(() => focusAt(page), 'screen-heading on screen-Login');
     await visible(page, 'login-close').click();
     await eventually(() => focusAt(page), 'header-account on screen-Home');
+
+    // A modal with a header band, and a tab: the tab just chosen keeps focus, and says where it leads.
+    const demo = demoAccount();
+    await signIn(page, demo.email, demo.password);
+    await visible(page, 'header-bell').click();
+    await eventually(() => focusAt(page), 'screen-heading on screen-Notifications');
+    await visible(page, 'notifications-close').click();
+    await eventually(() => focusAt(page), 'header-bell on screen-Home');
+    await visible(page, 'tab-StackSearch').click();
+    await visible(page, 'search-input').waitFor({ timeout: TIMEOUT });
+    await eventually(() => focusAt(page), 'tab-StackSearch');
   });
 });
 
