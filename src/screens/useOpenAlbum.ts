@@ -6,14 +6,21 @@ import type { AlbumParams } from '@/navigation/types';
 import { useStores } from '@/state/AppStores';
 import type { Book } from '@/domain/records';
 
-/** Opens a book's detail screen in the current tab, its sound already on the way. */
+import { afterSound } from './afterSound';
+
+/**
+ * Opens a book's detail screen in the current tab, sound first: the screen is built once the
+ * element has its sound (or a short wait has passed), never in the tap's own task.
+ */
 export function useOpenAlbum(): (book: Book) => void {
   const navigation = useNavigation<NativeStackNavigationProp<{ Album: AlbumParams }>>();
-  const { startBook } = useStores().player;
+  const { startBook, state } = useStores().player;
   return useCallback(
     (book: Book) => {
-      void startBook(book).then(() => navigation.navigate('Album', { book: book.id }));
+      // The navigator's state is an external store: its render cannot be a transition, so it
+      // waits for the sound instead.
+      void startBook(book).then(() => afterSound(state, () => navigation.navigate('Album', { book: book.id })));
     },
-    [navigation, startBook],
+    [navigation, startBook, state],
   );
 }

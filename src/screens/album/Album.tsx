@@ -77,7 +77,12 @@ function AlbumDetail({ book, heading }: { book: Book; heading: RefObject<HostIns
   const { downloads } = useStores();
   const currentBook = usePlayer((s) => s.book);
   const playerState = usePlayer((s) => s.playerState);
-  const saved = usePlaces((s) => s.heard.find(([bookId]) => sameId(bookId, book.id))?.[1]);
+  // The line it shows, not the place record: a place kept every few seconds while the book
+  // plays redraws the screen only when the shown chapter or minute:second changes.
+  const savedLine = usePlaces((s) => {
+    const place = s.heard.find(([bookId]) => sameId(bookId, book.id))?.[1];
+    return place ? continueLine(place) : undefined;
+  });
   // Recomputed when the player state changes, not when only the current book does.
   const [seen, setSeen] = useState<{ state: typeof playerState; look: PlayButtonLook }>(() => ({
     state: playerState,
@@ -148,10 +153,10 @@ function AlbumDetail({ book, heading }: { book: Book; heading: RefObject<HostIns
             {strings.book.noChapters}
           </Text>
         )}
-        {saved && playable ? (
+        {savedLine !== undefined && playable ? (
           <View style={styles.resume}>
             <Text style={styles.resumeLine} testID="album-continue">
-              {continueLine(saved)}
+              {savedLine}
             </Text>
             <Touchable
               accessibilityRole="button"

@@ -45,12 +45,15 @@ export function MusicPlayer() {
   const navigation = useNavigation();
   const heading = useScreenFocus();
   const { height, width } = useWindowDimensions();
-  const { play, pause, skip, back, next, seekTo } = useStores().player;
+  const { play, pause, skip, back, next, seekTo, progress } = useStores().player;
   const book = usePlayer((s) => s.book);
   const activeTrack = usePlayer((s) => s.activeTrack);
   const playerState = usePlayer((s) => s.playerState);
   const rate = usePlayer((s) => s.rate);
-  const position = useProgress((p) => p.position);
+  // The shown second and the shown time left, not the raw reading: the screen draws again when
+  // what it shows changes, not at every report of the engine.
+  const second = useProgress((p) => Math.trunc(p.position));
+  const remaining = useProgress((p) => format((p.duration - p.position) / rate));
   const duration = useProgress((p) => p.duration);
   const glyph = useToggleGlyph(playerState);
   const list = useRef<FlatList<Chapter>>(null);
@@ -143,15 +146,15 @@ export function MusicPlayer() {
           </Text>
         </View>
         <PositionSlider
-          position={position}
+          position={second}
           duration={duration}
           onSeek={seekTo}
           style={{ width: width - 40, height: SLIDER_TOUCH, marginVertical: (20 - SLIDER_TOUCH) / 2 }}
         />
         {/* Under the slider's touch area, which reaches over them: taps go through to it. */}
         <View pointerEvents="none" style={[styles.times, { width: width * 0.9 }]}>
-          <Text testID="player-elapsed">{format(position)}</Text>
-          <Text testID="player-remaining">{format((duration - position) / rate)}</Text>
+          <Text testID="player-elapsed">{format(second)}</Text>
+          <Text testID="player-remaining">{remaining}</Text>
         </View>
         <View style={[styles.controls, short && styles.controlsShort]}>
           <TouchIcon
@@ -166,7 +169,7 @@ export function MusicPlayer() {
             accessibilityLabel={texts.back30}
             accessibilityRole="button"
             activeOpacity={gStyle.activeOpacity}
-            onPress={() => seekTo(position - 30)}
+            onPress={() => seekTo(progress.get().position - 30)}
             style={styles.control}
             testID="player-back30"
           >
@@ -179,7 +182,7 @@ export function MusicPlayer() {
             accessibilityLabel={texts.forward30}
             accessibilityRole="button"
             activeOpacity={gStyle.activeOpacity}
-            onPress={() => seekTo(position + 30)}
+            onPress={() => seekTo(progress.get().position + 30)}
             style={styles.control}
             testID="player-fwd30"
           >

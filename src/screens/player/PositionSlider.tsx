@@ -34,8 +34,9 @@ export function PositionSlider({ position, duration, onSeek, style }: Props) {
 
   const step = (name: string): boolean => {
     const last = asked.current;
-    // Not reported yet, or reported where it was asked to go give or take the file's frames.
-    const reached = last && (last.from === position || Math.abs(position - last.to) < 1);
+    // Not reported yet, or reported where it was asked to go, give or take the shown second and
+    // where a seek in the file lands.
+    const reached = last && (last.from === position || Math.abs(position - last.to) <= 1);
     const to = steppedPosition(name, reached ? last.to : position, duration);
     if (to === undefined) return false;
     asked.current = { to, from: position };
