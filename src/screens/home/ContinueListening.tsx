@@ -61,7 +61,9 @@ export const ContinueListening = memo(function ContinueListening({ books }: { bo
   if (shown.length === 0) return null;
   return (
     <View style={styles.box} testID="home-continue">
-      <Text style={styles.heading}>{strings.home.continueListening}</Text>
+      <Text accessibilityRole="header" aria-level={2} style={styles.heading}>
+        {strings.home.continueListening}
+      </Text>
       <FlatList
         horizontal
         showsHorizontalScrollIndicator={false}
