@@ -1,3 +1,4 @@
+import type { StoredPart } from '@/lib/downloadFigures';
 import type { Files } from '@/platform/files.types';
 import type { Book, Chapter } from '@/domain/records';
 
@@ -20,8 +21,10 @@ export interface BookDownloads {
   readonly givenUp: ReadonlySet<number>;
   /** Every chapter (its trailer too) is stored: the book plays with no connection. */
   readonly wholeBookStored: boolean;
+  /** How much of the book is stored: nothing, some chapters ("Descarga parcial") or all. */
+  readonly stored: StoredPart;
   /** The chapter numbers whose file is on the device. */
-  readonly stored: ReadonlySet<number>;
+  readonly storedChapters: ReadonlySet<number>;
 }
 
 /** What a view shows of a book it has no record of yet. */
@@ -32,7 +35,8 @@ export const NO_DOWNLOADS: BookDownloads = {
   chapterPercents: emptyMap(),
   givenUp: emptySet(),
   wholeBookStored: false,
-  stored: emptySet(),
+  stored: 'none',
+  storedChapters: emptySet(),
 };
 
 export type DownloadDeps = Omit<DownloadQueueDeps, 'presence'>;
@@ -54,9 +58,10 @@ function sameSnapshot(a: BookDownloads, b: BookDownloads): boolean {
     a.downloading === b.downloading &&
     a.percent === b.percent &&
     a.wholeBookStored === b.wholeBookStored &&
+    a.stored === b.stored &&
     sameEntries(a.chapterPercents, b.chapterPercents) &&
     sameMembers(a.givenUp, b.givenUp) &&
-    sameMembers(a.stored, b.stored)
+    sameMembers(a.storedChapters, b.storedChapters)
   );
 }
 
@@ -109,9 +114,9 @@ export class Downloads {
     const downloading = this.queue.hasRunningFor(book);
     const chapterPercents = new Map<number, number>();
     const givenUp = new Set<number>();
-    const stored = new Set<number>();
+    const storedChapters = new Set<number>();
     for (const chapter of chapters) {
-      if (this.presence.isDownloaded(book, chapter)) stored.add(chapter.number);
+      if (this.presence.isDownloaded(book, chapter)) storedChapters.add(chapter.number);
       const percent = this.queue.chapterPercent(book, chapter);
       if (percent !== undefined) chapterPercents.set(chapter.number, percent);
       if (this.queue.isGivenUp(book, chapter)) givenUp.add(chapter.number);
@@ -123,7 +128,8 @@ export class Downloads {
       chapterPercents,
       givenUp,
       wholeBookStored: this.presence.wholeBookStored(book),
-      stored,
+      stored: this.presence.storedPart(book),
+      storedChapters,
     };
   }
 

@@ -24,6 +24,7 @@ export function useDownloads(book: Book | undefined) {
   );
   return {
     allDownloaded: shown.allDownloaded,
+    stored: shown.stored,
     downloading: shown.downloading,
     percent: shown.percent,
     chapterPercent: (chapter: Chapter) => shown.chapterPercents.get(chapter.number),
@@ -33,7 +34,7 @@ export function useDownloads(book: Book | undefined) {
     remove: () => book && void downloads.remove(book),
     retry: () => book && downloads.retry(book),
     /** Whether the chapter's file is on the device, as last seen. */
-    stored: (chapter: Chapter) => shown.stored.has(chapter.number),
+    storedChapter: (chapter: Chapter) => shown.storedChapters.has(chapter.number),
   };
 }
 

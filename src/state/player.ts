@@ -38,6 +38,8 @@ export interface PlayerDeps {
   scan: (book: Book) => Promise<boolean>;
   /** Whether the chapter's file is on the device, as the downloads know it. */
   downloaded: (book: Book, chapter: Chapter) => boolean;
+  /** Hears of every change in what the downloads know; the answer stops it. */
+  onDownloadsChange?: (listener: () => void) => () => void;
   startFor: (book: Book) => Place | undefined;
   isOnline: () => boolean;
   /** Whether a remote address answers at all; tells a lost connection from a broken chapter. */
@@ -93,6 +95,8 @@ export interface PlayerStore {
    */
   startBook: (book: Book) => Promise<void>;
   setShowMusicBar: (show: boolean) => void;
+  /** No current book any more: the sound stops, the mini bar goes, the sleep timer with them. */
+  stop: () => Promise<void>;
   setRate: (rate: number) => void;
   setRewindOnResume: (on: boolean) => void;
   startSleep: (choice: SleepChoice) => void;
@@ -174,6 +178,12 @@ export function createPlayerStore(deps: PlayerDeps): PlayerStore {
       return Promise.race([reached, new Promise<void>((resolve) => setTimeout(resolve, 0))]);
     },
     setShowMusicBar: (showMusicBar) => state.set({ showMusicBar }),
+    stop() {
+      timer.cancel();
+      const stopped = controller.stop();
+      state.set({ book: undefined, activeTrack: undefined, showMusicBar: false });
+      return stopped;
+    },
     setRate(value) {
       const chosen = toRate(value);
       applyRate(chosen);
@@ -196,6 +206,7 @@ export function createPlayerStore(deps: PlayerDeps): PlayerStore {
         (error) => log('listening choices not read', error),
       );
       const stopController = controller.start();
+      const offDownloads = deps.onDownloadsChange?.(controller.refreshSources) ?? (() => {});
       const offState = engine.onState((playerState, from) => timer.onState(playerState, from));
       progress.set(engine.getProgress());
       const offProgress = engine.onProgress(({ position, duration }) => {
@@ -206,6 +217,7 @@ export function createPlayerStore(deps: PlayerDeps): PlayerStore {
       return () => {
         live = false;
         stopController();
+        offDownloads();
         offState();
         offProgress();
         offTimer();

@@ -67,6 +67,12 @@ const heardAt = (state: 'paused' | 'playing', at: number, from?: 'app' | 'system
   at,
 });
 const playAt = (at: number): Event => ({ kind: 'play', from: 'screen', at });
+const stop: Event = { kind: 'stop' };
+const sources = (book: Book, q: Queue): Event => ({ kind: 'sources', book, queue: q });
+const storedOne: Queue = {
+  tracks: queue.tracks.map((track) => (track.key === 2 ? { ...track, url: 'file:///a_chapter_2.mp3' } : track)),
+  anyStored: true,
+};
 
 type Row = [string, Phase, Event, Phase, Effect[]];
 
@@ -321,6 +327,52 @@ const table: Record<string, Row[]> = {
       [{ kind: 'skip', track: ch2, play: true }],
     ],
     ['a first play of a cued book', cued, playAt(T + 3_600_000), starting, [{ kind: 'play', showBar: true }]],
+  ],
+  'letting go of the book': [
+    ['while it plays', playing, stop, IDLE, [{ kind: 'empty', afterLoad: false }]],
+    ['while it waits unheard', cued, stop, IDLE, [{ kind: 'empty', afterLoad: false }]],
+    ['after it failed', failed, stop, IDLE, [{ kind: 'empty', afterLoad: false }]],
+    [
+      'while it is being queued: that queue is emptied once in',
+      handed('play'),
+      stop,
+      IDLE,
+      [{ kind: 'empty', afterLoad: true }],
+    ],
+    ['with no book', IDLE, stop, IDLE, []],
+  ],
+  'the downloads changing under the queue': [
+    [
+      'a chapter stored while it plays',
+      playing,
+      sources(a, storedOne),
+      { ...playing, queue: storedOne } as Phase,
+      [{ kind: 'repoint', tracks: storedOne.tracks }],
+    ],
+    [
+      'a chapter stored while it waits unheard',
+      cued,
+      sources(a, storedOne),
+      { ...cued, queue: storedOne } as Phase,
+      [{ kind: 'repoint', tracks: storedOne.tracks }],
+    ],
+    [
+      'a chapter stored after it failed',
+      failed,
+      sources(a, storedOne),
+      { ...failed, queue: storedOne } as Phase,
+      [{ kind: 'repoint', tracks: storedOne.tracks }],
+    ],
+    ['nothing changed for its chapters', paused, sources(a, queue), paused, []],
+    ["another book's chapters", playing, sources(b, storedOne), playing, []],
+    [
+      'while it is being queued: the runner asks again once it is in',
+      handed('play'),
+      sources(a, storedOne),
+      handed('play'),
+      [],
+    ],
+    ['never queued', unqueued, sources(a, storedOne), unqueued, []],
   ],
 };
 

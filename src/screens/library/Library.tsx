@@ -83,7 +83,7 @@ export function Library() {
 
   return (
     <View style={gStyle.container} testID="screen-Library">
-      <ScreenHeader />
+      <ScreenHeader title={strings.app.tabs.library} />
       <DownloadsSummary sizes={sizes} onDeleteAll={deleteAll} />
       <SearchBox value={filter} onChangeText={setFilter} onClear={() => setFilter('')} testIDPrefix="library" />
       <BookGrid
