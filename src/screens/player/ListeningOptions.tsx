@@ -157,7 +157,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 4,
   },
-  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  // Below the buttons' enlarged touch area, so a tap meant for them never lands on the switch.
+  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: BUTTON_SLOP },
   switchText: { fontSize: 12, color: colors.text },
   // The whole row's height to tap; the drawn switch is smaller.
   switchTouch: { minHeight: 44, minWidth: 44, justifyContent: 'center', alignItems: 'center' },
