@@ -1,4 +1,4 @@
-import { memo, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { CoverPlaceholder } from '@/components/CoverPlaceholder';
@@ -6,23 +6,19 @@ import { DownloadedMark } from '@/components/DownloadedMark';
 import { ProgressiveImage } from '@/components/ProgressiveImage';
 import { coverAddress } from '@/lib/cover';
 import { useCoverSources } from '@/state/deviceHooks';
-import { heardShare } from '@/lib/heardShare';
 import { heldRow } from '@/lib/homeRows';
-import { chapterAt, hasTrack, queueLength, type ChapterNumber } from '@/domain/queuePosition';
 import { usePlaces } from '@/state/AppStores';
-import { sameId, type Book } from '@/domain/records';
+import type { PlacesState } from '@/state/places';
+import type { Book } from '@/domain/records';
 import { strings } from '@/strings';
 import { colors, gStyle } from '@/theme';
 
 import { useOpenAlbum } from '../useOpenAlbum';
 import { useScreenActive } from '../useScreenActive';
+import { continueTilesOf, type ContinueTileInfo } from './continueTiles';
 import { FAINT, useOfflineLook } from './offlineLook';
 
-interface Tile {
-  book: Book;
-  chapter: ChapterNumber;
-  share: number;
-}
+type Tile = ContinueTileInfo;
 
 const keyOf = (tile: Tile) => String(tile.book.id);
 
@@ -41,20 +37,18 @@ function useHeldWhileInFront(inFront: boolean, fresh: readonly Tile[]): readonly
 
 /** The books with a saved place, most recently heard first; nothing at all when there is none. */
 export const ContinueListening = memo(function ContinueListening({ books }: { books: readonly Book[] }) {
-  // Read here, not in the screen: a kept place redraws this row alone, not the catalogue under it.
-  const heard = usePlaces((s) => s.heard);
+  // Read here, not in the screen: a kept place redraws this row alone, not the catalogue under
+  // it, and only when a tile shows something else.
+  const select = useMemo(() => {
+    const tilesOf = continueTilesOf(books);
+    return (s: PlacesState) => tilesOf(s.heard);
+  }, [books]);
+  const tiles = usePlaces(select);
   const openAlbum = useOpenAlbum();
-  const tiles = useMemo(() => {
-    const found: Tile[] = [];
-    for (const [bookId, place] of heard) {
-      const book = books.find((b) => sameId(b.id, bookId));
-      // A place in a book the catalogue no longer has, or in a chapter it no longer has, is not offered.
-      if (!book || !hasTrack(book.chapters, place.track)) continue;
-      const share = heardShare(place.track, place.position, place.duration, queueLength(book.chapters));
-      found.push({ book, chapter: chapterAt(place.track), share });
-    }
-    return found;
-  }, [heard, books]);
+  const renderItem = useCallback(
+    ({ item }: { item: Tile }) => <ContinueTile tile={item} onOpen={openAlbum} />,
+    [openAlbum],
+  );
   const shown = useHeldWhileInFront(useScreenActive(), tiles);
 
   if (shown.length === 0) return null;
@@ -66,15 +60,15 @@ export const ContinueListening = memo(function ContinueListening({ books }: { bo
         showsHorizontalScrollIndicator={false}
         data={shown}
         keyExtractor={keyOf}
-        renderItem={({ item }) => <ContinueTile tile={item} onPress={() => openAlbum(item.book)} />}
+        renderItem={renderItem}
       />
     </View>
   );
 });
 
 /** One book to go on with: its cover, how much of it was heard, its title and chapter. */
-const ContinueTile = memo(function ContinueTile({ tile, onPress }: { tile: Tile; onPress: () => void }) {
-  const { book, chapter, share } = tile;
+const ContinueTile = memo(function ContinueTile({ tile, onOpen }: { tile: Tile; onOpen: (book: Book) => void }) {
+  const { book, chapter, percent } = tile;
   const sources = useCoverSources(book);
   const look = useOfflineLook(book, strings.home.continueTile(book.title ?? '', chapter));
   return (
@@ -82,7 +76,7 @@ const ContinueTile = memo(function ContinueTile({ tile, onPress }: { tile: Tile;
       accessibilityRole="button"
       accessibilityLabel={look.label}
       activeOpacity={gStyle.activeOpacity}
-      onPress={onPress}
+      onPress={() => onOpen(book)}
       style={styles.tile}
       testID={`home-continue-${book.id}`}
     >
@@ -95,10 +89,7 @@ const ContinueTile = memo(function ContinueTile({ tile, onPress }: { tile: Tile;
         {look.plays ? <DownloadedMark testID={`home-continue-${book.id}-downloaded`} /> : null}
       </View>
       <View style={styles.track}>
-        <View
-          style={[styles.bar, { width: `${Math.round(share * 100)}%` }]}
-          testID={`home-continue-${book.id}-heard`}
-        />
+        <View style={[styles.bar, { width: `${percent}%` }]} testID={`home-continue-${book.id}-heard`} />
       </View>
       <Text numberOfLines={1} style={styles.title}>
         {book.title}
