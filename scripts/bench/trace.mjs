@@ -59,7 +59,9 @@ export function summariseTrace(trace, untilMs) {
 /** What a main-thread task was for: its longest inner event that says (an event, a timer, a frame, a call). */
 function purpose(task, inner) {
   const named = inner
-    .filter((e) => ['EventDispatch', 'TimerFire', 'FireAnimationFrame', 'FunctionCall', 'v8.callFunction'].includes(e.name))
+    .filter((e) =>
+      ['EventDispatch', 'TimerFire', 'FireAnimationFrame', 'FunctionCall', 'v8.callFunction'].includes(e.name),
+    )
     .sort((a, b) => b.dur - a.dur)[0];
   if (named) return label(named);
   const longest = inner.sort((a, b) => b.dur - a.dur)[0];
