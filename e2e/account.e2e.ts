@@ -194,7 +194,7 @@ test('change the password: a wrong current one is refused, the right one works f
   await shown(page, 'header-bell').waitFor({ timeout: TIMEOUT });
 });
 
-test('delete the account: confirmation, signed out on home, the document stays, no more sign-in', async () => {
+test('delete the account: confirmation, signed out on home, its document gone, no more sign-in', async () => {
   const { page } = session;
   const demo = demoAccount();
   await openHome(page);
@@ -224,7 +224,8 @@ test('delete the account: confirmation, signed out on home, the document stays, 
   await shown(page, 'screen-Home').waitFor({ timeout: TIMEOUT });
   expect(await signedIn(page)).toBe(false);
 
-  await expect(getDoc('users', before!.id)).resolves.toEqual(before!.data);
+  // Nothing of the account is left for its other devices to write to.
+  await expect(getDoc('users', before!.id)).resolves.toBeNull();
   expect(await submitLogin(page, demo.email, demo.password)).toEqual({
     title: 'Error',
     body: 'Email y/o contraseña incorrectos',

@@ -165,6 +165,7 @@ export const strings = {
     resetSentTitle: 'Email Enviado',
     resetSent: 'Por favor, verificá tu correo y seguí las instrucciones para reestablecer tu contraseña',
     sessionExpired: 'Tu sesión expiró. Por favor, iniciá sesión de nuevo.',
+    accountDeletedElsewhere: 'Tu cuenta fue eliminada desde otro dispositivo. Se cerró la sesión en este.',
   },
 
   account: {
@@ -208,7 +209,6 @@ export const strings = {
     'weak-password': 'La contraseña es demasiado débil. Elegí una de al menos 6 caracteres.',
     'too-many-requests': 'Demasiados intentos seguidos. Esperá unos minutos e intentá de nuevo.',
     network: 'No hay conexión con el servidor. Revisá tu conexión e intentá de nuevo.',
-    'user-disabled': 'Esta cuenta está deshabilitada.',
     'recent-login': 'Por seguridad, cerrá sesión y volvé a iniciarla antes de continuar.',
     'sign-in-again': 'Tu sesión expiró. Por favor, cerrá sesión y volvé a iniciarla.',
     'permission-denied': 'No tenés permiso para hacer esto. Cerrá sesión y volvé a iniciarla.',

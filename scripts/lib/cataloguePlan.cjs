@@ -4,10 +4,11 @@
 //
 // Layout in the database (the app reads the first two, only admin tools the third):
 // - catalogue/meta: { version, epoch, updatedAt, booksChangedIn, categoriesChangedIn,
-//   removedBooks, removedCategories (lists of { id, version }), removalsFrom }
+//   removedBooks, removedCategories (lists of { id, version }), removalsFrom, indexId }
 // - a `publishedIn` stamp on every book and category: the version that last changed it
 // - catalogueIndex/{books|categories}-NNNN: the ids and content hashes of the last publish,
-//   in chunks, so the next publish can tell what changed and what went away
+//   in chunks, so the next publish can tell what changed and what went away; each chunk names
+//   the publish that wrote it (`publish`), which the version document names too (`indexId`)
 const crypto = require('node:crypto');
 
 const STAMP = 'publishedIn';
@@ -47,9 +48,15 @@ function normalise(value) {
   return value;
 }
 
-/** A short hash of a document's content, its stamp left out. */
+/**
+ * The chapter lengths the publish step measures and writes itself (seconds per queue position);
+ * like the stamp, they are no edit of the document.
+ */
+const LENGTHS = 'durations';
+
+/** A short hash of a document's content, its stamp and measured lengths left out. */
 function contentHash(data) {
-  const { [STAMP]: _stamp, ...fields } = data;
+  const { [STAMP]: _stamp, [LENGTHS]: _lengths, ...fields } = data;
   return crypto
     .createHash('sha1')
     .update(JSON.stringify(normalise(fields)))
@@ -67,10 +74,30 @@ function keepLast(list, version, removed) {
  * { books, categories } as Maps id → hash (empty Maps when there is none), `books` and
  * `categories` every document now as { id, data }. Resolves to null when nothing changed.
  */
-function planPublish({ previous, index, books, categories, newEpoch = () => crypto.randomUUID() }) {
+/**
+ * Whether the index is the one the version document was written with. A publish cut off after
+ * its index and before its version document (or one whose version document lost to another
+ * publish) leaves an index that already lacks what the version document never listed as
+ * removed: compared with it, those removals would be lost. Data from before the index named its
+ * publish has no name on either side.
+ */
+function indexMatches(previous, index) {
+  const wanted = previous.indexId === undefined ? null : String(previous.indexId);
+  return [...index.publishes].every((id) => id === wanted);
+}
+
+function planPublish({
+  previous,
+  index,
+  books,
+  categories,
+  newEpoch = () => crypto.randomUUID(),
+  newIndexId = () => crypto.randomUUID(),
+  republish = [],
+}) {
   // Without both halves of the last publish nothing can be compared: a new epoch makes every
   // device read the whole catalogue once.
-  const fresh = !previous || index.books.size + index.categories.size === 0;
+  const fresh = !previous || index.books.size + index.categories.size === 0 || !indexMatches(previous, index);
   const before = fresh ? { books: new Map(), categories: new Map() } : index;
   const version = (fresh ? 0 : Number(previous.version) || 0) + 1;
 
@@ -84,8 +111,13 @@ function planPublish({ previous, index, books, categories, newEpoch = () => cryp
   const addedCategories = new Set(changedCategories.filter((id) => !before.categories.has(id)));
   // A book filed under a category that did not exist was left out by every device; it has to be
   // sent again once the category appears.
+  // `republish`: books to send again unchanged (their lengths were measured for the first time).
+  const again = new Set(republish);
   const changedBooks = books
-    .filter(({ id, data }) => before.books.get(id) !== hashes.books.get(id) || addedCategories.has(String(data.catId)))
+    .filter(
+      ({ id, data }) =>
+        before.books.get(id) !== hashes.books.get(id) || addedCategories.has(String(data.catId)) || again.has(id),
+    )
     .map((b) => b.id);
   const removedBooks = [...before.books.keys()].filter((id) => !hashes.books.has(id));
   const removedCategories = [...before.categories.keys()].filter((id) => !hashes.categories.has(id));
@@ -110,6 +142,7 @@ function planPublish({ previous, index, books, categories, newEpoch = () => cryp
     removedCategories: trim(keepLast(fresh ? [] : previous.removedCategories || [], version, removedCategories)),
   };
   meta.removalsFrom = removalsFrom;
+  meta.indexId = newIndexId();
 
   return {
     version,
@@ -118,29 +151,37 @@ function planPublish({ previous, index, books, categories, newEpoch = () => cryp
     changedCategories,
     removedBooks,
     removedCategories,
-    indexDocs: indexDocuments(hashes),
+    indexDocs: indexDocuments(hashes, meta.indexId),
   };
 }
 
-/** The index as its chunk documents, { id, data }, ids in order. */
-function indexDocuments(hashes) {
+/** The index as its chunk documents, { id, data }, ids in order, each naming its publish. */
+function indexDocuments(hashes, publish) {
   const docs = [];
   for (const kind of ['books', 'categories']) {
     const entries = [...hashes[kind].entries()];
     for (let i = 0, n = 0; i === 0 || i < entries.length; i += INDEX_CHUNK, n++) {
       const chunk = entries.slice(i, i + INDEX_CHUNK);
-      docs.push({ id: `${kind}-${pad(n, 4)}`, data: { ids: chunk.map((e) => e[0]), hashes: chunk.map((e) => e[1]) } });
+      docs.push({
+        id: `${kind}-${pad(n, 4)}`,
+        data: { ids: chunk.map((e) => e[0]), hashes: chunk.map((e) => e[1]), publish },
+      });
     }
   }
   return docs;
 }
 
-/** The index chunk documents back to Maps; unknown or damaged chunks are left out. */
+/**
+ * The index chunk documents back to Maps, with the publishes that wrote them (null for a chunk
+ * from before chunks named theirs); unknown or damaged chunks are left out.
+ */
 function readIndex(docs) {
-  const index = { books: new Map(), categories: new Map() };
+  const index = { books: new Map(), categories: new Map(), publishes: new Set() };
   for (const { id, data } of docs) {
     const kind = id.split('-')[0];
-    if (!index[kind] || !Array.isArray(data.ids) || !Array.isArray(data.hashes)) continue;
+    if (kind !== 'books' && kind !== 'categories') continue;
+    if (!Array.isArray(data.ids) || !Array.isArray(data.hashes)) continue;
+    index.publishes.add(data.publish === undefined ? null : String(data.publish));
     data.ids.forEach((entryId, i) => index[kind].set(String(entryId), String(data.hashes[i])));
   }
   return index;
@@ -148,6 +189,7 @@ function readIndex(docs) {
 
 module.exports = {
   STAMP,
+  LENGTHS,
   META_COLLECTION,
   META_ID,
   INDEX_COLLECTION,

@@ -5,6 +5,7 @@ import type { CatalogueMeta, Removal } from '../../src/services/catalogueChanges
 export type { CatalogueMeta, Removal };
 
 export const STAMP: string;
+export const LENGTHS: string;
 export const META_COLLECTION: string;
 export const META_ID: string;
 export const INDEX_COLLECTION: string;
@@ -17,13 +18,15 @@ export interface PublishPlan {
   changedCategories: string[];
   removedBooks: string[];
   removedCategories: string[];
-  indexDocs: { id: string; data: { ids: string[]; hashes: string[] } }[];
+  indexDocs: { id: string; data: { ids: string[]; hashes: string[]; publish: string } }[];
 }
 
 type Docs = { id: string; data: Record<string, unknown> }[];
 export interface PublishIndex {
   books: Map<string, string>;
   categories: Map<string, string>;
+  /** The publishes whose chunks these are (null: a chunk from before chunks named theirs). */
+  publishes: Set<string | null>;
 }
 
 export function contentHash(data: Record<string, unknown>): string;
@@ -33,5 +36,7 @@ export function planPublish(input: {
   books: Docs;
   categories: Docs;
   newEpoch?: () => string;
+  newIndexId?: () => string;
+  republish?: string[];
 }): PublishPlan | null;
 export function readIndex(docs: Docs): PublishIndex;

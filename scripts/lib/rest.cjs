@@ -189,6 +189,12 @@ async function writeDocs(coll, entries, overrides) {
   }
 }
 
+/** Deletes one document, bypassing security rules. */
+async function deleteDoc(coll, id, overrides) {
+  const e = endpoints(overrides);
+  await call('DELETE', `${e.documents}/${docPath(coll, String(id))}`, { headers: OWNER });
+}
+
 /** Reads one document as plain JS, or null when it does not exist. */
 async function getDoc(coll, id, overrides) {
   const e = endpoints(overrides);
@@ -221,6 +227,24 @@ async function signUp(email, password, overrides) {
   return { uid: res.localId, idToken: res.idToken, email: res.email };
 }
 
+/** Disables an account, as an administrator would in the console. */
+async function disableAccount(uid, overrides) {
+  const e = endpoints(overrides);
+  await call('POST', `${e.identity}/projects/${e.s.projectId}/accounts:update`, {
+    body: { localId: uid, disableUser: true },
+    headers: OWNER,
+  });
+}
+
+/** Deletes one account, as another device of its owner would. */
+async function deleteAccount(uid, overrides) {
+  const e = endpoints(overrides);
+  await call('POST', `${e.identity}/projects/${e.s.projectId}/accounts:delete`, {
+    body: { localId: uid },
+    headers: OWNER,
+  });
+}
+
 /** The out-of-band codes (password resets, verifications) the Auth emulator has "sent". */
 async function listOobCodes(overrides) {
   const res = await call('GET', `${endpoints(overrides).authAdmin}/oobCodes`);
@@ -244,8 +268,11 @@ module.exports = {
   writeDoc,
   writeDocs,
   getDoc,
+  deleteDoc,
   listDocs,
   signUp,
   listOobCodes,
+  disableAccount,
+  deleteAccount,
   setEmailPrivacy,
 };

@@ -37,6 +37,7 @@ export function writeDocs(
   entries: { id: string; data: DocData }[],
   overrides?: EmulatorOverrides,
 ): Promise<void>;
+export function deleteDoc(coll: string, id: string, overrides?: EmulatorOverrides): Promise<void>;
 export function getDoc(coll: string, id: string, overrides?: EmulatorOverrides): Promise<DocData | null>;
 export function listDocs(coll: string, overrides?: EmulatorOverrides): Promise<{ id: string; data: DocData }[]>;
 export function signUp(
@@ -44,5 +45,7 @@ export function signUp(
   password: string,
   overrides?: EmulatorOverrides,
 ): Promise<{ uid: string; idToken: string; email: string }>;
+export function deleteAccount(uid: string, overrides?: EmulatorOverrides): Promise<void>;
+export function disableAccount(uid: string, overrides?: EmulatorOverrides): Promise<void>;
 export function listOobCodes(overrides?: EmulatorOverrides): Promise<OobCode[]>;
 export function setEmailPrivacy(enabled: boolean, overrides?: EmulatorOverrides): Promise<void>;

@@ -6,15 +6,19 @@ const path = require('node:path');
 const { ROOT, readSettings } = require('./settings.cjs');
 const rest = require('./rest.cjs');
 const publishPlan = require('./cataloguePlan.cjs');
+const { bookDurations } = require('./measure.cjs');
 
 const DEFAULT_CATALOGUE = path.join(ROOT, 'demo', 'catalogue.json');
+const MEDIA_DIR = path.join(ROOT, 'demo', 'media');
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** Book fields that hold media paths (relative in the catalogue file, served by the media server). */
 const MEDIA_FIELDS = ['image', 'wideImage', 'audioSample', 'audioComplete'];
 
+const isMediaPath = (p) => typeof p === 'string' && p !== '' && !/^[a-z][a-z0-9+.-]*:/i.test(p);
+
 function mediaUrl(base, p) {
-  if (typeof p !== 'string' || p === '' || /^[a-z][a-z0-9+.-]*:/i.test(p)) return p;
+  if (!isMediaPath(p)) return p;
   return `${base}/${p.replace(/^\.?\/+/, '')}`;
 }
 
@@ -77,7 +81,7 @@ function buildDocuments(cat, { mediaBase, now = Date.now() }) {
 async function writeCataloguePublished(categories, books, o, now = Date.now()) {
   const next = publishPlan.planPublish({
     previous: null,
-    index: { books: new Map(), categories: new Map() },
+    index: { books: new Map(), categories: new Map(), publishes: new Set() },
     books,
     categories,
   });
@@ -99,6 +103,14 @@ async function seedDemo({ catalogue, catalogueFile, settings = readSettings(), n
   const cat = catalogue || loadCatalogue(catalogueFile);
   const docs = buildDocuments(cat, { mediaBase: `http://127.0.0.1:${settings.mediaPort}`, now });
   const o = settings;
+  // Measured as a publish would, from the files the media server serves (no server needed).
+  const lengths = await bookDurations(
+    cat.books.map(({ id, ...fields }) => ({ id: String(id), data: fields })),
+    { addressOf: (p) => (isMediaPath(p) ? path.join(MEDIA_DIR, p) : p) },
+  );
+  for (const book of docs.books) {
+    if (lengths.has(book.id)) book.fields = { ...book.fields, [publishPlan.LENGTHS]: lengths.get(book.id) };
+  }
 
   await Promise.all([rest.resetFirestore(o), rest.resetAuth(o)]);
   await rest.setEmailPrivacy(false, o);

@@ -29,7 +29,7 @@ import type { Catalogue } from '@/state/catalogueSync';
 /** What the stores ask of the backend, each operation on its own. */
 export interface Backend {
   currentUser: () => Promise<{ uid: string } | undefined>;
-  watchExpiry: (onExpired: () => void) => () => void;
+  watchExpiry: (onExpired: (why?: 'expired' | 'deleted') => void) => () => void;
   fetchCatalogue: () => Promise<Catalogue>;
   readStoredCatalogue: () => Promise<Catalogue | undefined>;
   getUserBooks: () => Promise<LibraryEntry[]>;

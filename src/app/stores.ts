@@ -1,6 +1,6 @@
 import { createLinking } from '@/navigation/linking';
 import { createCovers } from '@/player/covers';
-import { createChapterLengths } from '@/player/chapterLengths';
+import { createChapterLengths, knownLength } from '@/player/chapterLengths';
 import { Downloads } from '@/player/downloads';
 import { createPlayerNotices } from '@/player/notices';
 import { startPoint } from '@/player/placeKeeper';
@@ -35,6 +35,7 @@ export function createAppStores(ports: AppPorts): AppStores {
     currentUser: backend.currentUser,
     watchExpiry: backend.watchExpiry,
     expiredNotice: strings.login.sessionExpired,
+    deletedNotice: strings.login.accountDeletedElsewhere,
     followUser: (uid) => void placeBook.setUser(uid),
   });
   const catalogue = createCatalogueStore({
@@ -56,7 +57,7 @@ export function createAppStores(ports: AppPorts): AppStores {
     // The stored cover is looked up with the chapters, for the lock screen's picture.
     scan: async (book) => (await Promise.all([downloads.scan(book), ports.findStoredCover(book)]))[0],
     downloaded: (book, chapter) => downloads.isDownloaded(book, chapter),
-    startFor: (book) => startPoint(book, placeBook.get(book.id)),
+    startFor: (book) => startPoint(book, placeBook.get(book.id), (track) => knownLength(lengths, book, track)),
     isOnline: connectivity.isOnline,
     reaches: ports.reaches,
     notify: notices.tell,

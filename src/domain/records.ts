@@ -1,4 +1,4 @@
-import type { ChapterNumber } from '@/domain/queuePosition';
+import { chapterForTrack, type ChapterNumber, type QueuePosition } from '@/domain/queuePosition';
 
 /**
  * In-memory records of the catalogue, the user's collection and notifications. Records are
@@ -11,6 +11,8 @@ export interface Chapter {
   readonly number: ChapterNumber;
   readonly title: string;
   readonly audio: string;
+  /** The chapter's length in seconds as the publish step measured it; absent when not measured. */
+  readonly seconds?: number;
 }
 
 export interface Book {
@@ -63,6 +65,11 @@ export interface NotificationItem {
   readonly readed?: unknown;
   readonly idUser?: string;
   readonly [field: string]: unknown;
+}
+
+/** The measured length of the chapter at a queue position, when the catalogue has it. */
+export function publishedLength(book: Pick<Book, 'chapters'>, track: QueuePosition): number | undefined {
+  return chapterForTrack(book.chapters, track)?.seconds;
 }
 
 /** Ids compare by value: the number 3 and the text "3" name the same thing. */

@@ -1,5 +1,6 @@
 import type { Place } from '@/domain/place';
 import { chapterAt, type ChapterNumber, type QueuePosition } from '@/domain/queuePosition';
+import { publishedLength, type Book } from '@/domain/records';
 import type { StoredLengths } from '@/services';
 
 /**
@@ -87,4 +88,13 @@ export function learnFromEngine(
   if (book === undefined || shownTrack === undefined || point?.duration === undefined) return;
   if (point.track !== shownTrack) return;
   lengths.learn(book, chapterAt(point.track), point.duration);
+}
+
+/** A chapter's length as the catalogue measured it, else as this device learned it. */
+export function knownLength(
+  lengths: Pick<ChapterLengths, 'lengthOf'>,
+  book: Pick<Book, 'id' | 'chapters'>,
+  track: QueuePosition,
+): number | undefined {
+  return publishedLength(book, track) ?? lengths.lengthOf(book.id, chapterAt(track));
 }

@@ -1,4 +1,4 @@
-import { BOOK_START, type Place } from '@/domain/place';
+import { BOOK_START, placeWithin, type Place } from '@/domain/place';
 import { hasTrack, lastTrack, type QueuePosition } from '@/domain/queuePosition';
 import type { AudioEngine, PlayerState } from '@/platform/audio/types';
 import type { Book } from '@/domain/records';
@@ -14,11 +14,17 @@ export interface PlaceSink {
 }
 
 /**
- * Where a book opens: its saved chapter, a little before the saved second. A place in a chapter
- * the book no longer has (its chapters changed) is no place: the book starts at chapter 1.
+ * Where a book opens: its saved chapter, a little before the saved second, held to the
+ * chapter's length when known (`lengthOf`). A place in a chapter the book no longer has (its
+ * chapters changed) is no place: the book starts at chapter 1.
  */
-export function startPoint(book: Book, place: Place | undefined): Place | undefined {
-  if (!place || !hasTrack(book.chapters, place.track)) return undefined;
+export function startPoint(
+  book: Book,
+  saved: Place | undefined,
+  lengthOf: (track: QueuePosition) => number | undefined = () => undefined,
+): Place | undefined {
+  if (!saved || !hasTrack(book.chapters, saved.track)) return undefined;
+  const place = placeWithin(saved, book.chapters, lengthOf(saved.track));
   return { track: place.track, position: Math.max(0, place.position - LEAD_IN_S) };
 }
 

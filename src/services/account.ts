@@ -12,9 +12,9 @@ import {
 
 import { AppError, NO_SIGNED_IN_ACCOUNT, REGISTRATION_INCOMPLETE, isEmailAlreadyInUse, isUnknownUser } from './errors';
 import { auth } from './firebase';
-import { clearPushToken, createProfile, ensureProfile, removePlaces } from './profile';
+import { createProfile, clearPushToken, ensureProfile, removeAccountData, removeProfile } from './profile';
 import { clearSessionUser, getCurrentUser, storeSessionUser, toSessionUser, type SessionUser } from './session';
-import { asOwnChange } from './sessionCheck';
+import { asOwnChange, deletingOnThisDevice } from './sessionCheck';
 import { removeUserCopies } from './storedCopies';
 import { limits, withTimeLimit } from './timeLimit';
 
@@ -161,9 +161,11 @@ export async function changePassword(currentPassword: string, newPassword: strin
 }
 
 /**
- * The user's document and the stored record stay; the account screen signs out afterwards. Its
- * push token is emptied and its places in books removed before, while the account can still
- * write them.
+ * What the backend keeps of the account goes before the account itself, while the account may
+ * still delete it: its places in books, bookmarks and finished marks, then its users document
+ * (address, owned books, push token). Without that document the rules refuse every later write
+ * of the account, also from another device whose sign-in is still valid; those devices hear of
+ * it and sign out. The stored record stays: the account screen signs out afterwards.
  */
 export function deleteAccount(currentPassword: string): Promise<void> {
   return asOwnChange(() => deleteAccountNow(currentPassword));
@@ -172,8 +174,10 @@ export function deleteAccount(currentPassword: string): Promise<void> {
 async function deleteAccountNow(currentPassword: string): Promise<void> {
   const user = await reauthenticate(currentPassword);
   try {
-    await clearPushToken(user);
-    await removePlaces(user);
+    deletingOnThisDevice(user.uid);
+    await removeAccountData(user);
+    // Without it the account would live on, writable from its other devices: the deletion stops here.
+    await removeProfile(user);
     await deleteUser(user);
     console.log('Successfully deleted user');
     await removeUserCopies(user.uid);

@@ -63,17 +63,51 @@ const BOOK_TEXT_FIELDS = [
   'wideImage',
 ] as const;
 
+const SCHEME = /^([a-z][a-z0-9+.-]*):/i;
+
+/**
+ * A chapter's address as the player may fetch it: one naming another scheme than http(s)
+ * (`javascript:`, `file:`, `data:`…) is emptied. Its chapter stays in its queue position and
+ * fails as a chapter that will not play, instead of passing for a server out of reach.
+ */
+export function audioAddress(value: unknown): string {
+  const text = asDisplayText(value).trim();
+  const scheme = SCHEME.exec(text)?.[1]?.toLowerCase();
+  return scheme === undefined || scheme === 'http' || scheme === 'https' ? text : '';
+}
+
+/** The longest chapter length taken from a document, as the backend bounds a place. */
+const MAX_SECONDS = 86_400;
+
+/**
+ * The measured length at one queue position of a document's `durations` (seconds per queue
+ * position, written by the publish step), or nothing: documents published before it, or with
+ * an entry that is no sane length, leave the length to be learned while playing.
+ */
+function secondsAt(durations: unknown, i: number): { seconds?: number } {
+  if (!Array.isArray(durations)) return {};
+  const value: unknown = durations[i];
+  return typeof value === 'number' && Number.isFinite(value) && value > 0 && value <= MAX_SECONDS
+    ? { seconds: value }
+    : {};
+}
+
 /**
  * The chapters of a book document: the trailer, then one per entry of `audioComplete` in queue
  * order. A document whose `audioComplete` is not a list has only its trailer: the book is shown
  * and tells that it has nothing to play.
  */
 function chaptersOf(data: DocumentData): Chapter[] {
-  const chapters: Chapter[] = [{ number: TRAILER, title: 'Trailer', audio: data.audioSample }];
+  const chapters: Chapter[] = [{ number: TRAILER, title: 'Trailer', audio: audioAddress(data.audioSample) }];
   if (!Array.isArray(data.audioComplete)) return chapters;
   data.audioComplete.forEach((audio: unknown, i: number) => {
     const number = chapterAt(asQueuePosition(i));
-    chapters.push({ number, title: strings.book.chapterTitle(number), audio: asDisplayText(audio) });
+    chapters.push({
+      number,
+      title: strings.book.chapterTitle(number),
+      audio: audioAddress(audio),
+      ...secondsAt(data.durations, i),
+    });
   });
   return chapters;
 }
@@ -96,6 +130,11 @@ export function buildBook(id: string, data: DocumentData): Book | null {
   const odd = textFields(book, BOOK_TEXT_FIELDS);
   if (Array.isArray(data.audioComplete) && data.audioComplete.some((audio: unknown) => typeof audio !== 'string')) {
     odd.push('audioComplete');
+  }
+  const sources: unknown[] = [data.audioSample, ...(Array.isArray(data.audioComplete) ? data.audioComplete : [])];
+  const emptied = sources.filter((source, i) => asDisplayText(source).trim() !== '' && book.chapters[i]?.audio === '');
+  if (emptied.length > 0) {
+    console.log(`Catalogue: book ${id}: ${emptied.length} chapter addresses of another scheme than http(s) left out`);
   }
   logOddFields('Catalogue: book', id, odd);
   if (!Array.isArray(data.audioComplete))

@@ -26,6 +26,8 @@ export interface CatalogueMeta {
   removedCategories: Removal[];
   /** Removals up to this version are no longer listed: a copy older than that is read whole. */
   removalsFrom: number;
+  /** Names the publish whose index of content hashes goes with this version (the publish step's own). */
+  indexId?: string;
 }
 
 const isCount = (value: unknown): value is number => Number.isInteger(value) && (value as number) >= 0;

@@ -28,7 +28,9 @@ const PROBLEMS = new Map<string, BackendProblem>(
     'auth/timeout': 'network',
     [TIMED_OUT]: 'network',
     'deadline-exceeded': 'network',
-    'auth/user-disabled': 'user-disabled',
+    // A disabled account reads as bad credentials: another answer would tell a stranger that
+    // the address has an account.
+    'auth/user-disabled': 'wrong-password',
     'auth/requires-recent-login': 'recent-login',
     'auth/user-token-expired': 'sign-in-again',
     'auth/user-mismatch': 'sign-in-again',
@@ -75,6 +77,12 @@ export function isEmailAlreadyInUse(error: unknown): boolean {
 
 export function isUnknownUser(error: unknown): boolean {
   return errorCode(error) === 'auth/user-not-found';
+}
+
+/** The authentication service no longer knows the signed-in account (deleted, or disabled). */
+export function isAccountGone(error: unknown): boolean {
+  const code = errorCode(error);
+  return code === 'auth/user-token-expired' || code === 'auth/user-not-found' || code === 'auth/user-disabled';
 }
 
 /** The backend could not be reached (no connection, or no answer in time), as opposed to a refusal. */

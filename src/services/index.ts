@@ -28,3 +28,7 @@ export {
 export { PlaceBook, type Places } from './places';
 export { loadListening, saveListening } from './listening';
 export { loadChapterLengths, saveChapterLengths, type StoredLengths } from './chapterLengths';
+// Bookmarks and finished books: factories, wired with the store and the connection by the app.
+export { bookmarksRemote, createBookmarks, MAX_NOTE, type Bookmark, type Bookmarks } from './bookmarks';
+export { createFinishedMarks, finishedRemote, type FinishedMarks } from './finished';
+export { createAccountBookmarks, createAccountFinishedMarks } from './listenerMarks';

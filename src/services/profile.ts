@@ -1,7 +1,9 @@
 import type { User } from 'firebase/auth';
-import { doc, getDoc, setDoc, updateDoc } from 'firebase/firestore';
+import { deleteDoc, doc, getDoc, setDoc, updateDoc } from 'firebase/firestore';
 
 import { db } from './firebase';
+import { removeRemoteBookmarks } from './bookmarks';
+import { removeRemoteFinished } from './finished';
 import { removeRemotePlaces } from './progress';
 import { limits, withTimeLimit } from './timeLimit';
 
@@ -50,14 +52,29 @@ export async function clearPushToken(user: User | null): Promise<void> {
 }
 
 /**
- * Removes the places in books the backend keeps for the account, while the account may still
- * delete them: nothing of it should outlive it. As with the token, a failure or a slow server is
- * only logged, and the deletion goes on.
+ * Removes what the backend keeps under the account (places in books, bookmarks, finished
+ * marks), while the account may still delete it: nothing of it should outlive it. A failure or
+ * a slow server is only logged, and the deletion goes on: once the users document is gone the
+ * rules take no write of what is left.
  */
-export async function removePlaces(user: User): Promise<void> {
-  try {
-    await withTimeLimit(removeRemotePlaces(user.uid), limits.placesRemoveMs, 'Removing the places in books');
-  } catch (error) {
-    console.log('The places in books could not be removed:', error);
-  }
+export async function removeAccountData(user: User): Promise<void> {
+  const parts: [string, () => Promise<void>][] = [
+    ['places in books', () => removeRemotePlaces(user.uid)],
+    ['bookmarks', () => removeRemoteBookmarks(db, user.uid)],
+    ['finished marks', () => removeRemoteFinished(db, user.uid)],
+  ];
+  await Promise.all(
+    parts.map(async ([what, remove]) => {
+      try {
+        await withTimeLimit(remove(), limits.placesRemoveMs, `Removing the ${what}`);
+      } catch (error) {
+        console.log(`The ${what} could not be removed:`, error);
+      }
+    }),
+  );
+}
+
+/** Deletes the users document; fails (within the time limit) when the backend does not confirm it. */
+export async function removeProfile(user: User): Promise<void> {
+  await withTimeLimit(deleteDoc(doc(db, 'users', user.uid)), limits.profileMs, 'Removing the users document');
 }

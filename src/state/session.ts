@@ -9,9 +9,14 @@ export interface SessionState {
 export interface SessionDeps {
   /** The stored account record, read without the network. */
   currentUser: () => Promise<{ uid: string } | undefined>;
-  /** Calls back when the SDK has let go of the stored record's account; the answer stops watching. */
-  watchExpiry: (onExpired: () => void) => () => void;
+  /**
+   * Calls back when the SDK has let go of the stored record's account (`deleted`: the account
+   * was deleted on another device); the answer stops watching.
+   */
+  watchExpiry: (onExpired: (why?: 'expired' | 'deleted') => void) => () => void;
   expiredNotice: string;
+  /** The notice when the account was deleted elsewhere; the expired one when absent. */
+  deletedNotice?: string;
   /** The places in books follow whoever is signed in (or the device's own while nobody is). */
   followUser: (uid: string | undefined) => void;
 }
@@ -67,9 +72,9 @@ export function createSessionStore(deps: SessionDeps): SessionStore {
       );
       // Once the SDK has restored its own state, and whenever it loses its account by itself, a
       // record with no account behind it is let go and the user is asked to sign in again.
-      const stopWatching = deps.watchExpiry(() => {
+      const stopWatching = deps.watchExpiry((why) => {
         setIsAuth(false);
-        state.set({ sessionNotice: deps.expiredNotice });
+        state.set({ sessionNotice: (why === 'deleted' ? deps.deletedNotice : undefined) ?? deps.expiredNotice });
       });
       return () => {
         live = false;

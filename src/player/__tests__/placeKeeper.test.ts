@@ -175,4 +175,17 @@ describe('startPoint', () => {
     const place = saved && ({ track: saved[0], position: saved[1], updatedAt: 1 } as unknown as Place);
     expect(startPoint(book, place)).toEqual(expected);
   });
+
+  // A stored place may name a second its chapter does not have; the length known here holds it.
+  it.each<[string, [number, number, number?], number | undefined, unknown]>([
+    ['a day into a 30 s chapter: the next chapter', [0, 86_400], 30, { track: 1, position: 0 }],
+    ['exactly at the end: the next chapter', [1, 30], 30, { track: 2, position: 0 }],
+    ['a day into the 30 s last chapter: a little before its end', [2, 86_400], 30, { track: 2, position: 25 }],
+    ['within the chapter: as saved', [0, 20], 30, { track: 0, position: 15 }],
+    ['no length known: as saved', [0, 86_400], undefined, { track: 0, position: 86_395 }],
+    ["the place's own length wins", [0, 50, 40], 60, { track: 1, position: 0 }],
+  ])('%s', (_what, [track, position, duration], length, expected) => {
+    const place = { track: asQueuePosition(track), position, ...(duration ? { duration } : {}) };
+    expect(startPoint(book, place, () => length)).toEqual(expected);
+  });
 });

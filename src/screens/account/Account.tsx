@@ -61,6 +61,11 @@ export function Account() {
   const go = (action: AccountMove) => {
     const to = move(mode, action);
     if (to.clearErrors) setErrors(noAccountErrors);
+    if (to.clearPasswords) {
+      setCurrent('');
+      setNext('');
+      setRepeat('');
+    }
     setMode(to.mode);
   };
 

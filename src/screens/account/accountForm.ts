@@ -44,20 +44,28 @@ export function hasErrors(errors: AccountErrors): boolean {
 
 export type AccountMove = 'change' | 'delete' | 'cancel' | 'changed';
 
+export interface AccountStep {
+  mode: AccountMode;
+  clearErrors: boolean;
+  /** Empties the three password texts: after a change the old one is known to be wrong. */
+  clearPasswords: boolean;
+}
+
 /**
- * Where each button leads and whether it wipes the error lines. Leaving the delete form
- * keeps its lines on purpose, so a refused deletion still shows why when reopened.
+ * Where each button leads and what it wipes. Leaving the delete form keeps its lines on
+ * purpose, so a refused deletion still shows why when reopened; the typed passwords stay
+ * except after a change went through.
  */
-export function move(mode: AccountMode, action: AccountMove): { mode: AccountMode; clearErrors: boolean } {
+export function move(mode: AccountMode, action: AccountMove): AccountStep {
   switch (action) {
     case 'change':
-      return { mode: 'CHANGE-PASSWORD', clearErrors: true };
+      return { mode: 'CHANGE-PASSWORD', clearErrors: true, clearPasswords: false };
     case 'delete':
-      return { mode: 'DELETE-ACCOUNT', clearErrors: false };
+      return { mode: 'DELETE-ACCOUNT', clearErrors: false, clearPasswords: false };
     case 'changed':
-      return { mode: 'ACCOUNT', clearErrors: true };
+      return { mode: 'ACCOUNT', clearErrors: true, clearPasswords: true };
     case 'cancel':
-      return { mode: 'ACCOUNT', clearErrors: mode === 'CHANGE-PASSWORD' };
+      return { mode: 'ACCOUNT', clearErrors: mode === 'CHANGE-PASSWORD', clearPasswords: false };
   }
 }
 

@@ -1,7 +1,7 @@
 import { format } from '@/lib/formatTime';
 import type { Place } from '@/domain/place';
-import { chapterAt, queueLength } from '@/domain/queuePosition';
-import { LEAD_IN_S } from '@/player/placeKeeper';
+import { chapterAt, queueLength, type QueuePosition } from '@/domain/queuePosition';
+import { startPoint } from '@/player/placeKeeper';
 import type { PlayerState } from '@/player/types';
 import { sameId, type Book } from '@/domain/records';
 import { strings } from '@/strings';
@@ -75,7 +75,16 @@ export function bookForParam(id: string | undefined, books: readonly Book[]): Bo
   return id === undefined ? undefined : books.find((book) => sameId(book.id, id));
 }
 
-/** The line under the play button for a book with a saved place: where the next opening goes on. */
-export function continueLine(place: Place): string {
-  return strings.book.resume(chapterAt(place.track), format(Math.max(0, place.position - LEAD_IN_S)));
+/**
+ * The line under the play button for a book with a saved place: where the next opening goes on,
+ * by the same rule the player starts with, so what is shown is what is resumed. None for a
+ * place the book cannot start from.
+ */
+export function continueLine(
+  book: Book,
+  saved: Place,
+  lengthOf?: (track: QueuePosition) => number | undefined,
+): string | undefined {
+  const start = startPoint(book, saved, lengthOf);
+  return start && strings.book.resume(chapterAt(start.track), format(start.position));
 }

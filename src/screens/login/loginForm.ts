@@ -61,13 +61,7 @@ export interface Message {
 }
 
 /** Problems the user can do something about are named; any other refusal reads as bad credentials. */
-const TOLD_AT_SIGN_IN: readonly BackendProblem[] = [
-  'too-many-requests',
-  'network',
-  'user-disabled',
-  'quota',
-  'unavailable',
-];
+const TOLD_AT_SIGN_IN: readonly BackendProblem[] = ['too-many-requests', 'network', 'quota', 'unavailable'];
 
 export function signInFailure(problem: BackendProblem): Message {
   const body = TOLD_AT_SIGN_IN.includes(problem) ? strings.backend[problem] : texts.signInFailed;

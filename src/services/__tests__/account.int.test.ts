@@ -2,7 +2,7 @@ import { signOut } from 'firebase/auth';
 import { asQueuePosition } from '@/domain/queuePosition';
 
 import { changePassword, deleteAccount, forgotPassword, getCurrentUser, logIn, logOut, register } from '@/services';
-import { NO_SIGNED_IN_ACCOUNT, isWrongPassword } from '@/services/errors';
+import { NO_SIGNED_IN_ACCOUNT, isWrongPassword, problemOf } from '@/services/errors';
 import { auth } from '@/services/firebase';
 import { readRemotePlaces, writeRemotePlace } from '@/services/progress';
 import {
@@ -73,6 +73,23 @@ describe('register, sign in, sign out', () => {
   });
 });
 
+describe('a disabled account', () => {
+  // Whatever the password, the answer is the one a stranger gets for a wrong password: it must
+  // not tell that the address has an account.
+  it.each([
+    ['its own password', 'secreto1'],
+    ['a wrong password', 'otra-cosa'],
+  ])('signing in with %s reads as bad credentials', async (_case, password) => {
+    const { uid } = await register('bloqueada@example.com', 'secreto1');
+    await logOut();
+    await rest.disableAccount(uid);
+    const refusal = await quietly(() => logIn('bloqueada@example.com', password).catch((error: unknown) => error));
+    expect(refusal).toMatchObject({ code: expect.stringMatching(/^auth\//) });
+    expect(problemOf(refusal)).toBe('wrong-password');
+    expect(storedUser()).toBeNull();
+  });
+});
+
 describe('getCurrentUser', () => {
   it.each([
     ['nothing stored', null, undefined],
@@ -126,7 +143,7 @@ describe('changePassword and deleteAccount', () => {
     await expect(changePassword('actual1', '123')).rejects.toMatchObject({ code: 'auth/weak-password' });
   });
 
-  it('deletes the account and its places in books, but leaves its document and the stored record to the screen', async () => {
+  it('deletes the account, its places in books and its users document, but leaves the stored record to the screen', async () => {
     for (const id of ['1', '2']) await rest.writeDoc('orvenal', id, { title: `Libro ${id}` });
     for (const id of ['1', '2'])
       await writeRemotePlace(uid, id, { track: asQueuePosition(1), position: 30, updatedAt: 0 });
@@ -136,7 +153,7 @@ describe('changePassword and deleteAccount', () => {
     await deleteAccount('actual1');
     expect(log).toHaveBeenCalledWith('Successfully deleted user');
     log.mockRestore();
-    await expect(rest.getDoc('users', uid)).resolves.toMatchObject({ idUser: uid });
+    await expect(rest.getDoc('users', uid)).resolves.toBeNull();
     await expect(rest.listDocs(`users/${uid}/progress`)).resolves.toEqual([]);
     await expect(rest.listDocs('users/otra/progress')).resolves.toHaveLength(1);
     expect(storedUser()).toMatchObject({ uid });

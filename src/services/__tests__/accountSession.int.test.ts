@@ -12,7 +12,8 @@ import {
   sendPushToken,
 } from '@/services';
 import { REGISTRATION_INCOMPLETE } from '@/services/errors';
-import { checkStoredSession, watchStoredSession } from '@/services/sessionCheck';
+import { accountChecks, checkStoredSession, watchStoredSession } from '@/services/sessionCheck';
+import { readStoredCollection, saveCollection } from '@/services/storedCopies';
 import { auth } from '@/services/firebase';
 import { limits } from '@/services/timeLimit';
 
@@ -25,6 +26,14 @@ jest.mock('firebase/firestore', () => {
 });
 const setDoc = jest.mocked(firestore.setDoc);
 const unanswered = () => new Promise<never>(() => {});
+
+async function waitUntil(done: () => boolean, ms = 10_000) {
+  const end = Date.now() + ms;
+  while (!done()) {
+    if (Date.now() > end) throw new Error('not in time');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
 
 const PASSWORD = 'secreto1';
 const profile = (uid: string, email: string) => ({ idUser: uid, email, isAdmin: false, authorized: true });
@@ -39,16 +48,21 @@ afterAll(async () => {
 
 describe('the push token leaves the account with it', () => {
   it.each([
-    ['signing out', () => logOut()],
+    ['signing out empties pushToken in the users document', () => logOut(), ''],
     // As the account screen does it: the deletion, then the sign-out.
-    ['deleting the account', () => deleteAccount(PASSWORD).then(logOut)],
-  ])('%s empties pushToken in the users document', async (_case, leave) => {
+    [
+      'deleting the account removes the users document, token and all',
+      () => deleteAccount(PASSWORD).then(logOut),
+      null,
+    ],
+  ])('%s', async (_case, leave, token) => {
     const { uid } = await register('lectora@example.com', PASSWORD);
     localStorage.setItem('PUSH_TOKEN', 'ExponentPushToken[abc]');
     await sendPushToken();
     expect((await rest.getDoc('users', uid))?.pushToken).toBe('ExponentPushToken[abc]');
     await quietly(leave);
-    expect((await rest.getDoc('users', uid))?.pushToken).toBe('');
+    const left = await rest.getDoc('users', uid);
+    expect(left === null ? null : left.pushToken).toBe(token);
     expect(storedUser()).toBeNull();
   });
 });
@@ -139,6 +153,49 @@ describe('the stored sign-in watched while the app runs', () => {
     stop();
     expect(onExpired).toHaveBeenCalledTimes(expires ? 1 : 0);
     if (expires) expect(storedUser()).toBeNull();
+  });
+});
+
+describe('an account deleted on another device', () => {
+  // The other device deletes the account a moment after its document; on a loaded machine that
+  // moment can be long.
+  beforeEach(() => {
+    accountChecks.checksMs = [0, 250, 1_000, 3_000];
+  });
+
+  it('signs this device out with its own reason, its stored copies gone', async () => {
+    const { uid } = await register('dos-equipos@example.com', PASSWORD);
+    await saveCollection(uid, [{ id: '1', purchaseDate: '' }]);
+    const ended = jest.fn();
+    const stop = watchStoredSession(ended);
+    await quietly(async () => {
+      // What the other device's deletion does: the users document, then the account.
+      await rest.deleteDoc('users', uid);
+      await rest.deleteAccount(uid);
+      await waitUntil(() => ended.mock.calls.length > 0);
+    });
+    stop();
+    expect(ended.mock.calls).toEqual([['deleted']]);
+    expect(storedUser()).toBeNull();
+    expect(auth.currentUser).toBeNull();
+    await expect(readStoredCollection(uid)).resolves.toBeUndefined();
+  });
+
+  it.each<[string, (uid: string) => Promise<unknown>]>([
+    ['its own deletion', () => deleteAccount(PASSWORD).then(logOut)],
+    ['a users document missing while the account lives on', (uid) => rest.deleteDoc('users', uid)],
+  ])('is not what %s tells', async (_case, change) => {
+    // Asked twice, all within the wait below.
+    accountChecks.checksMs = [0, 100];
+    const { uid } = await register('un-equipo@example.com', PASSWORD);
+    const ended = jest.fn();
+    const stop = watchStoredSession(ended);
+    await quietly(async () => {
+      await change(uid);
+      await new Promise((r) => setTimeout(r, 600));
+    });
+    stop();
+    expect(ended).not.toHaveBeenCalled();
   });
 });
 

@@ -24,6 +24,20 @@ describe('buildBook', () => {
     expect(book).toMatchObject({ id: '7', slug: 'el-lazarillo', catName: '' });
   });
 
+  // Measured by the publish step, seconds per queue position; books published before it have none.
+  it.each<[string, unknown, (number | undefined)[]]>([
+    ['no durations field', undefined, [undefined, undefined, undefined]],
+    ['one length per chapter', [29.5, 31, 12.25], [29.5, 31, 12.25]],
+    ['fewer lengths than chapters', [29.5], [29.5, undefined, undefined]],
+    ['entries that are no length', [0, -3, 'x'], [undefined, undefined, undefined]],
+    ['a length past a day', [86_401, null, 5], [undefined, undefined, 5]],
+    ['a map instead of a list', { 0: 29.5 }, [undefined, undefined, undefined]],
+  ])('chapter lengths from %s', (_label, durations, seconds) => {
+    const book = buildBook('7', doc({ durations })) as Book;
+    expect(book.chapters.slice(1).map((c) => c.seconds)).toEqual(seconds);
+    expect(book.chapters[0].seconds).toBeUndefined();
+  });
+
   // Past nine, an order by text would put chapter 10 before chapter 2, and so would one by the
   // files' names: the chapters keep the order of the list, each with its own file.
   it('keeps twelve chapters in the order of the list, numbered and titled without leading zeros', () => {

@@ -16,7 +16,7 @@ describe('errorText', () => {
     ['auth/weak-password', b['weak-password']],
     ['auth/too-many-requests', b['too-many-requests']],
     ['auth/network-request-failed', b.network],
-    ['auth/user-disabled', b['user-disabled']],
+    ['auth/user-disabled', b['wrong-password']],
     ['auth/requires-recent-login', b['recent-login']],
     ['auth/user-token-expired', b['sign-in-again']],
     ['auth/quota-exceeded', b.quota],

@@ -47,6 +47,10 @@ beforeAll(async () => {
   await freshBackend();
   ids.A = (await rest.signUp('a@example.com', PASSWORD)).uid;
   ids.B = (await rest.signUp('b@example.com', PASSWORD)).uid;
+  // Places are kept only for accounts that hold a profile.
+  for (const who of ['A', 'B'] as const) {
+    await rest.writeDoc('users', ids[who], { idUser: ids[who], email: `${who.toLowerCase()}@example.com` });
+  }
   for (const id of ['1', '2', LONG_ID]) await rest.writeDoc('orvenal', id, { title: `Libro ${id.length}` });
   await become('B');
   await writeRemotePlace(ids.B, '1', { track: asQueuePosition(1), position: 10, updatedAt: 0 });

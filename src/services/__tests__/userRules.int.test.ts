@@ -6,6 +6,7 @@ import {
   getDoc,
   getDocs,
   query,
+  serverTimestamp,
   setDoc,
   updateDoc,
   where,
@@ -140,7 +141,7 @@ denied('A', [
   ['store a push token of 900 KiB', () => updateDoc(userDoc('A'), { pushToken: huge })],
   ['store a push token just over 4096 characters', () => updateDoc(userDoc('A'), { pushToken: 't'.repeat(4097) })],
   ['replace its document whole', () => setDoc(userDoc('A'), { idUser: ids.A, email: email('A'), pushToken: 't' })],
-  ['delete its document', () => deleteDoc(userDoc('A'))],
+  ["delete another user's document", () => deleteDoc(userDoc('B'))],
   ["set another user's push token", () => updateDoc(userDoc('B'), { pushToken: 't' })],
   ['create a document for another account', () => setDoc(doc(db, 'users', 'someone'), { idUser: 'someone' })],
   ['read all notifications', () => getDocs(notes())],
@@ -216,10 +217,31 @@ denied('nobody', [
   ['get a user document', () => getDoc(userDoc('A'))],
   ['query users by idUser', () => getDocs(query(users(), where('idUser', '==', ids.A)))],
   ['set a push token', () => updateDoc(userDoc('A'), { pushToken: 't' })],
+  ['delete a user document', () => deleteDoc(userDoc('A'))],
   [
     'create a user document',
     () => setDoc(doc(db, 'users', 'x'), { idUser: 'x', email: 'x', isAdmin: false, authorized: true }),
   ],
   ['query notifications by idUser', () => getDocs(query(notes(), where('idUser', '==', ids.A)))],
   ['mark a notification as read', () => updateDoc(doc(db, 'notifications', 'a1'), { readed: true })],
+]);
+
+// Last: the account deletion removes the document, and the account's data can then no longer
+// be written, though its sign-in is still valid.
+allowed('C', [
+  [
+    'delete its document, as the account deletion does, after which its places are refused',
+    async () => {
+      await rest.writeDoc('orvenal', '1', { title: 'Uno' });
+      const place = doc(db, 'users', ids.C, 'progress', '1');
+      await setDoc(place, { chapter: 0, position: 3, updatedAt: serverTimestamp() });
+      await deleteDoc(userDoc('C'));
+      expect(await rest.getDoc('users', ids.C)).toBeNull();
+      await expect(setDoc(place, { chapter: 0, position: 9, updatedAt: serverTimestamp() })).rejects.toMatchObject({
+        code: 'permission-denied',
+      });
+      // What is left may still be removed.
+      await deleteDoc(place);
+    },
+  ],
 ]);

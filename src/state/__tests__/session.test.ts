@@ -20,7 +20,7 @@ const NOTE = { id: 'n1', date: '', readed: false };
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function started() {
-  let expire: () => void = () => {};
+  let expire: (why?: 'expired' | 'deleted') => void = () => {};
   const { stores, placeBook } = testStores({
     backend: {
       currentUser: getCurrentUser,
@@ -37,7 +37,7 @@ function started() {
     stopSession();
     stopCollection();
   };
-  return { stores, expire: () => expire(), followUser, stop };
+  return { stores, expire: (why?: 'expired' | 'deleted') => expire(why), followUser, stop };
 }
 
 beforeEach(() => mockStore.clear());
@@ -62,14 +62,18 @@ describe('sign-in restore when the stores start', () => {
     log.mockRestore();
   });
 
-  it('lets go of a record the SDK has no account for, and asks to sign in again', async () => {
+  it.each<[string, 'expired' | 'deleted' | undefined, string]>([
+    ['a record the SDK has no account for', undefined, SESSION_EXPIRED],
+    ['an expired sign-in', 'expired', SESSION_EXPIRED],
+    ['an account deleted on another device', 'deleted', strings.login.accountDeletedElsewhere],
+  ])('lets go of %s, empties the lists and says why', async (_case, why, notice) => {
     mockStore.set('CURRENT_USER', JSON.stringify({ uid: 'u1', email: 'a@b.co' }));
     const { stores, expire, stop } = started();
     await settle();
     expect(stores.session.state.get().isAuth).toBe(true);
     stores.collection.state.set({ myBooks: [ENTRY], notifications: [NOTE] });
-    expire();
-    expect(stores.session.state.get()).toEqual({ isAuth: false, sessionNotice: SESSION_EXPIRED });
+    expire(why);
+    expect(stores.session.state.get()).toEqual({ isAuth: false, sessionNotice: notice });
     expect(stores.collection.state.get()).toEqual({
       myBooks: [],
       notifications: [],

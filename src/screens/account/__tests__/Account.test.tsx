@@ -118,6 +118,27 @@ describe('Change-password mode', () => {
     expect(screen.getByTestId('account-email')).toBeTruthy();
   });
 
+  it('after a change went through, neither form holds the old or new passwords', async () => {
+    changePassword.mockResolvedValue(undefined);
+    await renderAccount();
+    press('account-change');
+    type('account-current', 'actual1');
+    type('account-new', 'nueva12');
+    type('account-repeat', 'nueva12');
+    press('account-update');
+    await flush();
+    press('account-change');
+    expect(
+      ['account-current', 'account-new', 'account-repeat'].map((id) => screen.getByTestId(id).props.value),
+    ).toEqual(['', '', '']);
+    // Pressed again, it checks the empty fields instead of sending the old texts.
+    press('account-update');
+    expect(changePassword).toHaveBeenCalledTimes(1);
+    press('account-cancel');
+    press('account-delete');
+    expect(screen.getByTestId('account-current').props.value).toBe('');
+  });
+
   it.each([
     ['a refused new password', 'auth/weak-password', strings.backend['weak-password']],
     ['no account in the SDK', 'auth/no-current-user', strings.backend['sign-in-again']],

@@ -45,13 +45,13 @@ describe('validateDelete', () => {
 });
 
 describe('move', () => {
-  it.each<[AccountMode, AccountMove, AccountMode, boolean]>([
-    ['ACCOUNT', 'change', 'CHANGE-PASSWORD', true],
-    ['CHANGE-PASSWORD', 'cancel', 'ACCOUNT', true],
-    ['CHANGE-PASSWORD', 'changed', 'ACCOUNT', true],
-    ['ACCOUNT', 'delete', 'DELETE-ACCOUNT', false],
-    ['DELETE-ACCOUNT', 'cancel', 'ACCOUNT', false],
-  ])('%s --%s--> %s (clears errors: %s)', (from, action, to, clearErrors) => {
-    expect(move(from, action)).toEqual({ mode: to, clearErrors });
+  it.each<[AccountMode, AccountMove, AccountMode, boolean, boolean]>([
+    ['ACCOUNT', 'change', 'CHANGE-PASSWORD', true, false],
+    ['CHANGE-PASSWORD', 'cancel', 'ACCOUNT', true, false],
+    ['CHANGE-PASSWORD', 'changed', 'ACCOUNT', true, true],
+    ['ACCOUNT', 'delete', 'DELETE-ACCOUNT', false, false],
+    ['DELETE-ACCOUNT', 'cancel', 'ACCOUNT', false, false],
+  ])('%s --%s--> %s (clears errors: %s, passwords: %s)', (from, action, to, clearErrors, clearPasswords) => {
+    expect(move(from, action)).toEqual({ mode: to, clearErrors, clearPasswords });
   });
 });

@@ -87,11 +87,18 @@ describe('bookForParam', () => {
 });
 
 describe('continueLine', () => {
-  it.each([
-    [1, 20.7, 'Continuar: Capítulo 2 · 00:15'],
-    [0, 3, 'Continuar: Capítulo 1 · 00:00'],
-    [11, 3725, 'Continuar: Capítulo 12 · 62:00'],
-  ])('queue position %d at %d s reads %s', (track, position, line) => {
-    expect(continueLine({ track: asQueuePosition(track), position })).toBe(line);
+  const twelve = makeBook('12', 12);
+  const lengths: Record<number, number> = { 0: 30, 11: 30 };
+  it.each<[string, number, number, number | undefined, string | undefined]>([
+    ['five seconds before the saved second', 1, 20.7, undefined, 'Continuar: Capítulo 2 · 00:15'],
+    ['never before the chapter start', 0, 3, undefined, 'Continuar: Capítulo 1 · 00:00'],
+    ['minutes past the hour, no length known', 10, 3725, undefined, 'Continuar: Capítulo 11 · 62:00'],
+    ['a day into a 30 s chapter: the next chapter', 0, 86_400, undefined, 'Continuar: Capítulo 2 · 00:00'],
+    ['a day into the 30 s last chapter: its end', 11, 86_400, undefined, 'Continuar: Capítulo 12 · 00:25'],
+    ['a place that knows its own length', 3, 86_400, 40, 'Continuar: Capítulo 5 · 00:00'],
+    ['a chapter the book no longer has', 12, 20, undefined, undefined],
+  ])('%s', (_case, track, position, duration, line) => {
+    const saved = { track: asQueuePosition(track), position, ...(duration ? { duration } : {}) };
+    expect(continueLine(twelve, saved, (t) => lengths[t])).toBe(line);
   });
 });

@@ -95,7 +95,7 @@ describe('Login, sign-in mode', () => {
     ['a code the app does not know', 'auth/internal-error', texts.signInFailed],
     ['too many tries', 'auth/too-many-requests', strings.backend['too-many-requests']],
     ['no connection', 'auth/network-request-failed', strings.backend.network],
-    ['a disabled account', 'auth/user-disabled', strings.backend['user-disabled']],
+    ['a disabled account, told like a wrong password', 'auth/user-disabled', texts.signInFailed],
   ])('a refused sign-in (%s) shows one message and keeps the form as typed', async (_case, code, body) => {
     jest.spyOn(console, 'log').mockImplementation(() => {});
     logIn.mockImplementation(failure(code));
