@@ -16,6 +16,9 @@
 //     frame), a blank page's <input> beside it; heap with the results shown ÷ heap on home (<= 1.2).
 // Exits 1 when a target is missed.
 //   --skip-export  reuse the web build in VELMORA_DIST_DIR and the shell built before
+//   --trace FILE   also write Chromium traces of one more start's idle and playing stretches
+//                  (FILE-idle.json, FILE-playing.json) and print where the main thread's time went
+//   --trace-only   only the traces, at the first size, no judged turns
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -27,11 +30,14 @@ import { startStack, stopStack } from '../lib/stack.mjs';
 import { startWebServer } from '../lib/servers.mjs';
 import { exportBundle } from '../lib/web-export.mjs';
 import { SHELL_DIR, buildShell, bundleSize } from './bundle-shell.mjs';
+import { summariseStretch } from './trace.mjs';
 import { exitCode, judge, judgeAgainstFloor, judgeEmulatorLogs, launchChromium, median, range } from './common.mjs';
 
 const args = process.argv.slice(2);
 const runs = Number(args[args.indexOf('--runs') + 1]) || 3;
 const skipExport = args.includes('--skip-export') && fs.existsSync(path.join(DIST_DIR, 'index.html'));
+const traceAt = args.includes('--trace') ? args[args.indexOf('--trace') + 1] : undefined;
+const traceOnly = traceAt !== undefined && args.includes('--trace-only');
 const settings = readSettings();
 const webUrl = `http://127.0.0.1:${settings.webPort}/`;
 const mediaUrl = `http://127.0.0.1:${settings.mediaPort}`;
@@ -149,6 +155,40 @@ async function newContext(browser) {
   return { context, page, cdp };
 }
 
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'media', 'v8'];
+
+/** The same stretch as busyFor, with Chromium tracing it into `file`; prints where the time went. */
+async function tracedStretch(browser, page, file, what) {
+  await browser.startTracing(page, { path: file, categories: TRACE_CATEGORIES });
+  await page.waitForTimeout(IDLE_MS);
+  await browser.stopTracing();
+  console.log(`trace of ${what} in ${file}:`);
+  for (const line of summariseStretch(JSON.parse(fs.readFileSync(file, 'utf8')))) console.log(`  ${line}`);
+}
+
+/** One more start, its idle and playing stretches traced. */
+async function traceStart(browser) {
+  const { context, page } = await newContext(browser);
+  const bytes = countBytes(context, page);
+  await page.goto(webUrl);
+  await page.waitForFunction(() => typeof window.__bench.tile === 'number', null, { timeout: 60_000 });
+  await bytes.quiet();
+  await tracedStretch(browser, page, `${traceAt}-idle.json`, 'home, nothing playing');
+  await playOnHome(page);
+  await tracedStretch(browser, page, `${traceAt}-playing.json`, 'home, a book playing');
+  await context.close();
+}
+
+/** Starts home's first book and comes back to home with the bar up, a second into the sound. */
+async function playOnHome(page) {
+  await page.getByTestId('home-tile-1').first().click();
+  await page.getByTestId('screen-Album').waitFor();
+  await page.getByTestId('album-back').click();
+  await page.getByTestId('bar-music-player').waitFor();
+  await page.waitForFunction(() => [...document.querySelectorAll('[data-testid="bar-remaining"]')].length > 0);
+  await page.waitForTimeout(1000);
+}
+
 /** A first start in a fresh context: the first tile painted (page clock), then the transfers end. */
 async function firstStart(browser, url) {
   const { context, page, cdp } = await newContext(browser);
@@ -180,13 +220,7 @@ async function typeWord(page, word, settle = 400) {
 async function appStart(browser) {
   const { context, page, cdp, tile, idle, loadsEnd, bytes } = await firstStart(browser, webUrl);
   const homeHeap = await heapAfterGc(cdp);
-  // A book playing, back on home with the bar up.
-  await page.getByTestId('home-tile-1').first().click();
-  await page.getByTestId('screen-Album').waitFor();
-  await page.getByTestId('album-back').click();
-  await page.getByTestId('bar-music-player').waitFor();
-  await page.waitForFunction(() => [...document.querySelectorAll('[data-testid="bar-remaining"]')].length > 0);
-  await page.waitForTimeout(1000);
+  await playOnHome(page);
   const playing = await busyFor(cdp, page);
   await context.close();
   return { tile, idle, loadsEnd, bytes, homeHeap, playing };
@@ -311,6 +345,8 @@ try {
     if (first) {
       await appStart(browser);
       await shellStart(browser, shellUrl);
+      if (traceAt) await traceStart(browser);
+      if (traceOnly) break;
     }
     await blankPage(browser);
     await appSearch(browser);

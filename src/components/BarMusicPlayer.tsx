@@ -23,9 +23,6 @@ export function BarMusicPlayer() {
   const playerState = usePlayer((s) => s.playerState);
   const rate = usePlayer((s) => s.rate);
   const sleep = usePlayer((s) => s.sleep);
-  // What the bar shows, not the raw reading: it draws again once per shown second, not at
-  // every few hundred milliseconds the engine reports.
-  const remaining = useProgress((p) => format((p.duration - p.position) / rate));
   const duration = useProgress((p) => p.duration);
   const glyph = useToggleGlyph(playerState);
   // No line until the player holds this book: rather none than the previous book's chapter.
@@ -66,9 +63,7 @@ export function BarMusicPlayer() {
           <Text numberOfLines={1} style={styles.line} testID="bar-chapter">
             {chapter?.title ?? ''}
           </Text>
-          <Text style={styles.line} testID="bar-remaining">
-            {strings.player.timeLeft(remaining)}
-          </Text>
+          <TimeLeft rate={rate} />
           {sleep ? (
             <View style={styles.sleepRow} testID="bar-sleep">
               <Icon font="Ionicons" name="moon-outline" size={12} color={colors.accent} />
@@ -97,6 +92,19 @@ export function BarMusicPlayer() {
         />
       </View>
     </View>
+  );
+}
+
+/**
+ * The time left, apart from the rest of the bar: what it shows, not the raw reading, so it draws
+ * again once per shown second (not at every reading the engine reports), and only this line does.
+ */
+function TimeLeft({ rate }: { rate: number }) {
+  const remaining = useProgress((p) => format((p.duration - p.position) / rate));
+  return (
+    <Text style={styles.line} testID="bar-remaining">
+      {strings.player.timeLeft(remaining)}
+    </Text>
   );
 }
 

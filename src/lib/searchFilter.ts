@@ -43,13 +43,15 @@ const CACHED_QUERIES = 20;
 
 /**
  * `searchResults` over one catalogue, remembering the last answers: the same query (typed
- * again after a backspace, or the same category) returns the very same list. The names are
- * folded here, once per catalogue: folding 10,000 names in the first keystroke's task would
- * cost that keystroke its frame.
+ * again after a backspace, or the same category) returns the very same list. `names` are the
+ * books' folded names, folded once per catalogue: folding 10,000 names in a keystroke's task
+ * would cost that keystroke its frame.
  */
-export function resultsCache(books: readonly Book[]): (query: string, category: Category | null) => Book[] {
+export function resultsCache(
+  books: readonly Book[],
+  names: readonly (string | undefined)[] = foldedNames(books),
+): (query: string, category: Category | null) => Book[] {
   const answers = new Map<string, Book[]>();
-  const names = foldedNames(books);
   return (query, category) => {
     const key = category ? `c:${String(category.id)}` : `q:${query}`;
     let answer = answers.get(key);

@@ -1,6 +1,7 @@
 import { CatalogueSync, type Catalogue, type StartHandlers } from './catalogueSync';
 import type { Book, Category } from '@/domain/records';
 import { createStore, type Store } from './store';
+import { foldedNames } from '@/lib/searchFilter';
 
 export interface CatalogueState {
   books: Book[];
@@ -22,15 +23,29 @@ export interface CatalogueStore {
   startCatalogue: (handlers: StartHandlers) => () => void;
   retryCatalogue: () => void;
   start: () => () => void;
+  /** The books' names in the form a search compares, folded once per catalogue. */
+  foldedNames: (books: readonly Book[]) => readonly (string | undefined)[];
 }
 
 export function createCatalogueStore(deps: CatalogueDeps): CatalogueStore {
   const state = createStore<CatalogueState>({ books: [], categories: [], offline: false });
+  let folded: { books: readonly Book[]; names: readonly (string | undefined)[] } | undefined;
+  const namesOf = (books: readonly Book[]) => {
+    if (folded?.books !== books) folded = { books, names: foldedNames(books) };
+    return folded.names;
+  };
   const sync = new CatalogueSync({
     loadFresh: deps.loadFresh,
     readStored: deps.readStored,
-    // One change: the screens never see the books of one catalogue with the categories of another.
-    apply: ({ books, categories }) => state.set({ books, categories }),
+    apply: ({ books, categories }) => {
+      // One change: the screens never see the books of one catalogue with the categories of another.
+      state.set({ books, categories });
+      // Folded in the task after the one that shows the catalogue, so neither the first
+      // screen nor the first letter typed into a search pays for 10,000 names.
+      setTimeout(() => {
+        if (state.get().books === books) namesOf(books);
+      }, 0);
+    },
     setOffline: (offline) => state.set({ offline }),
   });
   return {
@@ -38,5 +53,6 @@ export function createCatalogueStore(deps: CatalogueDeps): CatalogueStore {
     startCatalogue: (handlers) => sync.start(handlers),
     retryCatalogue: () => sync.retry(),
     start: () => deps.onConnectivityChange((online) => sync.setOnline(online)),
+    foldedNames: namesOf,
   };
 }

@@ -92,15 +92,24 @@ const since = (before: Record<string, number>) =>
 beforeEach(() => mockCommits.clear());
 
 describe('what a playing book redraws', () => {
-  it("the place keeper's ticks redraw the row that shows the place, and nothing else", async () => {
+  it.each<[string, number[], Record<string, number>]>([
+    // The row's commits are the home profiler's too: Home itself, its header and rows were left alone.
+    [
+      "the place keeper's ticks that move a tile's bar redraw that row, and nothing else",
+      [15, 20, 25],
+      { continue: 3, home: 3 },
+    ],
+    // 10 s of 100 in the first of four chapters is 2.5 %: the bar stays at 3 % through them all.
+    ["the place keeper's ticks within a tile's shown percent redraw nothing", [10.1, 10.2, 10.3], {}],
+  ])('%s', async (_what, positions, redrawn) => {
     const { placeBook, stopPlaces } = showTabs();
     await act(async () => {});
+    act(() => placeBook.record('1', { track: FIRST_TRACK, position: 10, duration: 100 }, false));
     expect(screen.getByTestId('home-continue-1')).toBeTruthy();
     const before = snapshot();
-    for (const position of [10, 15, 20])
+    for (const position of positions)
       act(() => placeBook.record('1', { track: FIRST_TRACK, position, duration: 100 }, false));
-    // The row's commits are the home profiler's too: Home itself, its header and rows were left alone.
-    expect(since(before)).toEqual({ continue: 3, home: 3 });
+    expect(since(before)).toEqual(redrawn);
     stopPlaces();
   });
 

@@ -1,4 +1,4 @@
-import { memo, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { CoverPlaceholder } from '@/components/CoverPlaceholder';
@@ -8,21 +8,18 @@ import { coverAddress } from '@/lib/cover';
 import { useCoverSources } from '@/state/deviceHooks';
 import { percentHeard } from '@/components/HeardShare';
 import { heldRow, rowHold, type RowHold } from '@/lib/homeRows';
-import { chapterAt, hasTrack, type ChapterNumber } from '@/domain/queuePosition';
 import { usePlaces, useStores } from '@/state/AppStores';
-import { sameId, type Book } from '@/domain/records';
+import type { PlacesState } from '@/state/places';
+import type { Book } from '@/domain/records';
 import { strings } from '@/strings';
 import { colors, gStyle } from '@/theme';
 
 import { useOpenAlbum } from '../useOpenAlbum';
 import { useScreenActive } from '../useScreenActive';
+import { continueTilesOf, type ContinueTileInfo } from './continueTiles';
 import { FAINT, useOfflineLook } from './offlineLook';
 
-interface Tile {
-  book: Book;
-  chapter: ChapterNumber;
-  share: number;
-}
+type Tile = ContinueTileInfo;
 
 const keyOf = (tile: Tile) => String(tile.book.id);
 
@@ -41,22 +38,20 @@ function useHeldWhileInFront(inFront: boolean, arrivals: number, fresh: readonly
 
 /** The books with a saved place, most recently heard first; nothing at all when there is none. */
 export const ContinueListening = memo(function ContinueListening({ books }: { books: readonly Book[] }) {
-  // Read here, not in the screen: a kept place redraws this row alone, not the catalogue under it.
-  const heard = usePlaces((s) => s.heard);
+  // Read here, not in the screen: a kept place redraws this row alone, not the catalogue under
+  // it, and only when a tile shows something else.
   const { lengths } = useStores();
+  const select = useMemo(() => {
+    const tilesOf = continueTilesOf(books, (book, place) => percentHeard(book, place, lengths));
+    return (s: PlacesState) => tilesOf(s.heard);
+  }, [books, lengths]);
+  const tiles = usePlaces(select);
   const arrivals = usePlaces((s) => s.arrivals);
   const openAlbum = useOpenAlbum();
-  const tiles = useMemo(() => {
-    const found: Tile[] = [];
-    for (const [bookId, place] of heard) {
-      const book = books.find((b) => sameId(b.id, bookId));
-      // A place in a book the catalogue no longer has, or in a chapter it no longer has, is not offered.
-      if (!book || !hasTrack(book.chapters, place.track)) continue;
-      const share = percentHeard(book, place, lengths) / 100;
-      found.push({ book, chapter: chapterAt(place.track), share });
-    }
-    return found;
-  }, [heard, books, lengths]);
+  const renderItem = useCallback(
+    ({ item }: { item: Tile }) => <ContinueTile tile={item} onOpen={openAlbum} />,
+    [openAlbum],
+  );
   const shown = useHeldWhileInFront(useScreenActive(), arrivals, tiles);
 
   if (shown.length === 0) return null;
@@ -70,15 +65,15 @@ export const ContinueListening = memo(function ContinueListening({ books }: { bo
         showsHorizontalScrollIndicator={false}
         data={shown}
         keyExtractor={keyOf}
-        renderItem={({ item }) => <ContinueTile tile={item} onPress={() => openAlbum(item.book)} />}
+        renderItem={renderItem}
       />
     </View>
   );
 });
 
 /** One book to go on with: its cover, how much of it was heard, its title and chapter. */
-const ContinueTile = memo(function ContinueTile({ tile, onPress }: { tile: Tile; onPress: () => void }) {
-  const { book, chapter, share } = tile;
+const ContinueTile = memo(function ContinueTile({ tile, onOpen }: { tile: Tile; onOpen: (book: Book) => void }) {
+  const { book, chapter, percent } = tile;
   const sources = useCoverSources(book);
   const look = useOfflineLook(book, strings.home.continueTile(book.title ?? '', chapter));
   return (
@@ -86,7 +81,7 @@ const ContinueTile = memo(function ContinueTile({ tile, onPress }: { tile: Tile;
       accessibilityRole="button"
       accessibilityLabel={look.label}
       activeOpacity={gStyle.activeOpacity}
-      onPress={onPress}
+      onPress={() => onOpen(book)}
       style={styles.tile}
       testID={`home-continue-${book.id}`}
     >
@@ -99,10 +94,7 @@ const ContinueTile = memo(function ContinueTile({ tile, onPress }: { tile: Tile;
         {look.plays ? <DownloadedMark testID={`home-continue-${book.id}-downloaded`} /> : null}
       </View>
       <View style={styles.track}>
-        <View
-          style={[styles.bar, { width: `${Math.round(share * 100)}%` }]}
-          testID={`home-continue-${book.id}-heard`}
-        />
+        <View style={[styles.bar, { width: `${percent}%` }]} testID={`home-continue-${book.id}-heard`} />
       </View>
       <Text numberOfLines={1} style={styles.title}>
         {book.title}

@@ -6,7 +6,7 @@ import { EmptyLine } from '@/components/EmptyLine';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { SearchBox } from '@/components/SearchBox';
 import { resultsCache } from '@/lib/searchFilter';
-import { useCatalogue } from '@/state/AppStores';
+import { useCatalogue, useStores } from '@/state/AppStores';
 import type { Book, Category } from '@/domain/records';
 import { strings } from '@/strings';
 import { gStyle } from '@/theme';
@@ -41,9 +41,10 @@ export function Search() {
     setQuery(chosen.name);
   }, []);
 
-  // Built with the catalogue, the names folded then: typing back over a query the catalogue
-  // already answered costs nothing, and the first letter does not pay for the folding.
-  const cache = useMemo(() => resultsCache(books), [books]);
+  // The names were folded when the catalogue loaded; typing back over a query the catalogue
+  // already answered costs nothing.
+  const { foldedNames } = useStores().catalogue;
+  const cache = useMemo(() => resultsCache(books, foldedNames(books)), [books, foldedNames]);
   const open = useOpenAlbum();
 
   return (
