@@ -14,9 +14,10 @@ const FAILING_TAGS = ['cat.name-role-value', 'cat.aria', 'cat.forms', 'cat.text-
 // Landmarks are a page's outline, not a control's name or role: a screen of this app is one
 // view inside one document, and that outline is not what these checks hold it to.
 const LEFT_OUT = ['region'];
-// axe keeps this one among its experiments; it is the rule that finds a tappable view the
-// keyboard reaches but a screen reader cannot call anything ("clickable", no role).
-const ADDED = ['focus-order-semantics'];
+// axe keeps these among its experiments: the first finds a tappable view the keyboard reaches
+// but a screen reader cannot call anything ("clickable", no role); the second a control whose
+// name leaves out words it shows, which someone speaking to the phone would say to press it.
+const ADDED = ['focus-order-semantics', 'label-content-name-mismatch'];
 
 export interface Finding {
   rule: string;

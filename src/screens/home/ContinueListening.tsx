@@ -16,7 +16,7 @@ import { colors, gStyle } from '@/theme';
 
 import { useOpenAlbum } from '../useOpenAlbum';
 import { useScreenActive } from '../useScreenActive';
-import { FAINT, useOfflineLook } from './offlineLook';
+import { FAINT, apart, useOfflineLook } from './offlineLook';
 
 interface Tile {
   book: Book;
@@ -101,7 +101,7 @@ const ContinueTile = memo(function ContinueTile({ tile, onPress }: { tile: Tile;
         />
       </View>
       <Text numberOfLines={1} style={styles.title}>
-        {book.title}
+        {apart(book.title)}
       </Text>
       <Text numberOfLines={1} style={styles.chapter} testID={`home-continue-${book.id}-chapter`}>
         {strings.home.chapter(chapter)}
@@ -117,6 +117,6 @@ const styles = StyleSheet.create({
   cover: { width: 110, height: 110, backgroundColor: colors.pictureSurface, borderRadius: 8 },
   track: { height: 3, backgroundColor: colors.track, borderRadius: 2, marginTop: 4, overflow: 'hidden' },
   bar: { height: 3, backgroundColor: colors.accent },
-  title: { fontSize: 10, marginTop: 4 },
-  chapter: { fontSize: 9, color: colors.mutedText },
+  title: { fontSize: 12, marginTop: 4 },
+  chapter: { fontSize: 12, color: colors.mutedText },
 });
