@@ -1,4 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
+import { Asset } from 'expo-asset';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { unreadCount } from '@/lib/homeRows';
@@ -12,6 +13,15 @@ import { IconBadge } from './IconBadge';
 import { TouchIcon } from './TouchIcon';
 
 const logoFull = require('../../assets/images/logo-full.png');
+
+/**
+ * The logo laid out at its file's shape, 40 high, so nothing is stretched to fill the half it sits
+ * in; a file whose size is not known keeps the whole half and is fitted inside it.
+ */
+function logoBox() {
+  const { width, height } = Asset.fromModule(logoFull);
+  return width && height ? { height: 40, aspectRatio: width / height, maxWidth: '100%' as const } : styles.logo;
+}
 
 /**
  * Logo, the bell with the unread count while signed in, and the way to the account; below them,
@@ -33,7 +43,7 @@ export function ScreenHeader() {
     <View style={styles.header}>
       <View style={[styles.row, { paddingTop: 16 + insets.top }]} testID="screen-header">
         <View style={styles.half}>
-          <Image source={logoFull} style={styles.logo} resizeMode="contain" accessibilityLabel={strings.appName} />
+          <Image source={logoFull} style={logoBox()} resizeMode="contain" accessibilityLabel={strings.appName} />
         </View>
         <View style={styles.controls}>
           {isAuth ? (
@@ -96,7 +106,8 @@ const styles = StyleSheet.create({
     paddingLeft: 0,
     width: '100%',
   },
-  half: { flex: 1 },
+  // The logo stands in the middle of its half, as one fitted inside the whole half would.
+  half: { flex: 1, alignItems: 'center' },
   logo: { width: '100%', height: 40 },
   controls: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
   bell: { margin: 6 },
