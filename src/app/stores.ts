@@ -10,7 +10,7 @@ import { createCollectionStore } from '@/state/collection';
 import { bringBackLastHeard } from '@/state/lastHeard';
 import { createPlacesStore } from '@/state/places';
 import { createPlayerStore } from '@/state/player';
-import { createSessionStore } from '@/state/session';
+import { createSessionStore, endListeningWithAccount } from '@/state/session';
 import { strings } from '@/strings';
 
 import type { AppPorts } from './ports';
@@ -57,6 +57,8 @@ export function createAppStores(ports: AppPorts): AppStores {
     // The stored cover is looked up with the chapters, for the lock screen's picture.
     scan: async (book) => (await Promise.all([downloads.scan(book), ports.findStoredCover(book)]))[0],
     downloaded: (book, chapter) => downloads.isDownloaded(book, chapter),
+    // Only what is on the device moves the queue: a percentage or a retry changes no address.
+    onDownloadsChange: (listener) => downloads.presence.subscribe(listener),
     startFor: (book) => startPoint(book, placeBook.get(book.id), (track) => knownLength(lengths, book, track)),
     isOnline: connectivity.isOnline,
     reaches: ports.reaches,
@@ -82,6 +84,8 @@ export function createAppStores(ports: AppPorts): AppStores {
 
 /** Starts what every store follows, the collection before the session it listens to; the answer stops all. */
 export function startAppStores(stores: AppStores): () => void {
+  // Heard before the session starts, so a restored sign-in is followed like any other.
+  const offAccount = endListeningWithAccount(stores);
   const stops = [
     stores.downloads,
     stores.lengths,
@@ -91,6 +95,7 @@ export function startAppStores(stores: AppStores): () => void {
     stores.places,
     stores.session,
   ].map((store) => store.start());
+  stops.unshift(offAccount);
   stops.push(bringBackLastHeard(stores));
   return () => stops.reverse().forEach((stop) => stop());
 }
