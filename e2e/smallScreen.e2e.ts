@@ -97,6 +97,7 @@ describe.each(SCREENS)('on %s', (name, viewport) => {
       });
     await eventually(() => shape(wide), 'its own');
     await eventually(() => shape(square), 'its own');
+    await eventually(() => shape(visible(page, 'header-logo')), 'its own');
     // For the person looking at the pictures: the square cover's slide in front.
     await eventually(
       async () => Math.abs(((await page.getByTestId('banner-slide-11').first().boundingBox())?.x ?? -99) - 16) < 4,

@@ -21,7 +21,8 @@ const logoFull = require('../../assets/images/logo-full.png');
  */
 function logoBox() {
   const { width, height } = Asset.fromModule(logoFull);
-  return width && height ? { height: 40, aspectRatio: width / height, maxWidth: '100%' as const } : styles.logo;
+  // A width of its own: the browser's image otherwise takes the file's full width, cut to the half.
+  return width && height ? { width: (40 * width) / height, height: 40, maxWidth: '100%' as const } : styles.logo;
 }
 
 /**
@@ -51,7 +52,7 @@ export function ScreenHeader({ title }: { title: string }) {
           style={styles.half}
           testID="screen-heading"
         >
-          <Image source={logoFull} style={logoBox()} resizeMode="contain" />
+          <Image source={logoFull} style={logoBox()} resizeMode="contain" testID="header-logo" />
         </View>
         <View style={styles.controls}>
           {isAuth ? (
