@@ -3,7 +3,14 @@ import path from 'node:path';
 import type { Page, Route } from 'playwright-core';
 
 import { STATE_DIR, readSettings } from '../scripts/lib/settings.cjs';
-import { axeViolations, contrastFindings, explain, type ContrastFinding, type Finding } from './helpers/axe';
+import {
+  axeViolations,
+  contrastFindings,
+  explain,
+  NAME_SHOWS_TEXT,
+  type ContrastFinding,
+  type Finding,
+} from './helpers/axe';
 import { signIn, visible } from './helpers/account';
 import { edgeTouches, focused, shownHeadings, smallTargets } from './helpers/reach';
 import { eventually, openBookFromHome, openFullPlayer, waitPlaying } from './helpers/player';
@@ -42,8 +49,13 @@ async function reachFindings(page: Page): Promise<Finding[]> {
   return found;
 }
 
-async function audit(page: Page, screen: string, problems: Record<string, Finding[]>): Promise<void> {
-  const found = [...(await axeViolations(page)), ...(await reachFindings(page))];
+async function audit(
+  page: Page,
+  screen: string,
+  problems: Record<string, Finding[]>,
+  also: readonly string[] = [],
+): Promise<void> {
+  const found = [...(await axeViolations(page, also)), ...(await reachFindings(page))];
   if (found.length > 0) problems[screen] = found;
   contrast.push(...(await contrastFindings(page, screen)));
 }
@@ -156,7 +168,8 @@ describe('every screen can be used with a screen reader and a keyboard', () => {
 
     await visible(page, 'home-tile-1').waitFor({ timeout: 30_000 });
     await visible(page, 'home-fill-in').waitFor({ timeout: TIMEOUT });
-    await audit(page, 'home', problems);
+    // The tiles' names hold what they show: title and author.
+    await audit(page, 'home', problems, [NAME_SHOWS_TEXT]);
     await expectTabOrder(page, 'home', disorders);
 
     await visible(page, 'tab-StackSearch').click();

@@ -96,10 +96,11 @@ describe('home', () => {
     const slides = new Set(await idsOf(home, 'banner-slide-'));
     expect([...slides].sort()).toEqual([...novelties].sort());
 
-    // Every book sits in its category's row; no row has a heading of its own.
+    // Every book sits in its category's row; no row has a heading of its own. The rows under
+    // the first are drawn in tasks of their own, after it.
     await home.getByTestId('home-tile-1').waitFor({ timeout: TIMEOUT });
-    const tiles = await idsOf(home, 'home-tile-');
-    expect([...tiles].sort()).toEqual(catalogue.books.map((b) => String(b.id)).sort());
+    const everyBook = catalogue.books.map((b) => String(b.id)).sort();
+    await eventually(async () => expect([...(await idsOf(home, 'home-tile-'))].sort()).toEqual(everyBook));
     for (const c of catalogue.categories) expect(await home.getByText(c.name, { exact: true }).count()).toBe(0);
     // The demo has one category of two books (one fill-in) and one of a single book (two).
     const sizes = catalogue.categories.map(

@@ -85,6 +85,19 @@ describe.each(SCREENS)('on %s', (name, viewport) => {
     expect(await page.getByTestId('banner-slide-11').getByTestId('banner-wide').count()).toBe(0);
     const wide = page.getByTestId('banner-slide-10').getByTestId('banner-wide').first();
     expect(await fit(wide)).toBe('cover');
+    // Each picture is laid out at its file's shape and the slide cuts what overflows: one stretched
+    // over the slide is reported drawn out of shape, whatever the painted background shows.
+    const shape = (locator: Locator) =>
+      locator.evaluate((el) => {
+        const img = el.querySelector('img');
+        if (!img || img.naturalHeight === 0) return 'not loaded';
+        const r = el.getBoundingClientRect();
+        const own = img.naturalWidth / img.naturalHeight;
+        return Math.abs(r.width / r.height - own) < 0.02 ? 'its own' : `${r.width}×${r.height} for ${own.toFixed(2)}`;
+      });
+    await eventually(() => shape(wide), 'its own');
+    await eventually(() => shape(square), 'its own');
+    await eventually(() => shape(visible(page, 'header-logo')), 'its own');
     // For the person looking at the pictures: the square cover's slide in front.
     await eventually(
       async () => Math.abs(((await page.getByTestId('banner-slide-11').first().boundingBox())?.x ?? -99) - 16) < 4,

@@ -58,6 +58,8 @@ export const strings = {
   home: {
     novelties: 'Novedades',
     continueListening: 'Continuar escuchando',
+    /** A tile's name: what it shows, in the order it shows it. */
+    bookTile: (title: string, author: string) => (author ? `${title}, ${author}` : title),
     continueTile: (title: string, chapter: number) => `${title}, Capítulo ${chapter}`,
     chapter: (chapter: number) => `Capítulo ${chapter}`,
     /** A tile's name while offline, for a book that cannot play without a connection. */

@@ -17,6 +17,11 @@ const LEFT_OUT = ['region'];
 // axe keeps this one among its experiments; it is the rule that finds a tappable view the
 // keyboard reaches but a screen reader cannot call anything ("clickable", no role).
 const ADDED = ['focus-order-semantics'];
+/**
+ * Also an experiment of axe's: a control whose name leaves out words it shows, which someone
+ * speaking to the phone would say to press it. Asked for by the screens held to it so far.
+ */
+export const NAME_SHOWS_TEXT = 'label-content-name-mismatch';
 
 export interface Finding {
   rule: string;
@@ -82,9 +87,9 @@ async function failingRules(page: Page): Promise<string[]> {
 const targetOf = (node: AxeNode) => node.target.map(String).join(' > ');
 
 /** Every violation of the name, role, label, ARIA and keyboard rules on the page as it is now. */
-export async function axeViolations(page: Page): Promise<Finding[]> {
+export async function axeViolations(page: Page, also: readonly string[] = []): Promise<Finding[]> {
   const run = await runAxe(page, {
-    runOnly: { type: 'rule', values: await failingRules(page) },
+    runOnly: { type: 'rule', values: [...(await failingRules(page)), ...also] },
     resultTypes: ['violations'],
   });
   return run.violations.flatMap((result) =>

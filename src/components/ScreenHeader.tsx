@@ -1,4 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
+import { Asset } from 'expo-asset';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { unreadCount } from '@/lib/homeRows';
@@ -13,6 +14,16 @@ import { TouchIcon } from './TouchIcon';
 import { useScreenFocus } from './useScreenFocus';
 
 const logoFull = require('../../assets/images/logo-full.png');
+
+/**
+ * The logo laid out at its file's shape, 40 high, so nothing is stretched to fill the half it sits
+ * in; a file whose size is not known keeps the whole half and is fitted inside it.
+ */
+function logoBox() {
+  const { width, height } = Asset.fromModule(logoFull);
+  // A width of its own: the browser's image otherwise takes the file's full width, cut to the half.
+  return width && height ? { width: (40 * width) / height, height: 40, maxWidth: '100%' as const } : styles.logo;
+}
 
 /**
  * Logo (the screen's heading, named after the app and the screen), the bell with the unread count while signed in, and the way to the account; below them,
@@ -41,7 +52,7 @@ export function ScreenHeader({ title }: { title: string }) {
           style={styles.half}
           testID="screen-heading"
         >
-          <Image source={logoFull} style={styles.logo} resizeMode="contain" />
+          <Image source={logoFull} style={logoBox()} resizeMode="contain" testID="header-logo" />
         </View>
         <View style={styles.controls}>
           {isAuth ? (
@@ -104,7 +115,8 @@ const styles = StyleSheet.create({
     paddingLeft: 0,
     width: '100%',
   },
-  half: { flex: 1 },
+  // The logo stands in the middle of its half, as one fitted inside the whole half would.
+  half: { flex: 1, alignItems: 'center' },
   logo: { width: '100%', height: 40 },
   controls: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
   bell: { margin: 6 },

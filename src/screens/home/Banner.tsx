@@ -1,10 +1,11 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, useWindowDimensions, View } from 'react-native';
 
 import { CoverPlaceholder } from '@/components/CoverPlaceholder';
 import { DownloadedMark } from '@/components/DownloadedMark';
 import { SlideShow } from '@/components/SlideShow';
 import { useImageSources } from '@/components/useImageSources';
+import { fitPicture, type Size } from '@/lib/fitPicture';
 import { useCoverSources } from '@/state/deviceHooks';
 import type { Book } from '@/domain/records';
 import { colors, gStyle } from '@/theme';
@@ -17,6 +18,8 @@ const HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
 // The move itself takes 3 s; each slide then rests 2 s so its cover can be read.
 const MOVE_MS = 3000;
 const REST_MS = 2000;
+const BOX_HEIGHT = 148;
+const BOX_PADDING = 5;
 
 const keyOf = (book: Book) => String(book.id);
 
@@ -25,20 +28,48 @@ export interface BannerProps {
   heading?: string;
 }
 
+/** The picture's own shape (width over height), once the image cache has measured it. */
+function useShape(uri: string): number | undefined {
+  const [shape, setShape] = useState<{ uri: string; ratio: number }>();
+  useEffect(() => {
+    let live = true;
+    Image.getSize(
+      uri,
+      (width, height) => live && setShape({ uri, ratio: width / height }),
+      // One that cannot load is told by the Image itself; it keeps the box's size meanwhile.
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [uri]);
+  return shape?.uri === uri ? shape.ratio : undefined;
+}
+
 /**
  * A wide picture fills the slide. A square cover blown up to the slide's width would lose most of
- * itself, so it is shown whole, on a blurred copy of itself.
+ * itself, so it is shown whole, on a blurred copy of itself. Each picture is laid out at its own
+ * shape, centred, and the box cuts off what overflows: a browser stretching its picture over the
+ * box would report it drawn out of shape.
  */
-function SlidePicture({ uri, wide, onError }: { uri: string; wide: boolean; onError: () => void }) {
+function SlidePicture({ uri, wide, box, onError }: { uri: string; wide: boolean; box: Size; onError: () => void }) {
+  const ratio = useShape(uri);
+  const sized = (mode: 'cover' | 'contain') => (ratio === undefined ? styles.fill : fitPicture(ratio, box, mode));
   if (wide) {
-    return <Image source={{ uri }} onError={onError} resizeMode="cover" style={styles.fill} testID="banner-wide" />;
+    return (
+      <View style={[styles.fill, styles.cut]}>
+        <Image source={{ uri }} onError={onError} resizeMode="cover" style={sized('cover')} testID="banner-wide" />
+      </View>
+    );
   }
   const source = { uri };
   return (
-    <View style={styles.backdrop}>
-      <Image source={source} resizeMode="cover" blurRadius={18} style={StyleSheet.absoluteFill} />
+    <View style={[styles.backdrop, styles.cut]}>
+      <View style={[StyleSheet.absoluteFill, styles.cut]}>
+        <Image source={source} resizeMode="cover" blurRadius={18} style={sized('cover')} />
+      </View>
       <View style={[StyleSheet.absoluteFill, styles.shade]} />
-      <Image source={source} onError={onError} resizeMode="contain" style={styles.fill} testID="banner-square" />
+      <Image source={source} onError={onError} resizeMode="contain" style={sized('contain')} testID="banner-square" />
     </View>
   );
 }
@@ -52,7 +83,11 @@ export const Banner = memo(function Banner({ data, heading }: BannerProps) {
   // Nothing moves while another tab or screen is in front, or the app is in the background.
   const active = useScreenActive();
 
-  const renderItem = useCallback(({ item }: { item: Book }) => <Slide book={item} onPress={open} />, [open]);
+  const picture = useMemo(() => ({ width: width - 2 * BOX_PADDING, height: BOX_HEIGHT }), [width]);
+  const renderItem = useCallback(
+    ({ item }: { item: Book }) => <Slide book={item} box={picture} onPress={open} />,
+    [open, picture],
+  );
 
   return (
     <View style={styles.block} testID="home-banner">
@@ -84,7 +119,7 @@ export const Banner = memo(function Banner({ data, heading }: BannerProps) {
  * One novelty: its wide picture, or its cover when it has none or the wide one cannot load (a
  * downloaded book offline shows its stored cover).
  */
-const Slide = memo(function Slide({ book, onPress }: { book: Book; onPress: (book: Book) => void }) {
+const Slide = memo(function Slide({ book, box, onPress }: { book: Book; box: Size; onPress: (book: Book) => void }) {
   const cover = useCoverSources(book);
   const { uri, key, onError } = useImageSources(book.image ? [book.wideImage, ...cover] : []);
   const look = useOfflineLook(book, book.title ?? '');
@@ -100,7 +135,7 @@ const Slide = memo(function Slide({ book, onPress }: { book: Book; onPress: (boo
     >
       <View style={[styles.box, look.unavailable && FAINT]}>
         {uri ? (
-          <SlidePicture key={key} uri={uri} wide={uri === book.wideImage} onError={onError} />
+          <SlidePicture key={key} uri={uri} wide={uri === book.wideImage} box={box} onError={onError} />
         ) : (
           <CoverPlaceholder style={styles.fill} />
         )}
@@ -116,13 +151,14 @@ const styles = StyleSheet.create({
   slide: { width: '100%' },
   box: {
     width: '100%',
-    height: 148,
+    height: BOX_HEIGHT,
     backgroundColor: colors.surface,
-    paddingLeft: 5,
-    paddingRight: 5,
+    paddingLeft: BOX_PADDING,
+    paddingRight: BOX_PADDING,
     borderBottomRightRadius: 45,
   },
   fill: { width: '100%', height: '100%', borderBottomRightRadius: 45 },
-  backdrop: { flex: 1, overflow: 'hidden', borderBottomRightRadius: 45, backgroundColor: colors.pictureSurface },
+  backdrop: { flex: 1, borderBottomRightRadius: 45, backgroundColor: colors.pictureSurface },
+  cut: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   shade: { backgroundColor: colors.pictureShade },
 });

@@ -7,16 +7,17 @@ import { ProgressiveImage } from '@/components/ProgressiveImage';
 import { coverAddress } from '@/lib/cover';
 import { useCoverSources } from '@/state/deviceHooks';
 import type { Book } from '@/domain/records';
+import { strings } from '@/strings';
 import { colors, gStyle } from '@/theme';
 
-import { FAINT, useOfflineLook } from './offlineLook';
+import { FAINT, apart, useOfflineLook } from './offlineLook';
 
 const HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
 
 /** A cover with title and author in a home row. */
 export const BookTile = memo(function BookTile({ book, onPress }: { book: Book; onPress: (book: Book) => void }) {
   const sources = useCoverSources(book);
-  const look = useOfflineLook(book, book.title ?? '');
+  const look = useOfflineLook(book, strings.home.bookTile(book.title ?? '', book.author ?? ''));
   return (
     <TouchableOpacity
       activeOpacity={gStyle.activeOpacity}
@@ -37,7 +38,7 @@ export const BookTile = memo(function BookTile({ book, onPress }: { book: Book; 
       </View>
       {/* As many lines as the tile has room for: a huge text then costs no more to lay out. */}
       <Text numberOfLines={2} style={styles.title}>
-        {book.title}
+        {apart(book.title)}
       </Text>
       <Text numberOfLines={1} style={styles.author}>
         {book.author}

@@ -17,7 +17,7 @@ import { colors, gStyle } from '@/theme';
 import { useOpenAlbum } from '../useOpenAlbum';
 import { useScreenActive } from '../useScreenActive';
 import { continueTilesOf, type ContinueTileInfo } from './continueTiles';
-import { FAINT, useOfflineLook } from './offlineLook';
+import { FAINT, apart, useOfflineLook } from './offlineLook';
 
 type Tile = ContinueTileInfo;
 
@@ -97,7 +97,7 @@ const ContinueTile = memo(function ContinueTile({ tile, onOpen }: { tile: Tile; 
         <View style={[styles.bar, { width: `${percent}%` }]} testID={`home-continue-${book.id}-heard`} />
       </View>
       <Text numberOfLines={1} style={styles.title}>
-        {book.title}
+        {apart(book.title)}
       </Text>
       <Text numberOfLines={1} style={styles.chapter} testID={`home-continue-${book.id}-chapter`}>
         {strings.home.chapter(chapter)}
@@ -113,6 +113,6 @@ const styles = StyleSheet.create({
   cover: { width: 110, height: 110, backgroundColor: colors.pictureSurface, borderRadius: 8 },
   track: { height: 3, backgroundColor: colors.track, borderRadius: 2, marginTop: 4, overflow: 'hidden' },
   bar: { height: 3, backgroundColor: colors.accent },
-  title: { fontSize: 10, marginTop: 4 },
-  chapter: { fontSize: 9, color: colors.mutedText },
+  title: { fontSize: 12, marginTop: 4 },
+  chapter: { fontSize: 12, color: colors.mutedText },
 });

@@ -42,13 +42,15 @@ export function Home() {
       <ScreenHeader title={strings.app.tabs.home} />
       <FlatList
         style={styles.list}
+        testID="home-list"
         data={categories}
         keyExtractor={keyOf}
         renderItem={renderItem}
         ListHeaderComponent={<ContinueListening books={books} />}
-        // The carousel and the first rows fill the screen; further rows are drawn as they near it.
-        initialNumToRender={3}
-        maxToRenderPerBatch={2}
+        // The first task draws the carousel and the first row only, so the screen shows early and
+        // stays answering taps; the rows under them follow one per task, then as they near view.
+        initialNumToRender={1}
+        maxToRenderPerBatch={1}
         windowSize={3}
         showsVerticalScrollIndicator={false}
       />

@@ -13,3 +13,10 @@ export function useOfflineLook(book: Book, title: string) {
 
 /** A cover that cannot play offline is drawn faint; its text stays as it is, to be read. */
 export const FAINT = { opacity: 0.35 };
+
+/**
+ * A tile's first line, ended by a space. The browser reads a tile's lines as one run of text, so
+ * without it the title's last word and the next line's first would be heard, and matched against
+ * the tile's name, as one word. The space hangs at the line's end and is never seen.
+ */
+export const apart = (title: string | undefined) => `${title ?? ''} `;

@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Home } from '@/screens/home/Home';
 import { asChapterNumber, asQueuePosition } from '@/domain/queuePosition';
@@ -114,7 +114,7 @@ describe('Home body', () => {
     expect(screen.queryAllByTestId(/^home-tile-/)).toHaveLength(0);
   });
 
-  it('the carousel sits above the first row only and holds the boolean novelties', () => {
+  it('the carousel sits above the first row only and holds the boolean novelties', async () => {
     const books = [book('1', true), book('2', 'true'), book('3', 1), book('4', true)];
     const categories = [
       { id: '1', name: 'Uno', books: books.slice(0, 2) },
@@ -128,7 +128,13 @@ describe('Home body', () => {
       'banner-slide-1',
       'banner-slide-4',
     ]);
-    expect(screen.queryAllByTestId(/^home-tile-/)).toHaveLength(4);
+    // The first row comes with the carousel; the one under it in a task of its own.
+    expect(screen.queryAllByTestId(/^home-tile-/)).toHaveLength(2);
+    // Once the list knows its height, the rows it has room for are drawn.
+    const list = screen.getByTestId('home-list');
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 915 } } });
+    fireEvent(list, 'contentSizeChange', 412, 400);
+    await waitFor(() => expect(screen.queryAllByTestId(/^home-tile-/)).toHaveLength(4));
   });
 
   it('"Continuar escuchando" lists the books with a place in the given order, above the novelties', () => {
