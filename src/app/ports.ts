@@ -12,6 +12,8 @@ import {
   getAllNotifications,
   getCurrentUser,
   getUserBooks,
+  deviceBookmarks,
+  deviceFinishedMarks,
   loadChapterLengths,
   loadListening,
   markNotificationsAsReaded,
@@ -21,6 +23,8 @@ import {
   saveListening,
   sendPushToken,
   watchStoredSession,
+  type Bookmarks,
+  type FinishedMarks,
   type Places,
   type StoredLengths,
 } from '@/services';
@@ -47,6 +51,8 @@ export interface AppPorts {
   engine: AudioEngine;
   files: Files;
   places: Places;
+  bookmarks: Bookmarks;
+  finished: FinishedMarks;
   connectivity: Connectivity;
   /** Whether a remote address answers at all; tells a lost connection from a broken chapter. */
   reaches: (url: string) => Promise<boolean>;
@@ -70,6 +76,8 @@ export function devicePorts(): AppPorts {
     engine: createAudioEngine(),
     files,
     places: new PlaceBook(),
+    bookmarks: deviceBookmarks(),
+    finished: deviceFinishedMarks(),
     connectivity: createConnectivity(),
     reaches,
     findStoredCover,

@@ -8,6 +8,7 @@ import type { AppStores } from '@/state/AppStores';
 import { createCatalogueStore } from '@/state/catalogue';
 import { createCollectionStore } from '@/state/collection';
 import { bringBackLastHeard } from '@/state/lastHeard';
+import { createMarksStore } from '@/state/marks';
 import { createPlacesStore } from '@/state/places';
 import { createPlayerStore } from '@/state/player';
 import { createSessionStore } from '@/state/session';
@@ -20,7 +21,7 @@ import type { AppPorts } from './ports';
  * made. The app builds it once over the device's ports, a test over fakes.
  */
 export function createAppStores(ports: AppPorts): AppStores {
-  const { engine, backend, places: placeBook, connectivity } = ports;
+  const { engine, backend, places: placeBook, bookmarks, finished, connectivity } = ports;
   const log = ports.log ?? console.log;
   const notices = createPlayerNotices();
   const downloads = new Downloads({ files: ports.files, notify: notices.tell, log });
@@ -36,7 +37,12 @@ export function createAppStores(ports: AppPorts): AppStores {
     watchExpiry: backend.watchExpiry,
     expiredNotice: strings.login.sessionExpired,
     deletedNotice: strings.login.accountDeletedElsewhere,
-    followUser: (uid) => void placeBook.setUser(uid),
+    // What is heard, marked and finished under one account follows that account alone.
+    followUser: (uid) => {
+      void placeBook.setUser(uid);
+      void bookmarks.setUser(uid);
+      void finished.setUser(uid);
+    },
   });
   const catalogue = createCatalogueStore({
     loadFresh: backend.fetchCatalogue,
@@ -65,13 +71,15 @@ export function createAppStores(ports: AppPorts): AppStores {
     saveRate: (rate) => backend.saveListening({ rate }),
     log,
   });
-  const places = createPlacesStore({ places: placeBook, engine, player, onBackground: ports.onBackground });
+  const places = createPlacesStore({ places: placeBook, engine, player, finished, onBackground: ports.onBackground });
+  const marks = createMarksStore({ bookmarks, finished, engine, player, places, lengths });
   return {
     session,
     catalogue,
     collection,
     player,
     places,
+    marks,
     downloads,
     covers,
     lengths,
@@ -89,6 +97,7 @@ export function startAppStores(stores: AppStores): () => void {
     stores.catalogue,
     stores.player,
     stores.places,
+    stores.marks,
     stores.session,
   ].map((store) => store.start());
   stops.push(bringBackLastHeard(stores));

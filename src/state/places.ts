@@ -1,7 +1,7 @@
 import type { AudioEngine } from '@/platform/audio/types';
 import { PlaceKeeper } from '@/player/placeKeeper';
 import { BOOK_START, type Place } from '@/domain/place';
-import type { Places } from '@/services';
+import type { FinishedMarks, Places } from '@/services';
 
 import type { PlayerStore } from './player';
 import { createStore, type Store } from './store';
@@ -9,7 +9,7 @@ import { createStore, type Store } from './store';
 export type HeardBook = readonly [bookId: string, place: Place];
 
 export interface PlacesState {
-  /** The books with a place worth continuing, the most recently heard first. */
+  /** The books with a place worth continuing, the most recently heard first; never a finished one. */
   heard: readonly HeardBook[];
 }
 
@@ -17,6 +17,7 @@ export interface PlacesDeps {
   places: Pick<Places, 'all' | 'subscribe' | 'record' | 'flush'>;
   engine: AudioEngine;
   player: Pick<PlayerStore, 'currentBook' | 'heardBook' | 'startOver'>;
+  finished: Pick<FinishedMarks, 'isFinished' | 'subscribe'>;
   /** The app moving to the background (or the page being hidden); the answer stops listening. */
   onBackground: (listener: () => void) => () => void;
 }
@@ -30,8 +31,9 @@ export interface PlacesStore {
 }
 
 export function createPlacesStore(deps: PlacesDeps): PlacesStore {
-  const { places, player } = deps;
-  const state = createStore<PlacesState>({ heard: places.all() });
+  const { places, player, finished } = deps;
+  const heard = () => places.all().filter(([bookId]) => !finished.isFinished(bookId));
+  const state = createStore<PlacesState>({ heard: heard() });
   return {
     state,
     startOver() {
@@ -48,10 +50,11 @@ export function createPlacesStore(deps: PlacesDeps): PlacesStore {
         onBackground: deps.onBackground,
       });
       const stop = keeper.start();
-      state.set({ heard: places.all() });
-      const off = places.subscribe(() => state.set({ heard: places.all() }));
+      const follow = () => state.set({ heard: heard() });
+      follow();
+      const offs = [places.subscribe(follow), finished.subscribe(follow)];
       return () => {
-        off();
+        offs.forEach((off) => off());
         stop();
       };
     },

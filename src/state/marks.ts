@@ -1,0 +1,91 @@
+import { useSyncExternalStore } from 'react';
+
+import { lastTrack } from '@/domain/queuePosition';
+import type { Book } from '@/domain/records';
+import type { AudioEngine } from '@/platform/audio/types';
+import { reachedBookEnd } from '@/player/bookEnd';
+import { knownLength, type ChapterLengths } from '@/player/chapterLengths';
+import type { Bookmark, Bookmarks, FinishedMarks } from '@/services';
+
+import { useStores } from './AppStores';
+import type { PlacesStore } from './places';
+import type { PlayerStore } from './player';
+
+export interface MarksDeps {
+  bookmarks: Bookmarks;
+  finished: FinishedMarks;
+  engine: Pick<AudioEngine, 'getResumePoint' | 'onState'>;
+  player: Pick<PlayerStore, 'currentBook' | 'heardBook' | 'setBook' | 'skip' | 'seekTo' | 'state'>;
+  places: Pick<PlacesStore, 'startOver'>;
+  lengths: Pick<ChapterLengths, 'lengthOf'>;
+}
+
+/** Bookmarks and finished books, as the screens ask for them. */
+export interface MarksStore {
+  bookmarks: Pick<Bookmarks, 'list' | 'subscribe'>;
+  finished: Pick<FinishedMarks, 'isFinished' | 'subscribe'>;
+  /** A bookmark where the player is in the book it holds; nothing when it holds none. */
+  addBookmark: (note?: string) => Bookmark | undefined;
+  removeBookmark: (id: string) => void;
+  /** The player to a bookmark of the book it holds: its chapter, then its second. */
+  goTo: (bookmark: Bookmark) => Promise<void>;
+  /** The book no longer finished, heard from chapter 1 at 0. */
+  listenAgain: (book: Book) => void;
+  /** Takes back a finished mark: the book is one to continue again, at its place. */
+  undoFinished: (bookId: string) => void;
+  /** Marks the book finished when the player stops at its end; the answer stops that. */
+  start: () => () => void;
+}
+
+export function createMarksStore(deps: MarksDeps): MarksStore {
+  const { bookmarks, finished, engine, player } = deps;
+  const checkEnd = () => {
+    const book = player.heardBook();
+    const point = engine.getResumePoint();
+    if (!book || !point) return;
+    const length = point.duration ?? knownLength(deps.lengths, book, point.track);
+    if (reachedBookEnd(point, lastTrack(book.chapters), length)) finished.mark(book.id, true);
+  };
+  return {
+    bookmarks,
+    finished,
+    addBookmark(note) {
+      const book = player.heardBook();
+      const point = engine.getResumePoint();
+      if (!book || !point) return undefined;
+      return bookmarks.add(book.id, point, note);
+    },
+    removeBookmark: (id) => bookmarks.remove(id),
+    async goTo(bookmark) {
+      const book = player.heardBook();
+      if (!book || book.id !== bookmark.bookId) return;
+      if (player.state.get().activeTrack !== bookmark.track) await player.skip(bookmark.track);
+      await player.seekTo(bookmark.position);
+    },
+    listenAgain(book) {
+      finished.mark(book.id, false);
+      // Nothing changes in the player when this book is already the current one.
+      player.setBook(book);
+      deps.places.startOver();
+    },
+    undoFinished: (bookId) => finished.mark(bookId, false),
+    start: () =>
+      engine.onState((state) => {
+        if (state === 'paused' || state === 'stopped') checkEnd();
+      }),
+  };
+}
+
+/** A book's bookmarks in the book's order, redrawn when they change. */
+export function useBookmarks(bookId: string | undefined): readonly Bookmark[] {
+  const { bookmarks } = useStores().marks;
+  return useSyncExternalStore(bookmarks.subscribe, () => (bookId === undefined ? NONE : bookmarks.list(bookId)));
+}
+
+const NONE: readonly Bookmark[] = [];
+
+/** Whether the listener finished the book, redrawn when that changes. */
+export function useFinished(bookId: string | undefined): boolean {
+  const { finished } = useStores().marks;
+  return useSyncExternalStore(finished.subscribe, () => bookId !== undefined && finished.isFinished(bookId));
+}
