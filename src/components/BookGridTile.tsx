@@ -26,6 +26,8 @@ interface TileProps<T extends GridBook> {
   testID: string;
   /** Puts a mark on the cover: the book plays without a connection. */
   downloaded?: boolean;
+  /** Says "Terminado" on the cover: the listener heard the book to its end. */
+  finished?: boolean;
 }
 
 /** A tile of the two-column grids of search results and the collection. */
@@ -34,6 +36,7 @@ export const BookGridTile = memo(function BookGridTile<T extends GridBook>({
   onPress,
   testID,
   downloaded = false,
+  finished = false,
 }: TileProps<T>) {
   const image = coverAddress(book.image);
   // A downloaded book's stored cover first: it shows with no connection.
@@ -64,6 +67,11 @@ export const BookGridTile = memo(function BookGridTile<T extends GridBook>({
             <Icon font="MaterialCommunityIcons" name="download-circle" size={22} color={colors.accent} />
           </View>
         ) : null}
+        {finished ? (
+          <View style={styles.finished} testID={`${testID}-finished`}>
+            <Text style={styles.finishedText}>{strings.book.finished}</Text>
+          </View>
+        ) : null}
       </View>
       <Text numberOfLines={2} style={styles.title}>
         {textOf(book.title)}
@@ -85,6 +93,8 @@ export interface BookGridProps<T extends GridBook> {
   empty?: ReactElement;
   /** Ids of the books wholly on the device, marked on their tiles. */
   downloaded?: ReadonlySet<string>;
+  /** Ids of the books the listener finished, marked on their tiles. */
+  finished?: ReadonlySet<string>;
 }
 
 const keyOf = (book: GridBook) => String(book.id);
@@ -100,6 +110,7 @@ export function BookGrid<T extends GridBook>({
   footer,
   empty,
   downloaded,
+  finished,
 }: BookGridProps<T>) {
   const renderItem = useCallback(
     ({ item }: { item: T }) => (
@@ -108,9 +119,10 @@ export function BookGrid<T extends GridBook>({
         onPress={onOpen}
         testID={`${testIDPrefix}${item.id}`}
         downloaded={downloaded?.has(String(item.id)) ?? false}
+        finished={finished?.has(String(item.id)) ?? false}
       />
     ),
-    [onOpen, testIDPrefix, downloaded],
+    [onOpen, testIDPrefix, downloaded, finished],
   );
   return (
     <FlatList
@@ -145,6 +157,16 @@ const styles = StyleSheet.create({
   tile: { width: '47%', marginBottom: 15 },
   cover: { width: '100%', height: 160, backgroundColor: colors.pictureSurface, borderRadius: 10 },
   mark: { position: 'absolute', right: 6, bottom: 6, backgroundColor: colors.surface, borderRadius: 12 },
+  finished: {
+    position: 'absolute',
+    left: 6,
+    top: 6,
+    backgroundColor: colors.overlayPanel,
+    borderRadius: 8,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+  },
+  finishedText: { color: colors.onFill, fontSize: 10, fontWeight: '700' },
   title: { fontSize: 10, textAlign: 'center', marginTop: 4 },
   author: { fontSize: 8, color: colors.mutedText, lineHeight: 12, textAlign: 'center' },
 });

@@ -1,6 +1,6 @@
-import { useSyncExternalStore } from 'react';
+import { useMemo, useSyncExternalStore } from 'react';
 
-import { lastTrack } from '@/domain/queuePosition';
+import { lastTrack, type QueuePosition } from '@/domain/queuePosition';
 import type { Book } from '@/domain/records';
 import type { AudioEngine } from '@/platform/audio/types';
 import { reachedBookEnd } from '@/player/bookEnd';
@@ -10,6 +10,12 @@ import type { Bookmark, Bookmarks, FinishedMarks } from '@/services';
 import { useStores } from './AppStores';
 import type { PlacesStore } from './places';
 import type { PlayerStore } from './player';
+
+export interface BookmarkPlace {
+  readonly bookId: string;
+  readonly track: QueuePosition;
+  readonly position: number;
+}
 
 export interface MarksDeps {
   bookmarks: Bookmarks;
@@ -23,9 +29,11 @@ export interface MarksDeps {
 /** Bookmarks and finished books, as the screens ask for them. */
 export interface MarksStore {
   bookmarks: Pick<Bookmarks, 'list' | 'subscribe'>;
-  finished: Pick<FinishedMarks, 'isFinished' | 'subscribe'>;
-  /** A bookmark where the player is in the book it holds; nothing when it holds none. */
-  addBookmark: (note?: string) => Bookmark | undefined;
+  finished: Pick<FinishedMarks, 'isFinished' | 'finishedBooks' | 'subscribe'>;
+  /** Where the player is in the book it holds, for a bookmark; nothing when it holds none. */
+  placeNow: () => BookmarkPlace | undefined;
+  /** A bookmark at a place taken with `placeNow` (the note is written after the moment it marks). */
+  addBookmark: (at: BookmarkPlace, note?: string) => Bookmark;
   removeBookmark: (id: string) => void;
   /** The player to a bookmark of the book it holds: its chapter, then its second. */
   goTo: (bookmark: Bookmark) => Promise<void>;
@@ -49,12 +57,12 @@ export function createMarksStore(deps: MarksDeps): MarksStore {
   return {
     bookmarks,
     finished,
-    addBookmark(note) {
+    placeNow() {
       const book = player.heardBook();
       const point = engine.getResumePoint();
-      if (!book || !point) return undefined;
-      return bookmarks.add(book.id, point, note);
+      return book && point ? { bookId: book.id, track: point.track, position: point.position } : undefined;
     },
+    addBookmark: ({ bookId, ...place }, note) => bookmarks.add(bookId, place, note),
     removeBookmark: (id) => bookmarks.remove(id),
     async goTo(bookmark) {
       const book = player.heardBook();
@@ -88,4 +96,12 @@ const NONE: readonly Bookmark[] = [];
 export function useFinished(bookId: string | undefined): boolean {
   const { finished } = useStores().marks;
   return useSyncExternalStore(finished.subscribe, () => bookId !== undefined && finished.isFinished(bookId));
+}
+
+/** The ids of the finished books, a new set only when they change. */
+export function useFinishedBooks(): ReadonlySet<string> {
+  const { finished } = useStores().marks;
+  // Ids are document ids, which hold no newline.
+  const key = useSyncExternalStore(finished.subscribe, () => finished.finishedBooks().sort().join('\n'));
+  return useMemo(() => new Set(key === '' ? [] : key.split('\n')), [key]);
 }

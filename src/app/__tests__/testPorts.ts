@@ -1,6 +1,8 @@
 import type { Place } from '@/domain/place';
 import { createMemoryStore } from '@/platform/__tests__/memoryStore';
-import { createBookmarks, createFinishedMarks, type Places } from '@/services';
+import type { Places } from '@/services';
+import { createBookmarks } from '@/services/bookmarks';
+import { createFinishedMarks } from '@/services/finished';
 import { FakeEngine } from '@/player/__tests__/fakeEngine';
 import { FakeFiles } from '@/player/__tests__/fakeFiles';
 

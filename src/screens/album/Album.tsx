@@ -10,6 +10,7 @@ import { chapterAt, FIRST_TRACK, TRAILER } from '@/domain/queuePosition';
 import type { HomeStackParamList } from '@/navigation/types';
 import type { Book } from '@/domain/records';
 import { useChapterLength } from '@/state/deviceHooks';
+import { useFinished } from '@/state/marks';
 import { useCatalogue, usePlaces, usePlayer, useStores } from '@/state/AppStores';
 import { publishedLength, sameId } from '@/domain/records';
 import { strings } from '@/strings';
@@ -69,7 +70,8 @@ function BackRow() {
 function AlbumDetail({ book }: { book: Book }) {
   const { setBook, cueBook, play, pause, skip, progress } = useStores().player;
   const { startOver } = useStores().places;
-  const { downloads } = useStores();
+  const { downloads, marks } = useStores();
+  const finished = useFinished(book.id);
   const currentBook = usePlayer((s) => s.book);
   const playerState = usePlayer((s) => s.playerState);
   const saved = usePlaces((s) => s.heard.find(([bookId]) => sameId(bookId, book.id))?.[1]);
@@ -89,6 +91,8 @@ function AlbumDetail({ book }: { book: Book }) {
   }
 
   const playable = hasChaptersToPlay(book);
+  // A finished book's play starts it again from its first chapter; while it sounds, it pauses.
+  const again = finished && look.glyph === 'play-sharp';
 
   useEffect(() => {
     // A tap on a tile started the book before this screen was opened. Opened any other way (a
@@ -101,6 +105,10 @@ function AlbumDetail({ book }: { book: Book }) {
   }, []);
 
   const doPlay = () => {
+    if (again) {
+      marks.listenAgain(book);
+      return;
+    }
     // Read at the press: the screen shows no time, so it follows none.
     switch (playPress(currentBook, book, playerState, progress.get())) {
       case 'setBook':
@@ -135,9 +143,9 @@ function AlbumDetail({ book }: { book: Book }) {
           style={[styles.playButton, !playable && styles.playButtonOff]}
           testID="album-play"
         >
-          <Icon font="Ionicons" name={look.glyph} size={16} color={colors.onFill} />
+          <Icon font="Ionicons" name={again ? 'refresh' : look.glyph} size={16} color={colors.onFill} />
           <Text style={styles.playLabel} testID="album-play-label">
-            {look.label}
+            {again ? strings.book.listenAgain : look.label}
           </Text>
         </TouchableOpacity>
         {playable ? null : (
@@ -145,7 +153,24 @@ function AlbumDetail({ book }: { book: Book }) {
             {strings.book.noChapters}
           </Text>
         )}
-        {resumeLine && playable ? (
+        {finished ? (
+          <View style={styles.resume}>
+            <View style={styles.finishedLine}>
+              <Icon font="Ionicons" name="checkmark-circle" size={16} color={colors.accent} />
+              <Text style={styles.resumeLine} testID="album-finished">
+                {strings.book.finished}
+              </Text>
+            </View>
+            <TouchableOpacity
+              accessibilityRole="button"
+              activeOpacity={gStyle.activeOpacity}
+              onPress={() => marks.undoFinished(book.id)}
+              testID="album-undo-finished"
+            >
+              <Text style={styles.startOver}>{strings.book.undoFinished}</Text>
+            </TouchableOpacity>
+          </View>
+        ) : resumeLine && playable ? (
           <View style={styles.resume}>
             <Text style={styles.resumeLine} testID="album-continue">
               {resumeLine}
@@ -188,6 +213,7 @@ function AlbumDetail({ book }: { book: Book }) {
 }
 
 const styles = StyleSheet.create({
+  finishedLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   screen: { flex: 1, backgroundColor: colors.surface },
   topRow: { flexDirection: 'row', paddingHorizontal: 16, paddingVertical: 8 },
   content: { paddingHorizontal: 16, paddingBottom: 24 },

@@ -9,6 +9,7 @@ import { SearchBox } from '@/components/SearchBox';
 import { filterLibrary } from '@/lib/library';
 import { useDownloadedBooks } from '@/state/deviceHooks';
 import { useCatalogue, useCollection, useStores } from '@/state/AppStores';
+import { useFinishedBooks } from '@/state/marks';
 import { sameId, type LibraryEntry } from '@/domain/records';
 import { strings } from '@/strings';
 import { gStyle } from '@/theme';
@@ -25,6 +26,7 @@ export function Library() {
   const openAlbum = useOpenAlbum();
   const [filter, setFilter] = useState('');
   const downloaded = useDownloadedBooks(myBooks);
+  const finished = useFinishedBooks();
 
   useFocusChange(() => {
     setFilter('');
@@ -57,7 +59,14 @@ export function Library() {
     <View style={gStyle.container} testID="screen-Library">
       <ScreenHeader />
       <SearchBox value={filter} onChangeText={setFilter} onClear={() => setFilter('')} testIDPrefix="library" />
-      <BookGrid data={shown} onOpen={open} testIDPrefix="library-tile-" empty={empty} downloaded={downloaded} />
+      <BookGrid
+        data={shown}
+        onOpen={open}
+        testIDPrefix="library-tile-"
+        empty={empty}
+        downloaded={downloaded}
+        finished={finished}
+      />
     </View>
   );
 }

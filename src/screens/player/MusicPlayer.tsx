@@ -25,6 +25,7 @@ import { usePlayer, useProgress, useStores } from '@/state/AppStores';
 import { strings } from '@/strings';
 import { colors, gStyle } from '@/theme';
 
+import { BookmarkActions, BookmarkList } from './Bookmarks';
 import { DownloadButton } from './DownloadButton';
 import { ListeningOptions } from './ListeningOptions';
 import { createScrollFollower } from './scrollFollower';
@@ -53,6 +54,7 @@ export function MusicPlayer() {
   // gives up height on a short screen so the chapter list keeps its rows.
   const [coverRoom, setCoverRoom] = useState(height * 0.4);
   const coverSide = Math.min(width * 0.8, coverRoom);
+  const [bookmarksShown, setBookmarksShown] = useState(false);
 
   useEffect(() => {
     const current = createScrollFollower((index) => list.current?.scrollToIndex({ index, animated: true }));
@@ -188,7 +190,20 @@ export function MusicPlayer() {
           />
         </View>
         <ListeningOptions />
-        <View style={styles.chapterBlock}>
+        <BookmarkActions
+          book={book}
+          listShown={bookmarksShown}
+          onToggleList={() => setBookmarksShown((shown) => !shown)}
+        />
+        {bookmarksShown ? (
+          <View style={styles.chapterBlock}>
+            <View style={styles.chapterHeader}>
+              <Text style={styles.chapterHeading}>{strings.player.bookmarks.heading}</Text>
+            </View>
+            <BookmarkList book={book} />
+          </View>
+        ) : null}
+        <View style={[styles.chapterBlock, bookmarksShown && styles.hidden]}>
           <View style={styles.chapterHeader}>
             <Text style={styles.chapterHeading}>{texts.chapters}</Text>
             <View style={styles.downloadSlot}>
@@ -279,6 +294,8 @@ function ChapterDownload(props: { percent?: number; givenUp: boolean; onRetry: (
 }
 
 const styles = StyleSheet.create({
+  // Kept drawn while the bookmarks show, so the list keeps its scroll and follows the track.
+  hidden: { display: 'none' },
   screen: { flex: 1, backgroundColor: colors.surface },
   topRow: { justifyContent: 'center', alignItems: 'flex-start', paddingHorizontal: 16 },
   coverBox: { alignItems: 'center', justifyContent: 'center', flexShrink: 1, minHeight: 80 },

@@ -101,30 +101,34 @@ describe('bookmarks', () => {
   it('one is set where the player is, with its note, and a tap goes back there', async () => {
     const a = app();
     await heardAt(a, 1, 42.5);
-    const mark = a.stores.marks.addBookmark('  la carta  ');
+    const here = a.stores.marks.placeNow();
+    expect(here).toEqual({ bookId: book.id, track: 1, position: 42.5 });
+    // Playback goes on while the note is written: the bookmark is where the listener asked for it.
+    a.ports.engine.sounds(50, 60);
+    const mark = a.stores.marks.addBookmark(here!, '  la carta  ');
     expect(mark).toMatchObject({ bookId: book.id, track: 1, position: 42.5, note: 'la carta' });
     expect(a.stores.marks.bookmarks.list(book.id)).toEqual([mark]);
 
     await a.stores.player.skip(asQueuePosition(2));
     a.ports.engine.calls.length = 0;
-    await a.stores.marks.goTo(mark!);
+    await a.stores.marks.goTo(mark);
     expect(a.ports.engine.calls.filter(([name]) => name === 'skip' || name === 'seekTo')).toEqual([
       ['skip', 1],
       ['seekTo', 42.5],
     ]);
     // In the chapter already playing, only the second changes.
     a.ports.engine.calls.length = 0;
-    await a.stores.marks.goTo(mark!);
+    await a.stores.marks.goTo(mark);
     expect(a.ports.engine.calls.filter(([name]) => name === 'skip' || name === 'seekTo')).toEqual([['seekTo', 42.5]]);
 
-    a.stores.marks.removeBookmark(mark!.id);
+    a.stores.marks.removeBookmark(mark.id);
     expect(a.stores.marks.bookmarks.list(book.id)).toEqual([]);
     a.stop();
   });
 
   it('nothing is set, and no tap moves the player, for a book it does not hold', async () => {
     const a = app();
-    expect(a.stores.marks.addBookmark('nada')).toBeUndefined();
+    expect(a.stores.marks.placeNow()).toBeUndefined();
     await heardAt(a, 0, 10);
     a.ports.engine.calls.length = 0;
     await a.stores.marks.goTo({
@@ -144,15 +148,15 @@ describe('marks follow the account as places do', () => {
   it("the device's own go to the first account that signs in, and none of its marks stay after a sign-out", async () => {
     const a = app();
     await heardAt(a, 1, 12);
-    const mark = a.stores.marks.addBookmark('antes de entrar');
+    const mark = a.stores.marks.addBookmark(a.stores.marks.placeNow()!, 'antes de entrar');
     a.ports.finished.mark('otro-libro', true);
     await settle();
 
     await a.signIn('ana');
-    expect(a.stores.marks.bookmarks.list(book.id)).toEqual([expect.objectContaining({ id: mark!.id })]);
+    expect(a.stores.marks.bookmarks.list(book.id)).toEqual([expect.objectContaining({ id: mark.id })]);
     expect(a.stores.marks.finished.isFinished('otro-libro')).toBe(true);
     expect(await a.store.get('bookmarks:device')).toBeUndefined();
-    expect(await a.store.get('bookmarks:ana')).toHaveProperty(mark!.id);
+    expect(await a.store.get('bookmarks:ana')).toHaveProperty(mark.id);
 
     await a.signIn(undefined);
     expect(a.stores.marks.bookmarks.list(book.id)).toEqual([]);
