@@ -31,7 +31,7 @@ async function shootBoth(page: Page, name: string): Promise<void> {
   await page.setViewportSize(PHONE_VIEWPORT);
 }
 
-/** Opens one of the account's books from "Mis Libros"; a tap on its detail page's button plays it. */
+/** Opens one of the account's books from "Mis Libros": the tap starts it, unless it is finished. */
 async function openOwnedBook(page: Page, bookId: string): Promise<void> {
   await visible(page, 'tab-StackLibrary').click({ timeout: TIMEOUT });
   await visible(page, `library-tile-${bookId}`).click({ timeout: 30_000 });
@@ -48,7 +48,6 @@ test('a bookmark set on one phone is listed on the other, and takes the listener
   const uid = session.seeded!.user!.uid;
   await openSignedIn(first);
   await openOwnedBook(first, '3');
-  await visible(first, 'album-play').click();
   await waitPlaying(first, 'Capítulo 1');
   await openFullPlayer(first);
   await tapSliderAt(first, 0.5);
@@ -59,7 +58,7 @@ test('a bookmark set on one phone is listed on the other, and takes the listener
   expect(at).toMatch(/^Capítulo 1 · \d\d:\d\d$/);
   await visible(first, 'player-bookmark-note').fill('El burro encuentra la flauta');
   await visible(first, 'player-bookmark-save').click();
-  await eventually(() => textOf(first, 'player-bookmarks-toggle'), 'Marcadores (1)');
+  await eventually(() => textOf(first, 'player-bookmarks-toggle-label'), 'Marcadores (1)');
   await visible(first, 'player-bookmarks-toggle').click();
   expect(await listedNotes(first)).toEqual(['El burro encuentra la flauta']);
   await shootBoth(first, 'player-bookmarks');
@@ -71,7 +70,6 @@ test('a bookmark set on one phone is listed on the other, and takes the listener
     const second = await secondContext.newPage();
     await openSignedIn(second);
     await openOwnedBook(second, '3');
-    await visible(second, 'album-play').click();
     await waitPlaying(second, 'Capítulo 1');
     await openFullPlayer(second);
     // Into the other chapter first: the bookmark's tap has a chapter to go back to.
@@ -105,7 +103,6 @@ test('a book heard to its end is finished: it leaves the row to continue, and st
   const uid = session.seeded!.user!.uid;
   await openSignedIn(page);
   await openOwnedBook(page, '3');
-  await visible(page, 'album-play').click();
   await waitPlaying(page, 'Capítulo 1');
   await openFullPlayer(page);
   await visible(page, 'player-chapter-2').click();
@@ -129,9 +126,11 @@ test('a book heard to its end is finished: it leaves the row to continue, and st
   expect(await textOf(page, 'library-tile-3-finished')).toBe('Terminado');
   await shootBoth(page, 'library-finished');
 
-  // "Escuchar de nuevo": chapter 1 from its start, no longer finished, back in the row.
+  // A finished book opens silent, offering to hear it again: chapter 1 from its start, no longer
+  // finished, back in the row.
   await visible(page, 'library-tile-3').click();
   await visible(page, 'screen-Album').waitFor({ timeout: TIMEOUT });
+  await eventually(() => albumLabel(page), 'Escuchar de nuevo');
   await visible(page, 'album-play').click();
   await waitPlaying(page, 'Capítulo 1');
   expect(await page.getByTestId('album-finished').filter({ visible: true }).count()).toBe(0);

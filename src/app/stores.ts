@@ -1,3 +1,4 @@
+import { BOOK_START } from '@/domain/place';
 import { createLinking } from '@/navigation/linking';
 import { createCovers } from '@/player/covers';
 import { createChapterLengths, knownLength } from '@/player/chapterLengths';
@@ -63,7 +64,11 @@ export function createAppStores(ports: AppPorts): AppStores {
     // The stored cover is looked up with the chapters, for the lock screen's picture.
     scan: async (book) => (await Promise.all([downloads.scan(book), ports.findStoredCover(book)]))[0],
     downloaded: (book, chapter) => downloads.isDownloaded(book, chapter),
-    startFor: (book) => startPoint(book, placeBook.get(book.id), (track) => knownLength(lengths, book, track)),
+    // A finished book is heard again from its first chapter, never from its last second.
+    startFor: (book) =>
+      finished.isFinished(book.id)
+        ? BOOK_START
+        : startPoint(book, placeBook.get(book.id), (track) => knownLength(lengths, book, track)),
     isOnline: connectivity.isOnline,
     reaches: ports.reaches,
     notify: notices.tell,

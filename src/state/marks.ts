@@ -47,12 +47,15 @@ export interface MarksStore {
 
 export function createMarksStore(deps: MarksDeps): MarksStore {
   const { bookmarks, finished, engine, player } = deps;
-  const checkEnd = () => {
+  /** A stop at the book's end finishes it; a finished book sounding anywhere else is heard again. */
+  const follow = (stopped: boolean) => {
     const book = player.heardBook();
     const point = engine.getResumePoint();
     if (!book || !point) return;
     const length = point.duration ?? knownLength(deps.lengths, book, point.track);
-    if (reachedBookEnd(point, lastTrack(book.chapters), length)) finished.mark(book.id, true);
+    const atEnd = reachedBookEnd(point, lastTrack(book.chapters), length);
+    if (stopped && atEnd) finished.mark(book.id, true);
+    else if (!stopped && !atEnd && finished.isFinished(book.id)) finished.mark(book.id, false);
   };
   return {
     bookmarks,
@@ -79,7 +82,8 @@ export function createMarksStore(deps: MarksDeps): MarksStore {
     undoFinished: (bookId) => finished.mark(bookId, false),
     start: () =>
       engine.onState((state) => {
-        if (state === 'paused' || state === 'stopped') checkEnd();
+        if (state === 'paused' || state === 'stopped') follow(true);
+        else if (state === 'playing') follow(false);
       }),
   };
 }

@@ -65,7 +65,10 @@ export function BookmarkActions(props: { book: Book; listShown: boolean; onToggl
             size={16}
             color={props.listShown ? colors.onFill : colors.accent}
           />
-          <Text style={[styles.buttonText, props.listShown && styles.buttonTextOn]}>
+          <Text
+            style={[styles.buttonText, props.listShown && styles.buttonTextOn]}
+            testID="player-bookmarks-toggle-label"
+          >
             {props.listShown ? texts.backToChapters : texts.show(count)}
           </Text>
         </TouchableOpacity>

@@ -84,6 +84,35 @@ describe('finished books', () => {
     a.stop();
   });
 
+  it('a finished book starts from chapter 1, and once it sounds there it is no longer finished', async () => {
+    const a = app();
+    a.ports.places.record(book.id, { track: asQueuePosition(2), position: 59 }, false);
+    a.ports.finished.mark(book.id, true);
+    await settle();
+    a.stores.player.setBook(book);
+    await a.stores.player.settled();
+    const [, , start] = a.ports.engine.calls.find(([name]) => name === 'add') ?? [];
+    expect(start).toEqual({ track: FIRST_TRACK, position: 0 });
+    expect(a.stores.marks.finished.isFinished(book.id)).toBe(true);
+    await a.stores.player.play();
+    a.ports.engine.sounds(0, 60);
+    await settle();
+    expect(a.stores.marks.finished.isFinished(book.id)).toBe(false);
+    a.stop();
+  });
+
+  it('a play at the very end of a finished book leaves it finished', async () => {
+    const a = app();
+    await heardAt(a, 2, 59.5);
+    a.ports.engine.ends();
+    await settle();
+    await a.stores.player.play();
+    a.ports.engine.sounds(60, 60);
+    await settle();
+    expect(a.stores.marks.finished.isFinished(book.id)).toBe(true);
+    a.stop();
+  });
+
   it('an undone mark brings the book back to continue where it was', async () => {
     const a = app();
     a.ports.places.record(book.id, { track: asQueuePosition(2), position: 59 }, false);
