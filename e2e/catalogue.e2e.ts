@@ -146,30 +146,36 @@ describe('search', () => {
   const results = (search: Locator) => idsOf(search, 'search-tile-');
   const categoryTiles = (search: Locator) => idsOf(search, 'category-tile-');
   const allCategories = catalogue.categories.map((c) => String(c.id)).sort();
+  // The grid follows the field a frame later: past that frame, the ids once they read as wanted
+  // (or the last read, failing).
+  async function shows(search: Locator, read: () => Promise<string[]>, want: string[]) {
+    await search.page().evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 50))));
+    await eventually(async () => expect(await read()).toEqual(want));
+  }
 
   it('finds by lower-cased text in name only, and by category with its editing rules', async () => {
     const { page } = session;
     const search = await openSearch(page);
     const input = search.getByTestId('search-input');
-    expect(await results(search)).toEqual([]);
-    expect((await categoryTiles(search)).sort()).toEqual(allCategories);
+    await shows(search, () => results(search), []);
+    await shows(search, async () => (await categoryTiles(search)).sort(), allCategories);
     await page.screenshot({ path: 'e2e/screenshots/catalogue-search-empty.png' });
 
     // Names are stored lower-case; the query is lowered, so capitals still find them.
     await input.fill('BÉCQUER');
-    expect(await results(search)).toEqual(['4', '5']);
-    expect(await categoryTiles(search)).toEqual([]);
+    await shows(search, () => results(search), ['4', '5']);
+    await shows(search, () => categoryTiles(search), []);
     // Typed without accents, as on most phone keyboards: the same books.
     await input.fill('becquer');
-    expect(await results(search)).toEqual(['4', '5']);
+    await shows(search, () => results(search), ['4', '5']);
     await input.fill('alacran');
-    expect(await results(search)).toEqual(['6']);
+    await shows(search, () => results(search), ['6']);
     // "Lazarillo" is also in a title with a capital, but only the name counts.
     await input.fill('Lazarillo');
-    expect(await results(search)).toEqual(['10']);
+    await shows(search, () => results(search), ['10']);
     // Not trimmed: only names with "ojos" followed by a space.
     await input.fill('ojos ');
-    expect(await results(search)).toEqual(['5']);
+    await shows(search, () => results(search), ['5']);
     await page.screenshot({ path: 'e2e/screenshots/catalogue-search-results.png' });
     await search.getByTestId('search-clear').click();
     await expect(input.inputValue()).resolves.toBe('');
@@ -177,21 +183,21 @@ describe('search', () => {
     // A category fills the box with its name and shows its books, whatever their names.
     await search.getByTestId('category-tile-2').click();
     await expect(input.inputValue()).resolves.toBe('Leyendas');
-    expect(await results(search)).toEqual(['4', '5', '6']);
-    expect(await categoryTiles(search)).toEqual([]);
+    await shows(search, () => results(search), ['4', '5', '6']);
+    await shows(search, () => categoryTiles(search), []);
     await input.fill('zzz');
-    expect(await results(search)).toEqual(['4', '5', '6']);
+    await shows(search, () => results(search), ['4', '5', '6']);
     await input.fill('');
-    expect(await results(search)).toEqual(['4', '5', '6']);
-    expect((await categoryTiles(search)).sort()).toEqual(allCategories);
+    await shows(search, () => results(search), ['4', '5', '6']);
+    await shows(search, async () => (await categoryTiles(search)).sort(), allCategories);
     // Another tile replaces the selection.
     await search.getByTestId('category-tile-03').click();
-    expect(await results(search)).toEqual(['10', '11']);
+    await shows(search, () => results(search), ['10', '11']);
 
     await search.getByTestId('search-clear').click();
     await expect(input.inputValue()).resolves.toBe('');
-    expect(await results(search)).toEqual([]);
-    expect((await categoryTiles(search)).sort()).toEqual(allCategories);
+    await shows(search, () => results(search), []);
+    await shows(search, async () => (await categoryTiles(search)).sort(), allCategories);
   });
 
   it('starts over after a result was opened and after a tab switch', async () => {
@@ -201,14 +207,14 @@ describe('search', () => {
     await search.getByTestId('category-tile-1').click();
     await openAlbumAndBack(page, search.getByTestId('search-tile-3'), titleOf('3'));
     await expect(input.inputValue()).resolves.toBe('');
-    expect(await results(search)).toEqual([]);
-    expect((await categoryTiles(search)).sort()).toEqual(allCategories);
+    await shows(search, () => results(search), []);
+    await shows(search, async () => (await categoryTiles(search)).sort(), allCategories);
 
     await input.fill('BÉCQUER');
     await page.getByTestId('tab-StackHome').click();
     await page.getByTestId('tab-StackSearch').click();
     await expect(input.inputValue()).resolves.toBe('');
-    expect(await results(search)).toEqual([]);
+    await shows(search, () => results(search), []);
   });
 });
 

@@ -1,57 +1,58 @@
 #!/usr/bin/env node
 // npm run bench:app [-- --runs N] [--skip-export]
-// What a user of a 10,000-book shop sees, in headless Chromium at a phone viewport against the
-// emulators, each figure next to its floor from the same run, the app's start and the floor's
-// taking turns:
+// What a user of a large shop feels, in headless Chromium at a phone viewport against the
+// emulators, each figure next to its floor from the same turn (the sides take turns at going
+// first) and judged on the median of the per-turn ratios, printed with their ranges:
 //   - bundle: gzip of the web build ÷ a shell of the libraries the app cannot drop (<= 1.30);
 //   - first start: the bytes it transfers (scripts, fonts, images, the service worker's
-//     precache) next to the shell's and to the same build with the whole icon fonts (at least
-//     1 MB less than that);
-//   - home: the first tile's lateness past the splash minimum (first tile − splash painted −
-//     the minimum) next to the same for the shell, which shows a splash for the same minimum and
-//     one tile (<= the shell's + 125 ms); heap after GC (<= 40 MB, the shell's beside it);
-//     main-thread busy time per 5 s idle on home and on another tab (<= 50 ms);
-//   - search: keystroke -> next paint for the first letter and the following ones (<= 50 ms,
-//     a bare <input> in the same page as the floor), heap with the results shown ÷ heap on
-//     home (<= 1.2).
+//     precache) ÷ the shell's first start (<= 1.5);
+//   - home: the first tile, on the page's own clock from navigation, against the shell's (a
+//     splash for the same minimum, then one tile): <= the shell's + 125 ms; when the start's
+//     last transfer ended, so a load hidden under the splash still shows;
+//   - home, nothing playing: main-thread busy time per 5 s once the start's transfers are over,
+//     with no forced collection, so the one after start-up counts (<= 20 ms; a blank page beside it);
+//   - home, a book playing: main-thread busy per 5 s ÷ a blank page playing the same file (<= 3);
+//   - search at 10,000 and 20,000 books: keystroke -> next paint (median <= 8.3 ms, one 120 Hz
+//     frame), a blank page's <input> beside it; heap with the results shown ÷ heap on home (<= 1.2).
 // Exits 1 when a target is missed.
 //   --skip-export  reuse the web build in VELMORA_DIST_DIR and the shell built before
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { ORIGINAL_FONTS } from '../lib/icon-fonts.mjs';
 import { largeCatalogue } from '../lib/largeCatalogue.cjs';
 import { pickFreePort } from '../lib/proc.mjs';
 import { seedDemo } from '../lib/seed.cjs';
-import { DIST_DIR, STATE_DIR, readSettings, settingsEnv } from '../lib/settings.cjs';
+import { DIST_DIR, readSettings, settingsEnv } from '../lib/settings.cjs';
 import { startStack, stopStack } from '../lib/stack.mjs';
 import { startStaticServer } from '../lib/static-server.mjs';
 import { exportBundle } from '../lib/web-export.mjs';
 import { SHELL_DIR, buildShell, bundleSize } from './bundle-shell.mjs';
-import { SPLASH_MINIMUM_MS, exitCode, judge, judgeEmulatorLogs, launchChromium, median } from './common.mjs';
+import { exitCode, judge, judgeAgainstFloor, judgeEmulatorLogs, launchChromium, median, range } from './common.mjs';
 
 const args = process.argv.slice(2);
 const runs = Number(args[args.indexOf('--runs') + 1]) || 3;
 const skipExport = args.includes('--skip-export') && fs.existsSync(path.join(DIST_DIR, 'index.html'));
 const settings = readSettings();
 const webUrl = `http://127.0.0.1:${settings.webPort}/`;
-const SIZE = 10_050;
+const mediaUrl = `http://127.0.0.1:${settings.mediaPort}`;
+const SIZES = [10_000, 20_000];
 const IDLE_MS = 5000;
 const LATE_MARGIN_MS = 125;
+const FRAME_MS = 8.3;
 const VIEWPORT = { width: 412, height: 915 };
-const WHOLE_FONTS_DIR = path.join(STATE_DIR, 'bench', 'dist-whole-fonts');
+// What a tap on home's first tile plays: the blank page plays the same file.
+const PLAYED_FILE = `${mediaUrl}/audio/1_1.mp3`;
 
 const MB = (bytes) => bytes / 1024 / 1024;
 const KB = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
-const all = (xs) => xs.map((x) => x.toFixed(0)).join(', ');
 
 /**
- * Page-side marks on the page clock: when the splash and the first home tile were first
- * painted (the frame after they entered the page), and keystroke -> next paint.
+ * Page-side marks on the page clock (0 = navigation start): when the first home tile was first
+ * painted (the frame after it entered the page), and keystroke -> next paint.
  */
 function instrument() {
   const w = window;
-  w.__bench = { splash: undefined, tile: undefined, keys: [] };
+  w.__bench = { tile: undefined, keys: [] };
   // After the next frame has been produced: the frame's callbacks, then a task behind them.
   const afterPaint = (done) =>
     requestAnimationFrame(() => {
@@ -60,10 +61,6 @@ function instrument() {
       channel.port2.postMessage(0);
     });
   const watch = new MutationObserver(() => {
-    if (w.__bench.splash === undefined && document.querySelector('[data-testid="screen-Splash"]')) {
-      w.__bench.splash = null;
-      afterPaint((t) => (w.__bench.splash = t));
-    }
     if (w.__bench.tile === undefined && document.querySelector('[data-testid^="home-tile-"]')) {
       w.__bench.tile = null;
       afterPaint((t) => (w.__bench.tile = t));
@@ -89,8 +86,8 @@ async function heapAfterGc(cdp) {
   return (await cdp.send('Runtime.getHeapUsage')).usedSize;
 }
 
-/** Main-thread task time over an idle stretch, from Chromium's own counter. */
-async function busyWhileIdle(cdp, page, ms = IDLE_MS) {
+/** Main-thread task time over a stretch, from Chromium's own counter. */
+async function busyFor(cdp, page, ms = IDLE_MS) {
   const read = async () =>
     (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value;
   const before = await read();
@@ -99,16 +96,18 @@ async function busyWhileIdle(cdp, page, ms = IDLE_MS) {
 }
 
 /** Counts the bytes a start transfers, by kind; the emulators' traffic is data, not the start's. */
-function countBytes(context) {
+function countBytes(context, page) {
   const emulators = [settings.firestorePort, settings.authPort].map((p) => `127.0.0.1:${p}`);
   const sizes = [];
   let inFlight = 0;
   let lastEnd = Date.now();
+  const ends = [];
   const ours = (r) => !emulators.includes(new URL(r.url()).host);
   const done = (r) => {
     if (!ours(r)) return;
     inFlight -= 1;
     lastEnd = Date.now();
+    ends.push(page.evaluate(() => performance.now()).catch(() => 0));
   };
   context.on('request', (r) => ours(r) && (inFlight += 1));
   context.on('requestfailed', done);
@@ -122,7 +121,7 @@ function countBytes(context) {
   });
   return {
     /** Resolves once nothing of the start's has been under way for a second. */
-    async quiet(page) {
+    async quiet() {
       const deadline = Date.now() + 20_000;
       while (Date.now() < deadline && (inFlight > 0 || Date.now() - lastEnd < 1000)) await page.waitForTimeout(100);
     },
@@ -134,117 +133,125 @@ function countBytes(context) {
       }
       return out;
     },
+    /** When, on the page clock, the start's last transfer ended. */
+    lastEnd: async () => Math.max(0, ...(await Promise.all(ends))),
   };
 }
 
-/** A first start in a fresh context: until the first tile is painted and the transfers end. */
-async function firstStart(browser, url) {
+async function newContext(browser) {
   const context = await browser.newContext({ viewport: VIEWPORT, locale: 'es-ES' });
   // Nothing leaves the machine (the SDK probes an outside host when its channel drops).
   await context.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (route) => route.abort());
-  const bytes = countBytes(context);
   const page = await context.newPage();
   await page.addInitScript(instrument);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
-  await page.goto(url);
-  await page.waitForFunction(() => typeof window.__bench.tile === 'number', null, { timeout: 60_000 });
-  const { splash, tile } = await page.evaluate(() => window.__bench);
-  await bytes.quiet(page);
-  return { context, page, cdp, late: tile - splash - SPLASH_MINIMUM_MS, bytes: await bytes.totals() };
+  return { context, page, cdp };
 }
 
-/** Home: start-up to the first tile, bytes, heap, idle cost here and behind another tab; then search. */
-async function oneRun(browser) {
-  const { context, page, cdp, late, bytes } = await firstStart(browser, webUrl);
-  await page.waitForTimeout(2000); // the first batches drawn
-  const homeHeap = await heapAfterGc(cdp);
-  const homeBusy = await busyWhileIdle(cdp, page);
+/** A first start in a fresh context: the first tile painted (page clock), then the transfers end. */
+async function firstStart(browser, url) {
+  const { context, page, cdp } = await newContext(browser);
+  const bytes = countBytes(context, page);
+  await page.goto(url);
+  await page.waitForFunction(() => typeof window.__bench.tile === 'number', null, { timeout: 60_000 });
+  const tile = await page.evaluate(() => window.__bench.tile);
+  await bytes.quiet();
+  // Once the start's transfers are over, nothing forced: what the main thread does by itself,
+  // the collections that follow the start included.
+  const idle = await busyFor(cdp, page);
+  return { context, page, cdp, tile, idle, loadsEnd: await bytes.lastEnd(), bytes: await bytes.totals() };
+}
 
+/** Types "casa" letter by letter into the focused field: keystroke -> next paint of each. */
+async function typeWord(page, word, settle = 400) {
+  const out = [];
+  for (const key of word) {
+    const seen = await page.evaluate(() => window.__bench.keys.length);
+    await page.keyboard.type(key);
+    await page.waitForFunction((n) => window.__bench.keys.length > n, seen);
+    out.push(await page.evaluate(() => window.__bench.keys.at(-1)));
+    await page.waitForTimeout(settle); // what the keystroke set off settles before the next key
+  }
+  return out;
+}
+
+/** The app: start, idle, a book playing on home, heap. */
+async function appStart(browser) {
+  const { context, page, cdp, tile, idle, loadsEnd, bytes } = await firstStart(browser, webUrl);
+  const homeHeap = await heapAfterGc(cdp);
+  // A book playing, back on home with the bar up.
+  await page.getByTestId('home-tile-1').first().click();
+  await page.getByTestId('screen-Album').waitFor();
+  await page.getByTestId('album-back').click();
+  await page.getByTestId('bar-music-player').waitFor();
+  await page.waitForFunction(() => [...document.querySelectorAll('[data-testid="bar-remaining"]')].length > 0);
+  await page.waitForTimeout(1000);
+  const playing = await busyFor(cdp, page);
+  await context.close();
+  return { tile, idle, loadsEnd, bytes, homeHeap, playing };
+}
+
+/** Search at one size: keystrokes into the app's field, the heap with results shown. */
+async function appSearch(browser) {
+  const { context, page, cdp } = await newContext(browser);
+  await page.goto(webUrl);
+  await page.waitForFunction(() => typeof window.__bench.tile === 'number', null, { timeout: 60_000 });
+  await page.waitForTimeout(1000);
+  const homeHeap = await heapAfterGc(cdp);
   await page.getByTestId('tab-StackSearch').click();
   const search = page.getByTestId('screen-Search');
   const input = search.getByTestId('search-input');
   await input.waitFor();
-  await page.waitForTimeout(1000);
-  const otherTabBusy = await busyWhileIdle(cdp, page);
-
-  // Floor: a keystroke into a bare field of the same page, which draws nothing else.
-  await page.evaluate(() => {
-    const bare = document.createElement('input');
-    bare.id = 'bench-bare';
-    bare.style.cssText = 'position:fixed;top:0;left:0;width:40px;z-index:9999';
-    document.body.appendChild(bare);
-  });
-  const keystroke = async (key) => {
-    const seen = await page.evaluate(() => window.__bench.keys.length);
-    await page.keyboard.type(key);
-    await page.waitForFunction((n) => window.__bench.keys.length > n, seen);
-    const t = await page.evaluate(() => window.__bench.keys.at(-1));
-    await page.waitForTimeout(400); // the list's later batches settle before the next key
-    return t;
-  };
-  const bare = [];
-  await page.locator('#bench-bare').focus();
-  for (const key of 'casa') bare.push(await keystroke(key));
-  await page.evaluate(() => document.getElementById('bench-bare').remove());
-
-  const first = [];
-  const following = [];
+  await page.waitForTimeout(500);
+  const keys = [];
   let resultsHeap = 0;
   for (let r = 0; r < 3; r += 1) {
     await input.fill('');
     await search.locator('[data-testid^="category-tile-"]').first().waitFor();
     await input.focus();
-    first.push(await keystroke('c'));
-    if (r === 0) {
-      await search.locator('[data-testid^="search-tile-"]').first().waitFor();
-      resultsHeap = await heapAfterGc(cdp);
-    }
-    for (const key of 'asa') following.push(await keystroke(key));
+    keys.push(...(await typeWord(page, 'casa')));
+    await search.locator('[data-testid^="search-tile-"]').first().waitFor();
+    if (r === 0) resultsHeap = await heapAfterGc(cdp);
   }
-  const results = await search.locator('[data-testid^="search-tile-"]').count();
-  if (results === 0) throw new Error('search for "casa" showed nothing');
-  await page.screenshot({ path: path.join(SHELL_DIR, '..', 'bench-search.png') });
   await context.close();
-  return {
-    late,
-    bytes,
-    homeHeap,
-    homeBusy,
-    otherTabBusy,
-    bare: median(bare),
-    first: median(first),
-    following: median(following),
-    resultsHeap,
-  };
+  return { key: median(keys), resultsHeap, homeHeap };
 }
 
-/** The shell's start: its lateness past the same minimum, its bytes and its heap. */
-async function shellRun(browser, url) {
-  const { context, page, cdp, late, bytes } = await firstStart(browser, url);
-  await page.waitForTimeout(1000);
+/** The shell's first start: its first tile on the same clock, its bytes, its idle cost. */
+async function shellStart(browser, url) {
+  const { context, cdp, tile, idle, loadsEnd, bytes } = await firstStart(browser, url);
   const heap = await heapAfterGc(cdp);
   await context.close();
-  return { late, bytes, heap };
+  return { tile, idle, loadsEnd, bytes, heap };
 }
 
-/** The app's start as it was with the whole icon fonts: the same build, the fonts swapped back. */
-async function wholeFontsRun(browser, url) {
-  const { context, late, bytes } = await firstStart(browser, url);
+/** A blank page: idle, playing the app's file, and a bare field's keystroke -> paint. */
+async function blankPage(browser) {
+  const { context, page, cdp } = await newContext(browser);
+  await page.setContent('<input id="bare" style="width:200px">');
+  // The content is written into the first empty document, which no init script saw.
+  await page.evaluate(instrument);
+  await page.waitForTimeout(500);
+  const idle = await busyFor(cdp, page);
+  await page.evaluate(async (src) => {
+    window.__audio = new Audio(src);
+    await new Promise((resolve, reject) => {
+      window.__audio.addEventListener('playing', resolve, { once: true });
+      window.__audio.play().catch(reject);
+    });
+  }, PLAYED_FILE);
+  await page.waitForTimeout(1000);
+  const playing = await busyFor(cdp, page);
+  await page.evaluate(() => window.__audio.pause());
+  await page.locator('#bare').focus();
+  const keys = [];
+  for (let r = 0; r < 3; r += 1) {
+    await page.locator('#bare').fill('');
+    keys.push(...(await typeWord(page, 'casa', 100)));
+  }
   await context.close();
-  return { late, bytes };
-}
-
-/** A copy of the web build with each cut-down icon font replaced by the package's whole file. */
-function buildWithWholeFonts() {
-  fs.rmSync(WHOLE_FONTS_DIR, { recursive: true, force: true });
-  fs.cpSync(DIST_DIR, WHOLE_FONTS_DIR, { recursive: true });
-  const dir = path.join(WHOLE_FONTS_DIR, 'assets', 'assets', 'icon-fonts');
-  const files = fs.existsSync(dir) ? fs.readdirSync(dir).filter((n) => n.endsWith('.ttf')) : [];
-  if (!files.length) throw new Error(`no cut-down icon fonts in ${dir}`);
-  for (const name of files)
-    fs.copyFileSync(path.join(ORIGINAL_FONTS, `${name.split('.')[0]}.ttf`), path.join(dir, name));
-  return WHOLE_FONTS_DIR;
+  return { idle, playing, key: median(keys) };
 }
 
 async function serve(root) {
@@ -256,6 +263,18 @@ const bytesLine = (b) =>
   `${KB(b.all)} (scripts ${KB(b.scripts)}, fonts ${KB(b.fonts)}, images ${KB(b.images)}, ` +
   `service worker precache ${KB(b.precache)}, other ${KB(b.other)})`;
 const medianBytes = (list) => Object.fromEntries(Object.keys(list[0]).map((k) => [k, median(list.map((b) => b[k]))]));
+const ms = (xs) => `${median(xs).toFixed(1)} ms (${range(xs)})`;
+
+/** Runs the turns, the sides in the given order on even turns and reversed on odd ones. */
+async function turns(count, sides) {
+  const out = sides.map(() => []);
+  for (let i = 0; i < count; i += 1) {
+    const order = sides.map((_, k) => k);
+    if (i % 2) order.reverse();
+    for (const k of order) out[k].push(await sides[k]());
+  }
+  return out;
+}
 
 let handle = null;
 let browser = null;
@@ -280,67 +299,89 @@ try {
   );
 
   handle = await startStack({ media: true, web: true, seed: false, settings, log: () => {} });
-  const { catalogue } = largeCatalogue(SIZE);
-  await seedDemo({ catalogue, settings });
-  servers.push(await serve(shellDist), await serve(buildWithWholeFonts()));
-  const [shellUrl, wholeUrl] = servers.map((s) => `${s.url}/`);
+  servers.push(await serve(shellDist));
+  const shellUrl = `${servers[0].url}/`;
   browser = await launchChromium(settings);
-  // Warm-up: emulator, servers and Chromium caches.
-  await oneRun(browser);
-  await shellRun(browser, shellUrl);
-  await wholeFontsRun(browser, wholeUrl);
-  const results = [];
-  const shells = [];
-  const wholes = [];
-  for (let i = 0; i < runs; i += 1) {
-    results.push(await oneRun(browser));
-    shells.push(await shellRun(browser, shellUrl));
-    wholes.push(await wholeFontsRun(browser, wholeUrl));
-  }
-  const m = (key, list = results) => median(list.map((r) => r[key]));
 
-  console.log(`catalogue: ${catalogue.books.length} books; runs: ${runs}, the app's and the shell's in turns`);
-  const [appBytes, shellBytes, wholeBytes] = [results, shells, wholes].map((list) =>
-    medianBytes(list.map((r) => r.bytes)),
-  );
-  console.log(`first start transfers: library shell ${bytesLine(shellBytes)}`);
-  console.log(`first start transfers: app with the whole icon fonts ${bytesLine(wholeBytes)}`);
-  judge(
-    `first start transfers: app ${bytesLine(appBytes)}, ${KB(wholeBytes.all - appBytes.all)} less than with the ` +
-      `whole icon fonts (target >= 1024 KB less), ${(appBytes.all / shellBytes.all).toFixed(2)} × the shell's`,
-    wholeBytes.all - appBytes.all >= 1024 * 1024,
-  );
-  judge(
-    `home: first tile ${m('late').toFixed(0)} ms past the ${SPLASH_MINIMUM_MS} ms splash minimum ` +
-      `(all: ${all(results.map((r) => r.late))}); library shell ${m('late', shells).toFixed(0)} ms ` +
-      `(all: ${all(shells.map((r) => r.late))}); with the whole icon fonts ${m('late', wholes).toFixed(0)} ms ` +
-      `(target <= the shell's + ${LATE_MARGIN_MS} ms)`,
-    m('late') <= m('late', shells) + LATE_MARGIN_MS,
-  );
-  const floorHeap = m('heap', shells);
-  judge(
-    `home: heap after GC ${MB(m('homeHeap')).toFixed(1)} MB (target <= 40; library shell ${MB(floorHeap).toFixed(1)} MB, ` +
-      `ratio ${(m('homeHeap') / floorHeap).toFixed(2)})`,
-    MB(m('homeHeap')) <= 40,
-  );
-  judge(
-    `home: main thread busy ${m('homeBusy').toFixed(1)} ms per ${IDLE_MS / 1000} s idle (target <= 50; all: ${all(results.map((r) => r.homeBusy))})`,
-    m('homeBusy') <= 50,
-  );
-  judge(
-    `another tab: main thread busy ${m('otherTabBusy').toFixed(1)} ms per ${IDLE_MS / 1000} s idle (target <= 50; all: ${all(results.map((r) => r.otherTabBusy))})`,
-    m('otherTabBusy') <= 50,
-  );
-  judge(
-    `search: keystroke -> next paint, first letter ${m('first').toFixed(1)} ms, following letters ${m('following').toFixed(1)} ms ` +
-      `(target <= 50 each; bare <input> in the same page ${m('bare').toFixed(1)} ms, ratios ${(m('first') / m('bare')).toFixed(2)} and ${(m('following') / m('bare')).toFixed(2)})`,
-    m('first') <= 50 && m('following') <= 50,
-  );
-  const heapRatio = m('resultsHeap') / m('homeHeap');
-  judge(
-    `search: heap with the results of "c" shown ${MB(m('resultsHeap')).toFixed(1)} MB ÷ heap on home ${MB(m('homeHeap')).toFixed(1)} MB = ${heapRatio.toFixed(2)} (target <= 1.2)`,
-    heapRatio <= 1.2,
-  );
+  for (const size of SIZES) {
+    const { catalogue } = largeCatalogue(size);
+    await seedDemo({ catalogue, settings });
+    console.log(`catalogue: ${catalogue.books.length} books; ${runs} turns, the sides taking turns at going first`);
+    const first = size === SIZES[0];
+    // Warm-up: emulator, servers and Chromium caches.
+    if (first) {
+      await appStart(browser);
+      await shellStart(browser, shellUrl);
+    }
+    await blankPage(browser);
+    await appSearch(browser);
+    const sides = [() => appSearch(browser), () => blankPage(browser)];
+    if (first)
+      sides.push(
+        () => appStart(browser),
+        () => shellStart(browser, shellUrl),
+      );
+    const [searches, blanks, starts, shells] = await turns(runs, sides);
+
+    if (first) {
+      const [appBytes, shellBytes] = [starts, shells].map((list) => medianBytes(list.map((r) => r.bytes)));
+      console.log(`first start transfers: library shell ${bytesLine(shellBytes)}`);
+      judgeAgainstFloor({
+        what: `first start transfers: app ${bytesLine(appBytes)}; all bytes`,
+        figures: starts.map((r) => r.bytes.all / 1024),
+        floors: shells.map((r) => r.bytes.all / 1024),
+        floorName: 'library shell',
+        target: 1.5,
+        unit: 'KB',
+      });
+      const lates = starts.map((r, i) => r.tile - shells[i].tile);
+      judge(
+        `home: first tile at ${ms(starts.map((r) => r.tile))} from navigation, library shell's at ` +
+          `${ms(shells.map((r) => r.tile))}; per-turn difference ${ms(lates)} (target <= ${LATE_MARGIN_MS} ms)`,
+        median(lates) <= LATE_MARGIN_MS,
+      );
+      console.log(
+        `  last start transfer ended at ${ms(starts.map((r) => r.loadsEnd))} from navigation; the shell's at ` +
+          `${ms(shells.map((r) => r.loadsEnd))}`,
+      );
+      const heap = MB(median(starts.map((r) => r.homeHeap)));
+      const shellHeap = MB(median(shells.map((r) => r.heap)));
+      judge(
+        `home: heap after GC ${heap.toFixed(1)} MB (${range(starts.map((r) => MB(r.homeHeap)))}), library shell ` +
+          `${shellHeap.toFixed(1)} MB, ratio ${(heap / shellHeap).toFixed(2)} (target <= 40 MB)`,
+        heap <= 40,
+      );
+      const idles = starts.map((r) => r.idle);
+      judge(
+        `home, nothing playing: main thread busy ${ms(idles)} per ${IDLE_MS / 1000} s after the start's transfers, ` +
+          `no forced collection; blank page ${ms(blanks.map((b) => b.idle))}; library shell ${ms(shells.map((r) => r.idle))} ` +
+          `(target <= 20 ms)`,
+        median(idles) <= 20,
+      );
+      judgeAgainstFloor({
+        what: `home, a book playing: main thread busy per ${IDLE_MS / 1000} s`,
+        figures: starts.map((r) => r.playing),
+        floors: blanks.map((b) => b.playing),
+        floorName: 'blank page playing the same file',
+        target: 3,
+      });
+    }
+    const keys = searches.map((s) => s.key);
+    const bareKeys = blanks.map((b) => b.key);
+    const ratios = keys.map((k, i) => k / bareKeys[i]);
+    judge(
+      `search at ${size} books: keystroke -> next paint ${ms(keys)}; blank page's <input> ${ms(bareKeys)}, ` +
+        `per-turn ratio ${median(ratios).toFixed(2)} (${range(ratios, 2)}) (target: median <= ${FRAME_MS} ms)`,
+      median(keys) <= FRAME_MS,
+    );
+    const heapRatios = searches.map((s) => s.resultsHeap / s.homeHeap);
+    judge(
+      `search at ${size} books: heap with the results of "casa" shown ${MB(median(searches.map((s) => s.resultsHeap))).toFixed(1)} MB ` +
+        `÷ heap on home ${MB(median(searches.map((s) => s.homeHeap))).toFixed(1)} MB = ${median(heapRatios).toFixed(2)} ` +
+        `(${range(heapRatios, 2)}; target <= 1.2)`,
+      median(heapRatios) <= 1.2,
+    );
+  }
   judgeEmulatorLogs();
 } finally {
   await browser?.close();

@@ -1,5 +1,6 @@
 // Catalogue load cost: the app's start-up load (loadCatalogue) against a raw paged read of both
-// collections (the same pages of 1,000 by document id, no records built), the two taking turns,
+// collections (the same pages of 1,000 by document id, each document's data() read as any client
+// must, no records built), the two taking turns and judged on the median of per-turn ratios,
 // at 1,000, 10,000, 20,000 and 50,000 books in 50 categories. A single read of a whole
 // collection cannot be the floor: it fails at 10,000 documents. Targets: the app's load <= 1.10 ×
 // the raw read at each size, and its growth from 1,000 to 20,000 books <= 1.10 × the raw read's
@@ -16,7 +17,7 @@ import { spawnSync } from 'node:child_process';
 import { performance } from 'node:perf_hooks';
 
 import { startsSincePublish } from './catalogueStarts';
-import { benchBookId, exitCode, judge, judgeEmulatorLogs, median, reseed } from './common.mjs';
+import { benchBookId, exitCode, judge, judgeAgainstFloor, judgeEmulatorLogs, median, reseed } from './common.mjs';
 
 const PROJECT = 'demo-velmora-bench';
 process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID = PROJECT;
@@ -47,23 +48,28 @@ function bookDoc(i: number) {
   };
 }
 
-/** Median times of two loads, run in turns so that neither gets a warmer emulator. */
-async function timePair(runs: number, a: () => Promise<unknown>, b: () => Promise<unknown>): Promise<[number, number]> {
+/** Times of two loads, run in turns (which goes first alternating) so neither gets a warmer emulator. */
+async function timePair(
+  runs: number,
+  a: () => Promise<unknown>,
+  b: () => Promise<unknown>,
+): Promise<[number[], number[]]> {
   const ta: number[] = [];
   const tb: number[] = [];
   await a(); // warm-up: first reads on a fresh emulator are much slower
   await b();
   for (let r = 0; r < runs; r++) {
-    for (const [fn, times] of [
+    const pair = [
       [a, ta],
       [b, tb],
-    ] as const) {
+    ] as const;
+    for (const [fn, times] of r % 2 ? [...pair].reverse() : pair) {
       const t0 = performance.now();
       await fn();
       times.push(performance.now() - t0);
     }
   }
-  return [median(ta), median(tb)];
+  return [ta, tb];
 }
 
 const STARTS_SIZES = [1000, 10_000, 20_000];
@@ -104,6 +110,8 @@ async function main() {
     for (;;) {
       const constraints = [orderBy(documentId()), ...(last ? [startAfter(last)] : []), limit(1000)];
       const { docs } = await getDocsFromServer(query(collection(db, name), ...constraints));
+      // The fields themselves, as every reader of the documents gets them.
+      for (const d of docs) if (d.data() === undefined) throw new Error('a document without data');
       count += docs.length;
       if (docs.length < 1000) return count;
       last = docs[docs.length - 1];
@@ -130,11 +138,14 @@ async function main() {
         if (books.length !== size || categories.length !== CATEGORIES) throw new Error('catalogue load lost data');
       },
     );
-    results[size] = { raw, app };
-    judge(
-      `${size} books: raw paged read ${raw.toFixed(1)} ms, app load ${app.toFixed(1)} ms, ratio ${(app / raw).toFixed(3)} (target <= 1.10)`,
-      app / raw <= 1.1,
-    );
+    results[size] = { raw: median(raw), app: median(app) };
+    judgeAgainstFloor({
+      what: `${size} books: app load`,
+      figures: app,
+      floors: raw,
+      floorName: 'raw paged read with data()',
+      target: 1.1,
+    });
   }
   const growth = (key: 'raw' | 'app', to: number) => results[to][key] / results[1000][key];
   console.log(

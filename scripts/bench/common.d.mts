@@ -19,3 +19,13 @@ export function reseed(
 export function judgeEmulatorLogs(): void;
 export function checkEmulatorLogs(): void;
 export function paintMarks(targets: Record<string, string>): void;
+export function range(xs: number[], digits?: number): string;
+export function perTurn(figures: number[], floors: number[]): number[];
+export function judgeAgainstFloor(args: {
+  what: string;
+  figures: number[];
+  floors: number[];
+  floorName: string;
+  target: number;
+  unit?: string;
+}): number;

@@ -40,6 +40,31 @@ export async function appModule(name) {
 
 export const { SPLASH_MINIMUM_MS } = await appModule('startDecision');
 
+const fixed = (x, digits) => (Math.abs(x) >= 100 ? x.toFixed(0) : x.toFixed(digits));
+
+/** "lowest–highest" of a list, for printing beside its median. */
+export const range = (xs, digits = 1) => `${fixed(Math.min(...xs), digits)}–${fixed(Math.max(...xs), digits)}`;
+
+/** Each turn's own ratio: the figure and its floor measured side by side, not medians of each. */
+export const perTurn = (figures, floors) => figures.map((x, i) => x / floors[i]);
+
+/**
+ * Judges a figure against its floor from the same turns: both medians with their ranges, the
+ * median of the per-turn ratios with its range, the target and the verdict on one line.
+ */
+export function judgeAgainstFloor({ what, figures, floors, floorName, target, unit = 'ms' }) {
+  const ratios = perTurn(figures, floors);
+  const ratio = median(ratios);
+  const over = ratios.filter((r) => r > target).length;
+  judge(
+    `${what}: ${fixed(median(figures), 1)} ${unit} (${range(figures)}), ${floorName} ${fixed(median(floors), 1)} ${unit} ` +
+      `(${range(floors)}); per-turn ratio ${ratio.toFixed(2)} (${range(ratios, 2)}, ${over} of ${ratios.length} turns over), ` +
+      `target <= ${target}`,
+    ratio <= target,
+  );
+  return ratio;
+}
+
 let missed = 0;
 
 /** Prints a judged figure with its verdict; a missed target makes the bench exit 1 at the end. */

@@ -2,11 +2,11 @@
 // npm run bench:huge-titles [-- --runs N] [--skip-export]
 // Opening the app to the first home row with the demo catalogue as it is (the floor) and with
 // six of its books given titles and authors of 100 KB each (a title in one unbroken word, an
-// author in words), the two taking turns in the same run. Headless Chromium at a phone's size
-// against the exported web build. Two figures, neither holding the splash's fixed wait:
+// author in words), the two taking turns at going first in the same run. Headless Chromium at a
+// phone's size against the exported web build. Two figures, per turn, on the page's own clock:
 //   - main-thread busy time from navigation to the first row painted: huge ÷ demo <= 1.5
 //     (a huge text costs about as much to lay out as a short one);
-//   - how late the first row comes past the splash minimum: huge <= demo + 125 ms.
+//   - when the first row is painted from navigation: huge <= demo + 125 ms.
 // Exits 1 when a target is missed.
 //   --skip-export  reuse the web build in VELMORA_DIST_DIR
 import fs from 'node:fs';
@@ -22,10 +22,12 @@ import {
   checkEmulatorLogs,
   exitCode,
   judge,
+  judgeAgainstFloor,
   judgeEmulatorLogs,
   launchChromium,
   median,
   paintMarks,
+  range,
 } from './common.mjs';
 
 // When the splash and the first home row were first painted.
@@ -64,9 +66,11 @@ async function timeHome(browser) {
   await page.waitForFunction(() => typeof window.__marks.row === 'number', null, { timeout: 120_000, polling: 20 });
   const { metrics } = await cdp.send('Performance.getMetrics');
   const busy = metrics.find((m) => m.name === 'TaskDuration').value * 1000;
-  const { splash, row } = await page.evaluate(() => window.__marks);
+  // On the page's clock from navigation, the splash inside: nothing subtracted, so a huge text
+  // that costs time under the splash still shows in `busy`, and one past it in `row`.
+  const { row } = await page.evaluate(() => window.__marks);
   await context.close();
-  return { busy, late: row - splash - SPLASH_MINIMUM_MS };
+  return { busy, row };
 }
 
 const handle = await startStack({ media: true, seed: true, log: () => {} });
@@ -82,7 +86,8 @@ try {
     { name: '100 KB titles', huge: true, times: [] },
   ];
   for (let i = -1; i < runs; i++) {
-    for (const side of sides) {
+    // Which side goes first alternates.
+    for (const side of i % 2 ? [...sides].reverse() : sides) {
       await setTitles(originals, side.huge);
       const time = await timeHome(browser);
       if (i >= 0) side.times.push(time); // the first turn warms the browser's caches of the bundle
@@ -90,23 +95,22 @@ try {
     }
   }
   await setTitles(originals, false);
-  const [demo, huge] = sides.map((side) => {
-    const busy = median(side.times.map((t) => t.busy));
-    const late = median(side.times.map((t) => t.late));
-    const all = (key) => side.times.map((t) => t[key].toFixed(0)).join(', ');
-    console.log(
-      `${side.name}: main thread busy ${busy.toFixed(0)} ms to the first home row (${all('busy')}); ` +
-        `${late.toFixed(0)} ms past the ${SPLASH_MINIMUM_MS} ms splash minimum (${all('late')})`,
-    );
-    return { busy, late };
+  const [demo, huge] = sides;
+  const of = (side, key) => side.times.map((t) => t[key]);
+  judgeAgainstFloor({
+    what: 'main thread busy from navigation to the first home row, 100 KB titles',
+    figures: of(huge, 'busy'),
+    floors: of(demo, 'busy'),
+    floorName: 'demo titles',
+    target: 1.5,
   });
+  const late = huge.times.map((t, i) => t.row - demo.times[i].row);
   judge(
-    `main thread busy, huge ÷ demo: ${(huge.busy / demo.busy).toFixed(2)} (target <= 1.5)`,
-    huge.busy <= demo.busy * 1.5,
-  );
-  judge(
-    `past the splash minimum: huge ${huge.late.toFixed(0)} ms, demo ${demo.late.toFixed(0)} ms (target <= demo + ${LATE_MARGIN_MS} ms)`,
-    huge.late <= demo.late + LATE_MARGIN_MS,
+    `first home row from navigation (the ${SPLASH_MINIMUM_MS} ms splash minimum inside): 100 KB titles ` +
+      `${median(of(huge, 'row')).toFixed(0)} ms (${range(of(huge, 'row'), 0)}), demo titles ` +
+      `${median(of(demo, 'row')).toFixed(0)} ms (${range(of(demo, 'row'), 0)}); per-turn difference ` +
+      `${median(late).toFixed(0)} ms (${range(late, 0)}) (target <= ${LATE_MARGIN_MS} ms)`,
+    median(late) <= LATE_MARGIN_MS,
   );
   judgeEmulatorLogs();
 } finally {

@@ -1,43 +1,55 @@
 #!/usr/bin/env node
-// npm run bench:playback [-- --runs N] [--skip-export] [--running]
-// Median time from the tap on a book tile to the app's audio engine reaching "playing", next
-// to the floor of a bare <audio> element playing the same kind of file in the same page.
-// Headless Chromium against the local media server and the exported web build. Every run
-// uses a fresh browser context and file addresses nothing has fetched yet, so both sides
-// pay for the same first fetch. Target: ratio <= 3.
-// Then a book with a saved place (chapter 2 at 0:15, kept on the device) against the same book
-// without one: the tap to the engine playing at that place, each in a fresh context. Target:
-// ratio <= 1.2. The two kinds of run take turns. Exits 1 when a target is missed.
+// npm run bench:playback [-- --runs N] [--skip-export] [--running] [--trace FILE]
+// Tap on a book tile -> the app's audio engine "playing", next to a bare <audio> element playing
+// the very same file in the same page, headless Chromium against the local media server and the
+// exported web build. Each turn is a fresh browser context with the HTTP cache off, so both
+// sides fetch the file from the server; the two sides take turns at going first, and each
+// turn's own ratio is judged (median of the per-turn ratios, with their range). Target: <= 3.
+// Then resuming: a tap on a book with a saved place (chapter 2 at 0:15) against a tap on the
+// same book without one, both cold: in both, another book heard later is what the app brings
+// back at start, so the tapped book was not cued and loaded before the tap. Target: <= 1.2.
+// The two kinds of run take turns. Exits 1 when a target is missed.
 //   --skip-export  reuse the web build in VELMORA_DIST_DIR
 //   --running      the stack (emulators, seed, media and web servers) is already up
+//   --trace FILE   also write a Chromium trace of one more tap, and print the main thread's
+//                  tasks between the tap and the first sound
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { loadCatalogue } from '../lib/seed.cjs';
 import { DIST_DIR, readSettings, settingsEnv } from '../lib/settings.cjs';
 import { startStack, stopStack } from '../lib/stack.mjs';
 import { exportBundle } from '../lib/web-export.mjs';
-import { exitCode, judge, judgeEmulatorLogs, launchChromium, median } from './common.mjs';
+import { exitCode, judgeAgainstFloor, judgeEmulatorLogs, launchChromium, median, range } from './common.mjs';
+import { summariseTrace } from './trace.mjs';
 
 const args = process.argv.slice(2);
-const runs = Number(args[args.indexOf('--runs') + 1]) || 7;
+const option = (name) => (args.includes(name) ? args[args.indexOf(name) + 1] : undefined);
+const runs = Number(option('--runs')) || 7;
+const traceFile = option('--trace');
 const running = args.includes('--running');
 const skipExport = running || (args.includes('--skip-export') && fs.existsSync(path.join(DIST_DIR, 'index.html')));
 const settings = readSettings();
 const webUrl = `http://127.0.0.1:${settings.webPort}/`;
 const mediaUrl = `http://127.0.0.1:${settings.mediaPort}`;
-// Book 1's first chapter is what its tile starts; the bare element plays its second one.
+// Book 1's tile starts its first chapter: the bare element plays that same file.
 const BOOK = '1';
-const BARE_FILE = `${mediaUrl}/audio/1_2.mp3`;
+const APP_FILE = `${mediaUrl}/audio/${BOOK}_1.mp3`;
+// The book heard last in the resume runs: brought back at start, so book 1 is not.
+const OTHER = '2';
+const otherTitle = loadCatalogue().books.find((b) => String(b.id) === OTHER).title;
 
-// Times every audio element's first play() call and first "playing", and the tap's
-// pointerdown, on the page clock.
+// Times every audio element's first play() call, its first "loadstart" and first "playing",
+// and the tap's pointerdown, on the page clock.
 function instrument() {
   const w = window;
-  w.__bench = { playing: [], calls: [], tap: undefined };
+  w.__bench = { playing: [], calls: [], loads: [], tap: undefined };
   const play = HTMLMediaElement.prototype.play;
   HTMLMediaElement.prototype.play = function benchPlay(...a) {
     if (!this.__benchWatched) {
       this.__benchWatched = true;
+      w.__bench.elements = [...(w.__bench.elements ?? []), this];
+      this.addEventListener('loadstart', () => w.__bench.loads.push(performance.now()));
       this.addEventListener('playing', () =>
         w.__bench.playing.push({ at: performance.now(), src: this.currentSrc, time: this.currentTime }),
       );
@@ -46,8 +58,7 @@ function instrument() {
     return play.apply(this, a);
   };
   document.addEventListener('pointerdown', () => (w.__bench.tap ??= performance.now()), true);
-  // When the detail screen entered the page and when its first frame was out: the render that
-  // shares the main thread with the audio element's events.
+  // When the detail screen entered the page and when its first frame was out.
   new MutationObserver(() => {
     if (w.__bench.tap === undefined || w.__bench.screen !== undefined) return;
     if (!document.querySelector('[data-testid="screen-Album"]')) return;
@@ -74,43 +85,76 @@ function barePlay(page, src) {
   }, src);
 }
 
-async function oneRun(browser, i) {
+/** A fresh context whose every fetch goes to the server: no side finds the file in a cache. */
+async function freshPage(browser) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await page.addInitScript(instrument);
-  await page.goto(webUrl);
-  const tile = page.getByTestId(`home-tile-${BOOK}`).first();
-  await tile.waitFor({ timeout: 30000 });
-  // Chromium's first playback in a page costs ~100 ms more than any later one: pay it
-  // before either side is timed, so both are measured on a woken media stack.
-  await barePlay(page, `${BARE_FILE}?wake=${Date.now()}-${i}`);
-  const bare = await barePlay(page, `${BARE_FILE}?bench=${Date.now()}-${i}`);
-  await page.evaluate(() => {
-    window.__bench.playing = [];
-    window.__bench.calls = [];
+  return { context, page, cdp };
+}
+
+const resetMarks = (page) =>
+  page.evaluate(() => {
+    Object.assign(window.__bench, { playing: [], calls: [], loads: [], tap: undefined });
+    delete window.__bench.screen;
+    delete window.__bench.painted;
   });
+
+/** Taps the tile and waits for the first sound and the detail screen's first frame. */
+async function tapToPlaying(page, tile) {
+  await resetMarks(page);
   await tile.click();
   await page.waitForFunction(() => window.__bench.playing.length > 0, null, { timeout: 15000 });
   await page.waitForFunction(() => window.__bench.painted !== undefined, null, { timeout: 15000 });
-  const { app, toPlayCall, toScreen, toPainted } = await page.evaluate(() => ({
-    app: window.__bench.playing[0].at - window.__bench.tap,
-    toPlayCall: window.__bench.calls[0] - window.__bench.tap,
-    toScreen: window.__bench.screen - window.__bench.tap,
-    toPainted: window.__bench.painted - window.__bench.tap,
-  }));
+  return page.evaluate(() => {
+    const b = window.__bench;
+    return {
+      app: b.playing[0].at - b.tap,
+      toPlayCall: b.calls[0] - b.tap,
+      toLoadStart: b.loads[0] - b.tap,
+      toScreen: b.screen - b.tap,
+      toPainted: b.painted - b.tap,
+      first: b.playing[0],
+    };
+  });
+}
+
+/** Silences what the app plays, so a bare element after it has the media stack to itself. */
+const pauseApp = (page) => page.evaluate(() => window.__bench.elements?.forEach((e) => e.pause()));
+
+async function oneRun(browser, i) {
+  const { context, page } = await freshPage(browser);
+  await page.goto(webUrl);
+  const tile = page.getByTestId(`home-tile-${BOOK}`).first();
+  await tile.waitFor({ timeout: 90_000 });
+  // Chromium's first playback in a page costs ~100 ms more than any later one: pay it
+  // before either side is timed, so both are measured on a woken media stack.
+  await barePlay(page, APP_FILE);
+  const bareFirst = i % 2 === 0;
+  const bare = bareFirst ? await barePlay(page, APP_FILE) : undefined;
+  const tap = await tapToPlaying(page, tile);
+  if (!tap.first.src.endsWith(`/audio/${BOOK}_1.mp3`)) throw new Error(`the tap played ${tap.first.src}`);
+  let bareAfter;
+  if (!bareFirst) {
+    await pauseApp(page);
+    bareAfter = await barePlay(page, APP_FILE);
+  }
   await context.close();
-  return { app, bare, toPlayCall, toScreen, toPainted };
+  return { ...tap, bare: bare ?? bareAfter, bareFirst };
 }
 
 // The device's copy of the places, as the app keeps it (IndexedDB through idb-keyval, as text).
-function keepPlace(place) {
+function keepPlaces(places) {
   return new Promise((resolve, reject) => {
     const open = indexedDB.open('velmora-store');
     open.onupgradeneeded = () => open.result.createObjectStore('values');
     open.onerror = () => reject(open.error);
     open.onsuccess = () => {
       const tx = open.result.transaction('values', 'readwrite');
-      tx.objectStore('values').put(JSON.stringify(place), 'places:device');
+      tx.objectStore('values').put(JSON.stringify(places), 'places:device');
       tx.oncomplete = () => {
         open.result.close();
         resolve();
@@ -122,26 +166,27 @@ function keepPlace(place) {
 
 const SAVED = { chapter: 1, position: 15 };
 
-/** Tap -> playing for the book, with or without a saved place; both load the page twice. */
+/**
+ * Tap -> playing for the book, with or without a saved place of its own; in both a place in
+ * another book heard later makes that one the book brought back at start.
+ */
 async function openRun(browser, withPlace) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  await page.addInitScript(instrument);
+  const { context, page } = await freshPage(browser);
   await page.goto(webUrl);
-  await page.getByTestId(`home-tile-${BOOK}`).first().waitFor({ timeout: 30000 });
-  const places = withPlace ? { [BOOK]: { ...SAVED, updatedAt: Date.now(), synced: false } } : {};
-  await page.evaluate(keepPlace, places);
+  await page.getByTestId(`home-tile-${BOOK}`).first().waitFor({ timeout: 90_000 });
+  const now = Date.now();
+  const places = {
+    [OTHER]: { chapter: 0, position: 30, updatedAt: now, synced: false },
+    ...(withPlace ? { [BOOK]: { ...SAVED, updatedAt: now - 60_000, synced: false } } : {}),
+  };
+  await page.evaluate(keepPlaces, places);
   await page.reload();
   const tile = page.getByTestId(`home-tile-${BOOK}`).first();
-  await tile.waitFor({ timeout: 30000 });
-  await barePlay(page, `${BARE_FILE}?wake=${Date.now()}`);
-  await page.evaluate(() => {
-    window.__bench.playing = [];
-    window.__bench.calls = [];
-  });
-  await tile.click();
-  await page.waitForFunction(() => window.__bench.playing.length > 0, null, { timeout: 15000 });
-  const first = await page.evaluate(() => ({ ...window.__bench.playing[0], tap: window.__bench.tap }));
+  await tile.waitFor({ timeout: 90_000 });
+  // The other book is the one in the bar: the tapped one starts cold.
+  await page.getByTestId('bar-music-player').getByText(otherTitle).waitFor({ timeout: 15000 });
+  await barePlay(page, APP_FILE);
+  const { app, first } = await tapToPlaying(page, tile);
   await context.close();
   const want = withPlace
     ? { file: `/audio/${BOOK}_2.mp3`, from: SAVED.position - 5 }
@@ -149,8 +194,28 @@ async function openRun(browser, withPlace) {
   const there = first.src.includes(want.file) && first.time >= want.from - 0.5 && first.time < want.from + 1;
   if (!there)
     throw new Error(`first sound at ${first.src} ${first.time.toFixed(2)} s, not at ${want.file} ${want.from} s`);
-  return first.at - first.tap;
+  return app;
 }
+
+/** One more tap with Chromium tracing the page: where the main thread's time goes. */
+async function traceRun(browser, file) {
+  const { context, page } = await freshPage(browser);
+  await page.goto(webUrl);
+  const tile = page.getByTestId(`home-tile-${BOOK}`).first();
+  await tile.waitFor({ timeout: 90_000 });
+  await barePlay(page, APP_FILE);
+  await browser.startTracing(page, {
+    path: file,
+    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'media'],
+  });
+  const marks = await tapToPlaying(page, tile);
+  await page.waitForTimeout(200);
+  await browser.stopTracing();
+  await context.close();
+  return { marks, summary: summariseTrace(JSON.parse(fs.readFileSync(file, 'utf8')), marks.app) };
+}
+
+const ms = (xs) => `${median(xs).toFixed(1)} ms (${range(xs)})`;
 
 let handle = null;
 let browser = null;
@@ -165,37 +230,47 @@ try {
   await oneRun(browser, -1); // warm-up: Chromium's media stack and the server's file cache
   const results = [];
   for (let i = 0; i < runs; i += 1) results.push(await oneRun(browser, i));
-  const app = median(results.map((r) => r.app));
-  const bare = median(results.map((r) => r.bare));
-  console.log(`runs: ${runs}`);
+  console.log(`runs: ${runs}, the bare element first in turns ${results.filter((r) => r.bareFirst).length} of them`);
+  console.log(`  tap -> the engine's play() call ${ms(results.map((r) => r.toPlayCall))}`);
+  console.log(`  tap -> the element's loadstart ${ms(results.map((r) => r.toLoadStart))}`);
   console.log(
-    `tap -> engine playing, median: ${app.toFixed(1)} ms  (all: ${results.map((r) => r.app.toFixed(0)).join(', ')})`,
+    `  tap -> detail screen in the page ${ms(results.map((r) => r.toScreen))}, its first frame out ${ms(results.map((r) => r.toPainted))}`,
   );
-  console.log(
-    `bare <audio> play -> playing, median: ${bare.toFixed(1)} ms  (all: ${results.map((r) => r.bare.toFixed(0)).join(', ')})`,
-  );
-  console.log(`  of which tap -> the engine's play() call: ${median(results.map((r) => r.toPlayCall)).toFixed(1)} ms`);
-  console.log(
-    `  tap -> detail screen in the page: ${median(results.map((r) => r.toScreen)).toFixed(1)} ms, its first frame out: ${median(results.map((r) => r.toPainted)).toFixed(1)} ms`,
-  );
-  judge(`ratio: ${(app / bare).toFixed(2)}  (target <= 3)`, app / bare <= 3);
+  judgeAgainstFloor({
+    what: 'tap -> engine playing',
+    figures: results.map((r) => r.app),
+    floors: results.map((r) => r.bare),
+    floorName: 'bare <audio> play -> playing, same file',
+    target: 3,
+  });
 
   const plainOpens = [];
   const resumedOpens = [];
   await openRun(browser, true); // warm-up
   for (let i = 0; i < runs; i += 1) {
-    plainOpens.push(await openRun(browser, false));
-    resumedOpens.push(await openRun(browser, true));
+    // Which one goes first alternates too.
+    if (i % 2 === 0) {
+      plainOpens.push(await openRun(browser, false));
+      resumedOpens.push(await openRun(browser, true));
+    } else {
+      resumedOpens.push(await openRun(browser, true));
+      plainOpens.push(await openRun(browser, false));
+    }
   }
-  const plainOpen = median(plainOpens);
-  const resumedOpen = median(resumedOpens);
-  console.log(
-    `tap -> playing at the saved place (chapter 2, 0:10), median: ${resumedOpen.toFixed(1)} ms  (all: ${resumedOpens.map((t) => t.toFixed(0)).join(', ')})`,
-  );
-  console.log(
-    `tap -> playing a book without a place, median: ${plainOpen.toFixed(1)} ms  (all: ${plainOpens.map((t) => t.toFixed(0)).join(', ')})`,
-  );
-  judge(`ratio: ${(resumedOpen / plainOpen).toFixed(2)}  (target <= 1.2)`, resumedOpen / plainOpen <= 1.2);
+  judgeAgainstFloor({
+    what: 'cold resume: tap -> playing at the saved place (chapter 2, 0:10)',
+    figures: resumedOpens,
+    floors: plainOpens,
+    floorName: 'cold start of the same book without a place',
+    target: 1.2,
+  });
+  if (traceFile) {
+    const { marks, summary } = await traceRun(browser, traceFile);
+    console.log(
+      `trace of one more tap in ${traceFile}: playing at ${marks.app.toFixed(1)} ms, main thread from the tap:`,
+    );
+    for (const line of summary) console.log(`  ${line}`);
+  }
   if (!running) judgeEmulatorLogs();
 } finally {
   await browser?.close();

@@ -4,6 +4,7 @@
 // build resolves it (the `@/` alias, `.web.ts` platform files first; packages stay external so
 // Node loads their own builds) and runs it.
 import { build } from 'esbuild';
+import { createHash } from 'node:crypto';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
@@ -14,7 +15,17 @@ if (!entry) {
   console.error('Usage: node scripts/bench/run-ts.mjs <entry.ts> [args...]');
   process.exit(2);
 }
-const outfile = path.join(settings.STATE_DIR, 'bench', `${path.basename(entry, path.extname(entry))}.mjs`);
+// Inside the checkout, whatever VELMORA_STATE_DIR says: Node finds the external packages
+// (firebase…) from the bundle's own folder upwards. One file per state folder, so two runs
+// from different state folders do not overwrite each other's bundle.
+const stateKey = createHash('sha1').update(settings.STATE_DIR).digest('hex').slice(0, 8);
+const outfile = path.join(
+  settings.ROOT,
+  'node_modules',
+  '.cache',
+  'velmora-bench',
+  `${path.basename(entry, path.extname(entry))}-${stateKey}.mjs`,
+);
 await build({
   entryPoints: [entry],
   bundle: true,

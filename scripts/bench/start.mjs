@@ -5,10 +5,12 @@
 //   cold       a first visit: nothing stored on the device
 //   warm       a later visit: the stored catalogue, the server answering as usual
 //   held back  a later visit while the server's answer is held for the whole start
-// Each figure is a median of how late the tabs come past the splash minimum (tabs painted −
-// splash painted − the minimum), next to the same for the library shell (a splash for the same
-// minimum, then one tile), the app's rounds and the shell's taking turns. Target at 10,000 books:
-// warm and held back <= the shell's + 125 ms (a stored copy never keeps the user waiting past the
+// Each figure is when the tabs were painted on the page's own clock (from navigation; the splash
+// minimum is inside it, nothing is subtracted), with its range, next to the same for the library
+// shell (a splash for the same minimum, then one tile), the app's rounds and the shell's taking
+// turns at going first. Beside them, when the page had stored the server's catalogue, on the same
+// clock: a load that ends under the splash still shows there. Target at 10,000 books: warm and
+// held back <= the shell's + 125 ms per turn (a stored copy never keeps the user waiting past the
 // splash). Exits 1 when a target is missed.
 //   --skip-export  reuse the web build in VELMORA_DIST_DIR and the shell built before
 import fs from 'node:fs';
@@ -31,6 +33,7 @@ import {
   launchChromium,
   median,
   paintMarks,
+  range,
   reseed,
 } from './common.mjs';
 
@@ -75,21 +78,20 @@ function seedBooks(count) {
   return reseed({ categories, orvenal: books });
 }
 
-/** How late the tabs came past the splash minimum. */
-async function lateAfter(page, load) {
+/** When the tabs were painted, from navigation. */
+async function tabsAfter(page, load) {
   await load();
   await page.waitForFunction(() => typeof window.__marks.tabs === 'number', null, { timeout: 60_000, polling: 20 });
-  const { splash, tabs } = await page.evaluate(() => window.__marks);
-  return tabs - splash - SPLASH_MINIMUM_MS;
+  return page.evaluate(() => window.__marks.tabs);
 }
 
 /**
  * Waits until this page's own server load has ended and been stored (a copy of `count` books
  * saved after `since`): a page left mid-load leaves its listens in the emulator, which slows
- * every later read.
+ * every later read. Answers when the copy was saved, from navigation.
  */
 async function waitStored(page, count, since) {
-  await page.waitForFunction(
+  const saved = await page.waitForFunction(
     ([want, after]) =>
       new Promise((resolve) => {
         const open = indexedDB.open('velmora-store');
@@ -101,7 +103,9 @@ async function waitStored(page, count, since) {
           read.onsuccess = () => {
             try {
               const copy = JSON.parse(read.result);
-              resolve(copy.data.books.length === want && copy.savedAt > after);
+              const fresh = copy.data.books.length === want && copy.savedAt > after;
+              // When it was saved on this page's clock, read where that clock is.
+              resolve(fresh && { at: copy.savedAt - performance.timeOrigin });
             } catch {
               resolve(false);
             }
@@ -112,6 +116,7 @@ async function waitStored(page, count, since) {
     [count, since],
     { timeout: 180_000, polling: 250 },
   );
+  return (await saved.jsonValue()).at;
 }
 
 /** One cold visit, then a warm and a held-back reload in the same context. */
@@ -122,11 +127,11 @@ async function oneRound(browser, count) {
   const page = await context.newPage();
   await page.addInitScript(paintMarks, TAB_MARKS);
   let since = Date.now();
-  const cold = await lateAfter(page, () => page.goto(webUrl));
-  await waitStored(page, count, since);
+  const cold = await tabsAfter(page, () => page.goto(webUrl));
+  const coldStored = await waitStored(page, count, since);
   since = Date.now();
-  const warm = await lateAfter(page, () => page.reload());
-  await waitStored(page, count, since);
+  const warm = await tabsAfter(page, () => page.reload());
+  const warmStored = await waitStored(page, count, since);
   let release;
   const held = new Promise((resolve) => (release = resolve));
   await page.route(`${base}/**`, async (route) => {
@@ -134,11 +139,11 @@ async function oneRound(browser, count) {
     await route.continue().catch(() => {});
   });
   since = Date.now();
-  const heldBack = await lateAfter(page, () => page.reload());
+  const heldBack = await tabsAfter(page, () => page.reload());
   release();
   await waitStored(page, count, since);
   await context.close();
-  return { cold, warm, heldBack };
+  return { cold, warm, heldBack, coldStored, warmStored };
 }
 
 /** The shell's first visit and a reload, for the same figures. */
@@ -147,13 +152,14 @@ async function shellRound(browser, url) {
   await context.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (route) => route.abort());
   const page = await context.newPage();
   await page.addInitScript(paintMarks, TAB_MARKS);
-  const cold = await lateAfter(page, () => page.goto(url));
-  const warm = await lateAfter(page, () => page.reload());
+  const cold = await tabsAfter(page, () => page.goto(url));
+  const warm = await tabsAfter(page, () => page.reload());
   await context.close();
   return { cold, warm, heldBack: warm };
 }
 
-const row = (label, figures) => `${label.padEnd(16)} ${figures.map((f) => f.toFixed(0).padStart(9)).join('   ')}`;
+const cell = (xs) => `${median(xs).toFixed(0)} (${range(xs, 0)})`.padStart(18);
+const row = (label, list, keys) => `${label.padEnd(16)} ${keys.map((k) => cell(list.map((r) => r[k]))).join(' ')}`;
 
 let handle = null;
 let browser = null;
@@ -175,8 +181,13 @@ try {
     settingName: 'none',
   });
   browser = await launchChromium(settings);
-  console.log(`runs per size: ${runs}; median ms past the ${SPLASH_MINIMUM_MS} ms splash minimum to the tabs`);
-  console.log(`${''.padEnd(16)} ${['cold', 'warm', 'held back'].map((h) => h.padStart(9)).join('   ')}`);
+  console.log(
+    `runs per size: ${runs}; ms from navigation to the tabs painted (the ${SPLASH_MINIMUM_MS} ms splash minimum ` +
+      `inside), median (range); then when the server's catalogue was stored, same clock`,
+  );
+  console.log(
+    `${''.padEnd(16)} ${['cold', 'warm', 'held back', 'cold: stored', 'warm: stored'].map((h) => h.padStart(18)).join(' ')}`,
+  );
   const keys = ['cold', 'warm', 'heldBack'];
   for (const [sizeIndex, count] of SIZES.entries()) {
     // A fresh emulator for each size: the listens the pages of the last size left behind would
@@ -192,20 +203,24 @@ try {
     const rounds = [];
     const shells = [];
     for (let i = 0; i < runs; i++) {
+      if (i % 2) shells.push(await shellRound(browser, `${shellServer.url}/`));
       rounds.push(await oneRound(browser, count));
-      shells.push(await shellRound(browser, `${shellServer.url}/`));
+      if (!(i % 2)) shells.push(await shellRound(browser, `${shellServer.url}/`));
       checkEmulatorLogs();
     }
-    const [app, shell] = [rounds, shells].map((list) => keys.map((k) => median(list.map((r) => r[k]))));
-    console.log(row(`${count} books`, app));
-    console.log(row('library shell', shell));
+    console.log(row(`${count} books`, rounds, [...keys, 'coldStored', 'warmStored']));
+    console.log(row('library shell', shells, keys));
     judgeEmulatorLogs();
     if (count !== 10_000) continue;
-    judge(
-      `${count} books: warm ${app[1].toFixed(0)} ms, held back ${app[2].toFixed(0)} ms past the minimum; ` +
-        `shell ${shell[1].toFixed(0)} ms (target <= the shell's + ${LATE_MARGIN_MS} ms)`,
-      app[1] <= shell[1] + LATE_MARGIN_MS && app[2] <= shell[1] + LATE_MARGIN_MS,
-    );
+    for (const key of ['warm', 'heldBack']) {
+      const late = rounds.map((r, i) => r[key] - shells[i].warm);
+      judge(
+        `${count} books, ${key === 'warm' ? 'warm' : 'held back'}: tabs ${cell(rounds.map((r) => r[key])).trim()} ms, ` +
+          `shell's reload ${cell(shells.map((r) => r.warm)).trim()} ms; per-turn difference ${cell(late).trim()} ms ` +
+          `(target <= ${LATE_MARGIN_MS} ms)`,
+        median(late) <= LATE_MARGIN_MS,
+      );
+    }
   }
 } finally {
   await browser?.close();

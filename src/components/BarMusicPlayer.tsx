@@ -23,7 +23,9 @@ export function BarMusicPlayer() {
   const playerState = usePlayer((s) => s.playerState);
   const rate = usePlayer((s) => s.rate);
   const sleep = usePlayer((s) => s.sleep);
-  const position = useProgress((p) => p.position);
+  // What the bar shows, not the raw reading: it draws again once per shown second, not at
+  // every few hundred milliseconds the engine reports.
+  const remaining = useProgress((p) => format((p.duration - p.position) / rate));
   const duration = useProgress((p) => p.duration);
   const glyph = useToggleGlyph(playerState);
   // No line until the player holds this book: rather none than the previous book's chapter.
@@ -65,7 +67,7 @@ export function BarMusicPlayer() {
             {chapter?.title ?? ''}
           </Text>
           <Text style={styles.line} testID="bar-remaining">
-            {strings.player.timeLeft(format((duration - position) / rate))}
+            {strings.player.timeLeft(remaining)}
           </Text>
           {sleep ? (
             <View style={styles.sleepRow} testID="bar-sleep">

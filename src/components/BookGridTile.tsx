@@ -135,7 +135,7 @@ export function BookGrid<T extends GridBook>({
       renderItem={renderItem}
       initialNumToRender={8}
       maxToRenderPerBatch={8}
-      windowSize={5}
+      windowSize={3}
       ListFooterComponent={footer}
       ListEmptyComponent={empty}
       showsVerticalScrollIndicator={false}

@@ -44,18 +44,18 @@ const CACHED_QUERIES = 20;
 /**
  * `searchResults` over one catalogue, remembering the last answers: the same query (typed
  * again after a backspace, or the same category) returns the very same list. The names are
- * folded once per catalogue, on the first text query.
+ * folded here, once per catalogue: folding 10,000 names in the first keystroke's task would
+ * cost that keystroke its frame.
  */
 export function resultsCache(books: readonly Book[]): (query: string, category: Category | null) => Book[] {
   const answers = new Map<string, Book[]>();
-  let names: (string | undefined)[] | undefined;
+  const names = foldedNames(books);
   return (query, category) => {
     const key = category ? `c:${String(category.id)}` : `q:${query}`;
     let answer = answers.get(key);
     if (answer) {
       answers.delete(key); // kept newest-last, so the oldest is dropped first
     } else {
-      if (!category && query !== '') names ??= foldedNames(books);
       answer = searchResults(books, query, category, names);
       if (answers.size >= CACHED_QUERIES) answers.delete(answers.keys().next().value as string);
     }

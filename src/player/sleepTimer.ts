@@ -1,4 +1,4 @@
-import type { AudioEngine, PlayerState, Progress } from '@/platform/audio/types';
+import type { AudioEngine, PlayerState, Progress, StateOrigin } from '@/platform/audio/types';
 
 export type SleepChoice = 15 | 30 | 45 | 60 | 'chapter';
 export const SLEEP_CHOICES: SleepChoice[] = [15, 30, 45, 60, 'chapter'];
@@ -28,8 +28,12 @@ const interval = (run: () => void, ms: number) => {
 
 /**
  * Pauses the player after a number of minutes or at the end of the current chapter, fading the
- * volume out over the last ten seconds. Any pause, stop or book change ends it, and whatever
- * way it ends the volume is whole again.
+ * volume out over the last ten seconds. The listener's pause, a stop or a book change ends it,
+ * and whatever way it ends the volume is whole again. A pause the system made (a call, an
+ * alarm) leaves it running: if its time runs out meanwhile, the pause is made the app's, so the
+ * book does not start again when the call ends, and a book the system plays again after that
+ * time is paused at once. The volume follows the time left, also back up (a chapter end the
+ * player missed, the listener going back).
  *
  * Its time is the wall clock, read whenever it looks: at each of the engine's progress
  * readings, which keep coming while the book plays with the screen off (when a phone runs no
@@ -43,6 +47,8 @@ export class SleepTimer {
   private faded = false;
   /** The pause is asked for; readings until it lands change nothing. */
   private pausing = false;
+  /** The player stands paused by the system, not by the listener. */
+  private held = false;
   /** The last progress reading, and the wall-clock time it came at. */
   private reading: (Progress & { at: number }) | undefined;
   private readonly listeners = new Set<() => void>();
@@ -92,9 +98,27 @@ export class SleepTimer {
     this.tick();
   }
 
-  /** Any state but playing or loading means the listening stopped: the timer has nothing left to do. */
-  onState(state: PlayerState): void {
-    if (state === 'paused' || state === 'stopped' || state === 'none' || state === 'error') this.cancel();
+  /** The listener's pause, a stop, an empty player or a failure end the listening, and the timer. */
+  onState(state: PlayerState, from?: StateOrigin): void {
+    if (this.choice === undefined) return;
+    const bySystem = from === 'system';
+    if (state === 'paused' && bySystem) {
+      this.held = true;
+      this.tick();
+      return;
+    }
+    if (state === 'paused' || state === 'stopped' || state === 'none' || state === 'error') {
+      this.cancel();
+      return;
+    }
+    const wasHeld = this.held;
+    this.held = false;
+    // The listener played on after the time ran out during a call: that is their choice.
+    if (wasHeld && !bySystem && (this.msLeft() ?? 1) <= 0) {
+      this.cancel();
+      return;
+    }
+    this.tick();
   }
 
   private tick(): void {
@@ -104,6 +128,9 @@ export class SleepTimer {
     if (left < FADE_MS) {
       this.faded = true;
       this.setVolume(Math.max(0, left / FADE_MS));
+    } else if (this.faded) {
+      this.faded = false;
+      this.setVolume(1);
     }
     if (this.choice !== 'chapter' && left <= 0) {
       this.stopTicking?.();
@@ -138,6 +165,7 @@ export class SleepTimer {
     if (this.choice === 'chapter') this.engine.setPauseAtTrackEnd(false);
     this.choice = undefined;
     this.pausing = false;
+    this.held = false;
     this.lastShown = undefined;
     if (this.faded) this.setVolume(1);
     this.faded = false;

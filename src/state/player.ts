@@ -172,7 +172,7 @@ export function createPlayerStore(deps: PlayerDeps): PlayerStore {
         (error) => log('listening choices not read', error),
       );
       const stopController = controller.start();
-      const offState = engine.onState((playerState) => timer.onState(playerState));
+      const offState = engine.onState((playerState, from) => timer.onState(playerState, from));
       progress.set(engine.getProgress());
       const offProgress = engine.onProgress(({ position, duration }) => {
         progress.set({ position, duration });

@@ -104,6 +104,18 @@ describe('what a playing book redraws', () => {
     stopPlaces();
   });
 
+  it('readings within the shown second redraw nothing; the next second redraws the bar once', async () => {
+    const { engine, stopPlaces } = showTabs();
+    await act(async () => {});
+    act(() => engine.emitProgress(12.05, 100));
+    const before = snapshot();
+    for (const position of [12.3, 12.55, 12.8]) act(() => engine.emitProgress(position, 100));
+    expect(since(before)).toEqual({});
+    act(() => engine.emitProgress(13.05, 100));
+    expect(since(before)).toEqual({ bar: 1 });
+    stopPlaces();
+  });
+
   it.each<[string, (tabs: ReturnType<typeof showTabs>) => void, string[]]>([
     // The engine's progress readings reach the views through the one progress store.
     ['the position moving', ({ engine }) => engine.emitProgress(12, 100), ['bar']],

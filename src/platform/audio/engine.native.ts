@@ -7,7 +7,15 @@ import type { QueuePosition } from '@/domain/queuePosition';
 
 import { IDLE_SESSION_MS, LOCK_SCREEN_OPTIONS, lockScreenArtwork, type PlaylistStatus } from './nativeSession';
 import { QueueEngine } from './queueEngine';
-import type { AudioEngine, EngineOptions, PlayerState, Progress, QueueTrack, RemoteHandlers } from './types';
+import type {
+  AudioEngine,
+  EngineOptions,
+  PlayerState,
+  Progress,
+  QueueTrack,
+  RemoteHandlers,
+  StateOrigin,
+} from './types';
 
 // One native AudioPlaylist per book: ExoPlayer keeps the chapter queue, moves to the next
 // chapter with the screen off, and the media session lives as long as the book does. The lock
@@ -38,6 +46,15 @@ async function isGone(address: string): Promise<boolean> {
   }
 }
 
+/** Seconds between the playlist's statuses while it plays; a busy phone sends them later. */
+const STATUS_INTERVAL_S = 1;
+/**
+ * How long a playlist that a new one replaced is kept, so that the playback service has moved
+ * to the new one before the old one goes: letting go of the playable the service shows stops
+ * the foreground service, and from the background Android 15 then refuses audio focus.
+ */
+const HANDOVER_MS = 1000;
+
 /** What the native player is doing, as far as commands care. */
 type NativePhase = 'active' | 'ended' | 'idle';
 
@@ -59,6 +76,10 @@ class NativeAudioEngine extends QueueEngine implements AudioEngine {
   /** Wall-clock time since which the shown session has been paused (or failed). */
   private idleSince: number | undefined;
   private remote: (() => RemoteHandlers) | undefined;
+  /** Wall-clock time of the last reading of the current chapter's place. */
+  private knownAt = 0;
+  /** The playlist a rebuild replaced, kept until the new one holds the session. */
+  private handingOver: { playlist: AudioPlaylist; since: number; timer: ReturnType<typeof setTimeout> } | undefined;
 
   setup(): Promise<void> {
     if (!this.settingUp) {
@@ -130,7 +151,9 @@ class NativeAudioEngine extends QueueEngine implements AudioEngine {
     this.require();
     this.wantsPlay = false;
     this.playlist?.pause();
-    if (this.state === 'connecting' || this.state === 'buffering') this.setState('paused');
+    // Also a pause the system made becomes the app's: expo-audio no longer plays it again on
+    // its own when focus comes back.
+    if (this.state === 'connecting' || this.state === 'buffering' || this.state === 'paused') this.setState('paused');
   }
 
   async skip(position: QueuePosition): Promise<void> {
@@ -196,6 +219,16 @@ class NativeAudioEngine extends QueueEngine implements AudioEngine {
     this.remote = factory;
   }
 
+  /** This engine always knows who made a change: what it does itself is the app's. */
+  protected setState(state: PlayerState, from: StateOrigin = 'app'): void {
+    super.setState(state, from);
+  }
+
+  protected remember(position: number, duration: number): void {
+    super.remember(position, duration);
+    this.knownAt = Date.now();
+  }
+
   protected setIndex(index: number, start?: Place): void {
     const changed = index !== this.index;
     super.setIndex(index, start);
@@ -244,12 +277,18 @@ class NativeAudioEngine extends QueueEngine implements AudioEngine {
     if (!this.ready) throw new Error('The audio player is not set up');
   }
 
-  /** A fresh native playlist for the whole queue, at `start`. */
+  /**
+   * A fresh native playlist for the whole queue, at `start`. The one it replaces goes only once
+   * the new one holds the lock screen, and plays if asked: the foreground service and audio
+   * focus pass from one to the other, which keeps a rebuild with the screen off audible.
+   */
   private build(start: Place, autoplay: boolean): void {
-    this.dropPlaylist();
+    const previous = this.playlist;
+    const wasShown = this.sessionShown;
+    this.detach();
     const playlist = createAudioPlaylist({
       sources: this.queue.map((track) => ({ uri: track.url, name: track.title })),
-      updateInterval: 1000,
+      updateInterval: STATUS_INTERVAL_S * 1000,
       loop: 'none',
     });
     this.subscriptions = [
@@ -274,10 +313,14 @@ class NativeAudioEngine extends QueueEngine implements AudioEngine {
       this.wantsPlay = false;
       if (this.state === 'error' || this.state === 'stopped') this.setState('paused');
     }
+    if (!previous) return;
+    this.quietly(() => previous.pause());
+    if (wasShown) this.handOver(previous);
+    else this.letGo(previous);
   }
 
-  private dropPlaylist(): void {
-    const playlist = this.playlist;
+  /** Stops following the current playlist, without letting it go. */
+  private detach(): void {
     this.stopIdle();
     for (const subscription of this.subscriptions) subscription.remove();
     this.subscriptions = [];
@@ -285,7 +328,34 @@ class NativeAudioEngine extends QueueEngine implements AudioEngine {
     this.sessionShown = false;
     this.wantsPlay = false;
     this.holdPaused = false;
-    if (!playlist) return;
+  }
+
+  private dropPlaylist(): void {
+    const playlist = this.playlist;
+    this.detach();
+    this.endHandover();
+    if (playlist) this.letGo(playlist);
+  }
+
+  /** Keeps the replaced playlist a moment; it goes at the new one's first status after that, or by the timer. */
+  private handOver(previous: AudioPlaylist): void {
+    this.endHandover();
+    this.handingOver = {
+      playlist: previous,
+      since: Date.now(),
+      timer: setTimeout(() => this.endHandover(), HANDOVER_MS),
+    };
+  }
+
+  private endHandover(): void {
+    const handing = this.handingOver;
+    if (!handing) return;
+    this.handingOver = undefined;
+    clearTimeout(handing.timer);
+    this.letGo(handing.playlist);
+  }
+
+  private letGo(playlist: AudioPlaylist): void {
     this.quietly(() => {
       // destroy() takes the playlist off the lock screen; release() frees ExoPlayer.
       playlist.destroy();
@@ -326,13 +396,21 @@ class NativeAudioEngine extends QueueEngine implements AudioEngine {
     }
   }
 
-  /** The current chapter's last known place was within the last status interval or two of its end. */
+  /**
+   * The current chapter was at its end: what was left of it at the last reading fits in the time
+   * since and two status intervals more, at the speed it plays (at 2× two statuses are four
+   * seconds of the book apart, and later on a busy phone).
+   */
   private nearEnd(): boolean {
     const known = this.known;
-    return !!known && known.duration > 0 && known.position >= known.duration - 2.5;
+    if (!known || !(known.duration > 0)) return false;
+    const since = this.state === 'playing' ? Math.max(0, (Date.now() - this.knownAt) / 1000) : 0;
+    return known.duration - known.position <= this.rate * (since + 2 * STATUS_INTERVAL_S) + 0.5;
   }
 
   private onStatus(status: PlaylistStatus): void {
+    const handing = this.handingOver;
+    if (handing && Date.now() - handing.since >= HANDOVER_MS) this.endHandover();
     this.checkIdle(status);
     this.takeStatus(status);
     // Told last, so that whoever acts on the reading finds the state it reports.
@@ -350,7 +428,13 @@ class NativeAudioEngine extends QueueEngine implements AudioEngine {
       else this.tellFailure(error);
       return;
     }
-    if (this.failed) return;
+    if (this.failed) {
+      // Prepared again from outside (Media3 does so for a Play from a headset or the system's
+      // controls): the player is back, and what it does is followed again.
+      if (!status.isBuffering && !status.isLoaded) return;
+      this.failed = false;
+      this.phase = 'active';
+    }
     if (status.currentIndex === this.index && status.duration > 0) this.remember(status.currentTime, status.duration);
     if (status.didJustFinish) {
       // The last chapter ended: the book is over, and so is the session until the next play.
@@ -376,12 +460,19 @@ class NativeAudioEngine extends QueueEngine implements AudioEngine {
       if (status.playing) return;
       this.holdPaused = false;
     }
+    // Playing again after the end, from a headset or the system's controls.
+    if (status.playing) this.phase = 'active';
+    const asked = this.wantsPlay;
     if (!status.isBuffering) this.wantsPlay = status.playing;
-    this.setState(this.stateOf(status));
+    const state = this.stateOf(status);
+    this.setState(state, state === this.state ? this.origin : originOf(state, asked));
   }
 
   private tellFailure(error: Error): void {
     this.wantsPlay = false;
+    // ExoPlayer keeps meaning to play through a failure: prepared again from outside, it would
+    // sound with no focus asked for.
+    this.quietly(() => this.playlist?.pause());
     // A failed ExoPlayer ignores play until it is prepared again, which only a new playlist
     // does: the notification's play button would do nothing, so it goes until a play from the app.
     this.hideSession();
@@ -444,6 +535,13 @@ class NativeAudioEngine extends QueueEngine implements AudioEngine {
       console.log('lock screen call failed', error);
     }
   }
+}
+
+/** Paused while the app meant to play, or playing while it did not: the system did it. */
+function originOf(state: PlayerState, asked: boolean): StateOrigin {
+  if (state === 'paused') return asked ? 'system' : 'app';
+  if (state === 'playing') return asked ? 'app' : 'system';
+  return 'app';
 }
 
 export function createAudioEngine(): AudioEngine {

@@ -13,6 +13,8 @@ export abstract class QueueEngine {
   protected queue: QueueTrack[] = [];
   protected index = -1;
   protected state: PlayerState = 'none';
+  /** Who made the current state, where the engine knows it. */
+  protected origin: StateOrigin | undefined;
   protected destroyed = false;
   /** The current track's last position and duration as the player told them. */
   protected known: Required<Pick<Place, 'track' | 'position' | 'duration'>> | undefined;
@@ -130,10 +132,11 @@ export abstract class QueueEngine {
     return { position: this.known.position, duration: this.known.duration };
   }
 
-  /** `from`: who made the change, where the engine knows it. */
+  /** `from`: who made the change, where the engine knows it; a change of who alone is told too. */
   protected setState(state: PlayerState, from?: StateOrigin): void {
-    if (state === this.state) return;
+    if (state === this.state && from === this.origin) return;
     this.state = state;
+    this.origin = from;
     this.stateChanged(state);
     for (const listener of [...this.stateListeners]) listener(state, from);
   }

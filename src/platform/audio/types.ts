@@ -94,7 +94,10 @@ export interface AudioEngine {
    */
   getResumePoint(): Place | undefined;
   getState(): PlayerState;
-  /** Every change of state; `from` where the engine knows who made it (absent: it cannot tell). */
+  /**
+   * Every change of state; `from` where the engine knows who made it (absent: it cannot tell).
+   * A change of who alone is told too: a pause the system made that the app's pause takes over.
+   */
   onState(listener: (state: PlayerState, from?: StateOrigin) => void): () => void;
   /** Every change of the current queue position, in any state; undefined once the queue is empty. */
   onTrackChange(listener: (position: QueuePosition | undefined) => void): () => void;

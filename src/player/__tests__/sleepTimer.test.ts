@@ -36,8 +36,10 @@ function setUp(progress = { position: 0, duration: 0 }, rate = 1) {
       await Promise.resolve();
     }
   };
+  /** The app asleep: the clock goes on and nothing ticks. */
+  const sleep = (ms: number) => void (now += ms);
   timer.onProgress(progress);
-  return { timer, engine, pause, advance, ticking: () => tick !== undefined };
+  return { timer, engine, pause, advance, sleep, ticking: () => tick !== undefined };
 }
 
 describe('sleep timer', () => {
@@ -97,6 +99,65 @@ describe('sleep timer', () => {
     expect(engine.volumes.at(-1)).toBe(1);
     expect(engine.pauseAtEnd).toBe(false);
     expect(pause).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the next chapter begins without the pause (a missed end)', { position: 0.5, duration: 300 }],
+    ['the listener goes back 30 s', { position: 96, duration: 130 }],
+  ])('at the end of the chapter, when %s, the volume is whole again', async (_what, reading) => {
+    const { timer, engine, advance } = setUp({ position: 124, duration: 130 });
+    timer.start('chapter');
+    await advance(250);
+    expect(engine.volumes.at(-1)).toBeLessThan(0.7);
+    timer.onProgress(reading);
+    expect(engine.volumes.at(-1)).toBe(1);
+    expect(timer.status()).toEqual({ choice: 'chapter' });
+  });
+
+  const system = 'system';
+  const app = 'app';
+  it.each<[string, boolean, number, number, 'running' | 'asleep', ((t: SleepTimer) => void) | undefined]>([
+    [
+      'a call before its end, then the system plays the book again',
+      true,
+      0,
+      30_000,
+      'asleep',
+      (t) => t.onState('playing', system),
+    ],
+    ['a call across its end, the app running', false, 1, 120_000, 'running', undefined],
+    [
+      'a call across its end, then the system plays the book again',
+      false,
+      1,
+      120_000,
+      'asleep',
+      (t) => t.onState('playing', system),
+    ],
+    ['a call across its end, then the listener plays', false, 0, 120_000, 'asleep', (t) => t.onState('buffering', app)],
+    ['the listener taking over the pause of a call', false, 0, 30_000, 'running', (t) => t.onState('paused', app)],
+  ])(
+    'of 15 minutes, after %s: still running = %s, pauses asked = %i',
+    async (_what, running, pauses, callMs, appIs, then) => {
+      const { timer, pause, advance, sleep } = setUp();
+      timer.start(15);
+      await advance(14 * 60_000);
+      timer.onState('paused', system);
+      if (appIs === 'running') await advance(callMs);
+      else sleep(callMs);
+      then?.(timer);
+      await Promise.resolve();
+      expect(timer.status() !== undefined).toBe(running);
+      expect(pause).toHaveBeenCalledTimes(pauses);
+    },
+  );
+
+  it('"Fin del capítulo" keeps asking the player to stop at the end through a pause the system made', () => {
+    const { timer, engine } = setUp({ position: 10, duration: 300 });
+    timer.start('chapter');
+    timer.onState('paused', system);
+    expect(engine.pauseAtEnd).toBe(true);
+    expect(timer.status()).toEqual({ choice: 'chapter' });
   });
 
   it("at the end of the chapter leaves the volume alone while the chapter's length is unknown", async () => {

@@ -74,11 +74,20 @@ function AlbumDetail({ book }: { book: Book }) {
   const finished = useFinished(book.id);
   const currentBook = usePlayer((s) => s.book);
   const playerState = usePlayer((s) => s.playerState);
-  const saved = usePlaces((s) => s.heard.find(([bookId]) => sameId(bookId, book.id))?.[1]);
-  const learned = useChapterLength(book.id, saved ? chapterAt(saved.track) : TRAILER);
-  const resumeLine =
-    saved &&
-    continueLine(book, saved, (track) => publishedLength(book, track) ?? (track === saved.track ? learned : undefined));
+  const savedTrack = usePlaces((s) => s.heard.find(([bookId]) => sameId(bookId, book.id))?.[1].track);
+  const learned = useChapterLength(book.id, savedTrack !== undefined ? chapterAt(savedTrack) : TRAILER);
+  // The line it shows, not the place record: a place kept every few seconds while the book
+  // plays redraws the screen only when the shown chapter or minute:second changes.
+  const savedLine = usePlaces((s) => {
+    const place = s.heard.find(([bookId]) => sameId(bookId, book.id))?.[1];
+    return place
+      ? continueLine(
+          book,
+          place,
+          (track) => publishedLength(book, track) ?? (track === place.track ? learned : undefined),
+        )
+      : undefined;
+  });
   // Recomputed when the player state changes, not when only the current book does.
   const [seen, setSeen] = useState<{ state: typeof playerState; look: PlayButtonLook }>(() => ({
     state: playerState,
@@ -170,10 +179,10 @@ function AlbumDetail({ book }: { book: Book }) {
               <Text style={styles.startOver}>{strings.book.undoFinished}</Text>
             </TouchableOpacity>
           </View>
-        ) : resumeLine && playable ? (
+        ) : savedLine !== undefined && playable ? (
           <View style={styles.resume}>
             <Text style={styles.resumeLine} testID="album-continue">
-              {resumeLine}
+              {savedLine}
             </Text>
             <TouchableOpacity
               accessibilityRole="button"

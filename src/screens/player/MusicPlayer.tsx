@@ -38,12 +38,15 @@ const forward30 = require('../../../assets/images/30-right.png');
 export function MusicPlayer() {
   const navigation = useNavigation();
   const { height, width } = useWindowDimensions();
-  const { play, pause, skip, back, next, seekTo } = useStores().player;
+  const { play, pause, skip, back, next, seekTo, progress } = useStores().player;
   const book = usePlayer((s) => s.book);
   const activeTrack = usePlayer((s) => s.activeTrack);
   const playerState = usePlayer((s) => s.playerState);
   const rate = usePlayer((s) => s.rate);
-  const position = useProgress((p) => p.position);
+  // The shown second and the shown time left, not the raw reading: the screen draws again when
+  // what it shows changes, not at every report of the engine.
+  const second = useProgress((p) => Math.trunc(p.position));
+  const remaining = useProgress((p) => format((p.duration - p.position) / rate));
   const duration = useProgress((p) => p.duration);
   const glyph = useToggleGlyph(playerState);
   const list = useRef<FlatList<Chapter>>(null);
@@ -132,7 +135,7 @@ export function MusicPlayer() {
           style={{ width: width - 40, height: 20, alignSelf: 'center' }}
           minimumValue={0}
           maximumValue={duration}
-          value={position}
+          value={second}
           minimumTrackTintColor={colors.accent}
           maximumTrackTintColor={colors.track}
           thumbTintColor={colors.accent}
@@ -140,13 +143,13 @@ export function MusicPlayer() {
           accessibilityLabel={texts.position}
           aria-valuemin={0}
           aria-valuemax={Math.round(duration)}
-          aria-valuenow={Math.round(position)}
-          aria-valuetext={texts.positionOf(format(position), format(duration))}
+          aria-valuenow={second}
+          aria-valuetext={texts.positionOf(format(second), format(duration))}
           testID="player-slider"
         />
         <View style={[styles.times, { width: width * 0.9 }]}>
-          <Text testID="player-elapsed">{format(position)}</Text>
-          <Text testID="player-remaining">{format((duration - position) / rate)}</Text>
+          <Text testID="player-elapsed">{format(second)}</Text>
+          <Text testID="player-remaining">{remaining}</Text>
         </View>
         <View style={styles.controls}>
           <TouchIcon
@@ -161,7 +164,7 @@ export function MusicPlayer() {
             accessibilityLabel={texts.back30}
             accessibilityRole="button"
             activeOpacity={gStyle.activeOpacity}
-            onPress={() => seekTo(position - 30)}
+            onPress={() => seekTo(progress.get().position - 30)}
             style={styles.control}
             testID="player-back30"
           >
@@ -174,7 +177,7 @@ export function MusicPlayer() {
             accessibilityLabel={texts.forward30}
             accessibilityRole="button"
             activeOpacity={gStyle.activeOpacity}
-            onPress={() => seekTo(position + 30)}
+            onPress={() => seekTo(progress.get().position + 30)}
             style={styles.control}
             testID="player-fwd30"
           >

@@ -1,11 +1,14 @@
+import type { Book } from '@/domain/records';
 import type { Place } from '@/domain/place';
-import { createMemoryStore } from '@/platform/__tests__/memoryStore';
+import type { LocalStore } from '@/platform/store.types';
 import { createNativeEngine } from '@/platform/audio/__tests__/fakePlaylist';
 import { IDLE_SESSION_MS } from '@/platform/audio/nativeSession';
 import { makeBook } from '@/player/__tests__/fixtures';
-import { SimulatedPhone } from '@/player/__tests__/simulatedPhone';
+import type { PhoneDisk } from '@/player/__tests__/phoneDisk';
+import { SimulatedPhone, type PhoneOptions } from '@/player/__tests__/simulatedPhone';
 import type { PlayerNotice } from '@/player/notices';
 import { FADE_MS } from '@/player/sleepTimer';
+import { RATES } from '@/player/speed';
 import { PlaceBook } from '@/services/places';
 import { createPlacesStore } from '@/state/places';
 import { createPlayerStore } from '@/state/player';
@@ -20,9 +23,19 @@ jest.mock('@/services/firebase', () => ({ db: {}, auth: {} }));
 
 const MINUTE = 60_000;
 
-function placeBookOver(device: ReturnType<typeof createMemoryStore>) {
+/** The app's own device store, as a process started now has it, over the phone's files. */
+function deviceStore(disk: PhoneDisk): LocalStore {
+  let store: LocalStore | undefined;
+  jest.isolateModules(() => {
+    jest.doMock('expo-file-system/legacy', () => disk.files());
+    store = jest.requireActual<typeof import('@/platform/store.native')>('@/platform/store.native').store;
+  });
+  return store!;
+}
+
+function placeBookOver(disk: PhoneDisk) {
   return new PlaceBook({
-    store: device.store,
+    store: deviceStore(disk),
     follow: () => () => {},
     canWrite: () => false,
     signInRestored: async () => {},
@@ -43,10 +56,10 @@ afterEach(() => {
  * A book of chapters of `durations` seconds, opened and playing on the phone, screen on;
  * `stored`: every chapter downloaded. What the listener is told goes into `notices`.
  */
-async function listening(durations: number[], stored = false) {
-  phone = new SimulatedPhone(durations);
+async function listening(durations: number[], stored = false, options: PhoneOptions = {}) {
+  phone = new SimulatedPhone(durations, options);
   const engine = createNativeEngine();
-  const device = createMemoryStore();
+  const device = phone.disk;
   const placeBook = placeBookOver(device);
   await placeBook.setUser(undefined);
   const notices: PlayerNotice[] = [];
@@ -70,7 +83,7 @@ async function listening(durations: number[], stored = false) {
 }
 
 /** How far behind the listener the place on the device is, in seconds, as a process started now finds it. */
-async function keptBehind(device: ReturnType<typeof createMemoryStore>, bookId: string, durations: number[]) {
+async function keptBehind(device: PhoneDisk, bookId: string, durations: number[]) {
   const restarted = placeBookOver(device);
   await restarted.setUser(undefined);
   const kept = restarted.get(bookId);
@@ -255,6 +268,11 @@ describe('a stored chapter that will not play, reached with the screen off', () 
       const remote = book.chapters[2].audio;
       expect(phone.player().sources.map((source) => source.uri)).toEqual([stored[0], remote]);
       expect(phone.player()).toMatchObject({ currentIndex: 1, playing: true, hasFocus: true });
+      // In the foreground all along: the notification stayed, and focus was never asked for
+      // by an app in the background without its foreground service (Android 15 refuses that).
+      expect(phone.sessionShown()).toBe(true);
+      expect(phone.focusRequests.filter((request) => !request.visible && !request.foregroundService)).toEqual([]);
+      expect(phone.livePlayers()).toBe(1);
       // Hardly a second lost over the change of address.
       expect(heard(durations, 1, phone.player().currentTime)).toBeGreaterThan(128);
       expect(player.state.get().playerState).toBe('playing');
@@ -269,4 +287,196 @@ describe('a stored chapter that will not play, reached with the screen off', () 
       expect(worst).toBeLessThanOrEqual(15);
     },
   );
+});
+
+describe('a sleep timer and the book it was set for', () => {
+  it.each([
+    ['the same book, as another record (a refreshed catalogue): it runs on', (book: Book) => ({ ...book }), 15],
+    ['another book: it ends', () => makeBook('otro', 2), undefined],
+  ])('opening %s', async (_what, next, left) => {
+    const { player, book } = await listening([1800, 1800]);
+    player.startSleep(15);
+    player.setBook(next(book));
+    await player.settled();
+    expect(player.state.get().sleep?.choice).toBe(left);
+  });
+});
+
+describe('a call or an alarm while a sleep timer runs', () => {
+  it('a call in the middle leaves the timer running: the book plays on after it and pauses on time', async () => {
+    const { phone, player } = await listening([1800]);
+    player.startSleep(15);
+    phone.lock();
+    await phone.pass(10 * MINUTE);
+    phone.interrupt();
+    await phone.pass(30_000);
+    expect(phone.player().playing).toBe(false);
+    expect(player.state.get().sleep?.choice).toBe(15);
+    phone.interruptionEnds();
+    await phone.pass(3000);
+    expect(phone.player().playing).toBe(true);
+    expect(player.state.get()).toMatchObject({ playerState: 'playing', sleep: { choice: 15 } });
+
+    await phone.pass(5 * MINUTE - 33_000 + 2000);
+    expect(phone.player()).toMatchObject({ playing: false, volume: 1 });
+    expect(player.state.get()).toMatchObject({ playerState: 'paused', sleep: undefined });
+  });
+
+  it.each([
+    ['off', false],
+    ['on', true],
+  ])(
+    'a call across the end of the timer, screen %s: when it ends the book stays paused, at full volume',
+    async (_screen, shown) => {
+      const { phone, player } = await listening([1800]);
+      player.startSleep(15);
+      if (!shown) phone.lock();
+      await phone.pass(14 * MINUTE);
+      phone.interrupt();
+      await phone.pass(2 * MINUTE);
+      const before = phone.player().currentTime;
+      phone.interruptionEnds();
+      await phone.pass(MINUTE);
+      // At most the moment it takes the first status after the gain to reach the app.
+      expect(phone.player().currentTime - before).toBeLessThan(1.5);
+      expect(phone.player()).toMatchObject({ playing: false, volume: 1 });
+      expect(player.state.get()).toMatchObject({ playerState: 'paused', sleep: undefined });
+    },
+  );
+
+  it('"Fin del capítulo" outlives an alarm in the chapter and pauses at its end', async () => {
+    const { phone, player } = await listening([300, 300]);
+    player.startSleep('chapter');
+    phone.lock();
+    await phone.pass(100_000);
+    phone.interrupt();
+    await phone.pass(20_000);
+    phone.interruptionEnds();
+    await phone.pass(215_000);
+    expect(phone.player()).toMatchObject({ currentIndex: 1, playing: false, volume: 1 });
+    expect(phone.player().currentTime).toBeLessThan(1);
+    expect(player.state.get()).toMatchObject({ playerState: 'paused', sleep: undefined });
+  });
+
+  it("the listener's own pause still ends the timer", async () => {
+    const { phone, player } = await listening([1800]);
+    player.startSleep(15);
+    await phone.pass(MINUTE);
+    await player.pause();
+    await phone.pass(1000);
+    expect(player.state.get()).toMatchObject({ playerState: 'paused', sleep: undefined });
+  });
+});
+
+describe('a pause the system made that does not end by itself, while a sleep timer runs', () => {
+  it.each([
+    ['headphones unplugged', (p: SimulatedPhone) => p.becomeNoisy()],
+    ['another app taking the sound', (p: SimulatedPhone) => p.loseFocus()],
+  ])("%s: the book stays paused, and a Play after the timer's time plays on with no timer", async (_what, act) => {
+    const { phone, player } = await listening([3600]);
+    player.startSleep(15);
+    phone.lock();
+    await phone.pass(5 * MINUTE);
+    act(phone);
+    await phone.pass(MINUTE);
+    expect(phone.player().playing).toBe(false);
+    expect(phone.hasFocus()).toBe(false);
+    expect(player.state.get().sleep?.choice).toBe(15);
+
+    await phone.pass(20 * MINUTE);
+    await phone.unlock();
+    await player.play();
+    await phone.pass(MINUTE);
+    expect(phone.player()).toMatchObject({ playing: true, volume: 1 });
+    expect(player.state.get()).toMatchObject({ playerState: 'playing', sleep: undefined });
+  });
+});
+
+describe('"Fin del capítulo" at every speed on a busy phone, screen off', () => {
+  it('pauses at the start of the next chapter, whatever the chapter end falls between two statuses', async () => {
+    const missed: string[] = [];
+    for (const rate of RATES) {
+      for (const length of [240, 240.5, 241, 241.5, 242, 242.5]) {
+        const { phone, player } = await listening([length, 240], false, { statusLateMs: 300 });
+        player.setRate(rate);
+        player.startSleep('chapter');
+        phone.lock();
+        await phone.pass((length / rate) * 1000 + 5000);
+        const { currentIndex, playing, volume } = phone.player();
+        if (currentIndex !== 1 || playing || volume !== 1)
+          missed.push(`${rate}× ${length} s: ${JSON.stringify({ currentIndex, playing, volume })}`);
+        for (const stop of stopAll) stop();
+        stopAll = [];
+        phone.dispose();
+      }
+    }
+    expect(missed).toEqual([]);
+  });
+});
+
+describe('a headset or Bluetooth Play after the notification went, screen off', () => {
+  const situations: [string, (listened: Awaited<ReturnType<typeof listening>>) => Promise<void>][] = [
+    [
+      'a failure',
+      async ({ phone }) => {
+        phone.dropConnection();
+        await phone.pass(3000);
+      },
+    ],
+    [
+      'a long pause',
+      async ({ phone }) => {
+        phone.lockScreen('pause');
+        await phone.pass(IDLE_SESSION_MS + MINUTE);
+        phone.loadingChanged();
+        await phone.settle();
+      },
+    ],
+    [
+      'the end of the book',
+      async ({ phone }) => {
+        await phone.pass(130_000);
+      },
+    ],
+  ];
+  const cases = situations.flatMap(([what, reach]) => [14, 15].map((android) => [what, android, reach] as const));
+
+  it.each(cases)(
+    'after %s, on Android %i: sound only with the book shown playing and its notification',
+    async (_what, android, reach) => {
+      const listened = await listening([60, 60], false, { android });
+      const { phone, player } = listened;
+      phone.lock();
+      await phone.pass(5000);
+      await reach(listened);
+      expect(phone.sessionShown()).toBe(false);
+      expect(phone.player().playing).toBe(false);
+
+      phone.lockScreen('play');
+      await phone.pass(5000);
+      const sounding = phone.player().playing;
+      expect({ sounding, state: player.state.get().playerState, notification: phone.sessionShown() }).toEqual(
+        sounding
+          ? { sounding, state: 'playing', notification: true }
+          : { sounding, state: 'paused', notification: false },
+      );
+      expect(phone.player().soundedWithoutFocus).toBe(false);
+    },
+  );
+});
+
+describe('a process killed in the middle of writing the place, screen off', () => {
+  it('started again, it finds the place the write before kept, at most 15 s behind', async () => {
+    const durations = [1800];
+    const { phone, device, book } = await listening(durations);
+    phone.lock();
+    await phone.pass(MINUTE);
+    device.killDuringNextWrite();
+    await phone.pass(MINUTE);
+    expect(phone.isKilled()).toBe(true);
+    expect([...device.texts.keys()].some((file) => file.endsWith('.tmp'))).toBe(true);
+    const behind = await keptBehind(device, book.id, durations);
+    expect(behind).toBeGreaterThanOrEqual(0);
+    expect(behind).toBeLessThanOrEqual(15);
+  });
 });

@@ -93,6 +93,33 @@ describe('Android engine on the native playlist', () => {
     ]);
   });
 
+  it("tells the system's pauses and plays from the app's, and a pause the app takes over", async () => {
+    const { engine, playlist } = await started();
+    const seen: string[] = [];
+    engine.onState((state, from) => seen.push(`${state}:${from}`));
+    await engine.play();
+    playlist.ready(true, 10);
+    playlist.ready(false); // a call: expo-audio pauses by itself
+    playlist.ready(true); // and plays again when it ends
+    await engine.pause();
+    playlist.ready(false);
+    await engine.play();
+    playlist.ready(true);
+    playlist.ready(false); // a headset unplugged
+    await engine.pause();
+    expect(seen).toEqual([
+      'connecting:app',
+      'playing:app',
+      'paused:system',
+      'playing:system',
+      'paused:app',
+      'buffering:app',
+      'playing:app',
+      'paused:system',
+      'paused:app',
+    ]);
+  });
+
   it('takes remote next and previous from the track change and their place from the status', async () => {
     const { engine, playlist, tracksSeen } = await started();
     await engine.play();

@@ -12,7 +12,8 @@ import type { EngineDriver, Spoilt } from './engineContract';
  *   nothing says "error" in a state field, and ExoPlayer then sits idle (isLoaded and isBuffering false);
  * - the end of the last track adds `didJustFinish: true, playing: false` (`onPlaybackStateUpdated`);
  * - a change of track, natively or from the lock screen, is `trackChanged` with
- *   `{ previousIndex, currentIndex }` followed by a status (`AudioPlaylist.onMediaItemChanged`);
+ *   `{ previousIndex, currentIndex }` and a status (`emitTrackChanged`), then another status
+ *   (`AudioPlaylist.onMediaItemChanged`);
  * - a stop from a headset or a watch is ExoPlayer's own `stop()`: idle, with no error field.
  *
  * Beneath the events it keeps what ExoPlayer and AudioModule.kt keep:
@@ -128,6 +129,7 @@ export class MockPlaylist {
     const previousIndex = this.currentIndex;
     Object.assign(this, { currentIndex: index, currentTime: 0 });
     this.emit('trackChanged', { previousIndex, currentIndex: index });
+    this.status();
     this.status();
   }
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AlbumsHorizontal } from '@/screens/home/AlbumsHorizontal';
 import type { Book } from '@/domain/records';
@@ -34,7 +34,9 @@ describe('AlbumsHorizontal', () => {
     expect(mockNavigate).not.toHaveBeenCalled();
     await act(async () => fireEvent.press(screen.getByTestId('home-tile-1')));
     expect(startBook).toHaveBeenCalledWith(two[0]);
-    expect(mockNavigate).toHaveBeenCalledWith('Album', { book: two[0].id });
+    // In a task of its own, after the sound: never in the tap's.
+    expect(mockNavigate).not.toHaveBeenCalled();
+    await waitFor(() => expect(mockNavigate).toHaveBeenCalledWith('Album', { book: two[0].id }));
     // The sound is asked for before the detail screen is built.
     expect(startBook.mock.invocationCallOrder[0]).toBeLessThan(mockNavigate.mock.invocationCallOrder[0]);
   });

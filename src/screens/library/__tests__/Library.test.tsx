@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Library } from '@/screens/library/Library';
 import type { AppStores } from '@/state/AppStores';
@@ -73,7 +73,7 @@ describe('Library', () => {
     expect(mockNavigation.navigate).not.toHaveBeenCalled();
     expect(mockShowToast).toHaveBeenCalledTimes(1);
     await act(async () => fireEvent.press(screen.getByTestId('library-tile-2')));
-    expect(mockNavigation.navigate).toHaveBeenCalledWith('Album', { book: '2' });
+    await waitFor(() => expect(mockNavigation.navigate).toHaveBeenCalledWith('Album', { book: '2' }));
   });
 });
 
