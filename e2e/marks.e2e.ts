@@ -120,6 +120,7 @@ test('a book heard to its end is finished: it leaves the row to continue, and st
   );
   await shootBoth(page, 'album-finished');
 
+  await visible(page, 'album-back').click();
   expect(await continueChapter(page, '3')).toBeUndefined();
   await visible(page, 'tab-StackLibrary').click();
   await visible(page, 'library-tile-3-finished').waitFor({ timeout: TIMEOUT });
@@ -137,7 +138,6 @@ test('a book heard to its end is finished: it leaves the row to continue, and st
   await openFullPlayer(page);
   expect(await elapsed(page)).toBeLessThan(10);
   await visible(page, 'player-back').click();
-  await visible(page, 'album-back').click();
   await eventually(() => continueChapter(page, '3'), 'Capítulo 1', 20_000);
   await eventually(
     async () => (await listDocs(`users/${uid}/finished`)).map((d) => `${d.id}:${String(d.data.finished)}`).join(),
