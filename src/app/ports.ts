@@ -4,6 +4,7 @@ import { createAudioEngine } from '@/platform/audio/engine';
 import type { AudioEngine } from '@/platform/audio/types';
 import { createConnectivity, reaches, type Connectivity } from '@/platform/connectivity';
 import { files } from '@/platform/files';
+import { store as deviceStore } from '@/platform/store';
 import type { Files } from '@/platform/files.types';
 import { findStoredCover } from '@/player/coverFiles';
 import type { Book, LibraryEntry, NotificationItem } from '@/domain/records';
@@ -12,8 +13,8 @@ import {
   getAllNotifications,
   getCurrentUser,
   getUserBooks,
-  deviceBookmarks,
-  deviceFinishedMarks,
+  createAccountBookmarks,
+  createAccountFinishedMarks,
   loadChapterLengths,
   loadListening,
   markNotificationsAsReaded,
@@ -76,8 +77,8 @@ export function devicePorts(): AppPorts {
     engine: createAudioEngine(),
     files,
     places: new PlaceBook(),
-    bookmarks: deviceBookmarks(),
-    finished: deviceFinishedMarks(),
+    bookmarks: createAccountBookmarks(deviceStore),
+    finished: createAccountFinishedMarks(deviceStore),
     connectivity: createConnectivity(),
     reaches,
     findStoredCover,

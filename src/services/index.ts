@@ -31,4 +31,4 @@ export { loadChapterLengths, saveChapterLengths, type StoredLengths } from './ch
 // Bookmarks and finished books: factories, wired with the store and the connection by the app.
 export { bookmarksRemote, createBookmarks, MAX_NOTE, type Bookmark, type Bookmarks } from './bookmarks';
 export { createFinishedMarks, finishedRemote, type FinishedMarks } from './finished';
-export { deviceBookmarks, deviceFinishedMarks } from './deviceMarks';
+export { createAccountBookmarks, createAccountFinishedMarks } from './listenerMarks';

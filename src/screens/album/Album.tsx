@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { CoverImage } from '@/components/CoverImage';
 import { Icon } from '@/components/Icon';
 import { TouchIcon } from '@/components/TouchIcon';
-import { chapterAt, FIRST_TRACK, TRAILER } from '@/domain/queuePosition';
+import { chapterAt, FIRST_TRACK, TRAILER, type QueuePosition } from '@/domain/queuePosition';
 import type { HomeStackParamList } from '@/navigation/types';
 import type { Book } from '@/domain/records';
 import { useChapterLength } from '@/state/deviceHooks';
@@ -74,19 +74,16 @@ function AlbumDetail({ book }: { book: Book }) {
   const finished = useFinished(book.id);
   const currentBook = usePlayer((s) => s.book);
   const playerState = usePlayer((s) => s.playerState);
-  const savedTrack = usePlaces((s) => s.heard.find(([bookId]) => sameId(bookId, book.id))?.[1].track);
-  const learned = useChapterLength(book.id, savedTrack !== undefined ? chapterAt(savedTrack) : TRAILER);
   // The line it shows, not the place record: a place kept every few seconds while the book
-  // plays redraws the screen only when the shown chapter or minute:second changes.
+  // plays redraws the screen only when the shown chapter or minute:second changes. The length of
+  // the saved chapter, learned here, holds the line within it as the catalogue's does.
+  const savedTrack = usePlaces((s) => s.heard.find(([bookId]) => sameId(bookId, book.id))?.[1].track);
+  const learned = useChapterLength(book.id, savedTrack === undefined ? TRAILER : chapterAt(savedTrack));
   const savedLine = usePlaces((s) => {
     const place = s.heard.find(([bookId]) => sameId(bookId, book.id))?.[1];
-    return place
-      ? continueLine(
-          book,
-          place,
-          (track) => publishedLength(book, track) ?? (track === place.track ? learned : undefined),
-        )
-      : undefined;
+    const lengthOf = (track: QueuePosition) =>
+      publishedLength(book, track) ?? (track === place?.track ? learned : undefined);
+    return place ? continueLine(book, place, lengthOf) : undefined;
   });
   // Recomputed when the player state changes, not when only the current book does.
   const [seen, setSeen] = useState<{ state: typeof playerState; look: PlayButtonLook }>(() => ({

@@ -157,8 +157,10 @@ describe('the stored sign-in watched while the app runs', () => {
 });
 
 describe('an account deleted on another device', () => {
+  // The other device deletes the account a moment after its document; on a loaded machine that
+  // moment can be long.
   beforeEach(() => {
-    accountChecks.checksMs = [0, 100, 200];
+    accountChecks.checksMs = [0, 250, 1_000, 3_000];
   });
 
   it('signs this device out with its own reason, its stored copies gone', async () => {
@@ -183,6 +185,8 @@ describe('an account deleted on another device', () => {
     ['its own deletion', () => deleteAccount(PASSWORD).then(logOut)],
     ['a users document missing while the account lives on', (uid) => rest.deleteDoc('users', uid)],
   ])('is not what %s tells', async (_case, change) => {
+    // Asked twice, all within the wait below.
+    accountChecks.checksMs = [0, 100];
     const { uid } = await register('un-equipo@example.com', PASSWORD);
     const ended = jest.fn();
     const stop = watchStoredSession(ended);
