@@ -40,4 +40,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return fs.existsSync(subset) ? { ...resolved, filePaths: [subset] } : resolved;
 };
 
+// A module's code runs when first used rather than all at start: most of what the bundle holds
+// (the Firebase clients' less-used parts, player and download code) is not needed to draw the
+// splash and the first tab.
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: true, inlineRequires: true },
+});
 module.exports = config;

@@ -24,7 +24,7 @@ import { pickFreePort } from '../lib/proc.mjs';
 import { seedDemo } from '../lib/seed.cjs';
 import { DIST_DIR, readSettings, settingsEnv } from '../lib/settings.cjs';
 import { startStack, stopStack } from '../lib/stack.mjs';
-import { startStaticServer } from '../lib/static-server.mjs';
+import { startWebServer } from '../lib/servers.mjs';
 import { exportBundle } from '../lib/web-export.mjs';
 import { SHELL_DIR, buildShell, bundleSize } from './bundle-shell.mjs';
 import { exitCode, judge, judgeAgainstFloor, judgeEmulatorLogs, launchChromium, median, range } from './common.mjs';
@@ -255,8 +255,7 @@ async function blankPage(browser) {
 }
 
 async function serve(root) {
-  const port = await pickFreePort();
-  return startStaticServer({ root, port, spa: true, what: 'bench server', settingName: 'none' });
+  return startWebServer(settings, root, await pickFreePort());
 }
 
 const bytesLine = (b) =>

@@ -20,7 +20,7 @@ import { startBackend, stopBackend } from '../lib/backend.mjs';
 import { pickFreePort } from '../lib/proc.mjs';
 import { DIST_DIR, readSettings, settingsEnv } from '../lib/settings.cjs';
 import { startStack, stopStack } from '../lib/stack.mjs';
-import { startStaticServer } from '../lib/static-server.mjs';
+import { startWebServer } from '../lib/servers.mjs';
 import { exportBundle } from '../lib/web-export.mjs';
 import { SHELL_DIR, buildShell } from './bundle-shell.mjs';
 import {
@@ -173,13 +173,7 @@ try {
     await buildShell(env);
   }
   handle = await startStack({ media: true, web: true, seed: false, settings, log: () => {} });
-  shellServer = await startStaticServer({
-    root: shellDist,
-    port: await pickFreePort(),
-    spa: true,
-    what: 'shell server',
-    settingName: 'none',
-  });
+  shellServer = await startWebServer(settings, shellDist, await pickFreePort());
   browser = await launchChromium(settings);
   console.log(
     `runs per size: ${runs}; ms from navigation to the tabs painted (the ${SPLASH_MINIMUM_MS} ms splash minimum ` +

@@ -70,52 +70,92 @@ function replaceAll(text, from, to) {
 }
 
 /**
- * Copies the export in `srcDir` to `destDir` with the worker's project id and Auth port.
- * Each setting must be found exactly once, so a change in how the build inlines them fails
- * here instead of sending a worker to another worker's backend.
+ * Copies the export in `srcDir` to `destDir`, each script passed through `edit(text, name)`.
+ * Scripts are named by content hash, which the offline shell trusts as their revision: a changed
+ * one gets a new name, written into every file that names it (the page, the bundle that loads a
+ * chunk), until no name changes; then the copy gets its own offline shell.
  */
-export async function copyBuildFor(srcDir, destDir, from, to) {
+export async function copyBuildWith(srcDir, destDir, edit) {
   fs.rmSync(destDir, { recursive: true, force: true });
   fs.cpSync(srcDir, destDir, { recursive: true });
   fs.rmSync(path.join(destDir, SHELL_WORKER), { force: true });
-  const swaps = [
-    ['EXPO_PUBLIC_FIREBASE_PROJECT_ID', from.projectId, to.projectId],
-    ['EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_PORT', from.authPort, to.authPort],
-  ];
-  const found = new Map(swaps.map(([name]) => [name, 0]));
   const jsDir = path.join(destDir, '_expo', 'static', 'js', 'web');
-  const renamed = [];
-  for (const name of fs.readdirSync(jsDir).filter((n) => n.endsWith('.js'))) {
-    let text = fs.readFileSync(path.join(jsDir, name), 'utf8');
-    for (const [setting, was, now] of swaps) {
-      const res = replaceAll(text, inlined(setting, was), inlined(setting, now));
-      text = res.text;
-      found.set(setting, found.get(setting) + res.count);
+  const names = fs.readdirSync(jsDir).filter((n) => n.endsWith('.js'));
+  let texts = new Map(names.map((name) => [name, edit(fs.readFileSync(path.join(jsDir, name), 'utf8'), name)]));
+  const renamed = new Map(names.map((name) => [name, name]));
+  for (;;) {
+    const step = [];
+    for (const [name, text] of texts) {
+      // A script names itself (its source map's address): that name is left out of its hash.
+      const hash = crypto.createHash('md5').update(text.split(name).join('')).digest('hex');
+      const newName = name.replace(/[0-9a-f]{32}(?=\.js$)/, hash);
+      if (newName !== name) step.push([name, newName]);
     }
-    // Bundles are named by content hash, which the offline shell trusts as their revision.
-    const hash = crypto.createHash('md5').update(text).digest('hex');
-    const newName = name.replace(/[0-9a-f]{32}(?=\.js$)/, hash);
-    fs.rmSync(path.join(jsDir, name));
-    fs.writeFileSync(path.join(jsDir, newName), text);
-    if (newName !== name) renamed.push([name, newName]);
+    if (step.length === 0) break;
+    const next = new Map();
+    for (const [name, text] of texts) {
+      const newName = step.find(([was]) => was === name)?.[1] ?? name;
+      next.set(
+        newName,
+        step.reduce((t, [was, now]) => replaceAll(t, was, now).text, text),
+      );
+    }
+    texts = next;
+    for (const [original, current] of renamed)
+      renamed.set(original, step.find(([was]) => was === current)?.[1] ?? current);
   }
-  for (const [setting, count] of found) {
-    if (count !== 1) throw new Error(`The web build in ${srcDir} has ${count} copies of ${setting}, not one.`);
+  for (const name of names) fs.rmSync(path.join(jsDir, name));
+  for (const [name, text] of texts) fs.writeFileSync(path.join(jsDir, name), text);
+  // A script's source map follows it under its new name (the script names its map).
+  for (const [was, now] of renamed) {
+    const map = path.join(jsDir, `${was}.map`);
+    if (was !== now && fs.existsSync(map)) fs.renameSync(map, path.join(jsDir, `${now}.map`));
   }
   for (const page of fs.readdirSync(destDir).filter((n) => /\.(html|json)$/.test(n))) {
     const file = path.join(destDir, page);
     let text = fs.readFileSync(file, 'utf8');
-    for (const [was, now] of renamed) text = replaceAll(text, was, now).text;
+    for (const [was, now] of renamed) if (was !== now) text = replaceAll(text, was, now).text;
     fs.writeFileSync(file, text);
   }
   await generateShellWorker(destDir);
 }
 
+/**
+ * Copies the export in `srcDir` to `destDir` with the worker's project id and Auth port.
+ * Each setting must be found exactly once, so a change in how the build inlines them fails
+ * here instead of sending a worker to another worker's backend.
+ */
+export async function copyBuildFor(srcDir, destDir, from, to) {
+  const swaps = [
+    ['EXPO_PUBLIC_FIREBASE_PROJECT_ID', from.projectId, to.projectId],
+    ['EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_PORT', from.authPort, to.authPort],
+  ];
+  const found = new Map(swaps.map(([name]) => [name, 0]));
+  await copyBuildWith(srcDir, destDir, (source) => {
+    let text = source;
+    for (const [setting, was, now] of swaps) {
+      const res = replaceAll(text, inlined(setting, was), inlined(setting, now));
+      text = res.text;
+      found.set(setting, found.get(setting) + res.count);
+    }
+    return text;
+  });
+  for (const [setting, count] of found) {
+    if (count !== 1) {
+      fs.rmSync(destDir, { recursive: true, force: true });
+      throw new Error(`The web build in ${srcDir} has ${count} copies of ${setting}, not one.`);
+    }
+  }
+}
+
+/** The export a worker serves: the stack's own for worker 1. */
+export const webDirOf = (index) => (index === 1 ? DIST_DIR : path.join(STATE_DIR, `web-w${index}`));
+
 async function startWorker(base, index, nextPort) {
   const settings = await workerSettings(base, index, nextPort);
   const worker = { index, settings, backend: null, servers: [] };
   try {
-    const webDir = path.join(STATE_DIR, `web-w${index}`);
+    const webDir = webDirOf(index);
     const [backend] = await Promise.all([
       startBackend({ settings, firestore: false }),
       copyBuildFor(DIST_DIR, webDir, base, settings),
@@ -155,6 +195,13 @@ export async function startWorkers(stack, count, nextPort = portSource()) {
     throw err;
   }
   const all = [stack.settings, ...extra.map((w) => w.settings)];
-  fs.writeFileSync(WORKERS_FILE, JSON.stringify(all.map(settingsEnv), null, 2));
+  fs.writeFileSync(
+    WORKERS_FILE,
+    JSON.stringify(
+      all.map((s, i) => ({ ...settingsEnv(s), VELMORA_WEB_DIR: webDirOf(i + 1) })),
+      null,
+      2,
+    ),
+  );
   return { count, env: { VELMORA_E2E_WORKERS_FILE: WORKERS_FILE }, stop };
 }

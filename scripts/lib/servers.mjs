@@ -1,6 +1,8 @@
-// The two static servers the app needs: demo media (with fault injection) and the exported web build.
+// The two servers the app needs: demo media (byte ranges, fault injection) and the exported web
+// build, served by the Firebase Hosting emulator with the deployed hosting settings.
 import path from 'node:path';
 import { DIST_DIR, ROOT } from './settings.cjs';
+import { startHostingServer } from './hosting.mjs';
 import { startStaticServer } from './static-server.mjs';
 
 export const MEDIA_ROOT = path.join(ROOT, 'demo', 'media');
@@ -18,11 +20,11 @@ export function startMediaServer(settings, root = MEDIA_ROOT) {
   });
 }
 
-export function startWebServer(settings, root = WEB_ROOT) {
-  return startStaticServer({
+export function startWebServer(settings, root = WEB_ROOT, port = settings.webPort) {
+  return startHostingServer({
     root,
-    port: settings.webPort,
-    spa: true,
+    port,
+    projectId: settings.projectId,
     what: 'web build server',
     settingName: 'VELMORA_WEB_PORT',
   });

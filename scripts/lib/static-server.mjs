@@ -1,6 +1,6 @@
-// A small static file server: HTTP Range (seeking in <audio> depends on it), CORS for
-// the app's origin, SPA fallback for the web build, and — on the media server only —
-// fault injection and request counts so tests can break downloads on purpose.
+// The demo media server: HTTP Range (seeking in <audio> depends on it, and the Hosting emulator
+// that serves the web build ignores it), CORS for the app's origin, and fault injection and
+// request counts so tests can break downloads on purpose.
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
@@ -128,10 +128,9 @@ function statFile(file) {
 
 /**
  * Builds the request handler. `faults` turns on the /__faults and /__requests
- * control endpoints; `spa` serves root/index.html for unknown paths without an
- * extension (client-side routes).
+ * control endpoints.
  */
-export function createStaticHandler({ root, spa = false, faults = false }) {
+export function createStaticHandler({ root, faults = false }) {
   const absRoot = path.resolve(root);
   const faultRules = new Map(); // path -> { mode, remaining }
   const counts = new Map();
@@ -208,8 +207,7 @@ export function createStaticHandler({ root, spa = false, faults = false }) {
     if (faults) counts.set(url.pathname, (counts.get(url.pathname) || 0) + 1);
 
     const file = resolveInside(absRoot, url.pathname);
-    let found = file && statFile(file);
-    if (!found && spa && !path.extname(url.pathname)) found = statFile(path.join(absRoot, 'index.html'));
+    const found = file && statFile(file);
     if (!found) {
       res.writeHead(404, { ...CORS, 'Content-Type': 'text/plain; charset=utf-8' });
       return res.end('Not found');
@@ -275,21 +273,13 @@ export function createStaticHandler({ root, spa = false, faults = false }) {
 }
 
 /** Checks the port, then serves root on 127.0.0.1:port. */
-export async function startStaticServer({
-  root,
-  port,
-  spa = false,
-  faults = false,
-  what,
-  settingName,
-  optional = false,
-}) {
+export async function startStaticServer({ root, port, faults = false, what, settingName, optional = false }) {
   await ensurePortFree(port, what, settingName);
   if (!fs.existsSync(root)) {
     if (!optional) throw new Error(`${what}: ${root} does not exist.`);
     console.warn(`${what}: ${root} does not exist yet; every request will get 404.`);
   }
-  const handler = createStaticHandler({ root, spa, faults });
+  const handler = createStaticHandler({ root, faults });
   const server = http.createServer((req, res) => {
     handler(req, res).catch((err) => {
       if (!res.headersSent) sendJson(res, 500, { error: err.message });

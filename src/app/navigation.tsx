@@ -12,13 +12,9 @@ import type {
   SearchStackParamList,
   TabParamList,
 } from '@/navigation/types';
-import { Account as AccountScreen } from '@/screens/account/Account';
 import { Album as AlbumScreen } from '@/screens/album/Album';
 import { Home as HomeScreen } from '@/screens/home/Home';
 import { Library as LibraryScreen } from '@/screens/library/Library';
-import { Login as LoginScreen } from '@/screens/login/Login';
-import { Notifications as NotificationsScreen } from '@/screens/notifications/Notifications';
-import { MusicPlayer as MusicPlayerScreen } from '@/screens/player/MusicPlayer';
 import { Search as SearchScreen } from '@/screens/search/Search';
 import { Splash as SplashScreen } from '@/screens/splash/Splash';
 import { useCatalogue, useSession, useStores } from '@/state/AppStores';
@@ -26,6 +22,7 @@ import { sameId } from '@/domain/records';
 import { strings } from '@/strings';
 
 import { CustomTabBar } from './CustomTabBar';
+import { lazyScreen } from './lazyScreen';
 import { SvgTabHome, tabGlyphFor } from './SvgTabHome';
 
 const Root = createNativeStackNavigator<RootStackParamList>();
@@ -35,6 +32,14 @@ const SearchStack = createNativeStackNavigator<SearchStackParamList>();
 const LibraryStack = createNativeStackNavigator<LibraryStackParamList>();
 
 const noHeader = { headerShown: false } as const;
+
+// The screens the first paint never shows load their code when first opened.
+const AccountScreen = lazyScreen(() => import('@/screens/account/Account').then((m) => m.Account));
+const LoginScreen = lazyScreen(() => import('@/screens/login/Login').then((m) => m.Login));
+const NotificationsScreen = lazyScreen(() =>
+  import('@/screens/notifications/Notifications').then((m) => m.Notifications),
+);
+const MusicPlayerScreen = lazyScreen(() => import('@/screens/player/MusicPlayer').then((m) => m.MusicPlayer));
 
 // Each screen in its own error boundary: a fault while drawing one leaves the others working.
 const Account = guarded('Account', AccountScreen);

@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { copyBuildFor } from '../e2e-workers.mjs';
+import { copyBuildFor, copyBuildWith } from '../e2e-workers.mjs';
 
 const from = { projectId: 'demo-velmora', authPort: 9099 };
 const to = { projectId: 'demo-velmora-w2', authPort: 9100 };
@@ -50,5 +50,45 @@ describe("a worker's copy of the web build", () => {
   ])('refuses %s', async (_case, bundle) => {
     const { dir } = fakeExport(bundle);
     await expect(copyBuildFor(dir, `${dir}-w2`, from, to)).rejects.toThrow(/copies of EXPO_PUBLIC_FIREBASE_/);
+  });
+});
+
+describe('a copy of a build with a script changed', () => {
+  it('renames the changed chunk, the bundle that names it and their maps, all the way to the page', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-copy-'));
+    const js = path.join(dir, '_expo', 'static', 'js', 'web');
+    fs.mkdirSync(js, { recursive: true });
+    const md5 = (text: string) => crypto.createHash('md5').update(text).digest('hex');
+    // Each script names its own source map, as an export with maps writes them.
+    const write = (prefix: string, body: string) => {
+      const name = `${prefix}-${md5(body)}.js`;
+      fs.writeFileSync(path.join(js, name), `${body}\n//# sourceMappingURL=${name}.map`);
+      fs.writeFileSync(path.join(js, `${name}.map`), '{}');
+      return name;
+    };
+    const chunk = write('Account', 'chunk();');
+    const main = write('index', `load("/_expo/static/js/web/${chunk}");`);
+    fs.writeFileSync(path.join(dir, 'index.html'), `<script src="/_expo/static/js/web/${main}"></script>`);
+
+    const dest = `${dir}-copy`;
+    await copyBuildWith(dir, dest, (text: string, name: string) => (name.startsWith('Account-') ? `${text}//2` : text));
+
+    const out = path.join(dest, '_expo', 'static', 'js', 'web');
+    const scripts = fs.readdirSync(out).filter((n) => n.endsWith('.js'));
+    const newChunk = scripts.find((n) => n.startsWith('Account-'))!;
+    const newMain = scripts.find((n) => n.startsWith('index-'))!;
+    expect([newChunk, newMain]).not.toContain(chunk);
+    expect(newMain).not.toBe(main);
+    expect(fs.readFileSync(path.join(out, newMain), 'utf8')).toContain(`/_expo/static/js/web/${newChunk}`);
+    expect(fs.readFileSync(path.join(out, newChunk), 'utf8').endsWith('//2')).toBe(true);
+    for (const name of scripts) {
+      expect(fs.readFileSync(path.join(out, name), 'utf8')).toContain(`sourceMappingURL=${name}.map`);
+      expect(fs.existsSync(path.join(out, `${name}.map`))).toBe(true);
+    }
+    expect(fs.readdirSync(out)).toHaveLength(4);
+    expect(fs.readFileSync(path.join(dest, 'index.html'), 'utf8')).toContain(newMain);
+    const worker = fs.readFileSync(path.join(dest, 'sw.js'), 'utf8');
+    expect(worker).toContain(newChunk);
+    expect(worker).not.toContain(chunk);
   });
 });

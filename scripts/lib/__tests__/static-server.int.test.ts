@@ -34,7 +34,7 @@ describe('static server', () => {
     fs.writeFileSync(path.join(root, 'audio', '3_2.mp3'), body);
     fs.writeFileSync(path.join(root, 'index.html'), '<title>Velmora</title>');
     const port = await pickFreePort();
-    const srv = await startStaticServer({ root, port, spa: true, faults: true, what: 'test server', settingName: 'X' });
+    const srv = await startStaticServer({ root, port, faults: true, what: 'test server', settingName: 'X' });
     url = srv.url;
     close = srv.close;
   });
@@ -69,10 +69,10 @@ describe('static server', () => {
   });
 
   test.each([
-    ['/some/route', 200, 'text/html; charset=utf-8'],
+    ['/index.html', 200, 'text/html; charset=utf-8'],
     ['/missing.png', 404, 'text/plain; charset=utf-8'],
-    ['/%2e%2e/%2e%2e/etc/passwd', 200, 'text/html; charset=utf-8'],
-  ])('%s answers %i (%s): routes fall back to the app, nothing leaves the root', async (p, status, type) => {
+    ['/%2e%2e/%2e%2e/etc/passwd', 404, 'text/plain; charset=utf-8'],
+  ])('%s answers %i (%s): nothing leaves the root', async (p, status, type) => {
     const res = await get(p);
     expect(res.status).toBe(status);
     expect(res.headers.get('content-type')).toBe(type);
