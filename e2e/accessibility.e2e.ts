@@ -5,7 +5,8 @@ import type { Page, Route } from 'playwright-core';
 import { STATE_DIR, readSettings } from '../scripts/lib/settings.cjs';
 import { axeViolations, contrastFindings, explain, type ContrastFinding, type Finding } from './helpers/axe';
 import { signIn, visible } from './helpers/account';
-import { openBookFromHome, openFullPlayer, waitPlaying } from './helpers/player';
+import { edgeTouches, focused, shownHeadings, smallTargets } from './helpers/reach';
+import { eventually, openBookFromHome, openFullPlayer, waitPlaying } from './helpers/player';
 import { demoAccount, openApp, useBrowser } from './harness';
 
 const session = useBrowser();
@@ -20,8 +21,29 @@ afterAll(() => {
   fs.writeFileSync(path.join(STATE_DIR, 'contrast-findings.json'), JSON.stringify(contrast, null, 2));
 });
 
+/** What the screen lacks for a finger or a screen reader's outline, worded as axe words its findings. */
+async function reachFindings(page: Page): Promise<Finding[]> {
+  const found = (await smallTargets(page)).map((summary) => ({
+    rule: 'touch-target',
+    impact: 'serious',
+    target: '',
+    html: '',
+    summary,
+  }));
+  if ((await shownHeadings(page)).length === 0) {
+    found.push({
+      rule: 'screen-heading',
+      impact: 'serious',
+      target: '',
+      html: '',
+      summary: 'the screen has no heading',
+    });
+  }
+  return found;
+}
+
 async function audit(page: Page, screen: string, problems: Record<string, Finding[]>): Promise<void> {
-  const found = await axeViolations(page);
+  const found = [...(await axeViolations(page)), ...(await reachFindings(page))];
   if (found.length > 0) problems[screen] = found;
   contrast.push(...(await contrastFindings(page, screen)));
 }
@@ -232,5 +254,158 @@ describe('every screen can be used with a screen reader and a keyboard', () => {
     await audit(page, 'delete account', problems);
 
     expectClean(problems, disorders);
+  });
+});
+
+/** Where keyboard focus is: its testid, and the screen it is on. */
+async function focusAt(page: Page): Promise<string> {
+  const at = await focused(page);
+  // The mini bar and the tabs are on no screen: they stay below every one.
+  return at.screen ? `${at.id} on ${at.screen}` : at.id;
+}
+
+const valueOf = async (page: Page, name: string) => Number(await visible(page, 'player-slider').getAttribute(name));
+
+/** Waits for the slider to read `want` seconds, give or take the second a seek in an MP3 file may land off. */
+const sliderAt = (page: Page, want: number) =>
+  eventually(async () => Math.abs((await valueOf(page, 'aria-valuenow')) - want) <= 1, true);
+
+describe('focus, names and the slider follow what the screen shows', () => {
+  it('focus moves into each opened screen and back to its opener; the slider steps by keyboard; names say what controls show', async () => {
+    const { page } = session;
+    await openApp(page);
+    await visible(page, 'home-tile-1').waitFor({ timeout: 30_000 });
+    await openBookFromHome(page, '1');
+    await waitPlaying(page, 'Capítulo 1');
+    const title = ((await visible(page, 'album-title').textContent()) ?? '').trim();
+    await eventually(() => focusAt(page), 'album-title on screen-Album');
+    // Named by what a press does, whatever the label beside the glyph says.
+    expect(await visible(page, 'album-play').getAttribute('aria-label')).toBe('Pausar');
+
+    await visible(page, 'album-back').click();
+    await eventually(() => focusAt(page), 'home-tile-1 on screen-Home');
+    expect(await visible(page, 'bar-open').getAttribute('aria-label')).toBe(
+      `${title}, Capítulo 1. Abrir el reproductor`,
+    );
+
+    await visible(page, 'bar-open').click();
+    await eventually(() => focusAt(page), 'screen-heading on screen-MusicPlayer');
+    await visible(page, 'player-toggle').click();
+    await eventually(() => visible(page, 'player-toggle').getAttribute('aria-label'), 'Reproducir');
+
+    // From the heading, Tab reaches the slider first, and its keys move the place.
+    await visible(page, 'screen-heading').click();
+    await page.keyboard.press('Tab');
+    await eventually(() => focusAt(page), 'player-slider on screen-MusicPlayer');
+    const length = await valueOf(page, 'aria-valuemax');
+    expect(length).toBeGreaterThan(30);
+    await page.keyboard.press('PageDown');
+    await sliderAt(page, 0);
+    // Two presses before the player reports add up.
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    await sliderAt(page, 10);
+    await page.keyboard.press('ArrowLeft');
+    await sliderAt(page, 5);
+    await page.keyboard.press('PageUp');
+    await sliderAt(page, Math.min(35, length));
+    await page.keyboard.press('PageDown');
+    await sliderAt(page, 5);
+    const clock = (seconds: number) => `00:${String(seconds).padStart(2, '0')}`;
+    // Read as the time heard of the chapter's length, as the clock under it shows.
+    const heard = ((await visible(page, 'player-elapsed').textContent()) ?? '').trim();
+    expect(await visible(page, 'player-slider').getAttribute('aria-valuetext')).toBe(`${heard} de ${clock(length)}`);
+    expect(await visible(page, 'player-slider').getAttribute('aria-label')).toBe('Posición en el capítulo');
+
+    await visible(page, 'player-sleep').click();
+    await visible(page, 'player-sleep-choices-15').click();
+    await eventually(
+      async () =>
+        /^Temporizador de apagado: quedan 1[45]:\d\d$/.test(
+          (await visible(page, 'player-sleep').getAttribute('aria-label')) ?? '',
+        ),
+      true,
+    );
+
+    await visible(page, 'player-back').click();
+    await eventually(() => focusAt(page), 'bar-open');
+
+    await visible(page, 'header-account').click();
+    await eventually(() => focusAt(page), 'screen-heading on screen-Login');
+    await visible(page, 'login-close').click();
+    await eventually(() => focusAt(page), 'header-account on screen-Home');
+
+    // A modal with a header band, and a tab: the tab just chosen keeps focus, and says where it leads.
+    const demo = demoAccount();
+    await signIn(page, demo.email, demo.password);
+    await visible(page, 'header-bell').click();
+    await eventually(() => focusAt(page), 'screen-heading on screen-Notifications');
+    await visible(page, 'notifications-close').click();
+    await eventually(() => focusAt(page), 'header-bell on screen-Home');
+    await visible(page, 'tab-StackSearch').click();
+    await visible(page, 'search-input').waitFor({ timeout: TIMEOUT });
+    await eventually(() => focusAt(page), 'tab-StackSearch');
+  });
+});
+
+describe('on a 360×640 phone', () => {
+  const SMALL = { width: 360, height: 640 };
+  const shot = (page: Page, what: string) => page.screenshot({ path: `e2e/screenshots/reach-${what}-360.png` });
+
+  it('nothing touches the edges and every control is a finger wide, on every screen', async () => {
+    const { page } = session;
+    await page.setViewportSize(SMALL);
+    const problems: Record<string, string[]> = {};
+    const check = async (screen: string) => {
+      const found = [...(await smallTargets(page)), ...(await edgeTouches(page))];
+      if (found.length > 0) problems[screen] = found;
+      await shot(page, screen.replace(/\W+/g, '-'));
+    };
+
+    await openApp(page);
+    await visible(page, 'home-tile-1').waitFor({ timeout: 30_000 });
+    await check('home');
+    await visible(page, 'tab-StackSearch').click();
+    await visible(page, 'search-input').waitFor({ timeout: TIMEOUT });
+    await check('search');
+    await visible(page, 'tab-StackHome').click();
+    await openBookFromHome(page, '1');
+    await waitPlaying(page, 'Capítulo 1');
+    await check('book');
+    await openFullPlayer(page);
+    await visible(page, 'player-toggle').waitFor({ timeout: TIMEOUT });
+    await check('player');
+    await visible(page, 'player-speed').click();
+    await visible(page, 'player-speed-choices').waitFor({ timeout: TIMEOUT });
+    await check('player speed choices');
+    await visible(page, 'player-sleep').click();
+    await visible(page, 'player-sleep-choices').waitFor({ timeout: TIMEOUT });
+    await check('player sleep choices');
+    await visible(page, 'player-back').click();
+    await visible(page, 'album-back').click();
+    await visible(page, 'header-account').click();
+    await visible(page, 'login-email').waitFor({ timeout: TIMEOUT });
+    await check('login');
+    await visible(page, 'login-switch').click();
+    await visible(page, 'login-repeat').waitFor({ timeout: TIMEOUT });
+    await check('registration');
+    await visible(page, 'login-close').click();
+
+    const demo = demoAccount();
+    await signIn(page, demo.email, demo.password);
+    await visible(page, 'header-badge').waitFor({ timeout: TIMEOUT });
+    await check('home signed in');
+    await visible(page, 'header-bell').click();
+    await page.locator('[data-testid^="notification-row-"]').first().waitFor({ timeout: TIMEOUT });
+    await check('notifications');
+    await visible(page, 'notifications-close').click();
+    await visible(page, 'tab-StackLibrary').click();
+    await page.locator('[data-testid^="library-tile-"]').first().waitFor({ timeout: TIMEOUT });
+    await check('Mis Libros');
+    await visible(page, 'header-account').click();
+    await visible(page, 'account-logout').waitFor({ timeout: TIMEOUT });
+    await check('account');
+
+    expect(problems).toEqual({});
   });
 });

@@ -2,7 +2,7 @@ import { expect } from '@jest/globals';
 import type { Page } from 'playwright-core';
 
 import { writeDoc } from '../scripts/lib/rest.cjs';
-import { clearMediaFaults, injectMediaFault, mediaUrl, openApp, useBrowser } from './harness';
+import { clearMediaFaults, injectMediaFault, mediaUrl, openApp, PHONE_VIEWPORT, useBrowser } from './harness';
 import { dismissDialog, readDialog } from './helpers/account';
 import { eventually, openBookFromHome, openFullPlayer, textOf, visible, waitPlaying } from './helpers/player';
 
@@ -192,5 +192,44 @@ describe('downloads on the web', () => {
       body: 'No hay espacio suficiente en el dispositivo para descargar este libro.',
     });
     await page.screenshot({ path: 'e2e/screenshots/downloads-storage-full.png' });
+  });
+
+  it('a book partly stored when the device filled up says so, and what it stored can be removed', async () => {
+    const { page } = session;
+    // The device fills up once the trailer, chapter 1 and the cover are stored.
+    await page.addInitScript(() => {
+      const put = Cache.prototype.put;
+      Cache.prototype.put = function limited(this: Cache, request: RequestInfo | URL, response: Response) {
+        const url = request instanceof Request ? request.url : String(request);
+        if (url.endsWith('/1_chapter_2.mp3')) {
+          return Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+        }
+        return put.call(this, request, response);
+      };
+    });
+    await openPlayerOf(page, '1');
+    const removal = page.getByRole('button', { name: 'Eliminar descarga' });
+    expect(await downloadLabel(page)).toBe('Descarga Offline');
+    expect(await removal.count()).toBe(0);
+
+    await visible(page, 'player-download').click();
+    await expect(readDialog(page)).resolves.toMatchObject({ title: 'Descarga incompleta' });
+    await dismissDialog(page);
+    await eventually(
+      async () => (await storedFiles(page)).map((f) => f.name).join(' '),
+      '1_chapter_0.mp3 1_chapter_1.mp3 1_cover',
+    );
+    await eventually(() => downloadLabel(page), 'Descarga parcial');
+    await page.screenshot({ path: 'e2e/screenshots/downloads-partial.png' });
+    await page.setViewportSize({ width: 360, height: 640 });
+    await page.screenshot({ path: 'e2e/screenshots/downloads-partial-small.png' });
+    await page.setViewportSize(PHONE_VIEWPORT);
+
+    await removal.click();
+    expect(await textOf(page, 'dialog-title')).toBe('¿Borrar descarga?');
+    await visible(page, 'dialog-button-1').click();
+    await eventually(async () => (await storedFiles(page)).length, 0);
+    await eventually(() => downloadLabel(page), 'Descarga Offline');
+    expect(await removal.count()).toBe(0);
   });
 });

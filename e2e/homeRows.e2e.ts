@@ -1,7 +1,9 @@
 import { expect } from '@jest/globals';
 import type { Page } from 'playwright-core';
 
-import { openApp, useBrowser } from './harness';
+import { writeDoc } from '../scripts/lib/rest.cjs';
+import { demoAccount, openApp, useBrowser } from './harness';
+import { signIn, signOut } from './helpers/account';
 import { eventually, openBookFromHome, visible, waitPlaying, TIMEOUT } from './helpers/player';
 import { storedValue } from './helpers/storedValues';
 
@@ -79,5 +81,23 @@ describe('"Continuar escuchando" under a shown Home', () => {
 
     await showHomeAgain(page);
     await eventually(() => continueRow(page), '1 2');
+  });
+
+  it("shows the account's row as soon as it signs in, and lets it go at its sign-out", async () => {
+    const { page } = session;
+    const uid = session.seeded!.user!.uid;
+    // Heard on another device: chapter 2 of book 2 (queue position 1).
+    await writeDoc(`users/${uid}/progress`, '2', { chapter: 1, position: 12, updatedAt: new Date() });
+    await openApp(page);
+    await visible(page, 'home-tile-1').waitFor({ timeout: 30_000 });
+    expect(await continueRow(page)).toBe('');
+
+    const demo = demoAccount();
+    await signIn(page, demo.email, demo.password);
+    await eventually(() => continueRow(page), '2', 20_000);
+    expect(await visible(page, 'home-continue-2-chapter').textContent()).toBe('Capítulo 2');
+
+    await signOut(page);
+    await eventually(() => continueRow(page), '');
   });
 });

@@ -156,7 +156,7 @@ describe('download progress', () => {
     await visible(page, 'player-chapter-4-retry').waitFor({ timeout: 20_000 });
     expect((await readDialog(page)).title).toBe('Descarga incompleta');
     await dismissDialog(page);
-    expect(await label(page)).toBe('Descarga Offline');
+    expect(await label(page)).toBe('Descarga parcial');
     await clearMediaFaults();
     await visible(page, 'player-chapter-4-retry').click();
     await eventually(() => label(page), 'Descargado', 20_000);

@@ -116,6 +116,33 @@ describe('offline chapter downloads', () => {
     expect(await storedFiles(page)).toEqual([]);
   });
 
+  it('a book downloaded while it plays goes on from its stored chapters without a connection', async () => {
+    const { page, context } = session;
+    await watchPlayedSources(page);
+    await playerForBook(page);
+    await visible(page, 'player-download').click();
+    await eventually(() => downloadLabel(page), 'Descargado');
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.clearBrowserCache');
+    await cdp.detach();
+    await context.setOffline(true);
+    const playedBefore = (await playedSources(page)).length;
+
+    // The queue was built before the download, from the chapters' remote addresses.
+    await visible(page, 'player-chapter-2').click();
+    await eventually(() => playerChapter(page), 'Capítulo 2');
+    await eventually(() => toggleLabel(page), 'Pausar');
+    const at = await elapsed(page);
+    await eventually(async () => (await elapsed(page)) > at, true);
+    await visible(page, 'player-prev').click();
+    await eventually(() => playerChapter(page), 'Capítulo 1');
+    await eventually(() => toggleLabel(page), 'Pausar');
+    expect(await visible(page, 'dialog').count()).toBe(0);
+    const playedOffline = (await playedSources(page)).slice(playedBefore);
+    expect(playedOffline.length).toBeGreaterThanOrEqual(2);
+    expect(playedOffline.every((src) => src.startsWith('blob:'))).toBe(true);
+  });
+
   it('a stored chapter whose bytes are not audio plays from its remote address', async () => {
     const { page } = session;
     await watchPlayedSources(page);
@@ -163,7 +190,7 @@ describe('offline chapter downloads', () => {
     await eventually(() => spinnerShown(page), true);
     await visible(page, 'dialog').waitFor({ timeout: 20_000 });
     expect(await textOf(page, 'dialog-body')).toMatch(/No se pudieron descargar algunos capítulos/);
-    expect(await downloadLabel(page)).toBe('Descarga Offline');
+    expect(await downloadLabel(page)).toBe('Descarga parcial');
     expect(await spinnerShown(page)).toBe(false);
     // The message comes once the third try has failed: the server has seen three, no more.
     expect(await mediaRequestCount('/audio/1_2.mp3')).toBe(3);
@@ -183,6 +210,6 @@ describe('offline chapter downloads', () => {
     await visible(page, 'player-back').click();
     await openFullPlayer(page);
     await page.waitForTimeout(500);
-    expect(await downloadLabel(page)).toBe('Descarga Offline');
+    expect(await downloadLabel(page)).toBe('Descarga parcial');
   });
 });

@@ -49,6 +49,8 @@ export const strings = {
     offline: 'Sin conexión. Mostrando lo guardado en este dispositivo.',
     notifications: 'Notificaciones',
     account: 'Cuenta',
+    /** The logo as the screen's heading: the app, then the screen. */
+    heading: (screen: string) => `${VELMORA}, ${screen}`,
   },
 
   splash: {
@@ -102,7 +104,9 @@ export const strings = {
   },
 
   player: {
-    open: 'Abrir el reproductor',
+    /** The mini bar's name: what it shows, then what a tap does. */
+    openBook: (book: string, chapter: string | undefined) =>
+      chapter ? `${book}, ${chapter}. Abrir el reproductor` : `${book}. Abrir el reproductor`,
     timeLeft: (time: string) => `Tiempo Restante ${time}`,
     close: 'Cerrar el reproductor',
     stop: 'Detener',
@@ -114,16 +118,23 @@ export const strings = {
     forward30: 'Avanzar 30 segundos',
     chapters: 'Capítulos Disponibles',
     position: 'Posición en el capítulo',
+    /** The slider's steps for a screen reader's swipe up and down. */
+    stepForward: 'Avanzar 5 segundos',
+    stepBack: 'Retroceder 5 segundos',
     positionOf: (elapsed: string, length: string) => `${elapsed} de ${length}`,
     retryChapter: 'Reintentar',
     rate: rateText,
     rateButton: (rate: number) => `Velocidad de reproducción ${rateText(rate)}`,
     sleepButton: 'Temporizador de apagado',
+    sleepButtonLeft: (left: string) => `Temporizador de apagado: quedan ${left}`,
+    sleepButtonChapter: 'Temporizador de apagado: al final del capítulo',
     sleepIdle: 'Temporizador',
     sleepMinutes: (minutes: number) => `${minutes} min`,
     endOfChapter: 'Fin del capítulo',
     download: 'Descarga Offline',
     downloaded: 'Descargado',
+    partlyDownloaded: 'Descarga parcial',
+    removeDownload: 'Eliminar descarga',
     downloading: (percent: number) => `Descargando ${percent}%`,
     deleteTitle: '¿Borrar descarga?',
     deleteBody:

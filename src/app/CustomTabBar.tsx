@@ -14,7 +14,7 @@ export function CustomTabBar({ state, descriptors, navigation }: BottomTabBarPro
   return (
     <View>
       {showMusicBar ? <BarMusicPlayer /> : null}
-      <View accessibilityRole="tablist" style={[styles.row, { paddingBottom: 6 + bottom }]} testID="tab-row">
+      <View accessibilityRole="tablist" style={[styles.row, { paddingBottom: 5 + bottom }]} testID="tab-row">
         {state.routes.map((route, index) => {
           const active = index === state.index;
           const { options } = descriptors[route.key];
@@ -51,7 +51,8 @@ export function CustomTabBar({ state, descriptors, navigation }: BottomTabBarPro
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', backgroundColor: colors.surface, paddingVertical: 6 },
-  cell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  row: { flexDirection: 'row', backgroundColor: colors.surface, paddingTop: 5 },
+  // A finger's height at least.
+  cell: { flex: 1, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   label: { fontSize: 12, marginTop: 2 },
 });

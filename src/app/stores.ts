@@ -12,7 +12,7 @@ import { bringBackLastHeard } from '@/state/lastHeard';
 import { createMarksStore } from '@/state/marks';
 import { createPlacesStore } from '@/state/places';
 import { createPlayerStore } from '@/state/player';
-import { createSessionStore } from '@/state/session';
+import { createSessionStore, endListeningWithAccount } from '@/state/session';
 import { strings } from '@/strings';
 
 import type { AppPorts } from './ports';
@@ -64,6 +64,8 @@ export function createAppStores(ports: AppPorts): AppStores {
     // The stored cover is looked up with the chapters, for the lock screen's picture.
     scan: async (book) => (await Promise.all([downloads.scan(book), ports.findStoredCover(book)]))[0],
     downloaded: (book, chapter) => downloads.isDownloaded(book, chapter),
+    // Only what is on the device moves the queue: a percentage or a retry changes no address.
+    onDownloadsChange: (listener) => downloads.presence.subscribe(listener),
     // A finished book is heard again from its first chapter, never from its last second.
     startFor: (book) =>
       finished.isFinished(book.id)
@@ -95,6 +97,8 @@ export function createAppStores(ports: AppPorts): AppStores {
 
 /** Starts what every store follows, the collection before the session it listens to; the answer stops all. */
 export function startAppStores(stores: AppStores): () => void {
+  // Heard before the session starts, so a restored sign-in is followed like any other.
+  const offAccount = endListeningWithAccount(stores);
   const stops = [
     stores.downloads,
     stores.lengths,
@@ -105,6 +109,7 @@ export function startAppStores(stores: AppStores): () => void {
     stores.marks,
     stores.session,
   ].map((store) => store.start());
+  stops.unshift(offAccount);
   stops.push(bringBackLastHeard(stores));
   return () => stops.reverse().forEach((stop) => stop());
 }

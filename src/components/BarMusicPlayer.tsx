@@ -51,7 +51,7 @@ export function BarMusicPlayer() {
           button is one control to a screen reader, and stop and play could not be reached. */}
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={strings.player.open}
+        accessibilityLabel={strings.player.openBook(book.title ?? '', chapter?.title)}
         onPress={() => navigation.navigate('ModalMusicPlayer')}
         style={styles.open}
         testID="bar-open"
@@ -117,7 +117,8 @@ const styles = StyleSheet.create({
   title: { fontSize: 16 },
   line: { fontSize: 14 },
   controls: { flex: 1.5, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  toggle: { marginLeft: 8 },
+  // Far enough from stop that their touch areas do not overlap.
+  toggle: { marginLeft: 12 },
   sleepRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   sleepText: { fontSize: 12, color: colors.accent },
   noGlyph: { width: 50, height: 50 },

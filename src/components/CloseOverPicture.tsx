@@ -7,6 +7,9 @@ import { colors } from '@/theme';
 import { Icon } from './Icon';
 import { TouchIcon } from './TouchIcon';
 
+// Clear of the screen's top edge, touch area included.
+const EDGE_GAP = 12;
+
 /** The close control of a modal that opens on a picture, drawn over its top right corner. */
 export function CloseOverPicture({ onPress, testID }: { onPress: () => void; testID: string }) {
   return (
@@ -14,7 +17,7 @@ export function CloseOverPicture({ onPress, testID }: { onPress: () => void; tes
       icon={<Icon font="MaterialCommunityIcons" name="chevron-down-circle-outline" color={colors.onFill} />}
       iconSize={34}
       onPress={onPress}
-      style={[styles.close, { top: modalCloseTop() }]}
+      style={[styles.close, { top: modalCloseTop() + EDGE_GAP }]}
       accessibilityLabel={strings.common.close}
       testID={testID}
     />

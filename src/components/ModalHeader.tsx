@@ -6,6 +6,7 @@ import { strings } from '@/strings';
 import { brandGradient, colors } from '@/theme';
 
 import { TouchIcon } from './TouchIcon';
+import { useScreenFocus } from './useScreenFocus';
 
 export interface ModalHeaderProps {
   text?: string;
@@ -17,7 +18,7 @@ export interface ModalHeaderProps {
 
 const noop = () => {};
 
-/** Gradient band at the top of the modal screens. */
+/** Gradient band at the top of the modal screens; its text is the screen's heading. */
 export function ModalHeader({
   text,
   right,
@@ -25,6 +26,7 @@ export function ModalHeader({
   rightLabel = strings.common.close,
   rightTestID,
 }: ModalHeaderProps) {
+  const heading = useScreenFocus();
   return (
     <View style={styles.backdrop}>
       <LinearGradient
@@ -33,7 +35,11 @@ export function ModalHeader({
         end={brandGradient.end}
         style={styles.band}
       >
-        {text !== undefined ? <Text style={styles.title}>{text}</Text> : null}
+        {text !== undefined ? (
+          <Text ref={heading} accessibilityRole="header" style={styles.title} testID="screen-heading">
+            {text}
+          </Text>
+        ) : null}
         {right ? (
           <TouchIcon
             icon={right}

@@ -10,14 +10,16 @@ import { colors } from '@/theme';
 import { Icon } from './Icon';
 import { IconBadge } from './IconBadge';
 import { TouchIcon } from './TouchIcon';
+import { useScreenFocus } from './useScreenFocus';
 
 const logoFull = require('../../assets/images/logo-full.png');
 
 /**
- * Logo, the bell with the unread count while signed in, and the way to the account; below them,
+ * Logo (the screen's heading, named after the app and the screen), the bell with the unread count while signed in, and the way to the account; below them,
  * while the server cannot be reached, a slim notice that what shows is the device's copy.
  */
-export function ScreenHeader() {
+export function ScreenHeader({ title }: { title: string }) {
+  const heading = useScreenFocus();
   const navigation = useNavigation();
   const isAuth = useSession((s) => s.isAuth);
   const unread = useCollection((s) => unreadCount(s.notifications));
@@ -32,8 +34,14 @@ export function ScreenHeader() {
   return (
     <View style={styles.header}>
       <View style={[styles.row, { paddingTop: 16 + insets.top }]} testID="screen-header">
-        <View style={styles.half}>
-          <Image source={logoFull} style={styles.logo} resizeMode="contain" accessibilityLabel={strings.appName} />
+        <View
+          ref={heading}
+          accessibilityRole="header"
+          accessibilityLabel={strings.header.heading(title)}
+          style={styles.half}
+          testID="screen-heading"
+        >
+          <Image source={logoFull} style={styles.logo} resizeMode="contain" />
         </View>
         <View style={styles.controls}>
           {isAuth ? (

@@ -39,7 +39,7 @@ export function SearchBox({ value, onChangeText, onClear, testIDPrefix }: Search
         accessibilityLabel={strings.search.clear}
         testID={`${testIDPrefix}-clear`}
       >
-        <View>
+        <View style={styles.clear}>
           <Icon font="MaterialIcons" name="clear" size={24} color={colors.text} />
         </View>
       </TouchableWithoutFeedback>
@@ -57,11 +57,12 @@ const styles = StyleSheet.create({
     borderColor: colors.searchBorder,
     borderRadius: 10,
     paddingLeft: 10,
-    paddingTop: 16,
-    paddingBottom: 16,
+    minHeight: 56,
   },
   // The box's own border is the field's frame, and shows its focus.
   focused: { borderColor: colors.accent },
   icon: { marginRight: 8 },
-  input: { width: '80%' },
+  // The field and the clear button take the box's whole height: a tap anywhere on it lands.
+  input: { width: '80%', alignSelf: 'stretch' },
+  clear: { flex: 1, alignSelf: 'stretch', minWidth: 44, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,8 +1,9 @@
 import { cloneElement, isValidElement, type ReactElement } from 'react';
-import { TouchableOpacity, type StyleProp, type ViewStyle } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 
-import { TouchSlop } from '@/platform/touchSlop';
 import { gStyle } from '@/theme';
+
+import { slopFor, Touchable } from './Touchable';
 
 export interface TouchIconProps {
   icon: ReactElement<{ size?: number }>;
@@ -13,23 +14,21 @@ export interface TouchIconProps {
   testID?: string;
 }
 
-const SLOP = 5;
-const HIT_SLOP = { top: SLOP, bottom: SLOP, left: SLOP, right: SLOP };
+// Even a glyph as large as a finger gets a little room: glyphs are drawn narrower than their size.
+const LEAST_SLOP = 5;
 
-/** A pressable icon; the icon's own size always yields to `iconSize`. */
+/** A pressable icon, its touch area a finger's size at least; the icon's own size always yields to `iconSize`. */
 export function TouchIcon({ icon, onPress, iconSize = 24, style, accessibilityLabel, testID }: TouchIconProps) {
   return (
-    <TouchableOpacity
+    <Touchable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      activeOpacity={gStyle.activeOpacity}
-      hitSlop={HIT_SLOP}
+      slop={Math.max(LEAST_SLOP, slopFor(iconSize))}
       onPress={onPress}
       style={[gStyle.flexCenter, style]}
       testID={testID}
     >
-      <TouchSlop slop={SLOP} />
       {isValidElement(icon) ? cloneElement(icon, { size: iconSize }) : icon}
-    </TouchableOpacity>
+    </Touchable>
   );
 }

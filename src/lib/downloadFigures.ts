@@ -38,3 +38,16 @@ export function bookPercent(rowPercents: readonly number[]): number {
   const mean = Math.floor(rowPercents.reduce((sum, percent) => sum + percent, 0) / rowPercents.length);
   return Math.min(99, mean);
 }
+
+/** How much of a book is on the device: nothing, some of its chapters, or every one. */
+export type StoredPart = 'none' | 'partial' | 'all';
+
+/**
+ * From what is known of each downloadable chapter file: true here, false missing, undefined not
+ * looked for yet (the trailer before its first scan), which holds nothing back but is no part
+ * stored either.
+ */
+export function storedPart(present: readonly (boolean | undefined)[]): StoredPart {
+  if (present.every((here) => here !== false)) return present.some((here) => here === true) ? 'all' : 'none';
+  return present.some((here) => here === true) ? 'partial' : 'none';
+}

@@ -28,3 +28,22 @@ export function heldRow<T>(shown: readonly T[], fresh: readonly T[], keyOf: (ite
   const now = new Map(fresh.map((item) => [keyOf(item), item]));
   return shown.map((item) => now.get(keyOf(item)) ?? item);
 }
+
+/** What a held row was last given as its base, and under which showing. */
+export interface RowHold<T> {
+  inFront: boolean;
+  /** The count of whole sets of items that had come in when the base was taken. */
+  arrivals: number;
+  base: readonly T[];
+}
+
+/**
+ * Which base a held row takes now. It takes the fresh items when its screen comes to the front
+ * or leaves it, while its screen is not in front, and when a whole new set of items comes in
+ * (another account's, signed in or out under the user's eyes, is a new showing of the row, not a
+ * change under the finger); otherwise it keeps the base it had.
+ */
+export function rowHold<T>(held: RowHold<T>, inFront: boolean, arrivals: number, fresh: readonly T[]): RowHold<T> {
+  const retake = held.inFront !== inFront || held.arrivals !== arrivals || (!inFront && held.base !== fresh);
+  return retake ? { inFront, arrivals, base: fresh } : held;
+}

@@ -84,7 +84,8 @@ const styles = StyleSheet.create({
   body: { color: colors.bodyText, fontSize: 15, lineHeight: 21, marginBottom: 8 },
   // Long labels ("Si, eliminar mi cuenta") wrap onto a second line instead of leaving the card.
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 4 },
-  button: { paddingVertical: 10, paddingHorizontal: 12, marginLeft: 4 },
+  // A finger's size at least.
+  button: { minWidth: 44, minHeight: 44, justifyContent: 'center', paddingHorizontal: 12, marginLeft: 4 },
   pressed: { opacity: 0.6 },
   buttonText: { color: colors.accent, fontSize: 15, fontWeight: '600' },
   destructive: { color: colors.danger },

@@ -153,6 +153,28 @@ export class PlayerController {
 
   seekTo = (seconds: number): Promise<void> => this.quietly('seekTo', () => this.engine.seekTo(seconds));
 
+  /**
+   * Lets go of the current book: nothing sounds, nothing stays queued, no book change under way
+   * goes on, and the next book set starts afresh. Its place is the caller's to keep first.
+   */
+  stop = (): Promise<void> => this.dispatch({ kind: 'stop' });
+
+  /**
+   * Points the queue at the chapters' files as the downloads know them now: a chapter stored
+   * while its book is queued plays from the device from then on, one removed from its server.
+   */
+  refreshSources = (): void => void this.followDownloads();
+
+  private async followDownloads(): Promise<void> {
+    // A queue being built reads the downloads itself; a change after that is looked at then.
+    while (this.phase.kind === 'loading') await this.changes;
+    const book = queuedIn(this.phase);
+    if (!book) return;
+    const stored = (chapter: Chapter) => this.downloaded(book, chapter);
+    const queue = { tracks: buildQueue(book, stored), anyStored: queuedChapters(book.chapters).some(stored) };
+    await this.dispatch({ kind: 'sources', book, queue });
+  }
+
   private async requestPlay(from: 'screen' | 'remote'): Promise<void> {
     // While a book change runs, the play joins it: the answer comes when the change is done.
     if (this.phase.kind === 'loading') {
@@ -215,6 +237,11 @@ export class PlayerController {
         });
       case 'tellFailure':
         return this.tellFailure(effect.mayBeOffline, effect.url);
+      case 'empty':
+        return this.empty(effect.afterLoad);
+      case 'repoint':
+        this.engine.repoint(effect.tracks);
+        return Promise.resolve();
     }
   }
 
@@ -273,6 +300,19 @@ export class PlayerController {
     }
     // Not awaited: a newer change must not wait for this book's first sound.
     void this.dispatch({ kind: 'loaded', engine: this.engine.getState() });
+  }
+
+  private async empty(afterLoad: boolean): Promise<void> {
+    // Any change under way quits at its next step.
+    const ticket = ++this.latest;
+    const reset = () =>
+      this.engine.isDestroyed() ? Promise.resolve() : this.quietly('stop', () => this.engine.reset());
+    await reset();
+    if (!afterLoad) return;
+    // The queue being handed over when the stop came lands after it: emptied too, unless
+    // another book was asked for since.
+    await this.changes;
+    if (ticket === this.latest) await reset();
   }
 
   /**

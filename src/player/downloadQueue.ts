@@ -176,22 +176,30 @@ export class DownloadQueue {
       .catch((error) => this.log('stale temporaries stay', error));
   }
 
-  /** Removes every chapter file and the cover, then looks again; the screen has asked the user first. */
+  /**
+   * Removes whatever of the book is stored, every chapter file and the cover, then looks again;
+   * the screen has asked the user first. A file that is not there (never stored, or removed in
+   * another tab) is nothing to remove; one that would not go stays, and the look that follows
+   * tells the button what is left.
+   */
   async remove(book: Book): Promise<void> {
-    try {
-      await Promise.all(
-        book.chapters
-          .filter(isDownloadable)
-          .map((chapter) => this.files.remove(this.presence.addressOf(book, chapter))),
-      );
-    } catch (error) {
-      // Not reported: the button keeps "Descargado" until the next opening scans again.
-      this.log('deletion failed', error);
-      return;
-    }
+    const results = await Promise.allSettled(
+      book.chapters.filter(isDownloadable).map((chapter) => this.removeIfThere(this.presence.addressOf(book, chapter))),
+    );
+    for (const result of results) if (result.status === 'rejected') this.log('deletion failed', result.reason);
     await removeCover(book, this.files).catch((error: unknown) => this.log('cover not removed', error));
     this.emit();
     await this.presence.scan(book).catch((error: unknown) => this.log('chapter scan failed', error));
+  }
+
+  private async removeIfThere(address: string): Promise<void> {
+    if (!(await this.files.exists(address))) return;
+    try {
+      await this.files.remove(address);
+    } catch (error) {
+      // Gone meanwhile all the same (another tab removed it first): that is what was asked.
+      if (await this.files.exists(address)) throw error;
+    }
   }
 
   private start(book: Book, chapter: Chapter, address: string): void {

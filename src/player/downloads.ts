@@ -1,3 +1,4 @@
+import type { StoredPart } from '@/lib/downloadFigures';
 import type { Files } from '@/platform/files.types';
 import type { Book, Chapter } from '@/domain/records';
 
@@ -19,6 +20,8 @@ export interface BookDownloads {
   readonly givenUp: ReadonlySet<number>;
   /** Every chapter (its trailer too) is stored: the book plays with no connection. */
   readonly wholeBookStored: boolean;
+  /** How much of the book is stored: nothing, some chapters ("Descarga parcial") or all. */
+  readonly stored: StoredPart;
 }
 
 /** What a view shows of a book it has no record of yet. */
@@ -29,6 +32,7 @@ export const NO_DOWNLOADS: BookDownloads = {
   chapterPercents: emptyMap(),
   givenUp: emptySet(),
   wholeBookStored: false,
+  stored: 'none',
 };
 
 export type DownloadDeps = Omit<DownloadQueueDeps, 'presence'>;
@@ -50,6 +54,7 @@ function sameSnapshot(a: BookDownloads, b: BookDownloads): boolean {
     a.downloading === b.downloading &&
     a.percent === b.percent &&
     a.wholeBookStored === b.wholeBookStored &&
+    a.stored === b.stored &&
     sameEntries(a.chapterPercents, b.chapterPercents) &&
     sameMembers(a.givenUp, b.givenUp)
   );
@@ -116,6 +121,7 @@ export class Downloads {
       chapterPercents,
       givenUp,
       wholeBookStored: this.presence.wholeBookStored(book),
+      stored: this.presence.storedPart(book),
     };
   }
 

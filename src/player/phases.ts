@@ -84,7 +84,11 @@ export type Event =
   | { readonly kind: 'loaded'; readonly engine: PlayerState }
   /** Offline, and no chapter of the book is on the device: nothing was queued. */
   | { readonly kind: 'unavailable' }
-  | { readonly kind: 'loadFailed' };
+  | { readonly kind: 'loadFailed' }
+  /** Let go of the current book: its listener signed out (or another account signed in). */
+  | { readonly kind: 'stop' }
+  /** The book's chapters as the downloads know them now, for the book the engine holds. */
+  | { readonly kind: 'sources'; readonly book: Book; readonly queue: Queue };
 
 export type Effect =
   | { readonly kind: 'showBook'; readonly book: Book }
@@ -102,7 +106,11 @@ export type Effect =
    * the queue is on the device and nothing sounded yet, so an unreachable `url` means the book is
    * not downloaded rather than broken.
    */
-  | { readonly kind: 'tellFailure'; readonly mayBeOffline: boolean; readonly url: string | undefined };
+  | { readonly kind: 'tellFailure'; readonly mayBeOffline: boolean; readonly url: string | undefined }
+  /** Nothing queued, nothing sounding; `afterLoad`: the load under way lands later, and is emptied then too. */
+  | { readonly kind: 'empty'; readonly afterLoad: boolean }
+  /** New addresses for the queued chapters (stored or removed since); the chapter playing is not cut. */
+  | { readonly kind: 'repoint'; readonly tracks: readonly QueueTrack[] };
 
 export interface Step {
   readonly phase: Phase;
@@ -309,6 +317,25 @@ function failure(phase: Phase, at: FailedAt): Step {
   }
 }
 
+function sources(phase: Phase, book: Book, queue: Queue): Step {
+  switch (phase.kind) {
+    case 'cued':
+    case 'playing':
+    case 'paused':
+    case 'failed':
+    case 'stopped': {
+      if (!sameId(phase.book.id, book.id)) return stay(phase);
+      const before = phase.queue.tracks;
+      const same = before.length === queue.tracks.length && before.every((t, i) => t.url === queue.tracks[i].url);
+      if (same) return stay(phase);
+      return { phase: { ...phase, queue }, effects: [{ kind: 'repoint', tracks: queue.tracks }] };
+    }
+    // A queue being built reads the downloads itself; the runner asks again once it is in.
+    default:
+      return stay(phase);
+  }
+}
+
 function loaded(phase: Phase, engine: PlayerState): Step {
   if (phase.kind !== 'loading' || !phase.handed) return stay(phase);
   const { book, told, handed: queue } = phase;
@@ -354,6 +381,12 @@ export function step(phase: Phase, event: Event): Step {
       return stay(phase.kind === 'loading' ? { ...phase, handed: event.queue } : phase);
     case 'loaded':
       return loaded(phase, event.engine);
+    case 'stop':
+      return phase.kind === 'idle'
+        ? stay(phase)
+        : { phase: IDLE, effects: [{ kind: 'empty', afterLoad: phase.kind === 'loading' }] };
+    case 'sources':
+      return sources(phase, event.book, event.queue);
     case 'unavailable':
     case 'loadFailed': {
       if (phase.kind !== 'loading') return stay(phase);

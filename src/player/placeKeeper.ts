@@ -63,16 +63,19 @@ export class PlaceKeeper {
     const offState = engine.onState((state) => this.onState(state));
     const offTrack = engine.onTrackChange((index) => this.onTrack(index));
     const offProgress = engine.onProgress(() => this.onProgress());
-    const offBackground = onBackground(() => {
-      if (this.hasStarted()) this.keep(true);
-      this.deps.places.flush();
-    });
+    const offBackground = onBackground(() => this.keepNow());
     return () => {
       offState();
       offTrack();
       offProgress();
       offBackground();
     };
+  }
+
+  /** Keeps the place of the book heard, if it was, and sends what waits: the app is leaving it. */
+  keepNow(): void {
+    if (this.hasStarted()) this.keep(true);
+    this.deps.places.flush();
   }
 
   private hasStarted(): boolean {

@@ -1,4 +1,5 @@
 import type { Files } from '@/platform/files.types';
+import { storedPart, type StoredPart } from '@/lib/downloadFigures';
 import { TRAILER } from '@/domain/queuePosition';
 import type { Book, Chapter } from '@/domain/records';
 
@@ -38,6 +39,12 @@ export class PresenceIndex {
   wholeBookStored(book: Book): boolean {
     const chapters = Array.isArray(book.chapters) ? book.chapters.filter(isDownloadable) : [];
     return chapters.length > 0 && chapters.every((chapter) => this.isDownloaded(book, chapter));
+  }
+
+  /** How much of the book is on the device, as last seen: nothing, some chapters or all. */
+  storedPart(book: Book): StoredPart {
+    const chapters = Array.isArray(book.chapters) ? book.chapters.filter(isDownloadable) : [];
+    return storedPart(chapters.map((chapter) => this.presence(book, chapter)));
   }
 
   /** Unknown until scanned: the book's chapters count as missing, its trailer as not asked for. */

@@ -88,6 +88,11 @@ export interface Places {
   get(bookId: string): Place | undefined;
   /** The books with a place, the most recently heard first. */
   all(): (readonly [bookId: string, place: Place])[];
+  /**
+   * Counts the times a whole set of places came in at once (a change of account, its copy read,
+   * the backend's first answers), as against single places heard or followed.
+   */
+  arrivals(): number;
   subscribe(listener: () => void): () => void;
   record(bookId: string, place: Place, urgent: boolean): void;
   flush(): void;
@@ -110,6 +115,7 @@ export class PlaceBook implements Places {
   /** Whether the backend's own answer has been merged since following began. */
   private caughtUp = false;
   private retry: ReturnType<typeof setTimeout> | undefined;
+  private arrived = 0;
   private throttle: PlaceThrottle;
   /** Changes not yet applied to the stored copy, in the order they happened. */
   private pending: Pending[] = [];
@@ -155,6 +161,7 @@ export class PlaceBook implements Places {
     this.throttle = this.newThrottle();
     this.sent.clear();
     this.places = {};
+    this.arrived += 1;
     this.emit();
     this.loaded = this.load(uid);
     return this.loaded;
@@ -163,6 +170,16 @@ export class PlaceBook implements Places {
   /** Resolves once the device's copy of the current user's places is read. */
   ready(): Promise<void> {
     return this.loaded;
+  }
+
+  /**
+   * Counts the times a whole set of places came in at once: a change of whose places these are,
+   * their copy read from the device, the backend's first answers after a sign-in. A view that
+   * holds its rows still under the user's finger takes these as a new showing; single places
+   * heard or followed after them are not.
+   */
+  arrivals(): number {
+    return this.arrived;
   }
 
   get(bookId: string): Place | undefined {
@@ -224,7 +241,9 @@ export class PlaceBook implements Places {
     } else {
       await this.keep(placesKey(uid));
     }
-    if (!uid || uid !== this.uid) return;
+    if (uid !== this.uid) return;
+    this.arrive();
+    if (!uid) return;
     await this.signInRestored().catch((error) => this.log('sign-in not restored', error));
     if (uid === this.uid && !this.unfollow) this.startFollowing(uid);
   }
@@ -259,6 +278,7 @@ export class PlaceBook implements Places {
       const own = (this.sent.get(bookId) ?? []).some((place) => sameSpot(place, theirs));
       this.change(bookId, { kind: 'backend', place: { ...theirs, updatedAt: theirs.updatedAt }, own });
     }
+    if (!this.caughtUp) this.arrive();
     // Once, against the backend's own answer (not a cached one): what this device heard and
     // the backend never got (a restart, no connection) goes up. Later places go through the
     // throttle.
@@ -326,6 +346,11 @@ export class PlaceBook implements Places {
     const turn = (this.storing ?? Promise.resolve()).then(run, run);
     this.storing = turn.catch((error) => this.log('places not kept', error));
     return this.storing;
+  }
+
+  private arrive(): void {
+    this.arrived += 1;
+    this.emit();
   }
 
   private emit(): void {

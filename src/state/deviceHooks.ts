@@ -21,6 +21,7 @@ export function useDownloads(book: Book | undefined) {
   );
   return {
     allDownloaded: shown.allDownloaded,
+    stored: shown.stored,
     downloading: shown.downloading,
     percent: shown.percent,
     chapterPercent: (chapter: Chapter) => shown.chapterPercents.get(chapter.number),

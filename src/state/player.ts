@@ -30,6 +30,8 @@ export interface PlayerDeps {
   scan: (book: Book) => Promise<boolean>;
   /** Whether the chapter's file is on the device, as the downloads know it. */
   downloaded: (book: Book, chapter: Chapter) => boolean;
+  /** Hears of every change in what the downloads know; the answer stops it. */
+  onDownloadsChange?: (listener: () => void) => () => void;
   startFor: (book: Book) => Place | undefined;
   isOnline: () => boolean;
   /** Whether a remote address answers at all; tells a lost connection from a broken chapter. */
@@ -83,6 +85,8 @@ export interface PlayerStore {
    */
   startBook: (book: Book) => Promise<void>;
   setShowMusicBar: (show: boolean) => void;
+  /** No current book any more: the sound stops, the mini bar goes, the sleep timer with them. */
+  stop: () => Promise<void>;
   setRate: (rate: number) => void;
   startSleep: (choice: SleepChoice) => void;
   cancelSleep: () => void;
@@ -156,6 +160,12 @@ export function createPlayerStore(deps: PlayerDeps): PlayerStore {
       return Promise.race([reached, new Promise<void>((resolve) => setTimeout(resolve, 0))]);
     },
     setShowMusicBar: (showMusicBar) => state.set({ showMusicBar }),
+    stop() {
+      timer.cancel();
+      const stopped = controller.stop();
+      state.set({ book: undefined, activeTrack: undefined, showMusicBar: false });
+      return stopped;
+    },
     setRate(value) {
       const chosen = toRate(value);
       applyRate(chosen);
@@ -172,6 +182,7 @@ export function createPlayerStore(deps: PlayerDeps): PlayerStore {
         (error) => log('listening choices not read', error),
       );
       const stopController = controller.start();
+      const offDownloads = deps.onDownloadsChange?.(controller.refreshSources) ?? (() => {});
       const offState = engine.onState((playerState, from) => timer.onState(playerState, from));
       progress.set(engine.getProgress());
       const offProgress = engine.onProgress(({ position, duration }) => {
@@ -182,6 +193,7 @@ export function createPlayerStore(deps: PlayerDeps): PlayerStore {
       return () => {
         live = false;
         stopController();
+        offDownloads();
         offState();
         offProgress();
         offTimer();

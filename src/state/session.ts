@@ -1,3 +1,6 @@
+import { isSignedIn, sessionStep, type SessionEvent, type SessionPhase, type SessionStep } from '@/lib/sessionChange';
+
+import type { PlacesStore } from './places';
 import { createStore, type Store } from './store';
 
 export interface SessionState {
@@ -26,15 +29,19 @@ export interface SessionStore {
   /** Every sign-in and sign-out (account deletion ends in one) counts as a change of account. */
   setIsAuth: (value: boolean) => void;
   clearSessionNotice: () => void;
-  /** Hears of every change of account, a sign-in over a sign-in too; the answer stops it. */
-  onAccountChange: (listener: (signedIn: boolean) => void) => () => void;
+  /**
+   * Hears of every change of account, a sign-in over a sign-in too, with what the change calls
+   * for (`endsListening`: the book heard under the account before stops); the answer stops it.
+   */
+  onAccountChange: (listener: (signedIn: boolean, step: SessionStep) => void) => () => void;
   /** Restores the sign-in and watches it; the answer stops watching. */
   start: () => () => void;
 }
 
 export function createSessionStore(deps: SessionDeps): SessionStore {
   const state = createStore<SessionState>({ isAuth: false, sessionNotice: undefined });
-  const accountListeners = new Set<(signedIn: boolean) => void>();
+  const accountListeners = new Set<(signedIn: boolean, step: SessionStep) => void>();
+  let phase: SessionPhase = 'signedOut';
 
   const follow = () => {
     deps.currentUser().then(
@@ -42,12 +49,20 @@ export function createSessionStore(deps: SessionDeps): SessionStore {
       () => deps.followUser(undefined),
     );
   };
-  const setIsAuth = (value: boolean) => {
-    // The lists of the account before go first, so the next one never shows them.
-    for (const listener of [...accountListeners]) listener(value);
-    state.set({ isAuth: value });
+  const apply = (event: SessionEvent) => {
+    const step = sessionStep(phase, event);
+    phase = step.phase;
+    if (!step.changed) return;
+    const signedIn = isSignedIn(phase);
+    // The lists of the account before go first, so the next one never shows them; and its book
+    // stops while the places are still its own, so its place is kept for it.
+    for (const listener of [...accountListeners]) listener(signedIn, step);
+    state.set({ isAuth: signedIn });
+    if (step.notice === 'expired') state.set({ sessionNotice: deps.expiredNotice });
+    if (step.notice === 'deleted') state.set({ sessionNotice: deps.deletedNotice ?? deps.expiredNotice });
     follow();
   };
+  const setIsAuth = (value: boolean) => apply(value ? 'signIn' : 'signOut');
 
   return {
     state,
@@ -72,14 +87,21 @@ export function createSessionStore(deps: SessionDeps): SessionStore {
       );
       // Once the SDK has restored its own state, and whenever it loses its account by itself, a
       // record with no account behind it is let go and the user is asked to sign in again.
-      const stopWatching = deps.watchExpiry((why) => {
-        setIsAuth(false);
-        state.set({ sessionNotice: (why === 'deleted' ? deps.deletedNotice : undefined) ?? deps.expiredNotice });
-      });
+      const stopWatching = deps.watchExpiry((why) => apply(why === 'deleted' ? 'accountGone' : 'expire'));
       return () => {
         live = false;
         stopWatching();
       };
     },
   };
+}
+
+/**
+ * The book heard under an account stops with the account (signed out, expired, deleted, another
+ * signed in over it), its place kept for that account first; the answer stops following.
+ */
+export function endListeningWithAccount(stores: { session: SessionStore; places: Pick<PlacesStore, 'endListening'> }) {
+  return stores.session.onAccountChange((_signedIn, step) => {
+    if (step.endsListening) void stores.places.endListening();
+  });
 }

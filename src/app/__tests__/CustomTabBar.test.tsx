@@ -83,7 +83,7 @@ describe('CustomTabBar', () => {
 
   it('keeps its tabs above the navigation buttons drawn over the app', () => {
     renderBar(0, false, 48);
-    expect(StyleSheet.flatten(screen.getByTestId('tab-row').props.style).paddingBottom).toBe(54);
+    expect(StyleSheet.flatten(screen.getByTestId('tab-row').props.style).paddingBottom).toBe(53);
   });
 
   it('shows no mini player while the bar flag is off', () => {

@@ -28,7 +28,7 @@ jest.mock('@/components/BarMusicPlayer', () => ({
   BarMusicPlayer: mockCounted('bar', jest.requireActual('@/components/BarMusicPlayer').BarMusicPlayer),
 }));
 const mockNavigation = { navigate: () => {}, isFocused: () => true, addListener: () => () => {} };
-jest.mock('@react-navigation/native', () => ({ useNavigation: () => mockNavigation }));
+jest.mock('@react-navigation/native', () => ({ useNavigation: () => mockNavigation, useFocusEffect: jest.fn() }));
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: () => [true, null] }));
 jest.mock('react-native-reanimated-carousel', () => ({ Carousel: () => null }));
 

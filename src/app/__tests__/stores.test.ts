@@ -71,6 +71,32 @@ describe('the app as its composition root wires it', () => {
     stop();
   });
 
+  it('a sign-out stops the book heard under the account and takes down the mini bar', async () => {
+    const { ports, stores, stop } = app({ backend: { currentUser: async () => ({ uid: 'ana', email: '' }) } });
+    await settle();
+    await stores.player.startBook(book);
+    await stores.player.settled();
+    expect(stores.player.state.get()).toMatchObject({ showMusicBar: true });
+    ports.engine.calls.length = 0;
+    stores.session.setIsAuth(false);
+    await settle();
+    expect(ports.engine.names()).toEqual(['reset']);
+    expect(stores.player.state.get()).toMatchObject({ book: undefined, showMusicBar: false });
+    stop();
+  });
+
+  it('a chapter stored while its book is queued is played from the device', async () => {
+    const { ports, stores, stop } = app();
+    await stores.player.startBook(book);
+    await stores.player.settled();
+    const file = chapterFilePath(book, book.chapters[2], ports.files);
+    ports.files.present.add(file);
+    await stores.downloads.scan(book);
+    await settle();
+    expect(ports.engine.queue.map((track) => track.url === track.remoteUrl)).toEqual([true, false, true]);
+    stop();
+  });
+
   it("chapter lengths are learned from the player's own engine", async () => {
     const { ports, stores, stop } = app();
     ports.engine.resumePoint = { track: asQueuePosition(1), position: 10, duration: 312.4 };

@@ -12,11 +12,17 @@ import type { AppPorts, Backend } from '../ports';
 export function memoryPlaces() {
   const kept = new Map<string, Place>();
   const listeners = new Set<() => void>();
+  let arrivals = 0;
   const book = {
     user: undefined as string | undefined,
+    /** A change of account counts as its places coming in whole (these stay, as a hand-over would keep them). */
     async setUser(uid: string | undefined) {
+      if (uid === book.user) return;
       book.user = uid;
+      arrivals += 1;
+      listeners.forEach((listener) => listener());
     },
+    arrivals: () => arrivals,
     get: (bookId: string) => kept.get(bookId),
     all: () => [...kept].map(([bookId, place]) => [bookId, place] as const),
     subscribe(listener: () => void) {

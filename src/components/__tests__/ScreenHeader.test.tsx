@@ -11,9 +11,12 @@ import { renderWithStores, testStores } from '@/state/__tests__/testStores';
 import { colors } from '@/theme';
 
 const mockNavigate = jest.fn();
-jest.mock('@react-navigation/native', () => ({ useNavigation: () => ({ navigate: mockNavigate }) }));
+jest.mock('@react-navigation/native', () => ({
+  useNavigation: () => ({ navigate: mockNavigate }),
+  useFocusEffect: jest.fn(),
+}));
 
-function show(seen: { isAuth: boolean; notifications: NotificationItem[] }, ui = <ScreenHeader />) {
+function show(seen: { isAuth: boolean; notifications: NotificationItem[] }, ui = <ScreenHeader title="Catálogo" />) {
   const { stores } = testStores();
   stores.session.state.set({ isAuth: seen.isAuth });
   stores.collection.state.set({ notifications: seen.notifications });
@@ -91,7 +94,7 @@ describe('ScreenHeader placement', () => {
     show(
       { isAuth: false, notifications: [] },
       <SafeAreaProvider initialMetrics={metrics}>
-        <ScreenHeader />
+        <ScreenHeader title="Catálogo" />
       </SafeAreaProvider>,
     );
     expect(StyleSheet.flatten(screen.getByTestId('screen-header').props.style).paddingTop).toBe(68);

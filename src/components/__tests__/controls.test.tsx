@@ -10,6 +10,8 @@ import { ProgressiveImage } from '@/components/ProgressiveImage';
 import { TouchIcon } from '@/components/TouchIcon';
 import { renderWithStores, testStores } from '@/state/__tests__/testStores';
 
+jest.mock('@react-navigation/native', () => ({ useFocusEffect: jest.fn() }));
+
 describe('TouchIcon', () => {
   const bell = <Icon font="FontAwesome" name="bell-o" size={22} testID="glyph" />;
 
@@ -21,11 +23,17 @@ describe('TouchIcon', () => {
     expect(screen.UNSAFE_getByType(Icon).props.size).toBe(drawn);
   });
 
-  it('reaches 5 beyond its bounds and calls onPress', () => {
+  // A finger's 44 points at least, and a little room even around a glyph that large.
+  it.each([
+    [undefined, 10],
+    [30, 7],
+    [40, 5],
+    [70, 5],
+  ])('with iconSize %s reaches %d beyond its bounds and calls onPress', (iconSize, slop) => {
     const onPress = jest.fn();
-    render(<TouchIcon icon={bell} onPress={onPress} accessibilityLabel="Campana" />);
+    render(<TouchIcon icon={bell} iconSize={iconSize} onPress={onPress} accessibilityLabel="Campana" />);
     const button = screen.getByLabelText('Campana');
-    expect(button.props.hitSlop).toEqual({ top: 5, bottom: 5, left: 5, right: 5 });
+    expect(button.props.hitSlop).toBe(slop);
     fireEvent.press(button);
     expect(onPress).toHaveBeenCalledTimes(1);
   });

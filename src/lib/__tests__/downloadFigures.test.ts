@@ -1,4 +1,4 @@
-import { bookPercent, chapterPercent } from '../downloadFigures';
+import { bookPercent, chapterPercent, storedPart } from '../downloadFigures';
 
 describe('a chapter row', () => {
   it.each([
@@ -24,5 +24,23 @@ describe('the button', () => {
     ['one row far behind', [100, 100, 100, 1], 75],
   ])('%s: %j reads %i%%', (_case, rows, percent) => {
     expect(bookPercent(rows)).toBe(percent);
+  });
+});
+
+describe('how much of a book is stored', () => {
+  // One letter per downloadable chapter file, trailer first: y here, n missing, ? not looked for.
+  it.each([
+    ['yyy', 'all'],
+    ['?yy', 'all'],
+    ['nnn', 'none'],
+    ['???', 'none'],
+    ['', 'none'],
+    ['?nn', 'none'],
+    ['yyn', 'partial'],
+    ['nyn', 'partial'],
+    ['?ny', 'partial'],
+  ])('%s -> %s', (files, part) => {
+    const present = [...files].map((c) => (c === '?' ? undefined : c === 'y'));
+    expect(storedPart(present)).toBe(part);
   });
 });

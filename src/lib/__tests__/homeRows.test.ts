@@ -1,4 +1,4 @@
-import { fillInCount, heldRow, noveltyBooks, unreadCount } from '@/lib/homeRows';
+import { fillInCount, heldRow, noveltyBooks, rowHold, unreadCount, type RowHold } from '@/lib/homeRows';
 import type { Book, NotificationItem } from '@/domain/records';
 
 describe('fillInCount', () => {
@@ -51,5 +51,27 @@ describe('heldRow', () => {
     ['an empty row stays empty', '', 'a1', ''],
   ])('%s', (_case, shown, fresh, held) => {
     expect(written(heldRow(row(shown), row(fresh), (item) => item.id))).toBe(held);
+  });
+});
+
+describe('rowHold: which base a held row takes', () => {
+  const shown = ['a'];
+  const fresh = ['b', 'a'];
+  const held = (inFront: boolean, arrivals = 1): RowHold<string> => ({ inFront, arrivals, base: shown });
+  // held: in front or not; then: in front now, arrivals now -> the base it goes on with
+  it.each<[string, RowHold<string>, boolean, number, readonly string[]]>([
+    ['in front, a place heard meanwhile: kept', held(true), true, 1, shown],
+    ['coming to the front: fresh', held(false), true, 1, fresh],
+    ['leaving the front: fresh', held(true), false, 1, fresh],
+    ['behind, anything new: fresh', held(false), false, 1, fresh],
+    ['in front, an account signs in or out: fresh', held(true), true, 2, fresh],
+    ['in front, an empty row and the account places coming in: fresh', { ...held(true), base: [] }, true, 2, fresh],
+  ])('%s', (_case, before, inFront, arrivals, base) => {
+    expect(rowHold(before, inFront, arrivals, fresh).base).toEqual(base);
+  });
+
+  it('keeps the very same hold while nothing calls for a new one, so a view does not redraw for it', () => {
+    const before = held(true);
+    expect(rowHold(before, true, 1, fresh)).toBe(before);
   });
 });

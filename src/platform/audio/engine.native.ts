@@ -76,6 +76,8 @@ class NativeAudioEngine extends QueueEngine implements AudioEngine {
   /** Wall-clock time since which the shown session has been paused (or failed). */
   private idleSince: number | undefined;
   private remote: (() => RemoteHandlers) | undefined;
+  /** The address of each queue position in the native playlist, as it was given them. */
+  private playlistUrls: string[] = [];
   /** Wall-clock time of the last reading of the current chapter's place. */
   private knownAt = 0;
   /** The playlist a rebuild replaced, kept until the new one holds the session. */
@@ -118,7 +120,10 @@ class NativeAudioEngine extends QueueEngine implements AudioEngine {
     const wasEmpty = this.queue.length === 0;
     this.queue = [...this.queue, ...tracks];
     if (!wasEmpty) {
-      for (const track of tracks) this.playlist?.add({ uri: track.url, name: track.title });
+      for (const track of tracks) {
+        this.playlist?.add({ uri: track.url, name: track.title });
+        this.playlistUrls.push(track.url);
+      }
       return;
     }
     if (this.queue.length === 0) return;
@@ -130,8 +135,9 @@ class NativeAudioEngine extends QueueEngine implements AudioEngine {
     this.require();
     if (this.index < 0) return;
     const playlist = this.playlist;
-    // Failed or stopped, ExoPlayer needs preparing again, which the playlist only does when built.
-    if (!playlist || this.failed || this.phase === 'idle') {
+    // Failed or stopped, ExoPlayer needs preparing again, which the playlist only does when built;
+    // a chapter stored since it was loaded goes on from the device.
+    if (!playlist || this.failed || this.phase === 'idle' || (this.outdated(this.index) && this.state !== 'playing')) {
       this.build({ track: this.positionOf(this.index), ...this.knownProgress() }, true);
       return;
     }
@@ -162,6 +168,11 @@ class NativeAudioEngine extends QueueEngine implements AudioEngine {
     const playlist = this.playlist;
     if (!playlist || this.failed || this.phase === 'idle') {
       this.build({ track, position: 0 }, false);
+      return;
+    }
+    // An earlier chapter given a new address: the playlist is built again, playing if it was.
+    if (this.outdated(track)) {
+      this.build({ track, position: 0 }, this.wantsPlay);
       return;
     }
     playlist.skipTo(track);
@@ -278,6 +289,30 @@ class NativeAudioEngine extends QueueEngine implements AudioEngine {
   }
 
   /**
+   * The playlist takes new addresses for the chapters after the current one at once (replacing
+   * them leaves the current item alone); the current and earlier ones when it is next built.
+   */
+  protected sourcesChanged(): void {
+    const playlist = this.playlist;
+    if (!playlist || this.failed || this.phase === 'idle') return;
+    for (let index = this.index + 1; index < this.queue.length; index += 1) {
+      const track = this.queue[index];
+      if (this.playlistUrls[index] === track.url) continue;
+      this.quietly(() => {
+        playlist.remove(index);
+        playlist.insert({ uri: track.url, name: track.title }, index);
+      });
+      this.playlistUrls[index] = track.url;
+    }
+  }
+
+  /** Whether the playlist still holds an address the queue position no longer has. */
+  private outdated(index: number): boolean {
+    const track = this.queue[index];
+    return this.playlist !== undefined && track !== undefined && this.playlistUrls[index] !== track.url;
+  }
+
+  /**
    * A fresh native playlist for the whole queue, at `start`. The one it replaces goes only once
    * the new one holds the lock screen, and plays if asked: the foreground service and audio
    * focus pass from one to the other, which keeps a rebuild with the screen off audible.
@@ -298,6 +333,7 @@ class NativeAudioEngine extends QueueEngine implements AudioEngine {
     playlist.playbackRate = this.rate;
     playlist.volume = this.volume;
     this.playlist = playlist;
+    this.playlistUrls = this.queue.map((track) => track.url);
     this.phase = 'active';
     this.seenLoading = false;
     this.failed = false;
@@ -422,6 +458,11 @@ class NativeAudioEngine extends QueueEngine implements AudioEngine {
       // One failure, however many updates repeat it; the idle statuses after it say nothing new.
       if (this.failed) return;
       this.failed = true;
+      // What failed was an address the chapter no longer has: it goes on from the new one.
+      if (this.outdated(this.index)) {
+        this.build({ track: this.positionOf(this.index), ...this.knownProgress() }, this.wantsPlay);
+        return;
+      }
       const error = new Error(status.error.message || `Playback failed (${status.error.code ?? 'no code'})`);
       const suspects = this.storedSuspects();
       if (suspects.length > 0) void this.playFromRemote(suspects);

@@ -36,6 +36,8 @@ export class WebAudioEngine extends QueueEngine implements AudioEngine {
   private autoplayFor = 0;
   /** The load whose stored bytes would not play, and the load of its remote address that took over. */
   private fallback: { token: number; load: Promise<void> } | undefined;
+  /** The address the current load started from; the queue entry may have been re-pointed since. */
+  private loadedFrom: string | undefined;
   /** Where the loading track should start, applied once the browser knows its length. */
   private pendingSeek: number | undefined;
   /** The object URL of the stored chapter now loaded, if any: the only one kept alive. */
@@ -98,6 +100,8 @@ export class WebAudioEngine extends QueueEngine implements AudioEngine {
     if (this.index < 0) return;
     // A failed track is loaded again, where it was: the browser does not retry a failed source.
     if (this.state === 'error') return this.load(this.knownPoint(), true);
+    // Stored (or removed) since it was loaded: a paused chapter goes on from its new address.
+    if (audio.paused && !this.keeping() && this.repointed()) return this.load(this.knownPoint(), true);
     if (this.keeping()) {
       this.keepingFor = 0;
       audio.volume = this.volume;
@@ -292,6 +296,7 @@ export class WebAudioEngine extends QueueEngine implements AudioEngine {
     const audio = this.player();
     const token = ++this.loadToken;
     const track = this.queue[start.track];
+    this.loadedFrom = track.url;
     this.setIndex(start.track, start);
     this.pendingSeek = start.position > 0 ? start.position : undefined;
     this.switching = true;
@@ -341,11 +346,22 @@ export class WebAudioEngine extends QueueEngine implements AudioEngine {
       this.fallback = { token, load };
       return load;
     }
+    // What failed was an address the chapter no longer has (its file was stored since, say).
+    if (this.sourceToken === token && this.repointed()) {
+      const load = this.load(this.knownPoint(), this.autoplayFor === token);
+      this.fallback = { token, load };
+      return load;
+    }
     this.failedToken = token;
     this.autoplayFor = 0;
     this.switching = false;
     this.setState('error');
     this.emitError(error);
+  }
+
+  private repointed(): boolean {
+    const track = this.queue[this.index];
+    return track !== undefined && track.url !== this.loadedFrom;
   }
 
   private applyPendingSeek(audio: HTMLAudioElement): void {

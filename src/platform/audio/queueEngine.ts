@@ -28,6 +28,21 @@ export abstract class QueueEngine {
 
   abstract skip(position: QueuePosition): Promise<void>;
 
+  repoint(tracks: readonly QueueTrack[]): void {
+    const byKey = new Map(tracks.map((track) => [track.key, track]));
+    let changed = false;
+    this.queue = this.queue.map((track) => {
+      const fresh = byKey.get(track.key);
+      if (!fresh || (fresh.url === track.url && fresh.remoteUrl === track.remoteUrl)) return track;
+      changed = true;
+      return { ...track, url: fresh.url, remoteUrl: fresh.remoteUrl };
+    });
+    if (changed) this.sourcesChanged();
+  }
+
+  /** For an engine whose player holds the queue's addresses itself. */
+  protected sourcesChanged(): void {}
+
   isDestroyed(): boolean {
     return this.destroyed;
   }

@@ -67,6 +67,13 @@ export interface AudioEngine {
    * playing, at `start.position` seconds once the track allows seeking.
    */
   add(tracks: QueueTrack[], start?: Place): Promise<void>;
+  /**
+   * New addresses for tracks already queued, matched by `key` (a chapter stored, or removed,
+   * since it was queued). Later loads of a track take its new address. The track loaded now is
+   * not interrupted: it goes on from what it loaded, and takes the new address at its next play
+   * after a pause, or when what it loaded fails.
+   */
+  repoint(tracks: readonly QueueTrack[]): void;
   play(): Promise<void>;
   pause(): Promise<void>;
   /** Makes the track at that queue position current, keeping whether it was playing; refuses one the queue lacks. */

@@ -548,3 +548,50 @@ describe('saved places', () => {
     expect(engine.calls.filter((c) => c[0] === 'add').at(-1)?.[2]).toBeUndefined();
   });
 });
+
+describe('the queue following the downloads', () => {
+  const remote = (n: number) => `https://media.test/abc/${n}.mp3`;
+  const file = (b: Book, n: number) => chapterFilePath(b, b.chapters[n]);
+  // Which chapters the device holds when the book is queued, which after; the addresses the
+  // engine is pointed at then (none: it is not asked at all).
+  it.each<[string, number[], number[], ((b: Book) => string[]) | undefined]>([
+    ['a chapter stored while queued', [], [2], (b) => [remote(1), file(b, 2), remote(3)]],
+    ['every chapter stored while queued', [], [1, 2, 3], (b) => [file(b, 1), file(b, 2), file(b, 3)]],
+    ['a chapter removed while queued', [1, 2], [1], (b) => [file(b, 1), remote(2), remote(3)]],
+    ['only the trailer stored: the queue is as it was', [], [0], undefined],
+    ['nothing changed', [2], [2], undefined],
+  ])('%s', async (_case, before, after, pointed) => {
+    const { engine, controller } = setUp();
+    const book = makeBook('abc', 3);
+    for (const n of before) stored.add(storedKey(book, book.chapters[n]));
+    controller.setBook(book);
+    await controller.settled();
+    engine.calls.length = 0;
+    stored.clear();
+    for (const n of after) stored.add(storedKey(book, book.chapters[n]));
+    controller.refreshSources();
+    const asked = engine.calls.filter(([name]) => name === 'repoint');
+    if (!pointed) expect(asked).toEqual([]);
+    else expect(asked.map(([, tracks]) => (tracks as { url: string }[]).map((t) => t.url))).toEqual([pointed(book)]);
+  });
+
+  it('a change while a book is being queued is looked at once that queue is in', async () => {
+    const { engine, controller } = setUp();
+    const book = makeBook('abc', 2);
+    const release = engine.hold('add');
+    controller.setBook(book);
+    await flush();
+    stored.add(storedKey(book, book.chapters[1]));
+    controller.refreshSources();
+    release();
+    await controller.settled();
+    await flush();
+    expect(engine.queue.map((t) => t.url)).toEqual([chapterFilePath(book, book.chapters[1]), remote(2)]);
+  });
+
+  it('no book queued, nothing to point', () => {
+    const { engine, controller } = setUp();
+    controller.refreshSources();
+    expect(engine.calls).toEqual([]);
+  });
+});

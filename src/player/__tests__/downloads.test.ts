@@ -132,7 +132,7 @@ describe('download pass', () => {
     expect(notices).toEqual(['download-gave-up']);
   });
 
-  it('a chapter finishing while its book plays leaves the queue alone', async () => {
+  it('a chapter finishing while its book plays is re-pointed, not reloaded', async () => {
     const { files, registry, path } = setUp();
     const engine = new FakeEngine();
     const controller = new PlayerController({
@@ -147,10 +147,10 @@ describe('download pass', () => {
       },
       log: () => {},
     });
+    registry.presence.subscribe(controller.refreshSources);
     const book = makeBook('abc', 2);
     controller.setBook(book);
     await controller.settled();
-    const queued = engine.queue.map((t) => t.url);
     const callsBefore = engine.calls.length;
 
     const release = files.hold(path(book, 1));
@@ -159,8 +159,10 @@ describe('download pass', () => {
     await settle();
 
     expect(registry.isDownloaded(book, book.chapters[1])).toBe(true);
-    expect(engine.queue.map((t) => t.url)).toEqual(queued);
-    expect(engine.calls.slice(callsBefore).map((c) => c[0])).not.toContain('add');
+    // Every chapter came in; the queue takes the files' addresses (the device's own directory).
+    expect(engine.queue.map((t) => t.url)).toEqual([1, 2].map((n) => chapterFilePath(book, book.chapters[n])));
+    // Re-pointed as each file came in; never emptied or queued again.
+    expect([...new Set(engine.calls.slice(callsBefore).map((c) => c[0]))]).toEqual(['repoint']);
   });
 
   it('tells listeners when downloads start and end, so a later opening can follow them', async () => {
@@ -195,13 +197,26 @@ describe('deletion', () => {
     expect(book.chapters.map((c) => registry.isDownloaded(book, c))).toEqual([false, false, false]);
   });
 
-  it('a failed deletion leaves "Descargado"', async () => {
+  // Files of the book by chapter number: which are stored, which go missing before the removal
+  // (never stored, or removed in another tab), which refuse to go.
+  it.each<[string, { stored: number[]; goneBefore?: number[]; refuse?: number[]; left: number[]; part: string }]>([
+    ['a partial download: what is there goes', { stored: [0, 1], left: [], part: 'none' }],
+    ['a file removed elsewhere meanwhile is skipped', { stored: [0, 1, 2], goneBefore: [1], left: [], part: 'none' }],
+    [
+      'a file that will not go stays, and the book reads as partial',
+      { stored: [0, 1, 2], refuse: [2], left: [2], part: 'partial' },
+    ],
+  ])('%s', async (_case, { stored, goneBefore = [], refuse = [], left, part }) => {
     const { files, registry, flags, path } = setUp();
-    const book = await downloadedBook(files, registry);
-    files.present.delete(path(book, 1));
-    registry.remove(book);
+    const book = makeBook('abc', 2);
+    for (const n of stored) files.present.add(path(book, n));
+    await registry.scan(book);
+    for (const n of goneBefore) files.present.delete(path(book, n));
+    for (const n of refuse) files.failRemove.add(path(book, n));
+    await registry.remove(book);
     await settle();
-    expect(flags(book).allDownloaded).toBe(true);
+    expect([...files.present].sort()).toEqual(left.map((n) => path(book, n)));
+    expect(flags(book)).toMatchObject({ stored: part, allDownloaded: false });
   });
 
   it('stores the cover with the chapters once, never holding the book back, and deletes it with them', async () => {

@@ -36,6 +36,8 @@ export class FakeEngine implements AudioEngine {
   /** What getProgress answers; `emitProgress` sets it and tells the listeners. */
   progress: Progress = { position: 0, duration: 0 };
   private current = -1;
+  /** The address the current track was loaded from; a repoint changes the queue, not this. */
+  loaded: string | undefined;
 
   /** The queue position; setting another one reports the track change, as the engines do. */
   get index(): number {
@@ -44,6 +46,7 @@ export class FakeEngine implements AudioEngine {
   set index(value: number) {
     if (value === this.current) return;
     this.current = value;
+    this.loaded = this.queue[value]?.url;
     const position = value >= 0 ? asQueuePosition(value) : undefined;
     for (const l of [...this.trackListeners]) l(position);
     if (position === undefined) return;
@@ -103,6 +106,8 @@ export class FakeEngine implements AudioEngine {
   /** The current track cannot be played: told once, the place kept. */
   fails(): void {
     if (this.failed || this.current < 0) return;
+    // What failed was an address the track no longer has: it goes on from the new one.
+    if (this.reloadRepointed()) return;
     this.failed = true;
     this.wantsPlay = false;
     this.moveTo('error');
@@ -132,6 +137,16 @@ export class FakeEngine implements AudioEngine {
     const track = this.queue[this.current];
     if (!this.storedSpoilt || !track?.remoteUrl || !track.url.startsWith('stored:')) return;
     this.queue[this.current] = { ...track, url: track.remoteUrl };
+    this.loaded = track.remoteUrl;
+  }
+
+  /** Loads the current track again, where it was, when the queue gave it another address. */
+  private reloadRepointed(): boolean {
+    const url = this.queue[this.current]?.url;
+    if (this.current < 0 || url === undefined || url === this.loaded) return false;
+    this.loaded = url;
+    this.failed = false;
+    return true;
   }
 
   private position(index: number): QueuePosition {
@@ -160,8 +175,14 @@ export class FakeEngine implements AudioEngine {
       this.index = start && start.track < this.queue.length ? start.track : 0;
       if (start) this.emitProgress(start.position, start.duration ?? 0);
     });
+  repoint = (tracks: readonly QueueTrack[]) => {
+    this.calls.push(['repoint', tracks]);
+    const byKey = new Map(tracks.map((track) => [track.key, track]));
+    this.queue = this.queue.map((track) => ({ ...track, ...byKey.get(track.key) }));
+  };
   play = () =>
     this.run('play', [], () => {
+      if (this.state !== 'playing') this.reloadRepointed();
       this.wantsPlay = this.current >= 0;
       this.failed = false;
     });
@@ -264,7 +285,8 @@ export function fakeEngineDriver(): EngineDriver {
       return {
         playing: fake.wantsPlay,
         position: fake.progress.position,
-        source: track?.url ?? '',
+        source: fake.loaded ?? '',
+        fromDevice: fake.loaded?.startsWith('stored:') ?? false,
         rate: fake.rate,
         volume: fake.volume,
         artwork: lockScreenArtwork(track?.artwork),

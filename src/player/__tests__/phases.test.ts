@@ -58,6 +58,13 @@ const newBook = (book: Book): Effect[] => [
 ];
 const rebuild = (start: Extract<Effect, { kind: 'load' }>['start']): Effect[] => [{ kind: 'load', book: a, start }];
 
+const stop: Event = { kind: 'stop' };
+const sources = (book: Book, q: Queue): Event => ({ kind: 'sources', book, queue: q });
+const storedOne: Queue = {
+  tracks: queue.tracks.map((track) => (track.key === 2 ? { ...track, url: 'file:///a_chapter_2.mp3' } : track)),
+  anyStored: true,
+};
+
 type Row = [string, Phase, Event, Phase, Effect[]];
 
 const table: Record<string, Row[]> = {
@@ -269,6 +276,52 @@ const table: Record<string, Row[]> = {
     ['offline with nothing stored, to wait', loading('wait'), { kind: 'unavailable' }, unqueued, []],
     ['the engine refused the queue', handed('play'), { kind: 'loadFailed' }, unqueued, []],
     ['an outcome with no change running', playing, { kind: 'loaded', engine: 'none' }, playing, []],
+  ],
+  'letting go of the book': [
+    ['while it plays', playing, stop, IDLE, [{ kind: 'empty', afterLoad: false }]],
+    ['while it waits unheard', cued, stop, IDLE, [{ kind: 'empty', afterLoad: false }]],
+    ['after it failed', failed, stop, IDLE, [{ kind: 'empty', afterLoad: false }]],
+    [
+      'while it is being queued: that queue is emptied once in',
+      handed('play'),
+      stop,
+      IDLE,
+      [{ kind: 'empty', afterLoad: true }],
+    ],
+    ['with no book', IDLE, stop, IDLE, []],
+  ],
+  'the downloads changing under the queue': [
+    [
+      'a chapter stored while it plays',
+      playing,
+      sources(a, storedOne),
+      { ...playing, queue: storedOne } as Phase,
+      [{ kind: 'repoint', tracks: storedOne.tracks }],
+    ],
+    [
+      'a chapter stored while it waits unheard',
+      cued,
+      sources(a, storedOne),
+      { ...cued, queue: storedOne } as Phase,
+      [{ kind: 'repoint', tracks: storedOne.tracks }],
+    ],
+    [
+      'a chapter stored after it failed',
+      failed,
+      sources(a, storedOne),
+      { ...failed, queue: storedOne } as Phase,
+      [{ kind: 'repoint', tracks: storedOne.tracks }],
+    ],
+    ['nothing changed for its chapters', paused, sources(a, queue), paused, []],
+    ["another book's chapters", playing, sources(b, storedOne), playing, []],
+    [
+      'while it is being queued: the runner asks again once it is in',
+      handed('play'),
+      sources(a, storedOne),
+      handed('play'),
+      [],
+    ],
+    ['never queued', unqueued, sources(a, storedOne), unqueued, []],
   ],
 };
 

@@ -1,11 +1,13 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { useEffect, useState, type RefObject } from 'react';
+import { ScrollView, StyleSheet, Text, View, type HostInstance } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CoverImage } from '@/components/CoverImage';
 import { Icon } from '@/components/Icon';
+import { slopFor, Touchable } from '@/components/Touchable';
 import { TouchIcon } from '@/components/TouchIcon';
+import { useScreenFocus } from '@/components/useScreenFocus';
 import { chapterAt, FIRST_TRACK, TRAILER, type QueuePosition } from '@/domain/queuePosition';
 import type { HomeStackParamList } from '@/navigation/types';
 import type { Book } from '@/domain/records';
@@ -14,7 +16,7 @@ import { useFinished } from '@/state/marks';
 import { useCatalogue, usePlaces, usePlayer, useStores } from '@/state/AppStores';
 import { publishedLength, sameId } from '@/domain/records';
 import { strings } from '@/strings';
-import { colors, gStyle } from '@/theme';
+import { colors } from '@/theme';
 
 import {
   bookForParam,
@@ -25,6 +27,9 @@ import {
   playPress,
   type PlayButtonLook,
 } from './albumRules';
+
+const PLAY_HEIGHT = 35;
+const START_OVER_LINE = 18;
 
 const DETAILS = [
   [strings.book.details.catName, 'catName'],
@@ -41,11 +46,12 @@ export function Album() {
   const { book: id } = useRoute<RouteProp<HomeStackParamList, 'Album'>>().params;
   const books = useCatalogue((s) => s.books);
   const book = bookForParam(id, books);
-  if (book) return <AlbumDetail book={book} />;
+  const heading = useScreenFocus();
+  if (book) return <AlbumDetail book={book} heading={heading} />;
   return (
     <SafeAreaView edges={['top']} style={styles.screen} testID="screen-Album">
       <BackRow />
-      <Text style={styles.missing} testID="album-missing">
+      <Text ref={heading} accessibilityRole="header" style={styles.missing} testID="album-missing">
         {strings.book.missing}
       </Text>
     </SafeAreaView>
@@ -67,7 +73,7 @@ function BackRow() {
   );
 }
 
-function AlbumDetail({ book }: { book: Book }) {
+function AlbumDetail({ book, heading }: { book: Book; heading: RefObject<HostInstance | null> }) {
   const { setBook, cueBook, play, pause, skip, progress } = useStores().player;
   const { startOver } = useStores().places;
   const { downloads, marks } = useStores();
@@ -140,10 +146,12 @@ function AlbumDetail({ book }: { book: Book }) {
       <BackRow />
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
         <CoverImage book={book} resizeMode="contain" style={styles.cover} testID="album-cover" />
-        <TouchableOpacity
+        <Touchable
           accessibilityRole="button"
+          slop={slopFor(PLAY_HEIGHT)}
+          // Named by what a press does; the label beside the glyph says what the player is doing.
+          accessibilityLabel={look.glyph === 'pause-sharp' ? strings.player.pause : strings.book.play}
           accessibilityState={{ disabled: !playable }}
-          activeOpacity={gStyle.activeOpacity}
           disabled={!playable}
           onPress={doPlay}
           style={[styles.playButton, !playable && styles.playButtonOff]}
@@ -153,7 +161,7 @@ function AlbumDetail({ book }: { book: Book }) {
           <Text style={styles.playLabel} testID="album-play-label">
             {again ? strings.book.listenAgain : look.label}
           </Text>
-        </TouchableOpacity>
+        </Touchable>
         {playable ? null : (
           <Text style={styles.noChapters} testID="album-no-chapters">
             {strings.book.noChapters}
@@ -167,23 +175,23 @@ function AlbumDetail({ book }: { book: Book }) {
                 {strings.book.finished}
               </Text>
             </View>
-            <TouchableOpacity
+            <Touchable
               accessibilityRole="button"
-              activeOpacity={gStyle.activeOpacity}
+              slop={slopFor(START_OVER_LINE)}
               onPress={() => marks.undoFinished(book.id)}
               testID="album-undo-finished"
             >
               <Text style={styles.startOver}>{strings.book.undoFinished}</Text>
-            </TouchableOpacity>
+            </Touchable>
           </View>
         ) : savedLine !== undefined && playable ? (
           <View style={styles.resume}>
             <Text style={styles.resumeLine} testID="album-continue">
               {savedLine}
             </Text>
-            <TouchableOpacity
+            <Touchable
               accessibilityRole="button"
-              activeOpacity={gStyle.activeOpacity}
+              slop={slopFor(START_OVER_LINE)}
               onPress={() => {
                 // Nothing changes in the player when this book is already the current one.
                 setBook(book);
@@ -192,11 +200,18 @@ function AlbumDetail({ book }: { book: Book }) {
               testID="album-start-over"
             >
               <Text style={styles.startOver}>{strings.book.startOver}</Text>
-            </TouchableOpacity>
+            </Touchable>
           </View>
         ) : null}
         <View style={styles.titleBlock}>
-          <Text numberOfLines={1} ellipsizeMode="tail" style={styles.title} testID="album-title">
+          <Text
+            ref={heading}
+            accessibilityRole="header"
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            style={styles.title}
+            testID="album-title"
+          >
             {book.title}
           </Text>
           <Text style={styles.author}>
@@ -228,7 +243,7 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     marginTop: 10,
     width: 200,
-    height: 35,
+    height: PLAY_HEIGHT,
     borderRadius: 10,
     backgroundColor: colors.accent,
     flexDirection: 'row',
@@ -240,7 +255,13 @@ const styles = StyleSheet.create({
   noChapters: { marginTop: 8, color: colors.text, fontSize: 13, textAlign: 'center' },
   resume: { alignItems: 'center', marginTop: 8, gap: 4 },
   resumeLine: { color: colors.text, fontSize: 13 },
-  startOver: { color: colors.accent, fontSize: 13, fontWeight: '700', textDecorationLine: 'underline' },
+  startOver: {
+    color: colors.accent,
+    fontSize: 13,
+    lineHeight: START_OVER_LINE,
+    fontWeight: '700',
+    textDecorationLine: 'underline',
+  },
   playLabel: { color: colors.onFill, fontSize: 12, fontWeight: '700' },
   titleBlock: { marginTop: 25, alignItems: 'center' },
   title: { color: colors.text, fontSize: 24, fontWeight: '400' },

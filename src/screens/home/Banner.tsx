@@ -57,7 +57,7 @@ export const Banner = memo(function Banner({ data, heading }: BannerProps) {
   return (
     <View style={styles.block} testID="home-banner">
       {heading !== undefined ? (
-        <Text numberOfLines={1} style={styles.heading}>
+        <Text accessibilityRole="header" aria-level={2} numberOfLines={1} style={styles.heading}>
           {heading}
         </Text>
       ) : null}

@@ -7,7 +7,7 @@ import { ProgressiveImage } from '@/components/ProgressiveImage';
 import { coverAddress } from '@/lib/cover';
 import { useCoverSources } from '@/state/deviceHooks';
 import { heardShare } from '@/lib/heardShare';
-import { heldRow } from '@/lib/homeRows';
+import { heldRow, rowHold, type RowHold } from '@/lib/homeRows';
 import { chapterAt, hasTrack, queueLength, type ChapterNumber } from '@/domain/queuePosition';
 import { usePlaces } from '@/state/AppStores';
 import { sameId, type Book } from '@/domain/records';
@@ -28,14 +28,14 @@ const keyOf = (tile: Tile) => String(tile.book.id);
 
 /**
  * The tiles to draw: while Home is in front, the books and order it showed when it came to
- * the front (a re-sort or a row appearing there would move what the user is about to tap);
- * anything else the moment it is not.
+ * the front or when a whole set of places came in (a re-sort or a row appearing there would move
+ * what the user is about to tap); anything else the moment it is not.
  */
-function useHeldWhileInFront(inFront: boolean, fresh: readonly Tile[]): readonly Tile[] {
-  const [taken, setTaken] = useState({ inFront, tiles: fresh });
-  const stale = taken.inFront !== inFront || (!inFront && taken.tiles !== fresh);
-  if (stale) setTaken({ inFront, tiles: fresh });
-  const base = stale ? fresh : taken.tiles;
+function useHeldWhileInFront(inFront: boolean, arrivals: number, fresh: readonly Tile[]): readonly Tile[] {
+  const [held, setHeld] = useState<RowHold<Tile>>({ inFront, arrivals, base: fresh });
+  const next = rowHold(held, inFront, arrivals, fresh);
+  if (next !== held) setHeld(next);
+  const base = next.base;
   return useMemo(() => (inFront ? heldRow(base, fresh, keyOf) : fresh), [inFront, base, fresh]);
 }
 
@@ -43,6 +43,7 @@ function useHeldWhileInFront(inFront: boolean, fresh: readonly Tile[]): readonly
 export const ContinueListening = memo(function ContinueListening({ books }: { books: readonly Book[] }) {
   // Read here, not in the screen: a kept place redraws this row alone, not the catalogue under it.
   const heard = usePlaces((s) => s.heard);
+  const arrivals = usePlaces((s) => s.arrivals);
   const openAlbum = useOpenAlbum();
   const tiles = useMemo(() => {
     const found: Tile[] = [];
@@ -55,12 +56,14 @@ export const ContinueListening = memo(function ContinueListening({ books }: { bo
     }
     return found;
   }, [heard, books]);
-  const shown = useHeldWhileInFront(useScreenActive(), tiles);
+  const shown = useHeldWhileInFront(useScreenActive(), arrivals, tiles);
 
   if (shown.length === 0) return null;
   return (
     <View style={styles.box} testID="home-continue">
-      <Text style={styles.heading}>{strings.home.continueListening}</Text>
+      <Text accessibilityRole="header" aria-level={2} style={styles.heading}>
+        {strings.home.continueListening}
+      </Text>
       <FlatList
         horizontal
         showsHorizontalScrollIndicator={false}

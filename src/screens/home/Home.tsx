@@ -39,7 +39,7 @@ export function Home() {
 
   return (
     <View style={gStyle.container} testID="screen-Home">
-      <ScreenHeader />
+      <ScreenHeader title={strings.app.tabs.home} />
       <FlatList
         style={styles.list}
         data={categories}

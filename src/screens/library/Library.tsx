@@ -57,7 +57,7 @@ export function Library() {
 
   return (
     <View style={gStyle.container} testID="screen-Library">
-      <ScreenHeader />
+      <ScreenHeader title={strings.app.tabs.library} />
       <SearchBox value={filter} onChangeText={setFilter} onClear={() => setFilter('')} testIDPrefix="library" />
       <BookGrid
         data={shown}

@@ -9,6 +9,7 @@ import { FormField } from '@/components/FormField';
 import { FormScroll } from '@/components/FormScroll';
 import { GradientButton } from '@/components/GradientButton';
 import { showMessage } from '@/components/messages';
+import { useScreenFocus } from '@/components/useScreenFocus';
 import { forgotPassword, logIn, problemOf, register } from '@/services';
 import { useStores } from '@/state/AppStores';
 import { strings } from '@/strings';
@@ -40,6 +41,7 @@ export function Login() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { setIsAuth } = useStores().session;
   const notice = useRoute<RouteProp<RootStackParamList, 'ModalLogin'>>().params?.notice;
+  const heading = useScreenFocus();
   const [mode, setMode] = useState<LoginMode>('LOGIN');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -142,7 +144,9 @@ export function Login() {
               {notice}
             </Text>
           ) : null}
-          <Text style={styles.title}>{isLogin ? texts.title : texts.registerTitle}</Text>
+          <Text ref={heading} accessibilityRole="header" style={styles.title} testID="screen-heading">
+            {isLogin ? texts.title : texts.registerTitle}
+          </Text>
           {isLogin ? (
             <Text style={styles.subtitle}>
               {texts.subtitle}
@@ -195,12 +199,13 @@ export function Login() {
             />
           </View>
 
-          <Text style={styles.switchLine}>
-            {isLogin ? texts.noAccount : texts.haveAccount}
+          {/* The link beside the question, not inside it: a finger's height of its own. */}
+          <View style={styles.switchLine}>
+            <Text style={styles.switchText}>{isLogin ? texts.noAccount : texts.haveAccount}</Text>
             <Text style={styles.link} onPress={handleSwitch} accessibilityRole="button" testID="login-switch">
               {isLogin ? texts.toRegister : texts.toLogin}
             </Text>
-          </Text>
+          </View>
         </View>
       </FormScroll>
     </View>
@@ -217,8 +222,9 @@ const styles = StyleSheet.create({
   title: { fontSize: 24, color: colors.secondaryText, marginBottom: 4 },
   subtitle: { fontSize: 14, color: colors.accent, marginBottom: 20 },
   brand: { fontWeight: 'bold', color: colors.accent },
-  forgot: { alignSelf: 'center', color: colors.secondaryText, fontSize: 14, paddingVertical: 8 },
+  forgot: { alignSelf: 'center', color: colors.secondaryText, fontSize: 14, lineHeight: 20, paddingVertical: 12 },
   submit: { marginTop: 16, marginBottom: 20 },
-  switchLine: { textAlign: 'center', fontSize: 14, color: colors.secondaryText },
-  link: { fontWeight: 'bold', color: colors.accent },
+  switchLine: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  switchText: { fontSize: 14, color: colors.secondaryText },
+  link: { fontSize: 14, lineHeight: 20, paddingVertical: 12, fontWeight: 'bold', color: colors.accent },
 });

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { FlatList, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
 import { Icon } from '@/components/Icon';
+import { slopFor, Touchable } from '@/components/Touchable';
 import { chapterForTrack } from '@/domain/queuePosition';
 import type { Book } from '@/domain/records';
 import { format } from '@/lib/formatTime';
@@ -12,6 +13,9 @@ import { strings } from '@/strings';
 import { colors, gStyle } from '@/theme';
 
 const texts = strings.player.bookmarks;
+
+/** The two buttons are drawn about 25 points high: their touch areas reach past that. */
+const BUTTON_SLOP = slopFor(25);
 
 /** "Capítulo 2 · 01:23": where a bookmark is, as its row and the form name it. */
 export function bookmarkAt(book: Pick<Book, 'chapters'>, place: Pick<BookmarkPlace, 'track' | 'position'>): string {
@@ -40,22 +44,22 @@ export function BookmarkActions(props: { book: Book; listShown: boolean; onToggl
   return (
     <View style={styles.box}>
       <View style={styles.buttons}>
-        <TouchableOpacity
+        <Touchable
           accessibilityRole="button"
-          activeOpacity={gStyle.activeOpacity}
           onPress={() => setAt(marks.placeNow())}
+          slop={BUTTON_SLOP}
           style={styles.button}
           testID="player-bookmark-add"
         >
           <Icon font="Ionicons" name="bookmark-outline" size={16} color={colors.accent} />
           <Text style={styles.buttonText}>{texts.add}</Text>
-        </TouchableOpacity>
-        <TouchableOpacity
+        </Touchable>
+        <Touchable
           accessibilityLabel={props.listShown ? texts.backToChapters : texts.showLabel(count)}
           accessibilityRole="button"
           accessibilityState={{ expanded: props.listShown }}
-          activeOpacity={gStyle.activeOpacity}
           onPress={props.onToggleList}
+          slop={BUTTON_SLOP}
           style={[styles.button, props.listShown && styles.buttonOn]}
           testID="player-bookmarks-toggle"
         >
@@ -71,7 +75,7 @@ export function BookmarkActions(props: { book: Book; listShown: boolean; onToggl
           >
             {props.listShown ? texts.backToChapters : texts.show(count)}
           </Text>
-        </TouchableOpacity>
+        </Touchable>
       </View>
       {at ? (
         <View style={styles.form} testID="player-bookmark-form">
@@ -176,8 +180,9 @@ function BookmarkRow({ book, bookmark }: { book: Book; bookmark: Bookmark }) {
 }
 
 const styles = StyleSheet.create({
-  box: { marginTop: 8, alignItems: 'center', alignSelf: 'stretch' },
-  buttons: { flexDirection: 'row', gap: 16 },
+  // Far enough from the row above, and apart, that no two touch areas overlap.
+  box: { marginTop: 2 * BUTTON_SLOP + 2, alignItems: 'center', alignSelf: 'stretch' },
+  buttons: { flexDirection: 'row', gap: 2 * BUTTON_SLOP + 4 },
   button: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -205,7 +210,7 @@ const styles = StyleSheet.create({
   },
   formRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   count: { flex: 1, fontSize: 12, color: colors.secondaryText },
-  formButton: { minHeight: 32, justifyContent: 'center', paddingHorizontal: 12, borderRadius: 14 },
+  formButton: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 12, borderRadius: 14 },
   saveButton: { backgroundColor: colors.accent },
   cancelText: { color: colors.secondaryText, fontSize: 13, fontWeight: '700' },
   saveText: { color: colors.onFill, fontSize: 13, fontWeight: '700' },
@@ -217,7 +222,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.divider,
   },
-  rowButton: { flex: 1, paddingVertical: 8 },
+  rowButton: { flex: 1, minHeight: 44, justifyContent: 'center', paddingVertical: 8 },
   rowTop: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
   rowAt: { flexShrink: 1, fontSize: 14, fontWeight: '700', color: colors.bodyText },
   rowDate: { fontSize: 12, color: colors.secondaryText },

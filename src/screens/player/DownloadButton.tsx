@@ -6,7 +6,10 @@ import type { DownloadsView } from '@/state/deviceHooks';
 import { strings } from '@/strings';
 import { colors, gStyle } from '@/theme';
 
+import { downloadLook } from './downloadLook';
+
 const texts = strings.player;
+const REMOVE_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
 
 /** Asks first (only the dialog's buttons close it); with no dialog, says so and removes at once. */
 export function confirmRemoval(remove: () => void): void {
@@ -25,17 +28,17 @@ export function confirmRemoval(remove: () => void): void {
   }
 }
 
-/** "Descarga Offline" / "Descargado": downloads every missing chapter, or deletes them all. */
+/** "Descarga Offline" / "Descarga parcial" / "Descargado": fetches what is missing, or removes the book once complete. */
 export function DownloadButton({ state }: { state: DownloadsView }) {
-  const { allDownloaded, downloading, download, remove, percent } = state;
-  let label: string = allDownloaded ? texts.downloaded : texts.download;
-  if (!allDownloaded && downloading && percent !== undefined) label = texts.downloading(percent);
-  const press = () => (allDownloaded ? confirmRemoval(remove) : download());
+  const { stored, downloading, download, remove, percent } = state;
+  const look = downloadLook(stored, downloading, percent);
+  const press = () => (look.press === 'askRemoval' ? confirmRemoval(remove) : download());
 
   let icon = <Icon font="AntDesign" name="download" size={16} color={colors.onFill} />;
-  if (allDownloaded) icon = <Icon font="FontAwesome" name="trash-o" size={16} color={colors.onFill} />;
-  else if (downloading)
+  if (look.icon === 'trash') icon = <Icon font="FontAwesome" name="trash-o" size={16} color={colors.onFill} />;
+  else if (look.icon === 'spinner') {
     icon = <ActivityIndicator size="small" color={colors.onFill} testID="player-download-spinner" />;
+  }
 
   return (
     <TouchableOpacity
@@ -48,9 +51,31 @@ export function DownloadButton({ state }: { state: DownloadsView }) {
       <View style={styles.iconBox}>{icon}</View>
       <View style={styles.labelBox}>
         <Text numberOfLines={2} style={styles.label} testID="player-download-label">
-          {label}
+          {look.label}
         </Text>
       </View>
+    </TouchableOpacity>
+  );
+}
+
+/**
+ * "Eliminar descarga", whenever some of the book is stored and nothing is being written: a line
+ * laid under the chapters' heading, in the room the download button's height leaves there and
+ * out of the layout's flow, so the list below never moves when it comes or goes.
+ */
+export function RemoveDownload({ state }: { state: DownloadsView }) {
+  const look = downloadLook(state.stored, state.downloading, state.percent);
+  if (!look.offersRemoval) return null;
+  return (
+    <TouchableOpacity
+      accessibilityRole="button"
+      activeOpacity={gStyle.activeOpacity}
+      hitSlop={REMOVE_SLOP}
+      onPress={() => confirmRemoval(state.remove)}
+      style={styles.remove}
+      testID="player-download-remove"
+    >
+      <Text style={styles.removeText}>{texts.removeDownload}</Text>
     </TouchableOpacity>
   );
 }
@@ -78,4 +103,6 @@ const styles = StyleSheet.create({
   },
   labelBox: { width: 86, height: 30, justifyContent: 'center' },
   label: { color: colors.accent, fontSize: 12, lineHeight: 15, fontWeight: '700' },
+  remove: { position: 'absolute', top: '100%', left: 0, paddingTop: 2 },
+  removeText: { color: colors.accent, fontSize: 12, lineHeight: 14, textDecorationLine: 'underline' },
 });

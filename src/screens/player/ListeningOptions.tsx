@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { Icon } from '@/components/Icon';
-import { sleepLabel } from '@/components/sleepLabel';
+import { slopFor, Touchable } from '@/components/Touchable';
+import { sleepLabel, sleepName } from '@/components/sleepLabel';
 import { SLEEP_CHOICES, type SleepChoice } from '@/player/sleepTimer';
 import { RATES } from '@/player/speed';
 import { usePlayer, useStores } from '@/state/AppStores';
@@ -10,6 +11,10 @@ import { strings } from '@/strings';
 import { colors, gStyle } from '@/theme';
 
 const texts = strings.player;
+
+// The buttons are drawn 27 points high, 25 inside their border, where the touch area starts
+// reaching past them to a finger's size.
+const BUTTON_SLOP = slopFor(25);
 
 const choiceLabel = (choice: SleepChoice) => (choice === 'chapter' ? texts.endOfChapter : texts.sleepMinutes(choice));
 
@@ -24,16 +29,19 @@ function Chips({ options, testID }: { options: Option[]; testID: string }) {
   return (
     <View style={styles.chips} testID={testID}>
       {options.map((option) => (
+        // The chip is drawn small; the pressable around it is a finger's size.
         <TouchableOpacity
           key={option.key}
           accessibilityRole="button"
           accessibilityState={{ selected: option.chosen }}
           activeOpacity={gStyle.activeOpacity}
           onPress={option.onPress}
-          style={[styles.chip, option.chosen && styles.chipChosen]}
+          style={styles.chipTouch}
           testID={`${testID}-${option.key}`}
         >
-          <Text style={[styles.chipText, option.chosen && styles.chipTextChosen]}>{option.label}</Text>
+          <View style={[styles.chip, option.chosen && styles.chipChosen]}>
+            <Text style={[styles.chipText, option.chosen && styles.chipTextChosen]}>{option.label}</Text>
+          </View>
         </TouchableOpacity>
       ))}
     </View>
@@ -81,11 +89,11 @@ export function ListeningOptions() {
   return (
     <View style={styles.box}>
       <View style={styles.buttons}>
-        <TouchableOpacity
+        <Touchable
           accessibilityLabel={texts.rateButton(rate)}
           accessibilityRole="button"
-          activeOpacity={gStyle.activeOpacity}
           onPress={() => toggle('speed')}
+          slop={BUTTON_SLOP}
           style={styles.button}
           testID="player-speed"
         >
@@ -93,12 +101,12 @@ export function ListeningOptions() {
           <Text style={styles.buttonText} testID="player-speed-label">
             {texts.rate(rate)}
           </Text>
-        </TouchableOpacity>
-        <TouchableOpacity
-          accessibilityLabel={texts.sleepButton}
+        </Touchable>
+        <Touchable
+          accessibilityLabel={sleepName(sleep)}
           accessibilityRole="button"
-          activeOpacity={gStyle.activeOpacity}
           onPress={() => toggle('sleep')}
+          slop={BUTTON_SLOP}
           style={styles.button}
           testID="player-sleep"
         >
@@ -106,7 +114,7 @@ export function ListeningOptions() {
           <Text style={styles.buttonText} testID="player-sleep-label">
             {sleep ? sleepLabel(sleep) : texts.sleepIdle}
           </Text>
-        </TouchableOpacity>
+        </Touchable>
       </View>
       {open === 'speed' ? <Chips options={speeds} testID="player-speed-choices" /> : null}
       {open === 'sleep' ? <Chips options={sleeps} testID="player-sleep-choices" /> : null}
@@ -116,7 +124,8 @@ export function ListeningOptions() {
 
 const styles = StyleSheet.create({
   box: { marginTop: 8, alignItems: 'center' },
-  buttons: { flexDirection: 'row', gap: 16 },
+  // Wide enough apart that the two touch areas do not overlap.
+  buttons: { flexDirection: 'row', gap: 2 * BUTTON_SLOP + 4 },
   button: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -134,10 +143,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'center',
-    gap: 6,
-    marginTop: 8,
+    columnGap: 6,
+    marginTop: BUTTON_SLOP + 1,
     paddingHorizontal: 16,
   },
+  chipTouch: { minWidth: 44, paddingVertical: 10, alignItems: 'center' },
   chip: { borderColor: colors.border, borderWidth: 1, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
   chipChosen: { backgroundColor: colors.accent, borderColor: colors.accent },
   chipText: { fontSize: 12, color: colors.text },

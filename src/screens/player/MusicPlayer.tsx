@@ -1,4 +1,3 @@
-import Slider from '@react-native-community/slider';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
@@ -16,6 +15,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { CoverImage } from '@/components/CoverImage';
 import { Icon } from '@/components/Icon';
 import { TouchIcon } from '@/components/TouchIcon';
+import { useScreenFocus } from '@/components/useScreenFocus';
 import { format } from '@/lib/formatTime';
 import { chapterAt, chapterForTrack, hasTrack, trackOf, type ChapterNumber } from '@/domain/queuePosition';
 import { useChapterLength, useDownloads, useLearnLength } from '@/state/deviceHooks';
@@ -26,17 +26,25 @@ import { strings } from '@/strings';
 import { colors, gStyle } from '@/theme';
 
 import { BookmarkActions, BookmarkList } from './Bookmarks';
-import { DownloadButton } from './DownloadButton';
+import { DownloadButton, RemoveDownload } from './DownloadButton';
 import { ListeningOptions } from './ListeningOptions';
+import { PositionSlider, SLIDER_TOUCH } from './PositionSlider';
 import { createScrollFollower } from './scrollFollower';
 
 const texts = strings.player;
+
+// Room for the back arrow's touch area below the top of the screen.
+const TOP_ROW = 48;
+const SHORT_SCREEN = 700;
+// A chapter row is a finger high.
+const ROW = 44;
 
 const back30 = require('../../../assets/images/30-left.png');
 const forward30 = require('../../../assets/images/30-right.png');
 
 export function MusicPlayer() {
   const navigation = useNavigation();
+  const heading = useScreenFocus();
   const { height, width } = useWindowDimensions();
   const { play, pause, skip, back, next, seekTo, progress } = useStores().player;
   const book = usePlayer((s) => s.book);
@@ -58,6 +66,8 @@ export function MusicPlayer() {
   const [coverRoom, setCoverRoom] = useState(height * 0.4);
   const coverSide = Math.min(width * 0.8, coverRoom);
   const [bookmarksShown, setBookmarksShown] = useState(false);
+  // A short screen gives up the spacing, not the rows of finger-sized choices nor the chapter list.
+  const short = height < SHORT_SCREEN;
 
   useEffect(() => {
     const current = createScrollFollower((index) => list.current?.scrollToIndex({ index, animated: true }));
@@ -99,7 +109,7 @@ export function MusicPlayer() {
 
   return (
     <SafeAreaView style={styles.screen} testID="screen-MusicPlayer">
-      <View style={[styles.topRow, { height: height * 0.05 }]}>
+      <View style={[styles.topRow, { height: Math.max(height * 0.05, TOP_ROW) }]}>
         <TouchIcon
           accessibilityLabel={texts.close}
           icon={<Icon font="AntDesign" name="arrowleft" color={colors.text} />}
@@ -109,7 +119,7 @@ export function MusicPlayer() {
         />
       </View>
       <View
-        style={[styles.coverBox, { height: height * 0.4 }]}
+        style={[styles.coverBox, short && styles.coverBoxShort, { height: height * 0.4 }]}
         onLayout={(event) => setCoverRoom(event.nativeEvent.layout.height)}
       >
         <CoverImage
@@ -121,7 +131,13 @@ export function MusicPlayer() {
       </View>
       <View style={styles.rest}>
         <View style={styles.texts}>
-          <Text style={styles.title} numberOfLines={1}>
+          <Text
+            ref={heading}
+            accessibilityRole="header"
+            style={[styles.title, short && styles.titleShort]}
+            numberOfLines={1}
+            testID="screen-heading"
+          >
             {book.title}
           </Text>
           <Text numberOfLines={1} style={styles.textLine}>
@@ -131,27 +147,18 @@ export function MusicPlayer() {
             {chapterForTrack(chapters, trackIndex)?.title ?? ''}
           </Text>
         </View>
-        <Slider
-          style={{ width: width - 40, height: 20, alignSelf: 'center' }}
-          minimumValue={0}
-          maximumValue={duration}
-          value={second}
-          minimumTrackTintColor={colors.accent}
-          maximumTrackTintColor={colors.track}
-          thumbTintColor={colors.accent}
-          onSlidingComplete={(value) => seekTo(value)}
-          accessibilityLabel={texts.position}
-          aria-valuemin={0}
-          aria-valuemax={Math.round(duration)}
-          aria-valuenow={second}
-          aria-valuetext={texts.positionOf(format(second), format(duration))}
-          testID="player-slider"
+        <PositionSlider
+          position={second}
+          duration={duration}
+          onSeek={seekTo}
+          style={{ width: width - 40, height: SLIDER_TOUCH, marginVertical: (20 - SLIDER_TOUCH) / 2 }}
         />
-        <View style={[styles.times, { width: width * 0.9 }]}>
+        {/* Under the slider's touch area, which reaches over them: taps go through to it. */}
+        <View pointerEvents="none" style={[styles.times, { width: width * 0.9 }]}>
           <Text testID="player-elapsed">{format(second)}</Text>
           <Text testID="player-remaining">{remaining}</Text>
         </View>
-        <View style={styles.controls}>
+        <View style={[styles.controls, short && styles.controlsShort]}>
           <TouchIcon
             accessibilityLabel={texts.previous}
             icon={<Icon font="MaterialCommunityIcons" name="skip-previous-outline" color={colors.accent} />}
@@ -199,16 +206,25 @@ export function MusicPlayer() {
           onToggleList={() => setBookmarksShown((shown) => !shown)}
         />
         {bookmarksShown ? (
-          <View style={styles.chapterBlock}>
+          <View style={[styles.chapterBlock, short && styles.chapterBlockShort]}>
             <View style={styles.chapterHeader}>
-              <Text style={styles.chapterHeading}>{strings.player.bookmarks.heading}</Text>
+              <View style={styles.chapterHeading}>
+                <Text accessibilityRole="header" aria-level={2} style={styles.chapterHeadingText}>
+                  {strings.player.bookmarks.heading}
+                </Text>
+              </View>
             </View>
             <BookmarkList book={book} />
           </View>
         ) : null}
-        <View style={[styles.chapterBlock, bookmarksShown && styles.hidden]}>
+        <View style={[styles.chapterBlock, short && styles.chapterBlockShort, bookmarksShown && styles.hidden]}>
           <View style={styles.chapterHeader}>
-            <Text style={styles.chapterHeading}>{texts.chapters}</Text>
+            <View style={styles.chapterHeading}>
+              <Text accessibilityRole="header" aria-level={2} style={styles.chapterHeadingText}>
+                {texts.chapters}
+              </Text>
+              <RemoveDownload state={download} />
+            </View>
             <View style={styles.downloadSlot}>
               <DownloadButton state={download} />
             </View>
@@ -307,23 +323,36 @@ const styles = StyleSheet.create({
   rest: { flexGrow: 1, flexShrink: 0 },
   texts: { alignItems: 'center' },
   title: { fontSize: 18, lineHeight: 22, fontWeight: '600', marginTop: 30 },
+  titleShort: { marginTop: 4 },
   textLine: { fontSize: 14, lineHeight: 20 },
   chapterLine: { fontSize: 14, lineHeight: 20, minHeight: 20 },
   times: { alignSelf: 'center', flexDirection: 'row', justifyContent: 'space-between' },
-  controls: { marginTop: 10, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  control: { margin: 10 },
+  // Spread over the width, clear of the edges on the narrowest phones.
+  controls: {
+    marginTop: 10,
+    paddingHorizontal: 8,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+  },
+  control: { marginVertical: 10 },
   jump: { width: 50, height: 50 },
-  middle: { marginHorizontal: 24, width: 70, height: 70, alignItems: 'center', justifyContent: 'center' },
+  middle: { width: 70, height: 70, alignItems: 'center', justifyContent: 'center' },
   // Room for the heading (two lines where the download label wraps) and three rows on any screen;
   // more where the screen has it.
-  chapterBlock: { flexGrow: 1, flexBasis: 0, minHeight: 160, marginTop: 20, marginLeft: 20 },
+  chapterBlock: { flexGrow: 1, flexBasis: 0, minHeight: 46 + 3 * ROW, marginTop: 20, marginLeft: 20 },
+  // Clear of the touch areas of the speed and sleep buttons above.
+  chapterBlockShort: { marginTop: 12 },
+  controlsShort: { marginTop: 4 },
+  coverBoxShort: { minHeight: 68 },
   chapterHeader: { flexDirection: 'row', alignItems: 'baseline' },
-  chapterHeading: { flex: 2, fontSize: 16, fontWeight: '600' },
+  chapterHeading: { flex: 2 },
+  chapterHeadingText: { fontSize: 16, fontWeight: '600' },
   downloadSlot: { flex: 1, marginRight: 15 },
-  row: { minHeight: 37, flexDirection: 'row', alignItems: 'center', paddingRight: 20 },
+  row: { minHeight: ROW, flexDirection: 'row', alignItems: 'center', paddingRight: 20 },
   rowButton: { flex: 1, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', paddingVertical: 10 },
   rowText: { flex: 1, fontSize: 14, lineHeight: 17 },
   rowLength: { color: colors.secondaryText, fontSize: 12, marginRight: 10 },
   rowState: { color: colors.accent, fontSize: 12, fontWeight: '700' },
-  retry: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  retry: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', gap: 4, paddingHorizontal: 8 },
 });

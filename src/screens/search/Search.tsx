@@ -27,7 +27,7 @@ export function Search() {
   const shownQuery = useAfterPaint(query);
   const shownCategory = useAfterPaint(category);
   // The same element every time: the header has nothing to do with a keystroke.
-  const header = useMemo(() => <ScreenHeader />, []);
+  const header = useMemo(() => <ScreenHeader title={strings.app.tabs.search} />, []);
 
   const clear = useCallback(() => {
     setQuery('');

@@ -40,7 +40,15 @@ export function Splash({ navigation }: Props) {
 
   return (
     <View style={styles.screen} testID="screen-Splash">
-      <SplashVideo />
+      {/* The video is the app's name shown large: it is read as the screen's heading. */}
+      <View
+        accessibilityRole="header"
+        accessibilityLabel={strings.appName}
+        style={styles.video}
+        testID="screen-heading"
+      >
+        <SplashVideo />
+      </View>
       {failed ? (
         <View style={styles.failure} testID="splash-error">
           <Text style={styles.failureText}>{strings.splash.loadFailed}</Text>
@@ -55,6 +63,7 @@ export function Splash({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
+  video: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   failure: {
     position: 'absolute',
     left: 24,

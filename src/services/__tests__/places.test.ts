@@ -249,6 +249,40 @@ describe('PlaceBook', () => {
     expect(heard).toHaveBeenCalledTimes(calls + 1);
   });
 
+  it('counts whole sets of places coming in: an account, its device copy, its first backend answers; not single places', async () => {
+    const store = valueStore();
+    store.data.set('places:u1', { 7: { chapter: 2, position: 5, updatedAt: 900 } });
+    const app = run(store);
+    const seen: string[] = [];
+    let last = app.book.arrivals();
+    const note = (what: string) => {
+      const now = app.book.arrivals();
+      seen.push(`${what} ${now > last ? 'arrived' : 'held'}`);
+      last = now;
+    };
+    await app.book.setUser('u1');
+    await flush();
+    note('sign-in and its device copy');
+    app.backend({ 8: at(1, 3, { updatedAt: 950 }) }, false);
+    note('the cached answer');
+    app.backend({ 8: at(1, 4, { updatedAt: 960 }) }, true);
+    note("the backend's own answer");
+    app.backend({ 8: at(1, 9, { updatedAt: 990 }) }, true);
+    note('another device heard on');
+    app.book.record('7', at(2, 9), false);
+    note('this device heard on');
+    await app.book.setUser(undefined);
+    note('sign-out');
+    expect(seen).toEqual([
+      'sign-in and its device copy arrived',
+      'the cached answer arrived',
+      "the backend's own answer arrived",
+      'another device heard on held',
+      'this device heard on held',
+      'sign-out arrived',
+    ]);
+  });
+
   it("an account switched to while the previous one's copy is read never shows that one's places", async () => {
     const store = valueStore();
     store.data.set('places:u1', { 7: { chapter: 2, position: 5, updatedAt: 900 } });

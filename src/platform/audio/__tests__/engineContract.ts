@@ -40,6 +40,8 @@ export interface EngineDriver {
     playing: boolean;
     position: number;
     source: string;
+    /** Whether that address is a stored chapter's bytes on the device. */
+    fromDevice: boolean;
     rate: number;
     volume: number;
     artwork: string | undefined;
@@ -255,6 +257,49 @@ export function describeEngineContract(makeDriver: () => EngineDriver): void {
       await driver.settle();
       expect(engine.getState()).toBe('error');
       expect(told.errors).toHaveLength(1);
+    });
+
+    it('chapters stored while queued play from the device: later ones at once, the one playing is not cut', async () => {
+      const { engine, told } = await started(driver);
+      await playing(driver, engine, 10);
+      engine.repoint(driver.stored(chapters));
+      await driver.settle();
+      expect(driver.player()).toMatchObject({ source: chapters[0].url, playing: true, position: 10 });
+
+      await driver.endChapter();
+      await driver.settle();
+      await driver.sound();
+      expect(driver.player()).toMatchObject({ fromDevice: true, playing: true });
+      expect(await engine.getActiveIndex()).toBe(1);
+
+      // Back to the chapter that was loaded from its server: from the device now, still playing.
+      await sounding(driver, engine.previous());
+      expect(driver.player()).toMatchObject({ fromDevice: true, playing: true });
+      expect(await engine.getActiveIndex()).toBe(0);
+      expect(engine.getState()).toBe('playing');
+      expect(told.errors).toEqual([]);
+    });
+
+    it.each([
+      ['played again after a pause', 'pause'],
+      ['cut off from its server', 'fail'],
+    ])('the chapter playing when it was stored goes on from the device at its place, %s', async (_case, then) => {
+      const { engine, told } = await started(driver);
+      await playing(driver, engine, 25);
+      engine.repoint(driver.stored(chapters));
+      if (then === 'pause') {
+        await engine.pause();
+        await driver.settle();
+        await playing(driver, engine);
+      } else {
+        await driver.failSource();
+        await driver.settle();
+        await driver.sound();
+      }
+      expect(driver.player()).toMatchObject({ fromDevice: true, playing: true, position: 25 });
+      expect(engine.getState()).toBe('playing');
+      expect(told.errors).toEqual([]);
+      expect(told.tracks).toEqual([0]);
     });
 
     it('keeps speed and volume for every chapter and for a player built again', async () => {

@@ -201,6 +201,7 @@ export function webDriver(): EngineDriver {
         playing: !audio.paused,
         position: audio.currentTime,
         source: audio.src,
+        fromDevice: audio.src.startsWith('blob:'),
         rate: audio.playbackRate,
         volume: audio.volume,
         artwork: session.metadata?.artwork?.[0]?.src,

@@ -89,6 +89,14 @@ export class MockPlaylist {
     Object.assign(this, { ended: false, isBuffering: true, isLoaded: false });
   }
   add = (source: unknown) => this.record('add', source);
+  insert = (source: { uri?: string }, index: number) => {
+    this.record('insert', source, index);
+    this.sources.splice(index, 0, source);
+  };
+  remove = (index: number) => {
+    this.record('remove', index);
+    this.sources.splice(index, 1);
+  };
   setActiveForLockScreen = (active: boolean, metadata?: AudioMetadata, options?: AudioLockScreenOptions) =>
     this.record('setActiveForLockScreen', active, metadata, options);
   updateLockScreenMetadata = (metadata: AudioMetadata) => this.record('updateLockScreenMetadata', metadata);
@@ -261,6 +269,7 @@ export function nativeDriver(): EngineDriver {
         playing: current.playWhenReady,
         position: current.currentTime,
         source: current.sources[current.currentIndex]?.uri ?? '',
+        fromDevice: storedAddresses.has(current.sources[current.currentIndex]?.uri ?? ''),
         rate: current.playbackRate,
         volume: current.volume,
         artwork: metadata?.artworkUrl ?? undefined,

@@ -9,7 +9,7 @@ import { strings } from '@/strings';
 import { Account } from '../Account';
 
 const mockNavigation = { goBack: jest.fn(), popTo: jest.fn() };
-jest.mock('@react-navigation/native', () => ({ useNavigation: () => mockNavigation }));
+jest.mock('@react-navigation/native', () => ({ useNavigation: () => mockNavigation, useFocusEffect: jest.fn() }));
 
 const mockSetIsAuth = jest.fn();
 jest.mock('@/state/AppStores', () => ({ useStores: () => ({ session: { setIsAuth: mockSetIsAuth } }) }));

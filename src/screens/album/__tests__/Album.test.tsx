@@ -10,6 +10,7 @@ let mockId = '7';
 jest.mock('@react-navigation/native', () => ({
   useRoute: () => ({ params: { book: mockId } }),
   useNavigation: () => ({ goBack: jest.fn() }),
+  useFocusEffect: jest.fn(),
 }));
 jest.mock('@/components/CoverImage', () => ({ CoverImage: () => null }));
 jest.mock('@/components/Icon', () => ({ Icon: () => null }));

@@ -14,6 +14,7 @@ let mockParams: { notice?: string } | undefined;
 jest.mock('@react-navigation/native', () => ({
   useNavigation: () => ({ goBack: mockGoBack, setOptions: mockSetOptions }),
   useRoute: () => ({ params: mockParams }),
+  useFocusEffect: jest.fn(),
 }));
 
 const mockSetIsAuth = jest.fn();

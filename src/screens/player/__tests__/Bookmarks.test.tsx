@@ -6,7 +6,10 @@ import { renderWithStores, testStores } from '@/state/__tests__/testStores';
 
 import { MusicPlayer } from '../MusicPlayer';
 
-jest.mock('@react-navigation/native', () => ({ useNavigation: () => ({ goBack: jest.fn() }) }));
+jest.mock('@react-navigation/native', () => ({
+  useNavigation: () => ({ goBack: jest.fn() }),
+  useFocusEffect: jest.fn(),
+}));
 // A glyph is a private character: the texts read are the labels alone.
 jest.mock('@/components/Icon', () => ({ Icon: () => null }));
 

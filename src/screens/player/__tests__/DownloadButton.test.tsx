@@ -1,9 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import * as dialogs from '@/components/dialogs';
+import type { StoredPart } from '@/lib/downloadFigures';
 import { strings } from '@/strings';
 
-import { DownloadButton } from '../DownloadButton';
+import { DownloadButton, RemoveDownload } from '../DownloadButton';
 
 jest.mock('@/components/dialogs', () => ({ showDialog: jest.fn(), showToast: jest.fn() }));
 const showDialog = dialogs.showDialog as jest.Mock;
@@ -11,9 +12,10 @@ const showToast = dialogs.showToast as jest.Mock;
 
 type Button = { text: string; style?: string; onPress?: () => void };
 
-function renderButton(allDownloaded: boolean) {
+function renderButton(allDownloaded: boolean, stored: StoredPart = allDownloaded ? 'all' : 'none') {
   const state = {
     allDownloaded,
+    stored,
     downloading: false,
     download: jest.fn(),
     remove: jest.fn(),
@@ -22,7 +24,12 @@ function renderButton(allDownloaded: boolean) {
     givenUp: () => false,
     retry: () => {},
   };
-  render(<DownloadButton state={state} />);
+  render(
+    <>
+      <DownloadButton state={state} />
+      <RemoveDownload state={state} />
+    </>,
+  );
   fireEvent.press(screen.getByTestId('player-download'));
   return state;
 }
@@ -63,5 +70,23 @@ describe('DownloadButton', () => {
     const state = renderButton(true);
     expect(showToast.mock.calls).toEqual([[strings.player.deleteToast, true]]);
     expect(state.remove).toHaveBeenCalledTimes(1);
+  });
+
+  it('a partly stored book fetches the rest from its button and removes what it has from "Eliminar descarga"', () => {
+    showDialog.mockReturnValue(true);
+    const state = renderButton(false, 'partial');
+    expect(screen.getByTestId('player-download-label')).toHaveTextContent('Descarga parcial');
+    expect(state.download).toHaveBeenCalledTimes(1);
+    expect(showDialog).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Eliminar descarga' }));
+    const buttons: Button[] = showDialog.mock.calls[0][2];
+    buttons[1].onPress?.();
+    expect(state.remove).toHaveBeenCalledTimes(1);
+  });
+
+  it('offers no removal while nothing is stored', () => {
+    renderButton(false, 'none');
+    expect(screen.queryByRole('button', { name: 'Eliminar descarga' })).toBeNull();
   });
 });

@@ -8,7 +8,10 @@ import { renderWithStores, testStores } from '@/state/__tests__/testStores';
 import { makeBook } from '../../../player/__tests__/fixtures';
 import { MusicPlayer } from '../MusicPlayer';
 
-jest.mock('@react-navigation/native', () => ({ useNavigation: () => ({ goBack: jest.fn() }) }));
+jest.mock('@react-navigation/native', () => ({
+  useNavigation: () => ({ goBack: jest.fn() }),
+  useFocusEffect: jest.fn(),
+}));
 
 const OPERATIONS = ['play', 'pause', 'skip', 'back', 'next', 'seekTo', 'setRate', 'startSleep', 'cancelSleep'] as const;
 let stores: AppStores;
@@ -102,6 +105,27 @@ describe('MusicPlayer', () => {
     expect(ctx.skip).toHaveBeenCalledWith(0);
     fireEvent.press(screen.getByTestId('player-toggle'));
     expect(ctx.play).toHaveBeenCalledTimes(1);
+  });
+
+  it("steps 5 s with a screen reader's swipes and the arrow keys, 30 s with the Page keys, within the chapter", async () => {
+    const ctx = await show('paused', 4, { position: 10, duration: 200 });
+    const slider = screen.getByTestId('player-slider');
+    const swipe = (actionName: string) => fireEvent(slider, 'accessibilityAction', { nativeEvent: { actionName } });
+    const key = (name: string) =>
+      fireEvent(slider, 'keyDown', { nativeEvent: { key: name }, preventDefault: () => {} });
+    expect(slider.props.accessibilityActions.map((a: { name: string }) => a.name)).toEqual(['increment', 'decrement']);
+    swipe('increment');
+    expect(ctx.seekTo).toHaveBeenLastCalledWith(15);
+    // The player has not reported the new place yet: the next step goes on from the one asked for.
+    swipe('increment');
+    expect(ctx.seekTo).toHaveBeenLastCalledWith(20);
+    key('PageDown');
+    expect(ctx.seekTo).toHaveBeenLastCalledWith(0);
+    key('PageUp');
+    expect(ctx.seekTo).toHaveBeenLastCalledWith(30);
+    swipe('activate');
+    key('Enter');
+    expect(ctx.seekTo).toHaveBeenCalledTimes(4);
   });
 });
 
