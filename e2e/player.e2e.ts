@@ -1,5 +1,6 @@
 import { expect } from '@jest/globals';
 
+import { getDoc, writeDoc } from '../scripts/lib/rest.cjs';
 import { openApp, useBrowser } from './harness';
 import {
   albumLabel,
@@ -191,7 +192,10 @@ describe('full player', () => {
     await eventually(async () => (await elapsed(page)) >= 1, true);
   });
 
-  it('each chapter row shows its length once the chapter has been loaded here, also after a reload', async () => {
+  it('each chapter row of a book published without lengths shows its length once loaded here, also after a reload', async () => {
+    // Written as before lengths were measured: only what the device learns while playing shows.
+    const { durations: _measured, ...unmeasured } = (await getDoc('orvenal', '10'))!;
+    await writeDoc('orvenal', '10', unmeasured);
     const page = await start('10');
     await openFullPlayer(page);
     const rowLength = async (n: number) => seconds(await textOf(page, `player-chapter-${n}-length`));

@@ -76,6 +76,15 @@ export const strings = {
     bookGone: 'Este libro ya no está disponible en el catálogo.',
     empty: 'Todavía no tenés libros. Los audiolibros que compres van a aparecer acá.',
     noMatches: 'Ningún libro de tu colección coincide con esa búsqueda.',
+    heard: (percent: number) => `${percent} % escuchado`,
+    downloadsTotal: (books: number, size: string) =>
+      `Descargas: ${size} en ${books === 1 ? '1 libro' : `${books} libros`}`,
+    deleteAll: 'Eliminar todas las descargas',
+    deleteAllTitle: '¿Eliminar todas las descargas?',
+    deleteAllBody: (books: number, size: string) =>
+      `Se borrarán los capítulos descargados de ${books === 1 ? '1 libro' : `${books} libros`} (${size}). Podrás volver a escucharlos con conexión a internet.`,
+    deleteAllConfirm: 'Eliminar',
+    bookSize: (size: string) => `Ocupa ${size}`,
   },
 
   book: {
@@ -97,6 +106,8 @@ export const strings = {
       bookStyle: 'Tipo:',
     },
     chapterTitle: (number: number) => `Capítulo ${number}`,
+    chapters: 'Capítulos:',
+    bookLength: (length: string) => `Duración del libro: ${length}`,
     downloaded: 'Descargado',
     finished: 'Terminado',
     listenAgain: 'Escuchar de nuevo',
@@ -123,6 +134,9 @@ export const strings = {
     stepBack: 'Retroceder 5 segundos',
     positionOf: (elapsed: string, length: string) => `${elapsed} de ${length}`,
     retryChapter: 'Reintentar',
+    chapterStored: 'Capítulo descargado',
+    bookLength: (length: string) => `Libro: ${length}`,
+    bookLeft: (left: string) => `Quedan ${left} del libro`,
     rate: rateText,
     rateButton: (rate: number) => `Velocidad de reproducción ${rateText(rate)}`,
     sleepButton: 'Temporizador de apagado',
@@ -131,6 +145,7 @@ export const strings = {
     sleepIdle: 'Temporizador',
     sleepMinutes: (minutes: number) => `${minutes} min`,
     endOfChapter: 'Fin del capítulo',
+    rewindOnResume: 'Retroceder al reanudar',
     download: 'Descarga Offline',
     downloaded: 'Descargado',
     partlyDownloaded: 'Descarga parcial',

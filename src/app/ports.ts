@@ -41,8 +41,8 @@ export interface Backend {
   getAllNotifications: () => Promise<NotificationItem[]>;
   sendPushToken: () => Promise<unknown>;
   markNotificationsAsReaded: (items: NotificationItem[]) => void;
-  loadListening: () => Promise<{ rate?: unknown }>;
-  saveListening: (choices: { rate: number }) => Promise<void>;
+  loadListening: () => Promise<{ rate?: unknown; rewind?: unknown }>;
+  saveListening: (choices: { rate: number; rewind: boolean }) => Promise<void>;
   loadChapterLengths: () => Promise<StoredLengths>;
   saveChapterLengths: (lengths: StoredLengths) => Promise<void>;
 }

@@ -74,8 +74,8 @@ export function createAppStores(ports: AppPorts): AppStores {
     isOnline: connectivity.isOnline,
     reaches: ports.reaches,
     notify: notices.tell,
-    loadRate: () => backend.loadListening().then(({ rate }) => rate),
-    saveRate: (rate) => backend.saveListening({ rate }),
+    loadChoices: backend.loadListening,
+    saveChoices: backend.saveListening,
     log,
   });
   const places = createPlacesStore({ places: placeBook, engine, player, finished, onBackground: ports.onBackground });

@@ -8,7 +8,7 @@ import { colors, gStyle } from '@/theme';
 import { coverAddress } from '@/lib/cover';
 
 import { CoverPlaceholder } from './CoverPlaceholder';
-import { Icon } from './Icon';
+import { DownloadedMark } from './DownloadedMark';
 import { ProgressiveImage } from './ProgressiveImage';
 
 const HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
@@ -28,6 +28,8 @@ interface TileProps<T extends GridBook> {
   downloaded?: boolean;
   /** Says "Terminado" on the cover: the listener heard the book to its end. */
   finished?: boolean;
+  /** Drawn under the cover, such as how much of the book was heard. */
+  below?: ReactElement | null;
 }
 
 /** A tile of the two-column grids of search results and the collection. */
@@ -37,6 +39,7 @@ export const BookGridTile = memo(function BookGridTile<T extends GridBook>({
   testID,
   downloaded = false,
   finished = false,
+  below,
 }: TileProps<T>) {
   const image = coverAddress(book.image);
   // A downloaded book's stored cover first: it shows with no connection.
@@ -56,23 +59,14 @@ export const BookGridTile = memo(function BookGridTile<T extends GridBook>({
         ) : (
           <CoverPlaceholder style={styles.cover} />
         )}
-        {downloaded ? (
-          <View
-            style={styles.mark}
-            accessible
-            accessibilityRole="image"
-            accessibilityLabel={strings.book.downloaded}
-            testID={`${testID}-downloaded`}
-          >
-            <Icon font="MaterialCommunityIcons" name="download-circle" size={22} color={colors.accent} />
-          </View>
-        ) : null}
+        {downloaded ? <DownloadedMark testID={`${testID}-downloaded`} /> : null}
         {finished ? (
           <View style={styles.finished} testID={`${testID}-finished`}>
             <Text style={styles.finishedText}>{strings.book.finished}</Text>
           </View>
         ) : null}
       </View>
+      {below}
       <Text numberOfLines={2} style={styles.title}>
         {textOf(book.title)}
       </Text>
@@ -95,6 +89,8 @@ export interface BookGridProps<T extends GridBook> {
   downloaded?: ReadonlySet<string>;
   /** Ids of the books the listener finished, marked on their tiles. */
   finished?: ReadonlySet<string>;
+  /** What a tile draws under its cover. */
+  below?: (book: T) => ReactElement | null;
 }
 
 const keyOf = (book: GridBook) => String(book.id);
@@ -111,6 +107,7 @@ export function BookGrid<T extends GridBook>({
   empty,
   downloaded,
   finished,
+  below,
 }: BookGridProps<T>) {
   const renderItem = useCallback(
     ({ item }: { item: T }) => (
@@ -120,9 +117,10 @@ export function BookGrid<T extends GridBook>({
         testID={`${testIDPrefix}${item.id}`}
         downloaded={downloaded?.has(String(item.id)) ?? false}
         finished={finished?.has(String(item.id)) ?? false}
+        below={below?.(item)}
       />
     ),
-    [onOpen, testIDPrefix, downloaded, finished],
+    [onOpen, testIDPrefix, downloaded, finished, below],
   );
   return (
     <FlatList
@@ -156,7 +154,6 @@ const styles = StyleSheet.create({
   row: { justifyContent: 'space-between' },
   tile: { width: '47%', marginBottom: 15 },
   cover: { width: '100%', height: 160, backgroundColor: colors.pictureSurface, borderRadius: 10 },
-  mark: { position: 'absolute', right: 6, bottom: 6, backgroundColor: colors.surface, borderRadius: 12 },
   finished: {
     position: 'absolute',
     left: 6,

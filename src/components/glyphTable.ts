@@ -41,7 +41,7 @@ export const glyphs = {
     'chevron-down-circle-outline': ['chevron-down-circle-outline', 985895],
     'skip-previous-outline': ['skip-previous-outline', 986920],
     'skip-next-outline': ['skip-next-outline', 986919],
-    'download-circle': ['download-circle', 988260],
+    'check-circle': ['check-circle', 984544],
   },
   MaterialIcons: { search: ['search', 59574], clear: ['clear', 57676] },
 } as const satisfies Record<string, Record<string, readonly [string, number]>>;

@@ -54,6 +54,11 @@ export const files: Files = {
     return info.exists && (await fitsToKeep(address, info.size));
   },
 
+  async size(address) {
+    const info = await FileSystem.getInfoAsync(address);
+    return info.exists ? info.size : undefined;
+  },
+
   async download(url, address, onProgress, kind = 'audio') {
     // The transfer writes a temporary name; only a complete body is moved into place, so a
     // killed app or a dropped connection never leaves something the scan takes for a chapter.

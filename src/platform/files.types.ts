@@ -48,6 +48,8 @@ export interface Files {
    * stored before those checks existed and failing them is not there.
    */
   exists(address: string): Promise<boolean>;
+  /** How many bytes the file at the address takes; undefined when there is none. */
+  size(address: string): Promise<number | undefined>;
   /** Fails when there is no file at the address. */
   remove(address: string): Promise<void>;
   /** Drops half-written temporaries that a killed app left behind, except those named. */

@@ -192,6 +192,13 @@ export const files: Files = {
     return (await storedAddresses()).has(normalAddress(address));
   },
 
+  async size(address) {
+    if (!(await storedAddresses()).has(normalAddress(address))) return undefined;
+    // A stored body's size is known without reading it.
+    const hit = await (await openCache()).match(address);
+    return hit ? (await hit.blob()).size : undefined;
+  },
+
   async download(url, address, onProgress, kind = 'audio') {
     const response = await fetch(url);
     if (!response.ok) throw new Error(`Download of ${url} answered ${response.status}`);

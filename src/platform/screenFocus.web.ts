@@ -32,8 +32,12 @@ function focusFirstReachable(candidates: readonly (() => unknown)[]): void {
     const shown = candidates.map((read) => read()).filter((el): el is HTMLElement => el instanceof HTMLElement);
     const target = shown.find((el) => el.isConnected);
     if (target && reachable(target)) {
-      // A heading is not a Tab stop: it takes focus from here only.
-      if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+      // A heading is not a Tab stop: it takes focus from here only, and, being no control, shows
+      // no focus ring (the browser draws one for a focus no pointer made, a box over the logo).
+      if (!target.hasAttribute('tabindex')) {
+        target.setAttribute('tabindex', '-1');
+        target.style.outline = 'none';
+      }
       target.focus();
       if (document.activeElement === target) return;
     }

@@ -1,6 +1,7 @@
 import type { Place } from '@/domain/place';
-import { chapterAt, type ChapterNumber, type QueuePosition } from '@/domain/queuePosition';
+import { chapterAt, queuedChapters, type ChapterNumber, type QueuePosition } from '@/domain/queuePosition';
 import { publishedLength, type Book } from '@/domain/records';
+import type { ChapterLengthList } from '@/lib/bookTime';
 import type { StoredLengths } from '@/services';
 
 /**
@@ -96,5 +97,15 @@ export function knownLength(
   book: Pick<Book, 'id' | 'chapters'>,
   track: QueuePosition,
 ): number | undefined {
-  return publishedLength(book, track) ?? lengths.lengthOf(book.id, chapterAt(track));
+  return publishedLength(book, track) ?? lengths.lengthOf(String(book.id), chapterAt(track));
+}
+
+/** Every queued chapter's length as far as known (measured, else learned here), in queue order. */
+export function bookLengths(
+  lengths: Pick<ChapterLengths, 'lengthOf'>,
+  book: Pick<Book, 'id' | 'chapters'>,
+): ChapterLengthList {
+  return queuedChapters(book.chapters).map(
+    (chapter) => chapter.seconds ?? lengths.lengthOf(String(book.id), chapter.number),
+  );
 }

@@ -1,6 +1,7 @@
 import type { Place } from '@/domain/place';
 import { FIRST_TRACK, queuedChapters, type QueuePosition } from '@/domain/queuePosition';
 import type { Book, Chapter } from '@/domain/records';
+import { rewoundPosition } from '@/lib/rewindAfterPause';
 import type { AudioEngine, PlayerState } from '@/platform/audio/types';
 
 import type { PlayerNotice } from './notices';
@@ -38,6 +39,10 @@ export interface ControllerDeps {
    * that is not on the device failed, to tell "no connection" from "this chapter is broken".
    */
   reaches?: (url: string) => Promise<boolean>;
+  /** Whether a resume after a pause steps back a little (the listener's choice); absent means never. */
+  rewindOnResume?: () => boolean;
+  /** The wall clock, in milliseconds: how long a pause lasted is read from it, not from timers. */
+  now?: () => number;
 }
 
 /**
@@ -62,6 +67,8 @@ export class PlayerController {
   private readonly log: (...parts: unknown[]) => void;
   private readonly isOnline: () => boolean;
   private readonly reaches: (url: string) => Promise<boolean>;
+  private readonly rewindOnResume: () => boolean;
+  private readonly now: () => number;
 
   constructor({
     engine,
@@ -74,6 +81,8 @@ export class PlayerController {
     log = console.log,
     isOnline = () => true,
     reaches = async () => true,
+    rewindOnResume = () => false,
+    now = Date.now,
   }: ControllerDeps) {
     this.engine = engine;
     this.startFor = startFor;
@@ -85,13 +94,15 @@ export class PlayerController {
     this.log = log;
     this.isOnline = isOnline;
     this.reaches = reaches;
+    this.rewindOnResume = rewindOnResume;
+    this.now = now;
   }
 
   /** Follows the player's events; the answer ends the subscriptions. */
   start(): () => void {
     const offState = this.engine.onState((state, from) => {
       this.sink.setPlayerState(state);
-      void this.dispatch({ kind: 'engine', state, from });
+      void this.dispatch({ kind: 'engine', state, from, at: this.now() });
     });
     const offError = this.engine.onError(() => {
       this.warn(PLAYBACK_ERROR_WARNING);
@@ -176,12 +187,13 @@ export class PlayerController {
   }
 
   private async requestPlay(from: 'screen' | 'remote'): Promise<void> {
+    const event: Event = this.rewindOnResume() ? { kind: 'play', from, at: this.now() } : { kind: 'play', from };
     // While a book change runs, the play joins it: the answer comes when the change is done.
     if (this.phase.kind === 'loading') {
-      void this.dispatch({ kind: 'play', from });
+      void this.dispatch(event);
       return this.changes;
     }
-    await this.dispatch({ kind: 'play', from });
+    await this.dispatch(event);
   }
 
   /**
@@ -218,6 +230,9 @@ export class PlayerController {
         return this.change(effect.book, this.startAt(effect.book, effect.start));
       case 'play':
         return this.quietly('play', async () => {
+          // Within the chapter the engine holds: a rewind never reaches into the one before.
+          if (effect.rewind)
+            await this.engine.seekTo(rewoundPosition(this.engine.getProgress().position, effect.rewind));
           await this.engine.play();
           if (effect.showBar) this.sink.setShowMusicBar(true);
         });

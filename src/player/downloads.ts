@@ -3,6 +3,7 @@ import type { Files } from '@/platform/files.types';
 import type { Book, Chapter } from '@/domain/records';
 
 import { DownloadQueue, type DownloadQueueDeps } from './downloadQueue';
+import { downloadSizes, type DownloadSizes } from './downloadSizes';
 import { PresenceIndex } from './presence';
 
 export { POOL_SIZE, RETRY_DELAYS_MS } from './downloadQueue';
@@ -22,6 +23,8 @@ export interface BookDownloads {
   readonly wholeBookStored: boolean;
   /** How much of the book is stored: nothing, some chapters ("Descarga parcial") or all. */
   readonly stored: StoredPart;
+  /** The chapter numbers whose file is on the device. */
+  readonly storedChapters: ReadonlySet<number>;
 }
 
 /** What a view shows of a book it has no record of yet. */
@@ -33,6 +36,7 @@ export const NO_DOWNLOADS: BookDownloads = {
   givenUp: emptySet(),
   wholeBookStored: false,
   stored: 'none',
+  storedChapters: emptySet(),
 };
 
 export type DownloadDeps = Omit<DownloadQueueDeps, 'presence'>;
@@ -56,7 +60,8 @@ function sameSnapshot(a: BookDownloads, b: BookDownloads): boolean {
     a.wholeBookStored === b.wholeBookStored &&
     a.stored === b.stored &&
     sameEntries(a.chapterPercents, b.chapterPercents) &&
-    sameMembers(a.givenUp, b.givenUp)
+    sameMembers(a.givenUp, b.givenUp) &&
+    sameMembers(a.storedChapters, b.storedChapters)
   );
 }
 
@@ -109,7 +114,9 @@ export class Downloads {
     const downloading = this.queue.hasRunningFor(book);
     const chapterPercents = new Map<number, number>();
     const givenUp = new Set<number>();
+    const storedChapters = new Set<number>();
     for (const chapter of chapters) {
+      if (this.presence.isDownloaded(book, chapter)) storedChapters.add(chapter.number);
       const percent = this.queue.chapterPercent(book, chapter);
       if (percent !== undefined) chapterPercents.set(chapter.number, percent);
       if (this.queue.isGivenUp(book, chapter)) givenUp.add(chapter.number);
@@ -122,6 +129,7 @@ export class Downloads {
       givenUp,
       wholeBookStored: this.presence.wholeBookStored(book),
       stored: this.presence.storedPart(book),
+      storedChapters,
     };
   }
 
@@ -143,5 +151,10 @@ export class Downloads {
 
   remove(book: Book): Promise<void> {
     return this.queue.remove(book);
+  }
+
+  /** What the stored files of these books take, asked of the device each time. */
+  sizesOf(books: readonly Book[]): Promise<DownloadSizes> {
+    return downloadSizes(books, this.files);
   }
 }

@@ -1,6 +1,7 @@
 import { BOOK_START, type Place } from '@/domain/place';
 import { FIRST_TRACK, queueLength, type QueuePosition } from '@/domain/queuePosition';
 import { sameId, type Book } from '@/domain/records';
+import { rewindAfterPause } from '@/lib/rewindAfterPause';
 import type { PlayerState, QueueTrack, StateOrigin } from '@/platform/audio/types';
 
 import type { PlayerNotice } from './notices';
@@ -57,7 +58,8 @@ export type Phase =
   | (Current & { readonly kind: 'cued'; readonly queue: Queue; readonly broken: boolean })
   /** Asked to sound: the engine is loading, buffering or playing. */
   | (Holding & { readonly kind: 'playing' })
-  | (Holding & { readonly kind: 'paused' })
+  /** `since`: the wall-clock time of the pause, when the report said it; a resume rewinds by it. */
+  | (Holding & { readonly kind: 'paused'; readonly since?: number })
   /** The engine failed on this book; a play builds it again where it was. */
   | (Holding & { readonly kind: 'failed' })
   /** The engine was stopped, destroyed or emptied; a play builds it again where it was. */
@@ -71,12 +73,18 @@ export type Start = 'saved' | 'resume' | 'beginning' | Place;
 export type Event =
   /** A book made current: by a listener's tap (`sound`), or by a link, a reload or the app's start. */
   | { readonly kind: 'open'; readonly book: Book; readonly sound: boolean }
-  /** A play from a screen (which shows the mini bar) or from the lock screen, a headset, media keys. */
-  | { readonly kind: 'play'; readonly from: 'screen' | 'remote' }
+  /**
+   * A play from a screen (which shows the mini bar) or from the lock screen, a headset, media keys.
+   * `at`: its wall-clock time, given when the listener wants a resume to rewind after a pause.
+   */
+  | { readonly kind: 'play'; readonly from: 'screen' | 'remote'; readonly at?: number }
   | { readonly kind: 'skip'; readonly track: QueuePosition }
   | { readonly kind: 'startOver' }
-  /** What the engine reports; `from` where the engine can tell who made the change. */
-  | { readonly kind: 'engine'; readonly state: PlayerState; readonly from?: StateOrigin }
+  /**
+   * What the engine reports; `from` where the engine can tell who made the change, `at` the
+   * wall-clock time it was heard.
+   */
+  | { readonly kind: 'engine'; readonly state: PlayerState; readonly from?: StateOrigin; readonly at?: number }
   | { readonly kind: 'track'; readonly track: QueuePosition | undefined }
   | { readonly kind: 'failure'; readonly at: FailedAt }
   // The book change's own steps, told by the runner for the latest change only.
@@ -95,7 +103,8 @@ export type Effect =
   | { readonly kind: 'showTrack'; readonly track: QueuePosition | undefined }
   | { readonly kind: 'showState'; readonly state: PlayerState }
   | { readonly kind: 'load'; readonly book: Book; readonly start: Start }
-  | { readonly kind: 'play'; readonly showBar: boolean }
+  /** `rewind`: seconds to step back in the current chapter first, after a pause. */
+  | { readonly kind: 'play'; readonly showBar: boolean; readonly rewind?: number }
   /** Makes the track current; `play` when the player was paused or waiting, and the bar with it. */
   | { readonly kind: 'skip'; readonly track: QueuePosition; readonly play: boolean }
   /** Chapter 1 from its first second, playing. */
@@ -159,8 +168,12 @@ function load(current: Current, start: Start, showBar: boolean, heard: Book | un
   };
 }
 
-/** The phase a held queue is in once the engine reports `state`. */
-function following(phase: Holding, state: PlayerState): Phase {
+/** The phase a held queue is in once the engine reports `state` (heard at `at`). */
+function following(
+  phase: Holding & { readonly kind?: Phase['kind']; readonly since?: number },
+  state: PlayerState,
+  at?: number,
+): Phase {
   const { book, queue, told } = phase;
   const sounded = phase.sounded || state === 'playing';
   const base = { book, queue, sounded, told: state === 'playing' ? undefined : told };
@@ -169,8 +182,11 @@ function following(phase: Holding, state: PlayerState): Phase {
     case 'buffering':
     case 'playing':
       return { kind: 'playing', ...base };
-    case 'paused':
-      return { kind: 'paused', ...base };
+    case 'paused': {
+      // A pause told again (a seek while paused, an engine's repeat) keeps the time it began.
+      const since = phase.kind === 'paused' ? phase.since : at;
+      return since === undefined ? { kind: 'paused', ...base } : { kind: 'paused', ...base, since };
+    }
     case 'error':
       return { kind: 'failed', ...base };
     case 'none':
@@ -203,7 +219,7 @@ function open(phase: Phase, book: Book, sound: boolean): Step {
   return { phase: shown, effects };
 }
 
-function play(phase: Phase, showBar: boolean): Step {
+function play(phase: Phase, showBar: boolean, at: number | undefined): Step {
   switch (phase.kind) {
     case 'idle':
       return stay(phase);
@@ -218,8 +234,11 @@ function play(phase: Phase, showBar: boolean): Step {
       return { phase: { kind: 'playing', book, queue, told, sounded: false }, effects: [{ kind: 'play', showBar }] };
     }
     case 'playing':
-    case 'paused':
       return { phase, effects: [{ kind: 'play', showBar }] };
+    case 'paused': {
+      const rewind = at === undefined || phase.since === undefined ? 0 : rewindAfterPause(at - phase.since);
+      return { phase, effects: [rewind > 0 ? { kind: 'play', showBar, rewind } : { kind: 'play', showBar }] };
+    }
     case 'failed':
     case 'stopped':
       return load(phase, 'resume', showBar, phase.book);
@@ -274,7 +293,7 @@ function startOver(phase: Phase): Step {
   }
 }
 
-function engineState(phase: Phase, state: PlayerState): Step {
+function engineState(phase: Phase, state: PlayerState, at: number | undefined): Step {
   switch (phase.kind) {
     case 'idle':
     case 'unqueued':
@@ -293,7 +312,7 @@ function engineState(phase: Phase, state: PlayerState): Step {
       return stay(broken === phase.broken ? phase : { ...phase, broken });
     }
     default:
-      return stay(following(phase, state));
+      return stay(following(phase, state, at));
   }
 }
 
@@ -362,13 +381,13 @@ export function step(phase: Phase, event: Event): Step {
     case 'open':
       return open(phase, event.book, event.sound);
     case 'play':
-      return play(phase, event.from === 'screen');
+      return play(phase, event.from === 'screen', event.at);
     case 'skip':
       return skip(phase, event.track);
     case 'startOver':
       return startOver(phase);
     case 'engine':
-      return engineState(phase, event.state);
+      return engineState(phase, event.state, event.at);
     case 'track': {
       const holds = queuedIn(phase) !== undefined;
       // An emptied queue says nothing new: the track stays named until another book is set, so

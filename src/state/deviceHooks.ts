@@ -1,10 +1,13 @@
-import { useEffect, useMemo, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 
 import type { ChapterNumber, QueuePosition } from '@/domain/queuePosition';
 import type { Book, Chapter } from '@/domain/records';
 import { remoteCover } from '@/player/coverFiles';
 import type { CoverBook } from '@/player/covers';
+import type { ChapterLengthList } from '@/lib/bookTime';
+import { bookLengths } from '@/player/chapterLengths';
 import { NO_DOWNLOADS } from '@/player/downloads';
+import { noSizes, type DownloadSizes } from '@/player/downloadSizes';
 
 import { useStores } from './AppStores';
 
@@ -30,6 +33,8 @@ export function useDownloads(book: Book | undefined) {
     /** Only once the user confirmed: the screen asks. */
     remove: () => book && void downloads.remove(book),
     retry: () => book && downloads.retry(book),
+    /** Whether the chapter's file is on the device, as last seen. */
+    storedChapter: (chapter: Chapter) => shown.storedChapters.has(chapter.number),
   };
 }
 
@@ -107,4 +112,50 @@ export function useLearnLength(book: string | undefined, shownTrack: QueuePositi
   useEffect(() => {
     lengths.learnShown(book, shownTrack);
   }, [lengths, book, shownTrack, reading]);
+}
+
+/** Every queued chapter's length as far as known (measured, else learned here), redrawn when one becomes known. */
+export function useBookLengths(book: Pick<Book, 'id' | 'chapters'> | undefined): ChapterLengthList {
+  const { lengths } = useStores();
+  // The snapshot is text, so that an unchanged list is the same snapshot.
+  const key = useSyncExternalStore(lengths.subscribe, () =>
+    book
+      ? bookLengths(lengths, book)
+          .map((length) => length ?? '')
+          .join(',')
+      : undefined,
+  );
+  return useMemo(
+    () => (key === undefined ? [] : key.split(',').map((text) => (text === '' ? undefined : Number(text)))),
+    [key],
+  );
+}
+
+/**
+ * What the stored files of these books take, looked at again whenever downloads change and none
+ * of them is running (a running one changes its size at every chunk).
+ */
+export function useDownloadSizes(books: readonly Book[]): DownloadSizes {
+  const { downloads } = useStores();
+  const [sizes, setSizes] = useState<DownloadSizes>(noSizes);
+  useEffect(() => {
+    let current = true;
+    let asked = 0;
+    const look = () => {
+      const ticket = ++asked;
+      downloads.sizesOf(books).then((found) => {
+        // Only the latest look is shown: an older one may finish after it.
+        if (current && ticket === asked) setSizes(found);
+      });
+    };
+    look();
+    const off = downloads.subscribe(() => {
+      if (!books.some((book) => downloads.snapshotOf(book).downloading)) look();
+    });
+    return () => {
+      current = false;
+      off();
+    };
+  }, [books, downloads]);
+  return sizes;
 }

@@ -22,6 +22,14 @@ export interface PlayerViewState {
   rate: number;
   /** The running sleep timer, or nothing. */
   sleep: SleepStatus | undefined;
+  /** Whether a resume after a pause steps back a little, more after a longer pause. */
+  rewindOnResume: boolean;
+}
+
+/** The listening choices kept on the device, as read back (anything may be missing). */
+export interface KeptChoices {
+  rate?: unknown;
+  rewind?: unknown;
 }
 
 export interface PlayerDeps {
@@ -38,8 +46,10 @@ export interface PlayerDeps {
   reaches: (url: string) => Promise<boolean>;
   /** Tells the listener why nothing sounds; the app words it. */
   notify: (notice: PlayerNotice) => void;
-  loadRate: () => Promise<unknown>;
-  saveRate: (rate: number) => Promise<void>;
+  loadChoices: () => Promise<KeptChoices>;
+  saveChoices: (choices: { rate: number; rewind: boolean }) => Promise<void>;
+  /** The wall clock in milliseconds; a pause's length is read from it. */
+  now?: () => number;
   log?: (...parts: unknown[]) => void;
 }
 
@@ -88,6 +98,7 @@ export interface PlayerStore {
   /** No current book any more: the sound stops, the mini bar goes, the sleep timer with them. */
   stop: () => Promise<void>;
   setRate: (rate: number) => void;
+  setRewindOnResume: (on: boolean) => void;
   startSleep: (choice: SleepChoice) => void;
   cancelSleep: () => void;
   /** Follows the engine and reads the kept speed; the answer stops following. */
@@ -104,6 +115,7 @@ export function createPlayerStore(deps: PlayerDeps): PlayerStore {
     showMusicBar: false,
     rate: engine.getRate(),
     sleep: undefined,
+    rewindOnResume: true,
   });
   const progress = createStore<Progress>(engine.getProgress());
   const controller = new PlayerController({
@@ -120,11 +132,17 @@ export function createPlayerStore(deps: PlayerDeps): PlayerStore {
     isOnline: deps.isOnline,
     reaches: deps.reaches,
     notify: deps.notify,
+    rewindOnResume: () => state.get().rewindOnResume,
+    now: deps.now,
   });
   const timer = new SleepTimer({ engine, pause: controller.pause });
   const applyRate = (rate: number) => {
     state.set({ rate });
     engine.setRate(rate).catch((error) => log('speed change failed', error));
+  };
+  const keep = () => {
+    const { rate, rewindOnResume: rewind } = state.get();
+    deps.saveChoices({ rate, rewind }).catch((error) => log('listening choices not kept', error));
   };
   const change = (take: (book: Book) => void) => (book: Book) => {
     const before = controller.currentBook();
@@ -169,15 +187,21 @@ export function createPlayerStore(deps: PlayerDeps): PlayerStore {
     setRate(value) {
       const chosen = toRate(value);
       applyRate(chosen);
-      deps.saveRate(chosen).catch((error) => log('speed not kept', error));
+      keep();
+    },
+    setRewindOnResume(on) {
+      state.set({ rewindOnResume: on });
+      keep();
     },
     startSleep: (choice) => timer.start(choice),
     cancelSleep: () => timer.cancel(),
     start() {
       let live = true;
-      deps.loadRate().then(
-        (stored) => {
-          if (live && stored !== undefined) applyRate(toRate(stored));
+      deps.loadChoices().then(
+        ({ rate, rewind }) => {
+          if (!live) return;
+          if (rate !== undefined) applyRate(toRate(rate));
+          if (typeof rewind === 'boolean') state.set({ rewindOnResume: rewind });
         },
         (error) => log('listening choices not read', error),
       );

@@ -24,6 +24,11 @@ export class FakeFiles implements Files {
 
   exists = async (address: string) => this.present.has(address);
 
+  /** Bytes of each stored file by address; a stored file not named here takes 1000. */
+  sizes = new Map<string, number>();
+
+  size = async (address: string) => (this.present.has(address) ? (this.sizes.get(address) ?? 1000) : undefined);
+
   /** The progress listener of each transfer under way, for a test to report bytes through. */
   listeners = new Map<string, DownloadProgress>();
 

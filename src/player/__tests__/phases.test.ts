@@ -58,6 +58,15 @@ const newBook = (book: Book): Effect[] => [
 ];
 const rebuild = (start: Extract<Effect, { kind: 'load' }>['start']): Effect[] => [{ kind: 'load', book: a, start }];
 
+const T = 1_800_000_000_000;
+const pausedAt = (since: number): Phase => held('paused', { since });
+const heardAt = (state: 'paused' | 'playing', at: number, from?: 'app' | 'system'): Event => ({
+  kind: 'engine',
+  state,
+  from,
+  at,
+});
+const playAt = (at: number): Event => ({ kind: 'play', from: 'screen', at });
 const stop: Event = { kind: 'stop' };
 const sources = (book: Book, q: Queue): Event => ({ kind: 'sources', book, queue: q });
 const storedOne: Queue = {
@@ -276,6 +285,48 @@ const table: Record<string, Row[]> = {
     ['offline with nothing stored, to wait', loading('wait'), { kind: 'unavailable' }, unqueued, []],
     ['the engine refused the queue', handed('play'), { kind: 'loadFailed' }, unqueued, []],
     ['an outcome with no change running', playing, { kind: 'loaded', engine: 'none' }, playing, []],
+  ],
+  // The pause's wall-clock time rides on the paused phase; the play that ends it steps back by
+  // how long it lasted (a play without a time: the listener turned that off).
+  'a resume after a pause': [
+    ['a pause heard at a time', playing, heardAt('paused', T), pausedAt(T), []],
+    ['the pause told again later keeps its start', pausedAt(T), heardAt('paused', T + 60_000), pausedAt(T), []],
+    ['a pause heard without a time', playing, engine('paused'), paused, []],
+    ['a system pause counts as one', playing, heardAt('paused', T, 'system'), pausedAt(T), []],
+    ['the sound back forgets the pause', pausedAt(T), heardAt('playing', T + 1), playing, []],
+    ['a play a second later', pausedAt(T), playAt(T + 1_000), pausedAt(T), [{ kind: 'play', showBar: true }]],
+    ['a play 30 s later', pausedAt(T), playAt(T + 30_000), pausedAt(T), [{ kind: 'play', showBar: true, rewind: 5 }]],
+    [
+      'a play an hour later',
+      pausedAt(T),
+      playAt(T + 3_600_000),
+      pausedAt(T),
+      [{ kind: 'play', showBar: true, rewind: 30 }],
+    ],
+    [
+      'a remote play after ten minutes',
+      pausedAt(T),
+      { kind: 'play', from: 'remote', at: T + 600_000 },
+      pausedAt(T),
+      [{ kind: 'play', showBar: false, rewind: 10 }],
+    ],
+    ['a play with rewinding turned off', pausedAt(T), screenPlay, pausedAt(T), [{ kind: 'play', showBar: true }]],
+    [
+      'a play while playing: nothing to rewind',
+      playing,
+      playAt(T + 30_000),
+      playing,
+      [{ kind: 'play', showBar: true }],
+    ],
+    // A chapter chosen starts at its first second; only a resume rewinds.
+    [
+      'a chapter chosen after a long pause',
+      pausedAt(T),
+      { kind: 'skip', track: ch2 },
+      pausedAt(T),
+      [{ kind: 'skip', track: ch2, play: true }],
+    ],
+    ['a first play of a cued book', cued, playAt(T + 3_600_000), starting, [{ kind: 'play', showBar: true }]],
   ],
   'letting go of the book': [
     ['while it plays', playing, stop, IDLE, [{ kind: 'empty', afterLoad: false }]],

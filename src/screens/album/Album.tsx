@@ -18,6 +18,7 @@ import { publishedLength, sameId } from '@/domain/records';
 import { strings } from '@/strings';
 import { colors } from '@/theme';
 
+import { AlbumChapters } from './AlbumChapters';
 import {
   bookForParam,
   continueLine,
@@ -218,6 +219,7 @@ function AlbumDetail({ book, heading }: { book: Book; heading: RefObject<HostIns
             {strings.book.author} {book.author}
           </Text>
         </View>
+        <AlbumChapters book={book} />
         <View style={styles.details}>
           {DETAILS.map(([label, field]) => (
             <View key={label} style={styles.detailRow}>

@@ -6,10 +6,10 @@ import { DownloadedMark } from '@/components/DownloadedMark';
 import { ProgressiveImage } from '@/components/ProgressiveImage';
 import { coverAddress } from '@/lib/cover';
 import { useCoverSources } from '@/state/deviceHooks';
-import { heardShare } from '@/lib/heardShare';
+import { percentHeard } from '@/components/HeardShare';
 import { heldRow, rowHold, type RowHold } from '@/lib/homeRows';
-import { chapterAt, hasTrack, queueLength, type ChapterNumber } from '@/domain/queuePosition';
-import { usePlaces } from '@/state/AppStores';
+import { chapterAt, hasTrack, type ChapterNumber } from '@/domain/queuePosition';
+import { usePlaces, useStores } from '@/state/AppStores';
 import { sameId, type Book } from '@/domain/records';
 import { strings } from '@/strings';
 import { colors, gStyle } from '@/theme';
@@ -43,6 +43,7 @@ function useHeldWhileInFront(inFront: boolean, arrivals: number, fresh: readonly
 export const ContinueListening = memo(function ContinueListening({ books }: { books: readonly Book[] }) {
   // Read here, not in the screen: a kept place redraws this row alone, not the catalogue under it.
   const heard = usePlaces((s) => s.heard);
+  const { lengths } = useStores();
   const arrivals = usePlaces((s) => s.arrivals);
   const openAlbum = useOpenAlbum();
   const tiles = useMemo(() => {
@@ -51,11 +52,11 @@ export const ContinueListening = memo(function ContinueListening({ books }: { bo
       const book = books.find((b) => sameId(b.id, bookId));
       // A place in a book the catalogue no longer has, or in a chapter it no longer has, is not offered.
       if (!book || !hasTrack(book.chapters, place.track)) continue;
-      const share = heardShare(place.track, place.position, place.duration, queueLength(book.chapters));
+      const share = percentHeard(book, place, lengths) / 100;
       found.push({ book, chapter: chapterAt(place.track), share });
     }
     return found;
-  }, [heard, books]);
+  }, [heard, books, lengths]);
   const shown = useHeldWhileInFront(useScreenActive(), arrivals, tiles);
 
   if (shown.length === 0) return null;

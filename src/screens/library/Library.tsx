@@ -1,18 +1,22 @@
 import { useCallback, useMemo, useState } from 'react';
-import { View } from 'react-native';
+import { View, StyleSheet, Text } from 'react-native';
 
 import { BookGrid } from '@/components/BookGridTile';
 import { showToast } from '@/components/dialogs';
 import { EmptyLine } from '@/components/EmptyLine';
+import { HeardShare } from '@/components/HeardShare';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { SearchBox } from '@/components/SearchBox';
 import { filterLibrary } from '@/lib/library';
-import { useDownloadedBooks } from '@/state/deviceHooks';
+import { useDownloadedBooks, useDownloadSizes } from '@/state/deviceHooks';
+import { byteText } from '@/lib/byteSize';
 import { useCatalogue, useCollection, useStores } from '@/state/AppStores';
 import { useFinishedBooks } from '@/state/marks';
 import { sameId, type LibraryEntry } from '@/domain/records';
 import { strings } from '@/strings';
-import { gStyle } from '@/theme';
+import { colors, gStyle } from '@/theme';
+
+import { DownloadsSummary } from './DownloadsSummary';
 
 import { useFocusChange } from '../useFocusChange';
 import { useOpenAlbum } from '../useOpenAlbum';
@@ -22,11 +26,14 @@ export function Library() {
   const books = useCatalogue((s) => s.books);
   const myBooks = useCollection((s) => s.myBooks);
   const loaded = useCollection((s) => s.myBooksLoaded);
-  const { refreshCollection } = useStores().collection;
+  const { collection, downloads } = useStores();
+  const { refreshCollection } = collection;
   const openAlbum = useOpenAlbum();
   const [filter, setFilter] = useState('');
   const downloaded = useDownloadedBooks(myBooks);
   const finished = useFinishedBooks();
+  // Every download counts, also of books outside the collection.
+  const sizes = useDownloadSizes(books);
 
   useFocusChange(() => {
     setFilter('');
@@ -47,6 +54,27 @@ export function Library() {
     },
     [openAlbum, books],
   );
+  // Each book with anything stored, whole or in part.
+  const deleteAll = () => {
+    for (const book of books) if (sizes.byBook.has(String(book.id))) void downloads.remove(book);
+  };
+  const heardLine = useCallback(
+    (entry: LibraryEntry) => {
+      const book = books.find((b) => sameId(b.id, entry.id));
+      const bytes = sizes.byBook.get(String(entry.id));
+      return (
+        <>
+          {book ? <HeardShare book={book} testID={`library-heard-${entry.id}`} /> : null}
+          {bytes === undefined ? null : (
+            <Text style={styles.size} testID={`library-size-${entry.id}`}>
+              {strings.library.bookSize(byteText(bytes))}
+            </Text>
+          )}
+        </>
+      );
+    },
+    [books, sizes],
+  );
   const shown = useMemo(() => filterLibrary(myBooks, filter), [myBooks, filter]);
   // Nothing is said until the collection has answered: a slow load is not an empty collection.
   const empty = !loaded ? undefined : myBooks.length === 0 ? (
@@ -58,6 +86,7 @@ export function Library() {
   return (
     <View style={gStyle.container} testID="screen-Library">
       <ScreenHeader title={strings.app.tabs.library} />
+      <DownloadsSummary sizes={sizes} onDeleteAll={deleteAll} />
       <SearchBox value={filter} onChangeText={setFilter} onClear={() => setFilter('')} testIDPrefix="library" />
       <BookGrid
         data={shown}
@@ -66,7 +95,12 @@ export function Library() {
         empty={empty}
         downloaded={downloaded}
         finished={finished}
+        below={heardLine}
       />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  size: { fontSize: 9, color: colors.mutedText, textAlign: 'center', marginTop: 2 },
+});

@@ -48,9 +48,13 @@ function Chips({ options, testID }: { options: Option[]; testID: string }) {
   );
 }
 
-/** Speed and sleep timer of the full player: a button each, opening its row of choices. */
+/**
+ * Speed and sleep timer of the full player, a button each opening its row of choices, and the
+ * switch for stepping back a little when a pause ends.
+ */
 export function ListeningOptions() {
-  const { setRate, startSleep, cancelSleep } = useStores().player;
+  const { setRate, startSleep, cancelSleep, setRewindOnResume } = useStores().player;
+  const rewind = usePlayer((s) => s.rewindOnResume);
   const rate = usePlayer((s) => s.rate);
   const sleep = usePlayer((s) => s.sleep);
   const [open, setOpen] = useState<'speed' | 'sleep' | undefined>(undefined);
@@ -118,6 +122,23 @@ export function ListeningOptions() {
       </View>
       {open === 'speed' ? <Chips options={speeds} testID="player-speed-choices" /> : null}
       {open === 'sleep' ? <Chips options={sleeps} testID="player-sleep-choices" /> : null}
+      <View style={styles.switchRow}>
+        <Text style={styles.switchText}>{texts.rewindOnResume}</Text>
+        <TouchableOpacity
+          accessibilityLabel={texts.rewindOnResume}
+          accessibilityRole="switch"
+          accessibilityState={{ checked: rewind }}
+          aria-checked={rewind}
+          activeOpacity={gStyle.activeOpacity}
+          onPress={() => setRewindOnResume(!rewind)}
+          style={styles.switchTouch}
+          testID="player-rewind-switch"
+        >
+          <View style={[styles.switchTrack, rewind && styles.switchTrackOn]}>
+            <View style={[styles.switchThumb, rewind && styles.switchThumbOn]} />
+          </View>
+        </TouchableOpacity>
+      </View>
     </View>
   );
 }
@@ -136,6 +157,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 4,
   },
+  // Below the buttons' enlarged touch area, so a tap meant for them never lands on the switch.
+  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: BUTTON_SLOP },
+  switchText: { fontSize: 12, color: colors.text },
+  // The whole row's height to tap; the drawn switch is smaller.
+  switchTouch: { minHeight: 44, minWidth: 44, justifyContent: 'center', alignItems: 'center' },
+  switchTrack: { width: 36, height: 20, borderRadius: 10, backgroundColor: colors.track, padding: 2 },
+  switchTrackOn: { backgroundColor: colors.accent },
+  switchThumb: { width: 16, height: 16, borderRadius: 8, backgroundColor: colors.surface },
+  switchThumbOn: { transform: [{ translateX: 16 }] },
   buttonText: { color: colors.accent, fontSize: 13, fontWeight: '700' },
   // The whole width less a margin: on a narrow screen the chips wrap instead of touching the edges.
   chips: {

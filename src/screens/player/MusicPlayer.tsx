@@ -16,11 +16,19 @@ import { CoverImage } from '@/components/CoverImage';
 import { Icon } from '@/components/Icon';
 import { TouchIcon } from '@/components/TouchIcon';
 import { useScreenFocus } from '@/components/useScreenFocus';
+import { bookLength, spokenLength, timeLeftInBook } from '@/lib/bookTime';
 import { format } from '@/lib/formatTime';
-import { chapterAt, chapterForTrack, hasTrack, trackOf, type ChapterNumber } from '@/domain/queuePosition';
-import { useChapterLength, useDownloads, useLearnLength } from '@/state/deviceHooks';
+import {
+  chapterAt,
+  chapterForTrack,
+  hasTrack,
+  trackOf,
+  type ChapterNumber,
+  type QueuePosition,
+} from '@/domain/queuePosition';
+import { useBookLengths, useChapterLength, useDownloads, useLearnLength } from '@/state/deviceHooks';
 import { isLoading, togglePress, useToggleGlyph } from '@/player/toggleGlyph';
-import type { Chapter } from '@/domain/records';
+import type { Book, Chapter } from '@/domain/records';
 import { usePlayer, useProgress, useStores } from '@/state/AppStores';
 import { strings } from '@/strings';
 import { colors, gStyle } from '@/theme';
@@ -158,6 +166,7 @@ export function MusicPlayer() {
           <Text testID="player-elapsed">{format(second)}</Text>
           <Text testID="player-remaining">{remaining}</Text>
         </View>
+        <BookTime book={book} track={trackIndex} />
         <View style={[styles.controls, short && styles.controlsShort]}>
           <TouchIcon
             accessibilityLabel={texts.previous}
@@ -259,8 +268,9 @@ export function MusicPlayer() {
                     >
                       {trackIndex === undefined ? '' : item.title}
                     </Text>
-                    <ChapterLength book={String(book.id)} number={item.number} />
+                    <ChapterLength book={String(book.id)} chapter={item} />
                   </TouchableOpacity>
+                  {download.storedChapter(item) ? <StoredMark number={item.number} /> : null}
                   <ChapterDownload
                     percent={download.chapterPercent(item)}
                     givenUp={download.givenUp(item)}
@@ -277,14 +287,60 @@ export function MusicPlayer() {
   );
 }
 
-/** A chapter row's length, once this device has loaded the chapter. */
-function ChapterLength(props: { book: string; number: ChapterNumber }) {
-  const seconds = useChapterLength(props.book, props.number);
+/** A chapter row's length: as the catalogue measured it, else once this device has loaded it. */
+function ChapterLength({ book, chapter }: { book: string; chapter: Chapter }) {
+  const learned = useChapterLength(book, chapter.number);
+  const seconds = chapter.seconds ?? learned;
   if (seconds === undefined) return null;
   return (
-    <Text style={styles.rowLength} testID={`player-chapter-${props.number}-length`}>
+    <Text style={styles.rowLength} testID={`player-chapter-${chapter.number}-length`}>
       {format(seconds)}
     </Text>
+  );
+}
+
+/** A chapter whose file is on the device: a mark, not a control. */
+function StoredMark({ number }: { number: ChapterNumber }) {
+  return (
+    <View
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={texts.chapterStored}
+      style={styles.stored}
+      testID={`player-chapter-${number}-stored`}
+    >
+      <Icon font="MaterialCommunityIcons" name="check-circle" size={14} color={colors.accent} />
+    </View>
+  );
+}
+
+/**
+ * The whole book's length and what is left of it at the chosen speed, once every chapter still
+ * to come has a known length. The current chapter's comes from the player when not yet known;
+ * it redraws once per shown second.
+ */
+function BookTime({ book, track }: { book: Book; track: QueuePosition | undefined }) {
+  const lengths = useBookLengths(book);
+  const second = useProgress((p) => Math.floor(p.position));
+  const loaded = useProgress((p) => Math.round(p.duration));
+  const rate = usePlayer((s) => s.rate);
+  const known = lengths.map((length, at) => length ?? (at === track && loaded > 0 ? loaded : undefined));
+  const total = bookLength(known);
+  const left = track === undefined ? undefined : timeLeftInBook(known, track, second, rate);
+  if (total === undefined && left === undefined) return null;
+  return (
+    <View style={styles.bookTime}>
+      {total === undefined ? null : (
+        <Text style={styles.bookTimeText} testID="player-book-length">
+          {texts.bookLength(spokenLength(total))}
+        </Text>
+      )}
+      {left === undefined ? null : (
+        <Text style={styles.bookTimeText} testID="player-book-left">
+          {texts.bookLeft(spokenLength(left))}
+        </Text>
+      )}
+    </View>
   );
 }
 
@@ -353,6 +409,9 @@ const styles = StyleSheet.create({
   rowButton: { flex: 1, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', paddingVertical: 10 },
   rowText: { flex: 1, fontSize: 14, lineHeight: 17 },
   rowLength: { color: colors.secondaryText, fontSize: 12, marginRight: 10 },
+  stored: { marginLeft: 6 },
+  bookTime: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap', columnGap: 12 },
+  bookTimeText: { fontSize: 12, color: colors.secondaryText },
   rowState: { color: colors.accent, fontSize: 12, fontWeight: '700' },
   retry: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', gap: 4, paddingHorizontal: 8 },
 });

@@ -16,8 +16,8 @@ export const quietPlayerDeps: Omit<PlayerDeps, 'engine'> = {
   isOnline: () => true,
   reaches: async () => true,
   notify: () => {},
-  loadRate: async () => undefined,
-  saveRate: async () => {},
+  loadChoices: async () => ({}),
+  saveChoices: async () => {},
 };
 
 /** The app's own stores, built as the app builds them, over fakes (see testPorts). */

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { asChapterNumber } from '@/domain/queuePosition';
 import { makeBook } from '@/player/__tests__/fixtures';
 import { Album } from '@/screens/album/Album';
 import type { AppStores } from '@/state/AppStores';
@@ -50,6 +51,28 @@ describe('Album', () => {
     showing([makeBook('1', 1)]);
     expect(screen.getByTestId('album-missing')).toHaveTextContent('Este libro ya no está disponible en el catálogo.');
     expect(screen.queryByTestId('album-title')).toBeNull();
+  });
+});
+
+describe('Album chapters', () => {
+  const lengths = () => [1, 2, 3].map((n) => screen.queryByTestId(`album-chapter-${n}-length`)?.props.children ?? null);
+
+  it("lists each chapter with the catalogue's length, else the one learned here, and the book's once all are known", async () => {
+    const plain = makeBook('album-lengths', 3);
+    const measured = [125, undefined, 30];
+    const book: Book = {
+      ...plain,
+      chapters: plain.chapters.map((c, i) => (measured[i - 1] === undefined ? c : { ...c, seconds: measured[i - 1] })),
+    };
+    mockId = 'album-lengths';
+    showing([book]);
+    renderWithStores(stores, <Album />);
+    expect(lengths()).toEqual(['02:05', null, '00:30']);
+    expect(screen.queryByTestId('album-book-length')).toBeNull();
+
+    await act(async () => stores.lengths.learn('album-lengths', asChapterNumber(2), 61));
+    expect(lengths()).toEqual(['02:05', '01:01', '00:30']);
+    expect(screen.getByTestId('album-book-length')).toHaveTextContent('Duración del libro: 3 min 36 s');
   });
 });
 

@@ -23,6 +23,7 @@ function renderButton(allDownloaded: boolean, stored: StoredPart = allDownloaded
     chapterPercent: () => undefined,
     givenUp: () => false,
     retry: () => {},
+    storedChapter: () => false,
   };
   render(
     <>

@@ -7,6 +7,7 @@ import { renderWithStores, testStores } from '@/state/__tests__/testStores';
 
 import { makeBook } from '../../../player/__tests__/fixtures';
 import { MusicPlayer } from '../MusicPlayer';
+import { chapterFilePath } from '@/player/chapterFiles';
 
 jest.mock('@react-navigation/native', () => ({
   useNavigation: () => ({ goBack: jest.fn() }),
@@ -22,14 +23,22 @@ async function show(
   active: number | undefined,
   progress = { position: 0, duration: 0 },
   bookId = 'b',
+  { seconds = [] as (number | undefined)[], rate = 1, stored = [] as number[] } = {},
 ) {
-  stores = testStores().stores;
+  const plain = makeBook(bookId, 5);
+  const book = {
+    ...plain,
+    chapters: plain.chapters.map((c, i) => (seconds[i - 1] === undefined ? c : { ...c, seconds: seconds[i - 1] })),
+  };
+  const made = testStores();
+  stores = made.stores;
+  for (const n of stored) made.files.present.add(chapterFilePath(book, book.chapters[n], made.files));
   stores.player.progress.set(progress);
   stores.player.state.set({
-    book: makeBook(bookId, 5),
+    book,
     activeTrack: active === undefined ? undefined : asQueuePosition(active),
     playerState: state,
-    rate: 1,
+    rate,
   });
   const ops = Object.fromEntries(OPERATIONS.map((name) => [name, jest.fn()])) as Record<
     (typeof OPERATIONS)[number],
@@ -140,5 +149,42 @@ describe('MusicPlayer chapter rows', () => {
     await act(async () => stores.lengths.learn('lengths', asChapterNumber(2), 754.7));
     await act(async () => stores.lengths.learn('lengths', asChapterNumber(3), 61));
     expect([length(1), length(2), length(3)]).toEqual([null, '12:35', '01:01']);
+  });
+
+  it('show the lengths the catalogue measured before any chapter was heard', async () => {
+    await show('paused', 0, { position: 0, duration: 0 }, 'measured', { seconds: [29.4, 31, 30, 30, 125] });
+    expect([1, 2, 3, 4, 5].map(length)).toEqual(['00:29', '00:31', '00:30', '00:30', '02:05']);
+  });
+
+  it('mark the chapters whose file is on the device, and only those', async () => {
+    await show('paused', 0, undefined, 'stored', { stored: [2, 4] });
+    const marked = [1, 2, 3, 4, 5].filter((n) => screen.queryByTestId(`player-chapter-${n}-stored`));
+    expect(marked).toEqual([2, 4]);
+    expect(screen.getByTestId('player-chapter-2-stored').props.accessibilityLabel).toBe('Capítulo descargado');
+  });
+});
+
+describe('MusicPlayer book time', () => {
+  const text = (id: string) => screen.queryByTestId(id)?.props.children ?? null;
+  const sixty = [60, 60, 60, 60, 60];
+
+  // The rest of the book from the shown second, at the chosen speed; unknown ahead: no figure.
+  it.each<[string, (number | undefined)[], number, number, number, string | null, string | null]>([
+    ['15 s into chapter 2 at 1.5×', sixty, 1, 15.7, 1.5, 'Libro: 5 min 00 s', 'Quedan 2 min 30 s del libro'],
+    ['the same place at normal speed', sixty, 1, 15, 1, 'Libro: 5 min 00 s', 'Quedan 3 min 45 s del libro'],
+    [
+      "the current chapter's length from the player",
+      [60, undefined, 60, 60, 60],
+      1,
+      0,
+      1,
+      'Libro: 4 min 50 s',
+      'Quedan 3 min 50 s del libro',
+    ],
+    ['a chapter ahead unknown', [60, 60, 60, undefined, 60], 1, 0, 1, null, null],
+    ['only a chapter behind unknown', [undefined, 60, 60, 60, 60], 3, 30, 1, null, 'Quedan 1 min 30 s del libro'],
+  ])('%s', async (_what, seconds, track, position, rate, length, left) => {
+    await show('playing', track, { position, duration: 50 }, `time-${_what}`, { seconds, rate });
+    expect([text('player-book-length'), text('player-book-left')]).toEqual([length, left]);
   });
 });
