@@ -126,7 +126,7 @@ describe('book detail and mini bar', () => {
     expect(await textOf(page, 'album-title')).toBe('El monte de las ánimas');
   });
 
-  it('paused at the end of the last chapter, the detail button starts the book over', async () => {
+  it('at the end of the last chapter the book is finished, and the detail button starts it over', async () => {
     const page = await start('1');
     await openFullPlayer(page);
     await visible(page, 'player-next').click();
@@ -136,7 +136,7 @@ describe('book detail and mini bar', () => {
     await eventually(() => textOf(page, 'player-remaining'), '00:00');
     await eventually(async () => (await visible(page, 'player-toggle').getAttribute('aria-label')) ?? '', 'Reproducir');
     await visible(page, 'player-back').click();
-    await eventually(() => albumLabel(page), 'Reproducir');
+    await eventually(() => albumLabel(page), 'Escuchar de nuevo');
     await visible(page, 'album-play').click();
     await waitPlaying(page, 'Capítulo 1');
   });

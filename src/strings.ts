@@ -4,6 +4,8 @@
 
 const VELMORA = 'Velmora';
 
+const MONTHS = ['ene', 'feb', 'mar', 'abr', 'may', 'jun', 'jul', 'ago', 'sep', 'oct', 'nov', 'dic'];
+
 /** "0,75×", "1,25×": Spanish writes the decimal comma. */
 function rateText(rate: number): string {
   return `${String(rate).replace('.', ',')}×`;
@@ -109,6 +111,9 @@ export const strings = {
     chapters: 'Capítulos:',
     bookLength: (length: string) => `Duración del libro: ${length}`,
     downloaded: 'Descargado',
+    finished: 'Terminado',
+    listenAgain: 'Escuchar de nuevo',
+    undoFinished: 'Marcar como no terminado',
   },
 
   player: {
@@ -155,6 +160,27 @@ export const strings = {
     deleteToast:
       'Borrando los capítulos descargados.... Aún podrá reproducirlos cuando disponga de conexión a internet',
     gaveUpTitle: 'Descarga incompleta',
+    bookmarks: {
+      add: 'Agregar marcador',
+      show: (count: number) => `Marcadores (${count})`,
+      showLabel: (count: number) =>
+        count === 1 ? 'Mostrar el marcador del libro' : `Mostrar los ${count} marcadores del libro`,
+      heading: 'Marcadores',
+      backToChapters: 'Ver capítulos',
+      at: (chapter: string, time: string) => `${chapter} · ${time}`,
+      notePlaceholder: 'Nota (opcional)',
+      noteLabel: 'Nota del marcador',
+      noteCount: (used: number, max: number) => `${used}/${max}`,
+      save: 'Guardar',
+      empty: 'Todavía no hay marcadores en este libro.',
+      goTo: (at: string, note: string) => (note ? `Ir al marcador ${at}: ${note}` : `Ir al marcador ${at}`),
+      remove: (at: string) => `Borrar el marcador ${at}`,
+      /** "2 ene 2027", in the device's own time. */
+      date: (ms: number) => {
+        const day = new Date(ms);
+        return `${day.getDate()} ${MONTHS[day.getMonth()]} ${day.getFullYear()}`;
+      },
+    },
     /** What the player reports, as the listener reads it. */
     notices: {
       'playback-failed': 'No se pudo reproducir el capítulo. Revisá tu conexión e intentá de nuevo.',

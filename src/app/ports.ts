@@ -4,6 +4,7 @@ import { createAudioEngine } from '@/platform/audio/engine';
 import type { AudioEngine } from '@/platform/audio/types';
 import { createConnectivity, reaches, type Connectivity } from '@/platform/connectivity';
 import { files } from '@/platform/files';
+import { store as deviceStore } from '@/platform/store';
 import type { Files } from '@/platform/files.types';
 import { findStoredCover } from '@/player/coverFiles';
 import type { Book, LibraryEntry, NotificationItem } from '@/domain/records';
@@ -12,6 +13,8 @@ import {
   getAllNotifications,
   getCurrentUser,
   getUserBooks,
+  createAccountBookmarks,
+  createAccountFinishedMarks,
   loadChapterLengths,
   loadListening,
   markNotificationsAsReaded,
@@ -21,6 +24,8 @@ import {
   saveListening,
   sendPushToken,
   watchStoredSession,
+  type Bookmarks,
+  type FinishedMarks,
   type Places,
   type StoredLengths,
 } from '@/services';
@@ -47,6 +52,8 @@ export interface AppPorts {
   engine: AudioEngine;
   files: Files;
   places: Places;
+  bookmarks: Bookmarks;
+  finished: FinishedMarks;
   connectivity: Connectivity;
   /** Whether a remote address answers at all; tells a lost connection from a broken chapter. */
   reaches: (url: string) => Promise<boolean>;
@@ -70,6 +77,8 @@ export function devicePorts(): AppPorts {
     engine: createAudioEngine(),
     files,
     places: new PlaceBook(),
+    bookmarks: createAccountBookmarks(deviceStore),
+    finished: createAccountFinishedMarks(deviceStore),
     connectivity: createConnectivity(),
     reaches,
     findStoredCover,

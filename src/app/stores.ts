@@ -1,3 +1,4 @@
+import { BOOK_START } from '@/domain/place';
 import { createLinking } from '@/navigation/linking';
 import { createCovers } from '@/player/covers';
 import { createChapterLengths, knownLength } from '@/player/chapterLengths';
@@ -8,6 +9,7 @@ import type { AppStores } from '@/state/AppStores';
 import { createCatalogueStore } from '@/state/catalogue';
 import { createCollectionStore } from '@/state/collection';
 import { bringBackLastHeard } from '@/state/lastHeard';
+import { createMarksStore } from '@/state/marks';
 import { createPlacesStore } from '@/state/places';
 import { createPlayerStore } from '@/state/player';
 import { createSessionStore, endListeningWithAccount } from '@/state/session';
@@ -20,7 +22,7 @@ import type { AppPorts } from './ports';
  * made. The app builds it once over the device's ports, a test over fakes.
  */
 export function createAppStores(ports: AppPorts): AppStores {
-  const { engine, backend, places: placeBook, connectivity } = ports;
+  const { engine, backend, places: placeBook, bookmarks, finished, connectivity } = ports;
   const log = ports.log ?? console.log;
   const notices = createPlayerNotices();
   const downloads = new Downloads({ files: ports.files, notify: notices.tell, log });
@@ -36,7 +38,12 @@ export function createAppStores(ports: AppPorts): AppStores {
     watchExpiry: backend.watchExpiry,
     expiredNotice: strings.login.sessionExpired,
     deletedNotice: strings.login.accountDeletedElsewhere,
-    followUser: (uid) => void placeBook.setUser(uid),
+    // What is heard, marked and finished under one account follows that account alone.
+    followUser: (uid) => {
+      void placeBook.setUser(uid);
+      void bookmarks.setUser(uid);
+      void finished.setUser(uid);
+    },
   });
   const catalogue = createCatalogueStore({
     loadFresh: backend.fetchCatalogue,
@@ -59,7 +66,11 @@ export function createAppStores(ports: AppPorts): AppStores {
     downloaded: (book, chapter) => downloads.isDownloaded(book, chapter),
     // Only what is on the device moves the queue: a percentage or a retry changes no address.
     onDownloadsChange: (listener) => downloads.presence.subscribe(listener),
-    startFor: (book) => startPoint(book, placeBook.get(book.id), (track) => knownLength(lengths, book, track)),
+    // A finished book is heard again from its first chapter, never from its last second.
+    startFor: (book) =>
+      finished.isFinished(book.id)
+        ? BOOK_START
+        : startPoint(book, placeBook.get(book.id), (track) => knownLength(lengths, book, track)),
     isOnline: connectivity.isOnline,
     reaches: ports.reaches,
     notify: notices.tell,
@@ -67,13 +78,15 @@ export function createAppStores(ports: AppPorts): AppStores {
     saveChoices: backend.saveListening,
     log,
   });
-  const places = createPlacesStore({ places: placeBook, engine, player, onBackground: ports.onBackground });
+  const places = createPlacesStore({ places: placeBook, engine, player, finished, onBackground: ports.onBackground });
+  const marks = createMarksStore({ bookmarks, finished, engine, player, places, lengths });
   return {
     session,
     catalogue,
     collection,
     player,
     places,
+    marks,
     downloads,
     covers,
     lengths,
@@ -93,6 +106,7 @@ export function startAppStores(stores: AppStores): () => void {
     stores.catalogue,
     stores.player,
     stores.places,
+    stores.marks,
     stores.session,
   ].map((store) => store.start());
   stops.unshift(offAccount);

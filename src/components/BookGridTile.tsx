@@ -2,6 +2,7 @@ import { memo, useCallback, type ReactElement } from 'react';
 import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { useCoverSources } from '@/state/deviceHooks';
+import { strings } from '@/strings';
 import { colors, gStyle } from '@/theme';
 
 import { coverAddress } from '@/lib/cover';
@@ -25,6 +26,8 @@ interface TileProps<T extends GridBook> {
   testID: string;
   /** Puts a mark on the cover: the book plays without a connection. */
   downloaded?: boolean;
+  /** Says "Terminado" on the cover: the listener heard the book to its end. */
+  finished?: boolean;
   /** Drawn under the cover, such as how much of the book was heard. */
   below?: ReactElement | null;
 }
@@ -35,6 +38,7 @@ export const BookGridTile = memo(function BookGridTile<T extends GridBook>({
   onPress,
   testID,
   downloaded = false,
+  finished = false,
   below,
 }: TileProps<T>) {
   const image = coverAddress(book.image);
@@ -56,6 +60,11 @@ export const BookGridTile = memo(function BookGridTile<T extends GridBook>({
           <CoverPlaceholder style={styles.cover} />
         )}
         {downloaded ? <DownloadedMark testID={`${testID}-downloaded`} /> : null}
+        {finished ? (
+          <View style={styles.finished} testID={`${testID}-finished`}>
+            <Text style={styles.finishedText}>{strings.book.finished}</Text>
+          </View>
+        ) : null}
       </View>
       {below}
       <Text numberOfLines={2} style={styles.title}>
@@ -78,6 +87,8 @@ export interface BookGridProps<T extends GridBook> {
   empty?: ReactElement;
   /** Ids of the books wholly on the device, marked on their tiles. */
   downloaded?: ReadonlySet<string>;
+  /** Ids of the books the listener finished, marked on their tiles. */
+  finished?: ReadonlySet<string>;
   /** What a tile draws under its cover. */
   below?: (book: T) => ReactElement | null;
 }
@@ -95,6 +106,7 @@ export function BookGrid<T extends GridBook>({
   footer,
   empty,
   downloaded,
+  finished,
   below,
 }: BookGridProps<T>) {
   const renderItem = useCallback(
@@ -104,10 +116,11 @@ export function BookGrid<T extends GridBook>({
         onPress={onOpen}
         testID={`${testIDPrefix}${item.id}`}
         downloaded={downloaded?.has(String(item.id)) ?? false}
+        finished={finished?.has(String(item.id)) ?? false}
         below={below?.(item)}
       />
     ),
-    [onOpen, testIDPrefix, downloaded, below],
+    [onOpen, testIDPrefix, downloaded, finished, below],
   );
   return (
     <FlatList
@@ -141,6 +154,16 @@ const styles = StyleSheet.create({
   row: { justifyContent: 'space-between' },
   tile: { width: '47%', marginBottom: 15 },
   cover: { width: '100%', height: 160, backgroundColor: colors.pictureSurface, borderRadius: 10 },
+  finished: {
+    position: 'absolute',
+    left: 6,
+    top: 6,
+    backgroundColor: colors.overlayPanel,
+    borderRadius: 8,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+  },
+  finishedText: { color: colors.onFill, fontSize: 10, fontWeight: '700' },
   title: { fontSize: 10, textAlign: 'center', marginTop: 4 },
   author: { fontSize: 8, color: colors.mutedText, lineHeight: 12, textAlign: 'center' },
 });

@@ -29,6 +29,11 @@ export const glyphs = {
     'moon-outline': ['moon-outline', 62561],
     'speedometer-outline': ['speedometer-outline', 62864],
     refresh: ['refresh', 62740],
+    'bookmark-outline': ['bookmark-outline', 61865],
+    'bookmarks-outline': ['bookmarks-outline', 61868],
+    'list-outline': ['list-outline', 62399],
+    'trash-outline': ['trash-outline', 62966],
+    'checkmark-circle': ['checkmark-circle', 61982],
   },
   MaterialCommunityIcons: {
     bookshelf: ['bookshelf', 987743],

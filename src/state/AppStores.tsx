@@ -9,6 +9,7 @@ import type { PlayerNotices } from '@/player/notices';
 
 import type { CatalogueState, CatalogueStore } from './catalogue';
 import type { CollectionState, CollectionStore } from './collection';
+import type { MarksStore } from './marks';
 import type { PlacesState, PlacesStore } from './places';
 import type { PlayerStore, PlayerViewState } from './player';
 import type { SessionState, SessionStore } from './session';
@@ -21,6 +22,8 @@ export interface AppStores {
   collection: CollectionStore;
   player: PlayerStore;
   places: PlacesStore;
+  /** Bookmarks and finished books. */
+  marks: MarksStore;
   /** The device's presence index and the download queue. */
   downloads: Downloads;
   /** The stored covers the views show. */

@@ -1,7 +1,7 @@
 import type { AudioEngine } from '@/platform/audio/types';
 import { PlaceKeeper } from '@/player/placeKeeper';
 import { BOOK_START, type Place } from '@/domain/place';
-import type { Places } from '@/services';
+import type { FinishedMarks, Places } from '@/services';
 
 import type { PlayerStore } from './player';
 import { createStore, type Store } from './store';
@@ -9,7 +9,7 @@ import { createStore, type Store } from './store';
 export type HeardBook = readonly [bookId: string, place: Place];
 
 export interface PlacesState {
-  /** The books with a place worth continuing, the most recently heard first. */
+  /** The books with a place worth continuing, the most recently heard first; never a finished one. */
   heard: readonly HeardBook[];
   /** Bumped when a whole set of places came in (an account's, at its sign-in or sign-out). */
   arrivals: number;
@@ -19,6 +19,7 @@ export interface PlacesDeps {
   places: Pick<Places, 'all' | 'arrivals' | 'subscribe' | 'record' | 'flush'>;
   engine: AudioEngine;
   player: Pick<PlayerStore, 'currentBook' | 'heardBook' | 'startOver' | 'stop'>;
+  finished: Pick<FinishedMarks, 'isFinished' | 'subscribe'>;
   /** The app moving to the background (or the page being hidden); the answer stops listening. */
   onBackground: (listener: () => void) => () => void;
 }
@@ -37,8 +38,11 @@ export interface PlacesStore {
 }
 
 export function createPlacesStore(deps: PlacesDeps): PlacesStore {
-  const { places, player } = deps;
-  const read = (): PlacesState => ({ heard: places.all(), arrivals: places.arrivals() });
+  const { places, player, finished } = deps;
+  const read = (): PlacesState => ({
+    heard: places.all().filter(([bookId]) => !finished.isFinished(bookId)),
+    arrivals: places.arrivals(),
+  });
   const state = createStore<PlacesState>(read());
   let keeper: PlaceKeeper | undefined;
   return {
@@ -62,10 +66,11 @@ export function createPlacesStore(deps: PlacesDeps): PlacesStore {
       });
       keeper = made;
       const stop = made.start();
-      state.set(read());
-      const off = places.subscribe(() => state.set(read()));
+      const follow = () => state.set(read());
+      follow();
+      const offs = [places.subscribe(follow), finished.subscribe(follow)];
       return () => {
-        off();
+        offs.forEach((off) => off());
         stop();
         if (keeper === made) keeper = undefined;
       };

@@ -1,5 +1,8 @@
 import type { Place } from '@/domain/place';
+import { createMemoryStore } from '@/platform/__tests__/memoryStore';
 import type { Places } from '@/services';
+import { createBookmarks } from '@/services/bookmarks';
+import { createFinishedMarks } from '@/services/finished';
 import { FakeEngine } from '@/player/__tests__/fakeEngine';
 import { FakeFiles } from '@/player/__tests__/fakeFiles';
 
@@ -53,6 +56,26 @@ export function quietBackend(): Backend {
   };
 }
 
+/**
+ * The real bookmarks and finished marks over a device store in memory and a backend that never
+ * answers and takes no writes: what they keep stays on the "device".
+ */
+export function deviceOnlyMarks() {
+  const { store } = createMemoryStore();
+  const never = { canWrite: () => false, signInRestored: async () => {}, log: () => {} };
+  const bookmarks = createBookmarks({
+    store,
+    remote: { follow: () => () => {}, write: async () => undefined, remove: async () => {} },
+    ...never,
+  });
+  const finished = createFinishedMarks({
+    store,
+    remote: { follow: () => () => {}, write: async () => undefined },
+    ...never,
+  });
+  return { store, bookmarks, finished };
+}
+
 export interface TestPorts extends AppPorts {
   engine: FakeEngine;
   files: FakeFiles;
@@ -67,10 +90,13 @@ type Fakes = Partial<Omit<AppPorts, 'backend'>> & { backend?: Partial<Backend> }
  */
 export function testPorts(fakes: Fakes = {}): TestPorts {
   const { backend, ...rest } = fakes;
+  const { bookmarks, finished } = deviceOnlyMarks();
   return {
     engine: new FakeEngine(),
     files: new FakeFiles(),
     places: memoryPlaces(),
+    bookmarks,
+    finished,
     connectivity: { isOnline: () => true, onChange: () => () => {} },
     reaches: async () => true,
     findStoredCover: async () => undefined,

@@ -12,6 +12,7 @@ import { chapterAt, FIRST_TRACK, TRAILER, type QueuePosition } from '@/domain/qu
 import type { HomeStackParamList } from '@/navigation/types';
 import type { Book } from '@/domain/records';
 import { useChapterLength } from '@/state/deviceHooks';
+import { useFinished } from '@/state/marks';
 import { useCatalogue, usePlaces, usePlayer, useStores } from '@/state/AppStores';
 import { publishedLength, sameId } from '@/domain/records';
 import { strings } from '@/strings';
@@ -76,7 +77,8 @@ function BackRow() {
 function AlbumDetail({ book, heading }: { book: Book; heading: RefObject<HostInstance | null> }) {
   const { setBook, cueBook, play, pause, skip, progress } = useStores().player;
   const { startOver } = useStores().places;
-  const { downloads } = useStores();
+  const { downloads, marks } = useStores();
+  const finished = useFinished(book.id);
   const currentBook = usePlayer((s) => s.book);
   const playerState = usePlayer((s) => s.playerState);
   // The line it shows, not the place record: a place kept every few seconds while the book
@@ -102,6 +104,8 @@ function AlbumDetail({ book, heading }: { book: Book; heading: RefObject<HostIns
   }
 
   const playable = hasChaptersToPlay(book);
+  // A finished book's play starts it again from its first chapter; while it sounds, it pauses.
+  const again = finished && look.glyph === 'play-sharp';
 
   useEffect(() => {
     // A tap on a tile started the book before this screen was opened. Opened any other way (a
@@ -114,6 +118,10 @@ function AlbumDetail({ book, heading }: { book: Book; heading: RefObject<HostIns
   }, []);
 
   const doPlay = () => {
+    if (again) {
+      marks.listenAgain(book);
+      return;
+    }
     // Read at the press: the screen shows no time, so it follows none.
     switch (playPress(currentBook, book, playerState, progress.get())) {
       case 'setBook':
@@ -150,9 +158,9 @@ function AlbumDetail({ book, heading }: { book: Book; heading: RefObject<HostIns
           style={[styles.playButton, !playable && styles.playButtonOff]}
           testID="album-play"
         >
-          <Icon font="Ionicons" name={look.glyph} size={16} color={colors.onFill} />
+          <Icon font="Ionicons" name={again ? 'refresh' : look.glyph} size={16} color={colors.onFill} />
           <Text style={styles.playLabel} testID="album-play-label">
-            {look.label}
+            {again ? strings.book.listenAgain : look.label}
           </Text>
         </Touchable>
         {playable ? null : (
@@ -160,7 +168,24 @@ function AlbumDetail({ book, heading }: { book: Book; heading: RefObject<HostIns
             {strings.book.noChapters}
           </Text>
         )}
-        {savedLine !== undefined && playable ? (
+        {finished ? (
+          <View style={styles.resume}>
+            <View style={styles.finishedLine}>
+              <Icon font="Ionicons" name="checkmark-circle" size={16} color={colors.accent} />
+              <Text style={styles.resumeLine} testID="album-finished">
+                {strings.book.finished}
+              </Text>
+            </View>
+            <Touchable
+              accessibilityRole="button"
+              slop={slopFor(START_OVER_LINE)}
+              onPress={() => marks.undoFinished(book.id)}
+              testID="album-undo-finished"
+            >
+              <Text style={styles.startOver}>{strings.book.undoFinished}</Text>
+            </Touchable>
+          </View>
+        ) : savedLine !== undefined && playable ? (
           <View style={styles.resume}>
             <Text style={styles.resumeLine} testID="album-continue">
               {savedLine}
@@ -211,6 +236,7 @@ function AlbumDetail({ book, heading }: { book: Book; heading: RefObject<HostIns
 }
 
 const styles = StyleSheet.create({
+  finishedLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   screen: { flex: 1, backgroundColor: colors.surface },
   topRow: { flexDirection: 'row', paddingHorizontal: 16, paddingVertical: 8 },
   content: { paddingHorizontal: 16, paddingBottom: 24 },

@@ -11,6 +11,7 @@ import { filterLibrary } from '@/lib/library';
 import { useDownloadedBooks, useDownloadSizes } from '@/state/deviceHooks';
 import { byteText } from '@/lib/byteSize';
 import { useCatalogue, useCollection, useStores } from '@/state/AppStores';
+import { useFinishedBooks } from '@/state/marks';
 import { sameId, type LibraryEntry } from '@/domain/records';
 import { strings } from '@/strings';
 import { colors, gStyle } from '@/theme';
@@ -30,6 +31,7 @@ export function Library() {
   const openAlbum = useOpenAlbum();
   const [filter, setFilter] = useState('');
   const downloaded = useDownloadedBooks(myBooks);
+  const finished = useFinishedBooks();
   // Every download counts, also of books outside the collection.
   const sizes = useDownloadSizes(books);
 
@@ -92,6 +94,7 @@ export function Library() {
         testIDPrefix="library-tile-"
         empty={empty}
         downloaded={downloaded}
+        finished={finished}
         below={heardLine}
       />
     </View>

@@ -33,6 +33,7 @@ import { usePlayer, useProgress, useStores } from '@/state/AppStores';
 import { strings } from '@/strings';
 import { colors, gStyle } from '@/theme';
 
+import { BookmarkActions, BookmarkList } from './Bookmarks';
 import { DownloadButton, RemoveDownload } from './DownloadButton';
 import { ListeningOptions } from './ListeningOptions';
 import { PositionSlider, SLIDER_TOUCH } from './PositionSlider';
@@ -72,6 +73,7 @@ export function MusicPlayer() {
   // gives up height on a short screen so the chapter list keeps its rows.
   const [coverRoom, setCoverRoom] = useState(height * 0.4);
   const coverSide = Math.min(width * 0.8, coverRoom);
+  const [bookmarksShown, setBookmarksShown] = useState(false);
   // A short screen gives up the spacing, not the rows of finger-sized choices nor the chapter list.
   const short = height < SHORT_SCREEN;
 
@@ -207,7 +209,24 @@ export function MusicPlayer() {
           />
         </View>
         <ListeningOptions />
-        <View style={[styles.chapterBlock, short && styles.chapterBlockShort]}>
+        <BookmarkActions
+          book={book}
+          listShown={bookmarksShown}
+          onToggleList={() => setBookmarksShown((shown) => !shown)}
+        />
+        {bookmarksShown ? (
+          <View style={[styles.chapterBlock, short && styles.chapterBlockShort]}>
+            <View style={styles.chapterHeader}>
+              <View style={styles.chapterHeading}>
+                <Text accessibilityRole="header" aria-level={2} style={styles.chapterHeadingText}>
+                  {strings.player.bookmarks.heading}
+                </Text>
+              </View>
+            </View>
+            <BookmarkList book={book} />
+          </View>
+        ) : null}
+        <View style={[styles.chapterBlock, short && styles.chapterBlockShort, bookmarksShown && styles.hidden]}>
           <View style={styles.chapterHeader}>
             <View style={styles.chapterHeading}>
               <Text accessibilityRole="header" aria-level={2} style={styles.chapterHeadingText}>
@@ -350,6 +369,8 @@ function ChapterDownload(props: { percent?: number; givenUp: boolean; onRetry: (
 }
 
 const styles = StyleSheet.create({
+  // Kept drawn while the bookmarks show, so the list keeps its scroll and follows the track.
+  hidden: { display: 'none' },
   screen: { flex: 1, backgroundColor: colors.surface },
   topRow: { justifyContent: 'center', alignItems: 'flex-start', paddingHorizontal: 16 },
   coverBox: { alignItems: 'center', justifyContent: 'center', flexShrink: 1, minHeight: 80 },

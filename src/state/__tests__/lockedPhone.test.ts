@@ -71,7 +71,8 @@ async function listening(durations: number[], stored = false, options: PhoneOpti
     notify: (notice) => notices.push(notice),
     log: () => {},
   });
-  const places = createPlacesStore({ places: placeBook, engine, player, onBackground: () => () => {} });
+  const finished = { isFinished: () => false, subscribe: () => () => {} };
+  const places = createPlacesStore({ places: placeBook, engine, player, finished, onBackground: () => () => {} });
   stopAll.push(player.start(), places.start());
   const book = makeBook('noche', durations.length);
   player.setBook(book);

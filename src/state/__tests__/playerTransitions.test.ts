@@ -33,7 +33,14 @@ function player() {
     notify: (notice) => notices.push(notice),
     log: () => {},
   });
-  const places = createPlacesStore({ places: placeBook, engine, player: store, onBackground: () => () => {} });
+  const finished = { isFinished: () => false, subscribe: () => () => {} };
+  const places = createPlacesStore({
+    places: placeBook,
+    engine,
+    player: store,
+    finished,
+    onBackground: () => () => {},
+  });
   const stops = [store.start(), places.start()];
   return { engine, store, places, placeBook, notices, stored, downloadsChanged: () => downloadsChanged(), stops };
 }

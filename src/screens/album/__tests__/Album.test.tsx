@@ -131,3 +131,25 @@ describe('Album and the player', () => {
     expect(stores.player.state.get()).toMatchObject({ book: playing, playerState: 'playing' });
   });
 });
+
+describe('Album of a finished book', () => {
+  it('says "Terminado", plays it again from chapter 1, and the mark can be undone', async () => {
+    const { ports } = testStores();
+    ({ stores } = testStores({ finished: ports.finished }));
+    const book = makeBook('7', 2);
+    showing([book]);
+    ports.finished.mark('7', true);
+    const listenAgain = jest.spyOn(stores.marks, 'listenAgain').mockImplementation(() => {});
+    renderWithStores(stores, <Album />);
+    expect(screen.getByTestId('album-finished')).toHaveTextContent('Terminado');
+    expect(screen.getByTestId('album-play-label')).toHaveTextContent('Escuchar de nuevo');
+    fireEvent.press(screen.getByTestId('album-play'));
+    expect(listenAgain).toHaveBeenCalledWith(book);
+
+    fireEvent.press(screen.getByTestId('album-undo-finished'));
+    await act(async () => {});
+    expect(screen.queryByTestId('album-finished')).toBeNull();
+    expect(screen.getByTestId('album-play-label')).toHaveTextContent('Reproducir');
+    expect(stores.marks.finished.isFinished('7')).toBe(false);
+  });
+});
