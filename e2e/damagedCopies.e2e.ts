@@ -77,6 +77,6 @@ describe('stored copies that parse but have odd shapes', () => {
     // Back online, the fresh catalogue replaces the copy: the book left out is back.
     await context.setOffline(false);
     await visible(page, 'home-tile-1').waitFor({ timeout: 45_000 });
-    expect(await textOf(page, 'home-tile-1')).toBe('La liebre y la tortugaEsopo');
+    expect(await textOf(page, 'home-tile-1')).toBe('La liebre y la tortuga Esopo');
   });
 });

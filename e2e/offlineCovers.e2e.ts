@@ -57,9 +57,10 @@ describe('covers through a spell offline', () => {
       await eventually(() => coverShown(page, view), 'stored');
       expect(await marked(page, view)).toBe(true);
     }
-    expect(await labelOf(page, 'home-tile-1')).toBe('La liebre y la tortuga');
+    // A home tile is named by its title and author, as it shows them.
+    expect(await labelOf(page, 'home-tile-1')).toBe('La liebre y la tortuga, Esopo');
     // A book that is not on the device says it cannot play now, and has no mark.
-    expect(await labelOf(page, 'home-tile-2')).toBe(`La lechera${NOT_OFFLINE}`);
+    expect(await labelOf(page, 'home-tile-2')).toBe(`La lechera, Félix María de Samaniego${NOT_OFFLINE}`);
     expect(await marked(page, 'home-tile-2')).toBe(false);
     expect(await coverShown(page, 'home-tile-2')).toBe('none');
     await page.screenshot({ path: 'e2e/screenshots/home-offline-covers.png' });
@@ -93,7 +94,7 @@ describe('covers through a spell offline', () => {
     for (const view of ['home-tile-2', 'banner-slide-4', 'bar-cover']) {
       await eventually(() => coverShown(page, view), 'remote', 20_000);
     }
-    expect(await labelOf(page, 'home-tile-2')).toBe('La lechera');
+    expect(await labelOf(page, 'home-tile-2')).toBe('La lechera, Félix María de Samaniego');
     expect(await coverShown(page, 'home-tile-1')).toBe('stored');
     await page.screenshot({ path: 'e2e/screenshots/home-covers-back.png' });
   });

@@ -38,7 +38,7 @@ export const BookTile = memo(function BookTile({ book, onPress }: { book: Book; 
       </View>
       {/* As many lines as the tile has room for: a huge text then costs no more to lay out. */}
       <Text numberOfLines={2} style={styles.title}>
-        {apart(book.title)}
+        {apart(book.title, book.author)}
       </Text>
       <Text numberOfLines={1} style={styles.author}>
         {book.author}

@@ -15,8 +15,10 @@ export function useOfflineLook(book: Book, title: string) {
 export const FAINT = { opacity: 0.35 };
 
 /**
- * A tile's first line, ended by a space. The browser reads a tile's lines as one run of text, so
- * without it the title's last word and the next line's first would be heard, and matched against
- * the tile's name, as one word. The space hangs at the line's end and is never seen.
+ * A tile's first line, ended by a space when a line follows it. The browser reads a tile's lines
+ * as one run of text, so without it the title's last word and the next line's first would be
+ * heard, and matched against the tile's name, as one word. The space hangs at the line's end and
+ * is never seen; with nothing after it (an author that is no text), the title stands alone.
  */
-export const apart = (title: string | undefined) => `${title ?? ''} `;
+export const apart = (title: string | undefined, next: unknown = true) =>
+  next === '' || next === undefined || next === null || typeof next === 'object' ? (title ?? '') : `${title ?? ''} `;
