@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { FlatList, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
 import { Icon } from '@/components/Icon';
-import { slopFor, Touchable } from '@/components/Touchable';
+import { Touchable } from '@/components/Touchable';
 import { chapterForTrack } from '@/domain/queuePosition';
 import type { Book } from '@/domain/records';
 import { format } from '@/lib/formatTime';
@@ -11,11 +11,9 @@ import { useStores } from '@/state/AppStores';
 import { useBookmarks, type BookmarkPlace } from '@/state/marks';
 import { strings } from '@/strings';
 import { colors, gStyle } from '@/theme';
+import { pill, PILL_SLOP } from './pill';
 
 const texts = strings.player.bookmarks;
-
-/** The two buttons are drawn about 25 points high: their touch areas reach past that. */
-const BUTTON_SLOP = slopFor(25);
 
 /** "Capítulo 2 · 01:23": where a bookmark is, as its row and the form name it. */
 export function bookmarkAt(book: Pick<Book, 'chapters'>, place: Pick<BookmarkPlace, 'track' | 'position'>): string {
@@ -43,24 +41,24 @@ export function BookmarkActions(props: { book: Book; listShown: boolean; onToggl
 
   return (
     <View style={styles.box}>
-      <View style={styles.buttons}>
+      <View style={pill.row}>
         <Touchable
           accessibilityRole="button"
           onPress={() => setAt(marks.placeNow())}
-          slop={BUTTON_SLOP}
-          style={styles.button}
+          slop={PILL_SLOP}
+          style={pill.button}
           testID="player-bookmark-add"
         >
           <Icon font="Ionicons" name="bookmark-outline" size={16} color={colors.accent} />
-          <Text style={styles.buttonText}>{texts.add}</Text>
+          <Text style={pill.text}>{texts.add}</Text>
         </Touchable>
         <Touchable
           accessibilityLabel={props.listShown ? texts.backToChapters : texts.showLabel(count)}
           accessibilityRole="button"
           accessibilityState={{ expanded: props.listShown }}
           onPress={props.onToggleList}
-          slop={BUTTON_SLOP}
-          style={[styles.button, props.listShown && styles.buttonOn]}
+          slop={PILL_SLOP}
+          style={[pill.button, props.listShown && styles.buttonOn]}
           testID="player-bookmarks-toggle"
         >
           <Icon
@@ -69,10 +67,7 @@ export function BookmarkActions(props: { book: Book; listShown: boolean; onToggl
             size={16}
             color={props.listShown ? colors.onFill : colors.accent}
           />
-          <Text
-            style={[styles.buttonText, props.listShown && styles.buttonTextOn]}
-            testID="player-bookmarks-toggle-label"
-          >
+          <Text style={[pill.text, props.listShown && styles.buttonTextOn]} testID="player-bookmarks-toggle-label">
             {props.listShown ? texts.backToChapters : texts.show(count)}
           </Text>
         </Touchable>
@@ -181,20 +176,8 @@ function BookmarkRow({ book, bookmark }: { book: Book; bookmark: Bookmark }) {
 
 const styles = StyleSheet.create({
   // Far enough from the row above, and apart, that no two touch areas overlap.
-  box: { marginTop: 2 * BUTTON_SLOP + 2, alignItems: 'center', alignSelf: 'stretch' },
-  buttons: { flexDirection: 'row', gap: 2 * BUTTON_SLOP + 4 },
-  button: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    borderColor: colors.accent,
-    borderWidth: 1,
-    borderRadius: 14,
-    paddingHorizontal: 12,
-    paddingVertical: 4,
-  },
+  box: { marginTop: 2 * PILL_SLOP + 2, alignItems: 'center', alignSelf: 'stretch' },
   buttonOn: { backgroundColor: colors.accent },
-  buttonText: { color: colors.accent, fontSize: 13, fontWeight: '700' },
   buttonTextOn: { color: colors.onFill },
   form: { alignSelf: 'stretch', marginTop: 8, marginHorizontal: 16, gap: 6 },
   formAt: { fontSize: 13, fontWeight: '700', color: colors.bodyText },

@@ -2,19 +2,16 @@ import { useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { Icon } from '@/components/Icon';
-import { slopFor, Touchable } from '@/components/Touchable';
+import { Touchable } from '@/components/Touchable';
 import { sleepLabel, sleepName } from '@/components/sleepLabel';
 import { SLEEP_CHOICES, type SleepChoice } from '@/player/sleepTimer';
 import { RATES } from '@/player/speed';
 import { usePlayer, useStores } from '@/state/AppStores';
 import { strings } from '@/strings';
 import { colors, gStyle } from '@/theme';
+import { pill, PILL_SLOP } from './pill';
 
 const texts = strings.player;
-
-// The buttons are drawn 27 points high, 25 inside their border, where the touch area starts
-// reaching past them to a finger's size.
-const BUTTON_SLOP = slopFor(25);
 
 const choiceLabel = (choice: SleepChoice) => (choice === 'chapter' ? texts.endOfChapter : texts.sleepMinutes(choice));
 
@@ -92,17 +89,17 @@ export function ListeningOptions() {
 
   return (
     <View style={styles.box}>
-      <View style={styles.buttons}>
+      <View style={pill.row}>
         <Touchable
           accessibilityLabel={texts.rateButton(rate)}
           accessibilityRole="button"
           onPress={() => toggle('speed')}
-          slop={BUTTON_SLOP}
-          style={styles.button}
+          slop={PILL_SLOP}
+          style={pill.button}
           testID="player-speed"
         >
           <Icon font="Ionicons" name="speedometer-outline" size={16} color={colors.accent} />
-          <Text style={styles.buttonText} testID="player-speed-label">
+          <Text style={pill.text} testID="player-speed-label">
             {texts.rate(rate)}
           </Text>
         </Touchable>
@@ -110,12 +107,12 @@ export function ListeningOptions() {
           accessibilityLabel={sleepName(sleep)}
           accessibilityRole="button"
           onPress={() => toggle('sleep')}
-          slop={BUTTON_SLOP}
-          style={styles.button}
+          slop={PILL_SLOP}
+          style={pill.button}
           testID="player-sleep"
         >
           <Icon font="Ionicons" name="moon-outline" size={16} color={colors.accent} />
-          <Text style={styles.buttonText} testID="player-sleep-label">
+          <Text style={pill.text} testID="player-sleep-label">
             {sleep ? sleepLabel(sleep) : texts.sleepIdle}
           </Text>
         </Touchable>
@@ -145,20 +142,8 @@ export function ListeningOptions() {
 
 const styles = StyleSheet.create({
   box: { marginTop: 8, alignItems: 'center' },
-  // Wide enough apart that the two touch areas do not overlap.
-  buttons: { flexDirection: 'row', gap: 2 * BUTTON_SLOP + 4 },
-  button: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    borderColor: colors.accent,
-    borderWidth: 1,
-    borderRadius: 14,
-    paddingHorizontal: 12,
-    paddingVertical: 4,
-  },
   // Below the buttons' enlarged touch area, so a tap meant for them never lands on the switch.
-  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: BUTTON_SLOP },
+  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: PILL_SLOP },
   switchText: { fontSize: 12, color: colors.text },
   // The whole row's height to tap; the drawn switch is smaller.
   switchTouch: { minHeight: 44, minWidth: 44, justifyContent: 'center', alignItems: 'center' },
@@ -166,7 +151,6 @@ const styles = StyleSheet.create({
   switchTrackOn: { backgroundColor: colors.accent },
   switchThumb: { width: 16, height: 16, borderRadius: 8, backgroundColor: colors.surface },
   switchThumbOn: { transform: [{ translateX: 16 }] },
-  buttonText: { color: colors.accent, fontSize: 13, fontWeight: '700' },
   // The whole width less a margin: on a narrow screen the chips wrap instead of touching the edges.
   chips: {
     alignSelf: 'stretch',
@@ -174,7 +158,7 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     justifyContent: 'center',
     columnGap: 6,
-    marginTop: BUTTON_SLOP + 1,
+    marginTop: PILL_SLOP + 1,
     paddingHorizontal: 16,
   },
   chipTouch: { minWidth: 44, paddingVertical: 10, alignItems: 'center' },
