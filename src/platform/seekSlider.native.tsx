@@ -9,40 +9,29 @@ const ACTIONS = (labels: { increment: string; decrement: string }) => [
 ];
 
 /** The platform's own slider, with a screen reader's swipes as steps. */
-export function SeekSlider({
-  value,
-  maximum,
-  onRelease,
-  onStep,
-  label,
-  valueText,
-  colors,
-  style,
-  testID,
-  stepLabels,
-}: SeekSliderProps) {
+export function SeekSlider(p: SeekSliderProps) {
   return (
     <Slider
-      style={[{ alignSelf: 'center' }, style]}
+      style={[{ alignSelf: 'center' }, p.style]}
       minimumValue={0}
-      maximumValue={maximum}
-      value={value}
-      minimumTrackTintColor={colors.done}
-      maximumTrackTintColor={colors.rest}
-      thumbTintColor={colors.thumb}
-      onSlidingComplete={onRelease}
+      maximumValue={p.maximum}
+      value={p.value}
+      minimumTrackTintColor={p.colors.done}
+      maximumTrackTintColor={p.colors.rest}
+      thumbTintColor={p.colors.thumb}
+      onSlidingComplete={p.onRelease}
       focusable
       onKeyDown={(event) => {
-        if (onStep(event.nativeEvent.key)) event.preventDefault();
+        if (p.onStep(event.nativeEvent.key)) event.preventDefault();
       }}
-      accessibilityActions={ACTIONS(stepLabels)}
-      onAccessibilityAction={(event: AccessibilityActionEvent) => onStep(event.nativeEvent.actionName)}
-      accessibilityLabel={label}
+      accessibilityActions={ACTIONS(p.stepLabels)}
+      onAccessibilityAction={(event: AccessibilityActionEvent) => p.onStep(event.nativeEvent.actionName)}
+      accessibilityLabel={p.label}
       aria-valuemin={0}
-      aria-valuemax={Math.round(maximum)}
-      aria-valuenow={Math.round(value)}
-      aria-valuetext={valueText}
-      testID={testID}
+      aria-valuemax={Math.round(p.maximum)}
+      aria-valuenow={Math.round(p.value)}
+      aria-valuetext={p.valueText}
+      testID={p.testID}
     />
   );
 }
