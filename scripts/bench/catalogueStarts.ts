@@ -102,7 +102,7 @@ export async function startsSincePublish({ size, project, categories, bookDoc, r
       most <= target,
     );
     judgeAgainstFloor({
-      what: `${size} books, ${label} start: load`,
+      what: `${size} books, ${label} start load`,
       figures: tStart,
       floors: tWhole,
       floorName: "today's start",
