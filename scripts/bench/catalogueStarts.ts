@@ -98,7 +98,7 @@ export async function startsSincePublish({ size, project, categories, bookDoc, r
     const most = Math.max(...reads);
     judge(
       `${size} books, ${label} start: ${median(reads)} reads (${range(reads, 0)} over ${reads.length} turns), ` +
-        `today's start ${wholeReads}; ratio ${(median(reads) / wholeReads).toFixed(3)}, target <= ${target} in every turn`,
+        `today's start ${wholeReads}; ratio ${Number((median(reads) / wholeReads).toPrecision(2))}, target <= ${target} in every turn`,
       most <= target,
     );
     judgeAgainstFloor({
