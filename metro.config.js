@@ -11,6 +11,7 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('@expo/metro-config/build/binary-file-store');
 const { STATE_DIR } = require('./scripts/lib/settings.cjs');
+const { withoutUnusedModules } = require('./scripts/metro/unusedModules.cjs');
 
 const config = getDefaultConfig(__dirname);
 
@@ -41,9 +42,9 @@ const ROBOTO_MEDIUM = path.join(
 );
 const ROBOTO_MEDIUM_SUBSET = path.join(__dirname, 'assets', 'text-fonts', 'Roboto_500Medium.ttf');
 
-const upstream = config.resolver.resolveRequest;
+const upstream = withoutUnusedModules(config.resolver.resolveRequest);
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const resolved = (upstream ?? context.resolveRequest)(context, moduleName, platform);
+  const resolved = upstream(context, moduleName, platform);
   if (resolved.type !== 'assetFiles') return resolved;
   const [file] = resolved.filePaths;
   if (file === ROBOTO_MEDIUM && fs.existsSync(ROBOTO_MEDIUM_SUBSET))

@@ -57,8 +57,10 @@ const SHELL_METRO = `
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('@expo/metro-config/build/binary-file-store');
+const { withoutUnusedModules } = require(${JSON.stringify(path.join(ROOT, 'scripts', 'metro', 'unusedModules.cjs'))});
 const config = getDefaultConfig(__dirname);
 config.cacheStores = [new FileStore({ root: path.join(__dirname, 'metro-cache') })];
+config.resolver.resolveRequest = withoutUnusedModules(config.resolver.resolveRequest);
 module.exports = config;
 `;
 
