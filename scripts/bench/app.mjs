@@ -14,6 +14,9 @@
 //   - home, a book playing: main-thread busy per 5 s ÷ a blank page playing the same file (<= 3);
 //   - search at 10,000 and 20,000 books: keystroke -> next paint (median <= 8.3 ms, one 120 Hz
 //     frame), a blank page's <input> beside it; heap with the results shown ÷ heap on home (<= 1.2).
+// Every page, the app's and the floors alike, is a phone's: a touch screen (hasTouch, isMobile)
+// tapped with touches, so no mouse pointer is left over the page, which a phone has none of and
+// which would make Chromium hit-test for hover after every layout change.
 // Exits 1 when a target is missed.
 //   --skip-export  reuse the web build in VELMORA_DIST_DIR and the shell built before
 //   --trace FILE   also write Chromium traces of one more start's idle and playing stretches
@@ -145,7 +148,7 @@ function countBytes(context, page) {
 }
 
 async function newContext(browser) {
-  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'es-ES' });
+  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'es-ES', hasTouch: true, isMobile: true });
   // Nothing leaves the machine (the SDK probes an outside host when its channel drops).
   await context.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (route) => route.abort());
   const page = await context.newPage();
@@ -181,9 +184,9 @@ async function traceStart(browser) {
 
 /** Starts home's first book and comes back to home with the bar up, a second into the sound. */
 async function playOnHome(page) {
-  await page.getByTestId('home-tile-1').first().click();
+  await page.getByTestId('home-tile-1').first().tap();
   await page.getByTestId('screen-Album').waitFor();
-  await page.getByTestId('album-back').click();
+  await page.getByTestId('album-back').tap();
   await page.getByTestId('bar-music-player').waitFor();
   await page.waitForFunction(() => [...document.querySelectorAll('[data-testid="bar-remaining"]')].length > 0);
   await page.waitForTimeout(1000);
@@ -233,7 +236,7 @@ async function appSearch(browser) {
   await page.waitForFunction(() => typeof window.__bench.tile === 'number', null, { timeout: 60_000 });
   await page.waitForTimeout(1000);
   const homeHeap = await heapAfterGc(cdp);
-  await page.getByTestId('tab-StackSearch').click();
+  await page.getByTestId('tab-StackSearch').tap();
   const search = page.getByTestId('screen-Search');
   const input = search.getByTestId('search-input');
   await input.waitFor();
