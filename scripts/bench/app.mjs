@@ -51,6 +51,8 @@ const FRAME_MS = 8.3;
 const VIEWPORT = { width: 412, height: 915 };
 // What a tap on home's first tile plays: the blank page plays the same file.
 const PLAYED_FILE = `${mediaUrl}/audio/1_1.mp3`;
+// How long one move of Home's carousel takes (MOVE_MS in src/screens/home/Banner.tsx).
+const CAROUSEL_MOVE_MS = 3000;
 
 const MB = (bytes) => bytes / 1024 / 1024;
 const KB = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
@@ -280,6 +282,30 @@ async function blankPage(browser) {
   }, PLAYED_FILE);
   await page.waitForTimeout(1000);
   const playing = await busyFor(cdp, page);
+  // For reference, not as the floor: the same page with a bare strip the carousel's size making
+  // one of its moves, the least any slide show moving by itself costs this browser's main thread.
+  await page.evaluate(
+    ({ width, ms }) => {
+      document.body.insertAdjacentHTML(
+        'beforeend',
+        `<div id="frame" style="position:relative;overflow:hidden;width:${width}px;height:${width / 2}px">` +
+          `<div id="strip" style="position:absolute;inset:0;will-change:transform">` +
+          `<div style="position:absolute;width:${width}px;height:100%;background:#468"></div>` +
+          `<div style="position:absolute;left:${width}px;width:${width}px;height:100%;background:#864"></div></div></div>`,
+      );
+      setTimeout(() => {
+        const strip = document.getElementById('strip');
+        strip.style.transform = `translateX(-${width}px)`;
+        strip.animate([{ transform: 'translateX(0)' }, { transform: `translateX(-${width}px)` }], {
+          duration: ms,
+          easing: 'ease-in-out',
+        });
+      }, 1000);
+    },
+    { width: VIEWPORT.width - 30, ms: CAROUSEL_MOVE_MS },
+  );
+  const moving = await busyFor(cdp, page);
+  await page.evaluate(() => document.getElementById('frame').remove());
   await page.evaluate(() => window.__audio.pause());
   await page.locator('#bare').focus();
   const keys = [];
@@ -288,7 +314,7 @@ async function blankPage(browser) {
     keys.push(...(await typeWord(page, 'casa', 100)));
   }
   await context.close();
-  return { idle, playing, key: median(keys) };
+  return { idle, playing, moving, key: median(keys) };
 }
 
 async function serve(root) {
@@ -403,6 +429,10 @@ try {
         floorName: 'blank page playing the same file',
         target: 3,
       });
+      console.log(
+        `  for reference: the blank page playing while a bare strip the carousel's size makes one move ` +
+          `(${CAROUSEL_MOVE_MS} ms): ${ms(blanks.map((b) => b.moving))}`,
+      );
     }
     const keys = searches.map((s) => s.key);
     const bareKeys = blanks.map((b) => b.key);

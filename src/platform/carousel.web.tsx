@@ -36,7 +36,11 @@ function stripSurface(
       const origin = originFor(front);
       shift = -(front - origin) * width;
       const el = strip.current as Element;
-      if (el?.style) el.style.transform = translate(shift);
+      if (el?.style) {
+        el.style.transform = translate(shift);
+        // Its own layer all along: a move starting or ending then paints nothing again.
+        el.style.willChange = 'transform';
+      }
       for (const [slot, node] of slides) {
         const slide = node as Element;
         if (!slide?.style) continue;
