@@ -550,10 +550,13 @@ export class WebAudioEngine extends QueueEngine implements AudioEngine {
       else audio.removeEventListener('timeupdate', onTime);
     };
     this.hearsTime(true);
+    const onShown = () => this.followTime(audio);
+    if (typeof document !== 'undefined') document.addEventListener('visibilitychange', onShown);
     return () => {
       this.stopClock(audio);
       this.hearsTime?.(false);
       this.hearsTime = undefined;
+      if (typeof document !== 'undefined') document.removeEventListener('visibilitychange', onShown);
       for (const [event, handler] of handlers) audio.removeEventListener(event, handler);
     };
   }
@@ -566,12 +569,15 @@ export class WebAudioEngine extends QueueEngine implements AudioEngine {
   }
 
   /**
-   * While the element plays, a reading at each change of a shown second; otherwise its own
-   * `timeupdate` events, which then come only with a seek or a load.
+   * While the element plays in a shown page, a reading at each whole second; otherwise its own
+   * `timeupdate` events, which then come only with a seek or a load, or, in a hidden page, as
+   * often as ever: a browser holds back a hidden page's timers (to once a minute after a while),
+   * not its media events, and the place must still be kept every few seconds.
    */
   private followTime(audio: HTMLAudioElement): void {
     this.clearClock();
-    if (audio.paused || audio.ended || this.audio !== audio) {
+    const hidden = typeof document !== 'undefined' && document.visibilityState === 'hidden';
+    if (audio.paused || audio.ended || this.audio !== audio || hidden) {
       this.stopClock(audio);
       return;
     }

@@ -109,6 +109,43 @@ describe('web audio engine', () => {
         jest.useRealTimers();
       }
     });
+
+    it('in a hidden page, whose timers the browser holds back, every timeupdate is a reading again', async () => {
+      const page = Object.assign(new EventTarget(), { visibilityState: 'visible' });
+      const globals = global as Record<string, unknown>;
+      const saved = globals.document;
+      globals.document = page;
+      jest.useFakeTimers();
+      try {
+        const { engine } = await started();
+        const readings: number[] = [];
+        engine.onProgress(({ position }) => readings.push(position));
+        const playing = engine.play();
+        audio.metadata(60);
+        audio.start();
+        await playing;
+        readings.length = 0;
+
+        page.visibilityState = 'hidden';
+        page.dispatchEvent(new Event('visibilitychange'));
+        audio.currentTime = 0.25;
+        audio.dispatchEvent(new Event('timeupdate'));
+        expect(readings).toEqual([0.25]);
+
+        // Shown again at 0.25 s: the next reading at the next whole second, not before.
+        page.visibilityState = 'visible';
+        page.dispatchEvent(new Event('visibilitychange'));
+        audio.currentTime = 0.5;
+        audio.dispatchEvent(new Event('timeupdate'));
+        expect(readings).toEqual([0.25]);
+        audio.currentTime = 1.02;
+        jest.advanceTimersByTime(765);
+        expect(readings).toEqual([0.25, 1.02]);
+      } finally {
+        jest.useRealTimers();
+        globals.document = saved;
+      }
+    });
   });
 
   it('a new queue right after a reset sets its source with no load() in between; a reset alone empties the element', async () => {
