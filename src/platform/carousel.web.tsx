@@ -100,6 +100,7 @@ export function SlideShow<T>({
   const strip = useRef<ComponentRef<typeof View>>(null);
   const [slides] = useState(() => new Map<number, unknown>());
 
+  // Again for new novelties too: slides mounted for them stand nowhere until placed.
   useLayoutEffect(() => {
     // A list grown long while its front was far along: the window is mounted around the front.
     if (needsNewWindow(front.current, base, count)) {
@@ -118,7 +119,7 @@ export function SlideShow<T>({
         if (needsNewWindow(at, base, count)) setBase(at);
       },
     });
-  }, [playing, count, width, moveMs, restMs, base, slides]);
+  }, [playing, data, count, width, moveMs, restMs, base, slides]);
 
   if (count === 0) return <View style={{ width, height }} />;
   const slots = mountedSlots(count, base);
