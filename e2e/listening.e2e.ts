@@ -101,8 +101,10 @@ describe('speed and sleep timer', () => {
       'Reproducir',
       30_000,
     );
+    // The next chapter is started unheard and paused at once so the media session keeps it:
+    // the element stands paused a moment after the button says so.
+    await eventually(async () => (await media(page)).paused, true);
     const stopped = await media(page);
-    expect(stopped.paused).toBe(true);
     expect(stopped.src.endsWith('10_2.mp3')).toBe(true);
     expect(stopped.time).toBeLessThan(0.5);
     await eventually(() => textOf(page, 'player-sleep-label'), 'Temporizador');

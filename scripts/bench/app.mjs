@@ -14,6 +14,9 @@
 //   - home, a book playing: main-thread busy per 5 s ÷ a blank page playing the same file (<= 3);
 //   - search at 10,000 and 20,000 books: keystroke -> next paint (median <= 8.3 ms, one 120 Hz
 //     frame), a blank page's <input> beside it; heap with the results shown ÷ heap on home (<= 1.2).
+// Every page, the app's and the floors alike, is a phone's: a touch screen (hasTouch, isMobile)
+// tapped with touches, so no mouse pointer is left over the page, which a phone has none of and
+// which would make Chromium hit-test for hover after every layout change.
 // Exits 1 when a target is missed.
 //   --skip-export  reuse the web build in VELMORA_DIST_DIR and the shell built before
 //   --trace FILE   also write Chromium traces of one more start's idle and playing stretches
@@ -48,6 +51,8 @@ const FRAME_MS = 8.3;
 const VIEWPORT = { width: 412, height: 915 };
 // What a tap on home's first tile plays: the blank page plays the same file.
 const PLAYED_FILE = `${mediaUrl}/audio/1_1.mp3`;
+// How long one move of Home's carousel takes (MOVE_MS in src/screens/home/Banner.tsx).
+const CAROUSEL_MOVE_MS = 3000;
 
 const MB = (bytes) => bytes / 1024 / 1024;
 const KB = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
@@ -145,7 +150,7 @@ function countBytes(context, page) {
 }
 
 async function newContext(browser) {
-  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'es-ES' });
+  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'es-ES', hasTouch: true, isMobile: true });
   // Nothing leaves the machine (the SDK probes an outside host when its channel drops).
   await context.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (route) => route.abort());
   const page = await context.newPage();
@@ -181,9 +186,9 @@ async function traceStart(browser) {
 
 /** Starts home's first book and comes back to home with the bar up, a second into the sound. */
 async function playOnHome(page) {
-  await page.getByTestId('home-tile-1').first().click();
+  await page.getByTestId('home-tile-1').first().tap();
   await page.getByTestId('screen-Album').waitFor();
-  await page.getByTestId('album-back').click();
+  await page.getByTestId('album-back').tap();
   await page.getByTestId('bar-music-player').waitFor();
   await page.waitForFunction(() => [...document.querySelectorAll('[data-testid="bar-remaining"]')].length > 0);
   await page.waitForTimeout(1000);
@@ -233,7 +238,7 @@ async function appSearch(browser) {
   await page.waitForFunction(() => typeof window.__bench.tile === 'number', null, { timeout: 60_000 });
   await page.waitForTimeout(1000);
   const homeHeap = await heapAfterGc(cdp);
-  await page.getByTestId('tab-StackSearch').click();
+  await page.getByTestId('tab-StackSearch').tap();
   const search = page.getByTestId('screen-Search');
   const input = search.getByTestId('search-input');
   await input.waitFor();
@@ -277,6 +282,30 @@ async function blankPage(browser) {
   }, PLAYED_FILE);
   await page.waitForTimeout(1000);
   const playing = await busyFor(cdp, page);
+  // For reference, not as the floor: the same page with a bare strip the carousel's size making
+  // one of its moves, the least any slide show moving by itself costs this browser's main thread.
+  await page.evaluate(
+    ({ width, ms }) => {
+      document.body.insertAdjacentHTML(
+        'beforeend',
+        `<div id="frame" style="position:relative;overflow:hidden;width:${width}px;height:${width / 2}px">` +
+          `<div id="strip" style="position:absolute;inset:0;will-change:transform">` +
+          `<div style="position:absolute;width:${width}px;height:100%;background:#468"></div>` +
+          `<div style="position:absolute;left:${width}px;width:${width}px;height:100%;background:#864"></div></div></div>`,
+      );
+      setTimeout(() => {
+        const strip = document.getElementById('strip');
+        strip.style.transform = `translateX(-${width}px)`;
+        strip.animate([{ transform: 'translateX(0)' }, { transform: `translateX(-${width}px)` }], {
+          duration: ms,
+          easing: 'ease-in-out',
+        });
+      }, 1000);
+    },
+    { width: VIEWPORT.width - 30, ms: CAROUSEL_MOVE_MS },
+  );
+  const moving = await busyFor(cdp, page);
+  await page.evaluate(() => document.getElementById('frame').remove());
   await page.evaluate(() => window.__audio.pause());
   await page.locator('#bare').focus();
   const keys = [];
@@ -285,7 +314,7 @@ async function blankPage(browser) {
     keys.push(...(await typeWord(page, 'casa', 100)));
   }
   await context.close();
-  return { idle, playing, key: median(keys) };
+  return { idle, playing, moving, key: median(keys) };
 }
 
 async function serve(root) {
@@ -400,6 +429,10 @@ try {
         floorName: 'blank page playing the same file',
         target: 3,
       });
+      console.log(
+        `  for reference: the blank page playing while a bare strip the carousel's size makes one move ` +
+          `(${CAROUSEL_MOVE_MS} ms): ${ms(blanks.map((b) => b.moving))}`,
+      );
     }
     const keys = searches.map((s) => s.key);
     const bareKeys = blanks.map((b) => b.key);

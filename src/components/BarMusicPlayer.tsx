@@ -1,7 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
+import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { format } from '@/lib/formatTime';
+import { LiveText } from '@/platform/liveText';
 import { chapterForTrack } from '@/domain/queuePosition';
 import { useLearnLength } from '@/state/deviceHooks';
 import { togglePress, useToggleGlyph } from '@/player/toggleGlyph';
@@ -96,16 +98,16 @@ export function BarMusicPlayer() {
 }
 
 /**
- * The time left, apart from the rest of the bar: what it shows, not the raw reading, so it draws
- * again once per shown second (not at every reading the engine reports), and only this line does.
+ * The time left, apart from the rest of the bar: it follows the progress readings itself and
+ * shows what changed (once per shown second), and nothing else of the bar draws again for it.
  */
 function TimeLeft({ rate }: { rate: number }) {
-  const remaining = useProgress((p) => format((p.duration - p.position) / rate));
-  return (
-    <Text style={styles.line} testID="bar-remaining">
-      {strings.player.timeLeft(remaining)}
-    </Text>
-  );
+  const { progress } = useStores().player;
+  const read = useCallback(() => {
+    const { position, duration } = progress.get();
+    return strings.player.timeLeft(format((duration - position) / rate));
+  }, [progress, rate]);
+  return <LiveText read={read} subscribe={progress.subscribe} style={styles.line} testID="bar-remaining" />;
 }
 
 const styles = StyleSheet.create({

@@ -11,6 +11,20 @@ import type { AudioEngine, EngineOptions, PlayerState, Progress, QueueTrack, Rem
 // needs all six remote commands, chapter files played from stored blobs, and the queue.
 
 const SEEK_STEP = 10;
+/** How far past a whole second the reading is taken, so the element has passed it. */
+const PAST_CHANGE_MS = 15;
+
+/**
+ * How long until the track's position reaches its next whole second, at this speed. Readings are
+ * taken then, not at every one of the element's `timeupdate` events (four a second): the views
+ * show whole seconds (the position, and the time left from it), so each reading is a change of
+ * what they show and nothing else wakes the page's thread.
+ */
+export function msToNextSecond(position: number, rate: number): number {
+  const speed = rate > 0 ? rate : 1;
+  return ((Math.floor(position) + 1 - position) / speed) * 1000 + PAST_CHANGE_MS;
+}
+
 /** Low enough not to be heard, and not zero, which the browser may take for a muted element. */
 const UNHEARD_VOLUME = 0.0001;
 
@@ -51,6 +65,10 @@ export class WebAudioEngine extends QueueEngine implements AudioEngine {
   private keepingFor = 0;
   private keepAt = 0;
   private detach: (() => void) | undefined;
+  /** The next reading while the element plays; see msToNextSecond. */
+  private clock: ReturnType<typeof setTimeout> | undefined;
+  /** Whether `timeupdate` is listened to: only while the element does not play. */
+  private hearsTime: ((on: boolean) => void) | undefined;
 
   setup(): Promise<void> {
     if (!this.settingUp) {
@@ -186,10 +204,20 @@ export class WebAudioEngine extends QueueEngine implements AudioEngine {
   }
 
   getProgress(): Progress {
-    const audio = this.audio;
-    if (!audio || this.index < 0) return this.knownProgress();
-    if (this.readable() && audio.duration > 0) this.remember(audio.currentTime, audio.duration);
+    this.readNow();
     return this.knownProgress();
+  }
+
+  /** Where playing would go on, as of now: readings come only once per shown second. */
+  getResumePoint(): Place | undefined {
+    this.readNow();
+    return super.getResumePoint();
+  }
+
+  private readNow(): void {
+    const audio = this.audio;
+    if (audio && this.index >= 0 && this.readable() && audio.duration > 0)
+      this.remember(audio.currentTime, audio.duration);
   }
 
   registerRemote(factory: () => RemoteHandlers): void {
@@ -430,12 +458,17 @@ export class WebAudioEngine extends QueueEngine implements AudioEngine {
       [
         'playing',
         () => {
+          this.takeReading(audio);
+          this.followTime(audio);
           if (!this.keeping()) this.setState('playing');
         },
       ],
       [
         'pause',
         () => {
+          // Where it stopped, before anyone hears of the pause and keeps the place.
+          this.takeReading(audio);
+          this.followTime(audio);
           // A pause on the way to another track, or at the end of a chapter with a next one, is no
           // pause; nor is the stop of a source that failed.
           if (this.switching || audio.error || (audio.ended && this.hasNext())) return;
@@ -445,12 +478,14 @@ export class WebAudioEngine extends QueueEngine implements AudioEngine {
       [
         'waiting',
         () => {
+          this.stopClock(audio);
           if (!this.keeping()) this.setState(audio.currentTime > 0 ? 'buffering' : 'connecting');
         },
       ],
       [
         'ended',
         () => {
+          this.stopClock(audio);
           if (this.hasNext()) {
             const stopHere = this.takePauseAtTrackEnd();
             // A failure here was told by the load itself.
@@ -480,14 +515,6 @@ export class WebAudioEngine extends QueueEngine implements AudioEngine {
         },
       ],
       [
-        'timeupdate',
-        () => {
-          if (!this.readable()) return;
-          this.remember(audio.currentTime, audio.duration);
-          this.reportProgress();
-        },
-      ],
-      [
         'durationchange',
         () => {
           this.updatePosition();
@@ -496,13 +523,81 @@ export class WebAudioEngine extends QueueEngine implements AudioEngine {
           this.reportProgress();
         },
       ],
-      ['seeked', () => this.updatePosition()],
-      ['ratechange', () => this.updatePosition()],
+      [
+        'seeked',
+        () => {
+          this.updatePosition();
+          this.takeReading(audio);
+          this.followTime(audio);
+        },
+      ],
+      [
+        'ratechange',
+        () => {
+          this.updatePosition();
+          this.followTime(audio);
+        },
+      ],
     ];
     for (const [event, handler] of handlers) audio.addEventListener(event, handler);
+    // While the element does not play, its time moves only by a seek or a load, which it tells.
+    const onTime = () => this.takeReading(audio);
+    let hearing = false;
+    this.hearsTime = (on) => {
+      if (on === hearing) return;
+      hearing = on;
+      if (on) audio.addEventListener('timeupdate', onTime);
+      else audio.removeEventListener('timeupdate', onTime);
+    };
+    this.hearsTime(true);
+    const onShown = () => this.followTime(audio);
+    if (typeof document !== 'undefined') document.addEventListener('visibilitychange', onShown);
     return () => {
+      this.stopClock(audio);
+      this.hearsTime?.(false);
+      this.hearsTime = undefined;
+      if (typeof document !== 'undefined') document.removeEventListener('visibilitychange', onShown);
       for (const [event, handler] of handlers) audio.removeEventListener(event, handler);
     };
+  }
+
+  /** The element's position and length, told to the progress listeners, when they are this track's. */
+  private takeReading(audio: HTMLAudioElement): void {
+    if (this.audio !== audio || !this.readable()) return;
+    this.remember(audio.currentTime, audio.duration);
+    this.reportProgress();
+  }
+
+  /**
+   * While the element plays in a shown page, a reading at each whole second; otherwise its own
+   * `timeupdate` events, which then come only with a seek or a load, or, in a hidden page, as
+   * often as ever: a browser holds back a hidden page's timers (to once a minute after a while),
+   * not its media events, and the place must still be kept every few seconds.
+   */
+  private followTime(audio: HTMLAudioElement): void {
+    this.clearClock();
+    const hidden = typeof document !== 'undefined' && document.visibilityState === 'hidden';
+    if (audio.paused || audio.ended || this.audio !== audio || hidden) {
+      this.stopClock(audio);
+      return;
+    }
+    this.hearsTime?.(false);
+    const wait = msToNextSecond(audio.currentTime, audio.playbackRate);
+    this.clock = setTimeout(() => {
+      this.clock = undefined;
+      this.takeReading(audio);
+      this.followTime(audio);
+    }, wait);
+  }
+
+  private stopClock(audio: HTMLAudioElement): void {
+    this.clearClock();
+    if (this.audio === audio) this.hearsTime?.(true);
+  }
+
+  private clearClock(): void {
+    if (this.clock !== undefined) clearTimeout(this.clock);
+    this.clock = undefined;
   }
 }
 

@@ -1,7 +1,7 @@
 import { asQueuePosition } from '@/domain/queuePosition';
 
 import { readStoredFile } from '../../files.web';
-import { WebAudioEngine } from '../engine.web';
+import { msToNextSecond, WebAudioEngine } from '../engine.web';
 import { fakeBrowser, flush, type FakeAudio } from './fakeAudio';
 
 // What only the web engine does, over a fake audio element (fakeAudio.ts); what both engines
@@ -54,6 +54,98 @@ describe('web audio engine', () => {
     expect(audio.paused).toBe(true);
     expect(await engine.getActiveIndex()).toBe(1);
     expect(states.slice(-2)).toEqual(['connecting', 'paused']);
+  });
+
+  describe('readings while it plays', () => {
+    // Past the change by a few milliseconds, so the element has passed it.
+    const past = (ms: number) => ms + 15;
+    it.each([
+      // position, speed, wait
+      [0, 1, past(1000)],
+      [10.25, 1, past(750)],
+      [3, 2, past(500)], // at twice the speed a second of the book lasts half a second
+      [3.5, 0.5, past(1000)],
+      [7.9, 0, past(100)], // no speed known: the normal one
+    ])('at %f s, speed %f: the next reading in %f ms', (position, rate, wait) => {
+      expect(msToNextSecond(position, rate)).toBeCloseTo(wait, 6);
+    });
+
+    it("come once per shown second, not at every timeupdate; a pause and the place kept read the element's own time", async () => {
+      jest.useFakeTimers();
+      try {
+        const { engine } = await started();
+        const readings: number[] = [];
+        engine.onProgress(({ position }) => readings.push(position));
+        const playing = engine.play();
+        audio.metadata(60);
+        audio.start();
+        await playing;
+        expect(readings.at(-1)).toBe(0);
+
+        readings.length = 0;
+        audio.currentTime = 0.25;
+        audio.dispatchEvent(new Event('timeupdate'));
+        audio.currentTime = 0.5;
+        audio.dispatchEvent(new Event('timeupdate'));
+        expect(readings).toEqual([]);
+        audio.currentTime = 1.01;
+        jest.advanceTimersByTime(1015);
+        expect(readings).toEqual([1.01]);
+
+        // Between readings, the place kept and the time asked are the element's, not the last reading's.
+        audio.currentTime = 1.6;
+        expect(engine.getResumePoint()).toEqual({ track: 0, position: 1.6, duration: 60 });
+        audio.currentTime = 1.7;
+        await engine.pause();
+        expect(readings.at(-1)).toBe(1.7);
+
+        // Paused, no clock runs, and a seek is told at once.
+        readings.length = 0;
+        jest.advanceTimersByTime(10_000);
+        expect(readings).toEqual([]);
+        await engine.seekTo(30);
+        expect(readings).toEqual([30]);
+      } finally {
+        jest.useRealTimers();
+      }
+    });
+
+    it('in a hidden page, whose timers the browser holds back, every timeupdate is a reading again', async () => {
+      const page = Object.assign(new EventTarget(), { visibilityState: 'visible' });
+      const globals = global as Record<string, unknown>;
+      const saved = globals.document;
+      globals.document = page;
+      jest.useFakeTimers();
+      try {
+        const { engine } = await started();
+        const readings: number[] = [];
+        engine.onProgress(({ position }) => readings.push(position));
+        const playing = engine.play();
+        audio.metadata(60);
+        audio.start();
+        await playing;
+        readings.length = 0;
+
+        page.visibilityState = 'hidden';
+        page.dispatchEvent(new Event('visibilitychange'));
+        audio.currentTime = 0.25;
+        audio.dispatchEvent(new Event('timeupdate'));
+        expect(readings).toEqual([0.25]);
+
+        // Shown again at 0.25 s: the next reading at the next whole second, not before.
+        page.visibilityState = 'visible';
+        page.dispatchEvent(new Event('visibilitychange'));
+        audio.currentTime = 0.5;
+        audio.dispatchEvent(new Event('timeupdate'));
+        expect(readings).toEqual([0.25]);
+        audio.currentTime = 1.02;
+        jest.advanceTimersByTime(765);
+        expect(readings).toEqual([0.25, 1.02]);
+      } finally {
+        jest.useRealTimers();
+        globals.document = saved;
+      }
+    });
   });
 
   it('a new queue right after a reset sets its source with no load() in between; a reset alone empties the element', async () => {

@@ -109,12 +109,17 @@ export function fakeBrowser() {
   const globals = global as Globals;
   const saved = GLOBALS.map((name) => [name, globals[name]] as const);
   let audio: FakeAudio | undefined;
+  const made: FakeAudio[] = [];
   const session = {
     metadata: null as null | { artwork?: { src: string }[] },
     playbackState: 'none',
     setActionHandler: jest.fn(),
   };
-  globals.Audio = jest.fn(() => (audio = new FakeAudio()));
+  globals.Audio = jest.fn(() => {
+    audio = new FakeAudio();
+    made.push(audio);
+    return audio;
+  });
   globals.HTMLMediaElement = { HAVE_METADATA: 1, HAVE_FUTURE_DATA: 3 };
   globals.MediaMetadata = FakeMediaMetadata;
   globals.navigator = { mediaSession: session };
@@ -125,6 +130,8 @@ export function fakeBrowser() {
       return audio;
     },
     restore() {
+      // As a closed page: nothing plays on, and no engine keeps following a sound.
+      for (const element of made.splice(0)) element.pause();
       for (const [name, value] of saved) globals[name] = value;
     },
   };
