@@ -89,7 +89,8 @@ export function createLinking(): Linking {
       getStateFromPath(path, options) {
         if (!entered) {
           pendingPath ??= path;
-          return { routes: [{ name: 'Splash' }] };
+          // The tabs under the splash, drawn while it shows.
+          return { index: 1, routes: [{ name: 'TabNavigation' }, { name: 'Splash' }] };
         }
         const state = pathToState<RootStackParamList>(path, options);
         // Once in, the splash's own path (a Back to the very first entry) is the catalogue.

@@ -37,6 +37,8 @@ export class CatalogueSync {
   private stored: Catalogue | undefined;
   private storedState: StoredCopyState = 'unknown';
   private fresh: Catalogue | undefined;
+  /** The catalogue last handed to `apply`, so entering with it again is no second change. */
+  private applied: Catalogue | undefined;
   private server: ServerLoadState = 'pending';
   private startedAt = 0;
   private entered = false;
@@ -116,7 +118,13 @@ export class CatalogueSync {
         this.failedRetries = 0;
         // Past the splash the fresh catalogue replaces whatever is shown, in one step.
         if (this.entered) this.show(catalogue, false);
-        else this.evaluate();
+        else {
+          // Nothing can take its place at the minimum any more: in already, the screens behind
+          // the splash get drawn with it while the splash still shows.
+          this.deps.apply(catalogue);
+          this.applied = catalogue;
+          this.evaluate();
+        }
       },
       (error: unknown) => {
         if (generation !== this.generation) return;
@@ -132,7 +140,8 @@ export class CatalogueSync {
   }
 
   private show(catalogue: Catalogue, offline: boolean): void {
-    this.deps.apply(catalogue);
+    if (catalogue !== this.applied) this.deps.apply(catalogue);
+    this.applied = catalogue;
     this.deps.setOffline(offline || !this.online);
   }
 

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { entryStateFor } from '@/navigation/linking';
@@ -17,14 +17,34 @@ export function Splash({ navigation }: Props) {
   const { startCatalogue, retryCatalogue } = catalogue;
   const [failed, setFailed] = useState(false);
 
+  const leaving = useRef(false);
+
+  // Nothing but the start-up's decision takes the splash away (not a back press to the tabs under it).
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (!leaving.current) event.preventDefault();
+      }),
+    [navigation],
+  );
+
   useEffect(
     () =>
       startCatalogue({
         // The path the app was opened at (a book, a tab, a modal) is shown once the catalogue is in.
         enter: () => {
-          const state = entryStateFor(opening.takeOpeningPath());
-          if (state) navigation.reset(state as Parameters<typeof navigation.reset>[0]);
-          else navigation.replace('TabNavigation');
+          leaving.current = true;
+          const entry = entryStateFor(opening.takeOpeningPath());
+          const under = navigation.getState().routes.find((route) => route.name === 'TabNavigation');
+          if (!under) {
+            if (entry) navigation.reset(entry as Parameters<typeof navigation.reset>[0]);
+            else navigation.replace('TabNavigation');
+            return;
+          }
+          // The tabs drawn under the splash stay (same key); a path opened gives them its screens.
+          const [first, ...rest] = entry?.routes ?? [under];
+          const routes = [first.name === 'TabNavigation' ? { ...first, key: under.key } : first, ...rest];
+          navigation.reset({ index: routes.length - 1, routes } as Parameters<typeof navigation.reset>[0]);
         },
         showError: () => setFailed(true),
       }),

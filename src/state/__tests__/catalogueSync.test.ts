@@ -50,6 +50,9 @@ describe('CatalogueSync at start-up', () => {
     const { server, shown, events, offline } = setUp(stored);
     await advance(1000);
     server.answer();
+    // In the store at once, for the screens behind the splash; entering does not apply it again.
+    await advance(0);
+    expect(shown).toEqual(['fresh']);
     await advance(1499);
     expect(events).toEqual([]);
     await advance(1);

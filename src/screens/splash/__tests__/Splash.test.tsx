@@ -8,41 +8,97 @@ jest.mock('@/components/SplashVideo', () => ({ SplashVideo: () => null }));
 
 const mockStart = jest.fn();
 const mockRetry = jest.fn();
+let mockOpeningPath: string | undefined;
 jest.mock('@/state/AppStores', () => ({
   useStores: () => ({
     catalogue: { startCatalogue: mockStart, retryCatalogue: mockRetry },
-    linking: { takeOpeningPath: () => undefined },
+    linking: { takeOpeningPath: () => mockOpeningPath },
   }),
 }));
 
 const replace = jest.fn();
+const reset = jest.fn();
 const stop = jest.fn();
+type BeforeRemove = (event: { preventDefault: () => void }) => void;
+let beforeRemove: BeforeRemove | undefined;
 
-function renderSplash() {
+// The tabs the splash covers, as the navigator holds them once drawn.
+const UNDER = { name: 'TabNavigation', key: 'tabs-1', state: { key: 'tab-state', routes: [] } };
+
+function renderSplash(routes: object[]) {
   mockStart.mockReturnValue(stop);
-  const view = render(<Splash navigation={{ replace } as any} route={{ key: 'Splash', name: 'Splash' } as any} />);
+  const navigation = {
+    replace,
+    reset,
+    getState: () => ({ routes }),
+    addListener: (name: string, listener: BeforeRemove) => {
+      if (name === 'beforeRemove') beforeRemove = listener;
+      return () => {};
+    },
+  };
+  const view = render(<Splash navigation={navigation as any} route={{ key: 'Splash', name: 'Splash' } as any} />);
   expect(mockStart).toHaveBeenCalledTimes(1);
   return { handlers: mockStart.mock.calls[0][0] as StartHandlers, view };
 }
 
-beforeEach(() => jest.clearAllMocks());
+const removable = () => {
+  const preventDefault = jest.fn();
+  beforeRemove?.({ preventDefault });
+  return preventDefault.mock.calls.length === 0;
+};
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockOpeningPath = undefined;
+  beforeRemove = undefined;
+});
 
 describe('Splash', () => {
-  it('enters the tabs when the start-up says so, and stops its calls once gone', () => {
-    const { handlers, view } = renderSplash();
+  it('enters the tabs when the start-up says so, not before, and stops its calls once gone', () => {
+    const { handlers, view } = renderSplash([{ name: 'Splash', key: 'splash-1' }]);
+    // A back press cannot take it away before the catalogue is in.
+    expect(removable()).toBe(false);
     act(() => handlers.enter());
     expect(replace).toHaveBeenCalledWith('TabNavigation');
+    expect(removable()).toBe(true);
     view.unmount();
     expect(stop).toHaveBeenCalled();
   });
 
+  it.each([
+    ['no path: the tabs under it, as drawn', undefined, [UNDER]],
+    [
+      'a modal path: the same tabs under the modal',
+      '/ingresar',
+      [{ name: 'TabNavigation', key: 'tabs-1' }, { name: 'ModalLogin' }],
+    ],
+  ])('over the tabs, enters keeping them (%s)', (_case, path, want) => {
+    mockOpeningPath = path;
+    const { handlers } = renderSplash([UNDER, { name: 'Splash', key: 'splash-1' }]);
+    act(() => handlers.enter());
+    expect(replace).not.toHaveBeenCalled();
+    const state = reset.mock.calls[0][0];
+    expect(state.index).toBe(want.length - 1);
+    expect(state.routes).toEqual(want.map((route) => expect.objectContaining(route)));
+  });
+
+  it('a path into a tab gives the tabs under it that tab, under the same key', () => {
+    mockOpeningPath = '/mis-libros';
+    const { handlers } = renderSplash([UNDER, { name: 'Splash', key: 'splash-1' }]);
+    act(() => handlers.enter());
+    const [tabs] = reset.mock.calls[0][0].routes;
+    expect(tabs.key).toBe('tabs-1');
+    expect(tabs.state.routes.map((route: { name: string }) => route.name)).toContain('StackLibrary');
+  });
+
   it('shows the error with "Reintentar", which hides it and asks again', () => {
-    const { handlers } = renderSplash();
+    const { handlers } = renderSplash([UNDER, { name: 'Splash', key: 'splash-1' }]);
     act(() => handlers.showError());
     expect(screen.getByText('No pudimos cargar el catálogo. Revisá tu conexión e intentá de nuevo.')).toBeTruthy();
     fireEvent.press(screen.getByText('Reintentar'));
     expect(mockRetry).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('splash-error')).toBeNull();
     expect(replace).not.toHaveBeenCalled();
+    expect(reset).not.toHaveBeenCalled();
   });
 });
