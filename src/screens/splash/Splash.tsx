@@ -41,9 +41,12 @@ export function Splash({ navigation }: Props) {
             else navigation.replace('TabNavigation');
             return;
           }
-          // The tabs drawn under the splash stay (same key); a path opened gives them its screens.
+          // The tabs drawn under the splash stay (same key), with a modal opened over them if the
+          // path says so. A path into a tab's own screens has them drawn afresh: navigators
+          // already drawn keep their own screens over what a new state says.
           const [first, ...rest] = entry?.routes ?? [under];
-          const routes = [first.name === 'TabNavigation' ? { ...first, key: under.key } : first, ...rest];
+          const keep = first.name === 'TabNavigation' && !('state' in first && first.state);
+          const routes = [keep ? under : first, ...rest];
           navigation.reset({ index: routes.length - 1, routes } as Parameters<typeof navigation.reset>[0]);
         },
         showError: () => setFailed(true),

@@ -82,13 +82,16 @@ describe('Splash', () => {
     expect(state.routes).toEqual(want.map((route) => expect.objectContaining(route)));
   });
 
-  it('a path into a tab gives the tabs under it that tab, under the same key', () => {
-    mockOpeningPath = '/mis-libros';
+  it.each([
+    ['a tab', '/mis-libros', 'StackLibrary'],
+    ['a book', '/libro/4', 'StackHome'],
+  ])('a path into %s draws the tabs afresh at that screen', (_case, path, tab) => {
+    mockOpeningPath = path;
     const { handlers } = renderSplash([UNDER, { name: 'Splash', key: 'splash-1' }]);
     act(() => handlers.enter());
     const [tabs] = reset.mock.calls[0][0].routes;
-    expect(tabs.key).toBe('tabs-1');
-    expect(tabs.state.routes.map((route: { name: string }) => route.name)).toContain('StackLibrary');
+    expect(tabs.key).not.toBe('tabs-1');
+    expect(tabs.state.routes.map((route: { name: string }) => route.name)).toContain(tab);
   });
 
   it('shows the error with "Reintentar", which hides it and asks again', () => {
