@@ -36,18 +36,11 @@ export function Splash({ navigation }: Props) {
           leaving.current = true;
           const entry = entryStateFor(opening.takeOpeningPath());
           const under = navigation.getState().routes.find((route) => route.name === 'TabNavigation');
-          if (!under) {
-            if (entry) navigation.reset(entry as Parameters<typeof navigation.reset>[0]);
-            else navigation.replace('TabNavigation');
-            return;
-          }
-          // The tabs drawn under the splash stay (same key), with a modal opened over them if the
-          // path says so. A path into a tab's own screens has them drawn afresh: navigators
-          // already drawn keep their own screens over what a new state says.
-          const [first, ...rest] = entry?.routes ?? [under];
-          const keep = first.name === 'TabNavigation' && !('state' in first && first.state);
-          const routes = [keep ? under : first, ...rest];
-          navigation.reset({ index: routes.length - 1, routes } as Parameters<typeof navigation.reset>[0]);
+          type Entry = Parameters<typeof navigation.reset>[0];
+          // The tabs drawn under the splash stay, under the same key: nothing is drawn again.
+          if (under && !entry) navigation.reset({ index: 0, routes: [under] } as Entry);
+          else if (entry) navigation.reset(entry as Entry);
+          else navigation.replace('TabNavigation');
         },
         showError: () => setFailed(true),
       }),

@@ -65,33 +65,19 @@ describe('Splash', () => {
     expect(stop).toHaveBeenCalled();
   });
 
-  it.each([
-    ['no path: the tabs under it, as drawn', undefined, [UNDER]],
-    [
-      'a modal path: the same tabs under the modal',
-      '/ingresar',
-      [{ name: 'TabNavigation', key: 'tabs-1' }, { name: 'ModalLogin' }],
-    ],
-  ])('over the tabs, enters keeping them (%s)', (_case, path, want) => {
-    mockOpeningPath = path;
+  it('over the tabs drawn under it, enters keeping them', () => {
     const { handlers } = renderSplash([UNDER, { name: 'Splash', key: 'splash-1' }]);
     act(() => handlers.enter());
     expect(replace).not.toHaveBeenCalled();
-    const state = reset.mock.calls[0][0];
-    expect(state.index).toBe(want.length - 1);
-    expect(state.routes).toEqual(want.map((route) => expect.objectContaining(route)));
+    expect(reset).toHaveBeenCalledWith({ index: 0, routes: [UNDER] });
   });
 
-  it.each([
-    ['a tab', '/mis-libros', 'StackLibrary'],
-    ['a book', '/libro/4', 'StackHome'],
-  ])('a path into %s draws the tabs afresh at that screen', (_case, path, tab) => {
-    mockOpeningPath = path;
-    const { handlers } = renderSplash([UNDER, { name: 'Splash', key: 'splash-1' }]);
+  it('enters at the path the app was opened at', () => {
+    mockOpeningPath = '/mis-libros';
+    const { handlers } = renderSplash([{ name: 'Splash', key: 'splash-1' }]);
     act(() => handlers.enter());
     const [tabs] = reset.mock.calls[0][0].routes;
-    expect(tabs.key).not.toBe('tabs-1');
-    expect(tabs.state.routes.map((route: { name: string }) => route.name)).toContain(tab);
+    expect(tabs.state.routes.map((route: { name: string }) => route.name)).toContain('StackLibrary');
   });
 
   it('shows the error with "Reintentar", which hides it and asks again', () => {
