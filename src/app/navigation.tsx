@@ -89,6 +89,13 @@ function StackLibrary() {
  */
 export function TabNavigation() {
   const focused = useIsFocused();
+  // Entered straight away (a path opened, or a phone's start), they are drawn as any screen is.
+  const [straight] = useState(focused);
+  if (straight) return <TabScreens entered />;
+  return <TabsUnderSplash focused={focused} />;
+}
+
+function TabsUnderSplash({ focused }: { focused: boolean }) {
   const [entered, setEntered] = useState(focused);
   if (focused && !entered) setEntered(true);
   const ready = useCatalogue((s) => s.categories.length > 0);

@@ -26,6 +26,8 @@ export interface CatalogueSyncDeps {
 export interface StartHandlers {
   enter: () => void;
   showError: () => void;
+  /** Screens are drawn under the splash: they get the catalogue as soon as it is the one to enter with. */
+  drawsAhead?: boolean;
 }
 
 /**
@@ -119,10 +121,12 @@ export class CatalogueSync {
         // Past the splash the fresh catalogue replaces whatever is shown, in one step.
         if (this.entered) this.show(catalogue, false);
         else {
-          // Nothing can take its place at the minimum any more: in already, the screens behind
-          // the splash get drawn with it while the splash still shows.
-          this.deps.apply(catalogue);
-          this.applied = catalogue;
+          // Nothing can take its place at the minimum any more: screens drawn under the splash
+          // get it while the splash still shows.
+          if (this.handlers?.drawsAhead) {
+            this.deps.apply(catalogue);
+            this.applied = catalogue;
+          }
           this.evaluate();
         }
       },

@@ -43,6 +43,7 @@ export function Splash({ navigation }: Props) {
           else navigation.replace('TabNavigation');
         },
         showError: () => setFailed(true),
+        drawsAhead: navigation.getState().routes.some((route) => route.name === 'TabNavigation'),
       }),
     // Once per run, on the first show.
     // eslint-disable-next-line react-hooks/exhaustive-deps

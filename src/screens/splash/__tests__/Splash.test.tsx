@@ -67,6 +67,7 @@ describe('Splash', () => {
 
   it('over the tabs drawn under it, enters keeping them', () => {
     const { handlers } = renderSplash([UNDER, { name: 'Splash', key: 'splash-1' }]);
+    expect(handlers.drawsAhead).toBe(true);
     act(() => handlers.enter());
     expect(replace).not.toHaveBeenCalled();
     expect(reset).toHaveBeenCalledWith({ index: 0, routes: [UNDER] });
@@ -75,6 +76,7 @@ describe('Splash', () => {
   it('enters at the path the app was opened at', () => {
     mockOpeningPath = '/mis-libros';
     const { handlers } = renderSplash([{ name: 'Splash', key: 'splash-1' }]);
+    expect(handlers.drawsAhead).toBe(false);
     act(() => handlers.enter());
     const [tabs] = reset.mock.calls[0][0].routes;
     expect(tabs.state.routes.map((route: { name: string }) => route.name)).toContain('StackLibrary');
