@@ -30,11 +30,24 @@ const ICON_FONTS = path.join(__dirname, 'node_modules', '@expo', 'vector-icons',
 const SUBSETS = path.join(__dirname, 'assets', 'icon-fonts');
 execFileSync(process.execPath, [path.join(__dirname, 'scripts', 'subset-icon-fonts.mjs')], { stdio: 'inherit' });
 
+// Roboto Medium as the app ships it: the Latin letters only (scripts/subset-text-font.mjs).
+const ROBOTO_MEDIUM = path.join(
+  __dirname,
+  'node_modules',
+  '@expo-google-fonts',
+  'roboto',
+  '500Medium',
+  'Roboto_500Medium.ttf',
+);
+const ROBOTO_MEDIUM_SUBSET = path.join(__dirname, 'assets', 'text-fonts', 'Roboto_500Medium.ttf');
+
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolved = (upstream ?? context.resolveRequest)(context, moduleName, platform);
   if (resolved.type !== 'assetFiles') return resolved;
   const [file] = resolved.filePaths;
+  if (file === ROBOTO_MEDIUM && fs.existsSync(ROBOTO_MEDIUM_SUBSET))
+    return { ...resolved, filePaths: [ROBOTO_MEDIUM_SUBSET] };
   if (!file.startsWith(ICON_FONTS) || !file.endsWith('.ttf')) return resolved;
   const subset = path.join(SUBSETS, path.basename(file));
   return fs.existsSync(subset) ? { ...resolved, filePaths: [subset] } : resolved;

@@ -33,6 +33,28 @@ async function splashVideo(page: Page) {
 
 const fullScreen = { x: 0, y: 0, width: PHONE_VIEWPORT.width, height: PHONE_VIEWPORT.height };
 
+/** The largest difference of one colour channel between two screenshots of the same size (0-255). */
+function largestChannelDifference(page: Page, a: Buffer, b: Buffer): Promise<number> {
+  return page.evaluate(
+    async ([first, second]) => {
+      const pixels = async (base64: string) => {
+        const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+        const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const context = canvas.getContext('2d')!;
+        context.drawImage(bitmap, 0, 0);
+        return context.getImageData(0, 0, bitmap.width, bitmap.height).data;
+      };
+      const [p, q] = await Promise.all([pixels(first), pixels(second)]);
+      if (p.length !== q.length) return 255;
+      let largest = 0;
+      for (let i = 0; i < p.length; i++) if (i % 4 !== 3) largest = Math.max(largest, Math.abs(p[i] - q[i]));
+      return largest;
+    },
+    [a.toString('base64'), b.toString('base64')],
+  );
+}
+
 describe('start-up', () => {
   it('the splash video plays at once, with its sound, over the whole screen', async () => {
     const { page } = session;
@@ -56,6 +78,40 @@ describe('start-up', () => {
     const video = await splashVideo(page);
     expect(video.muted).toBe(true);
     expect(video.box).toEqual(fullScreen);
+  });
+
+  it('while the splash video still loads, its first frame is drawn in its place, stretched the same way', async () => {
+    const { page } = session;
+    // The video's file held back, and its play never starting: what is drawn is the picture alone.
+    let releaseVideo = () => {};
+    const videoHeld = new Promise<void>((resolve) => (releaseVideo = resolve));
+    await page.route('**/*.mp4', async (route) => {
+      await videoHeld;
+      await route.continue().catch(() => undefined);
+    });
+    await page.addInitScript(() => {
+      HTMLMediaElement.prototype.play = () => new Promise(() => {});
+    });
+    await openApp(page);
+    const video = page.locator(SPLASH_VIDEO);
+    await video.evaluate(async (v: HTMLVideoElement) => {
+      const picture = new Image();
+      picture.src = v.poster;
+      await picture.decode();
+    });
+    const picture = await video.screenshot();
+
+    // The video's own first frame, in the same element, once its file is in and the picture is taken away.
+    releaseVideo();
+    await page.waitForFunction(
+      (selector) => (document.querySelector<HTMLVideoElement>(selector)?.readyState ?? 0) >= 2,
+      SPLASH_VIDEO,
+    );
+    await video.evaluate((v: HTMLVideoElement) => v.removeAttribute('poster'));
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    const frame = await video.screenshot();
+
+    expect(await largestChannelDifference(page, picture, frame)).toBeLessThanOrEqual(8);
   });
 
   it('every font the app draws with is loaded before the first screen shows', async () => {

@@ -76,6 +76,9 @@ export async function buildShell(env) {
   const modules = path.join(SHELL_DIR, 'node_modules');
   if (!fs.existsSync(modules)) fs.symlinkSync(path.join(ROOT, 'node_modules'), modules, 'dir');
   const out = path.join(SHELL_DIR, 'dist');
+  // From an empty transform cache, as the app's web export: a warm one keeps more of Firebase
+  // after tree shaking (see scripts/lib/web-export.mjs), which would raise the floor on reruns.
+  fs.rmSync(path.join(SHELL_DIR, 'metro-cache'), { recursive: true, force: true });
   const { code } = await runLogged('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
     env: { ...env, ...WEB_TREE_SHAKING, CI: '1' },
     cwd: SHELL_DIR,

@@ -17,7 +17,17 @@ import { spawnSync } from 'node:child_process';
 import { performance } from 'node:perf_hooks';
 
 import { startsSincePublish } from './catalogueStarts';
-import { benchBookId, exitCode, judge, judgeAgainstFloor, judgeEmulatorLogs, median, reseed } from './common.mjs';
+import {
+  benchBookId,
+  exitCode,
+  judge,
+  judgeAgainstFloor,
+  judgeEmulatorLogs,
+  median,
+  perTurn,
+  range,
+  reseed,
+} from './common.mjs';
 
 const PROJECT = 'demo-velmora-bench';
 process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID = PROJECT;
@@ -118,7 +128,7 @@ async function main() {
     }
   }
 
-  const results: Record<number, { raw: number; app: number }> = {};
+  const results: Record<number, { raw: number; app: number; ratios: number[] }> = {};
   for (const size of SIZES) {
     await reseed(
       {
@@ -138,7 +148,7 @@ async function main() {
         if (books.length !== size || categories.length !== CATEGORIES) throw new Error('catalogue load lost data');
       },
     );
-    results[size] = { raw: median(raw), app: median(app) };
+    results[size] = { raw: median(raw), app: median(app), ratios: perTurn(app, raw) };
     judgeAgainstFloor({
       what: `${size} books: app load`,
       figures: app,
@@ -151,10 +161,18 @@ async function main() {
   console.log(
     `growth 10k/1k: app load ${growth('app', 10_000).toFixed(2)}, raw paged read ${growth('raw', 10_000).toFixed(2)}`,
   );
+  // The app's growth over the raw read's, and its spread: each 20k turn's own ratio to the
+  // floor, over the 1k turns' median one.
+  const growthRatio = growth('app', 20_000) / growth('raw', 20_000);
+  const atOne = median(results[1000].ratios);
+  const spread = range(
+    results[20_000].ratios.map((r) => r / atOne),
+    2,
+  );
   judge(
     `growth 20k/1k: app load ${growth('app', 20_000).toFixed(2)}, raw paged read ${growth('raw', 20_000).toFixed(2)}, ` +
-      `ratio ${(growth('app', 20_000) / growth('raw', 20_000)).toFixed(2)} (target <= 1.10)`,
-    growth('app', 20_000) <= growth('raw', 20_000) * 1.1,
+      `ratio ${growthRatio.toFixed(2)} (${spread} by 20k turn), target <= 1.10`,
+    growthRatio <= 1.1,
   );
   await reseed({}, { projectId: PROJECT });
   let startsOk = true;

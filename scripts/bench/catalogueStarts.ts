@@ -5,7 +5,7 @@ import { performance } from 'node:perf_hooks';
 import { emulatorDb, publishCatalogue } from '../lib/publish.cjs';
 import { resetFirestore, writeDocs } from '../lib/rest.cjs';
 import { writeCataloguePublished } from '../lib/seed.cjs';
-import { benchBookId, judge, median } from './common.mjs';
+import { benchBookId, judge, judgeAgainstFloor, median, range } from './common.mjs';
 
 const PAGE = 1000;
 const TARGET_READS: Record<string, number> = { unchanged: 3, '10 changed': 15, '1 removed': 3 };
@@ -62,44 +62,52 @@ export async function startsSincePublish({ size, project, categories, bookDoc, r
   const wholeReads = (await billedWholeRead('orvenal')) + (await billedWholeRead('categories'));
   await loadCatalogue(); // warm-up
 
-  /** Median times of a start and of today's whole read, in turns; the start's reads. */
+  /**
+   * A start and today's whole read, taking turns at going first: each one's time, and the
+   * start's reads in every turn, judged against the whole read's.
+   */
   async function measure(label: string, before: () => Promise<void>, expectPlan: string, version: number) {
     const tStart: number[] = [];
     const tWhole: number[] = [];
-    let reads = -1;
-    for (let r = 0; r < runs; r++) {
-      // Today's start: the whole read, and its copy handed to the store before answering.
-      let t0 = performance.now();
+    const reads: number[] = [];
+    // Today's start: the whole read, and its copy handed to the store before answering.
+    const wholeStart = async () => {
+      const t0 = performance.now();
       const whole = await loadCatalogue();
       const saving = saveCatalogue(whole.books, whole.categories);
       tWhole.push(performance.now() - t0);
       await saving;
-
+    };
+    const start = async () => {
       await before();
       const count0 = catalogueReads.documents;
-      t0 = performance.now();
+      const t0 = performance.now();
       const { books } = await loadPublishedCatalogue();
       tStart.push(performance.now() - t0);
-      const got = catalogueReads.documents - count0;
+      reads.push(catalogueReads.documents - count0);
       if (catalogueReads.last !== expectPlan)
         throw new Error(`${label}: read ${catalogueReads.last}, not ${expectPlan}`);
-      if (reads >= 0 && got !== reads) throw new Error(`${label}: ${got} reads, before ${reads}`);
-      reads = got;
       if (books.length < size - 1) throw new Error(`${label}: only ${books.length} books`);
       if (expectPlan !== 'current') await storedAt(version);
+    };
+    // The last turn ends with the start, whose stored copy the next case starts from.
+    for (let r = 0; r < runs; r++) {
+      for (const side of (runs - 1 - r) % 2 ? [start, wholeStart] : [wholeStart, start]) await side();
     }
-    const [start, whole] = [median(tStart), median(tWhole)];
     const target = TARGET_READS[label] ?? wholeReads + 2;
-    const timeTarget = label === 'first' ? 1.1 : 1;
+    const most = Math.max(...reads);
     judge(
-      `${size} books, ${label} start: ${reads} reads (today's start ${wholeReads}; target <= ${target})`,
-      reads <= target,
+      `${size} books, ${label} start: ${median(reads)} reads (${range(reads, 0)} over ${reads.length} turns), ` +
+        `today's start ${wholeReads}; ratio ${Number((median(reads) / wholeReads).toPrecision(2))}, target <= ${target} in every turn`,
+      most <= target,
     );
-    judge(
-      `${size} books, ${label} start: load ${start.toFixed(1)} ms vs today's ${whole.toFixed(1)} ms, ratio ` +
-        `${(start / whole).toFixed(2)} (target <= ${timeTarget.toFixed(2)})`,
-      start / whole <= timeTarget,
-    );
+    judgeAgainstFloor({
+      what: `${size} books, ${label} start load`,
+      figures: tStart,
+      floors: tWhole,
+      floorName: "today's start",
+      target: label === 'first' ? 1.1 : 1,
+    });
   }
 
   console.log(`${size} books: seeded as a first publish; measuring starts...`);

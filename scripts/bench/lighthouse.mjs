@@ -3,8 +3,8 @@
 // Lighthouse's mobile preset (simulated slow 4G, 4x slower CPU) in Debian's Chromium against the
 // demo as served (the Hosting emulator with the deployed settings, seeded emulators, media), next
 // to the bare library shell of bench:app served the same way. Prints the four scores, total
-// blocking time, largest contentful paint and the bytes of each (medians of N runs), then the
-// verdicts. `--before-url` audits another server too (an older build as it was served, against
+// blocking time, the paints (largest, first contentful, speed index) and the bytes of each
+// (medians of N runs), then the verdicts. `--before-url` audits another server too (an older build as it was served, against
 // the same emulators) and prints it as a third row. The last report of each is kept in .velmora/lighthouse/.
 import fs from 'node:fs';
 import path from 'node:path';
@@ -61,6 +61,8 @@ async function audit(url, name) {
       scores: Object.fromEntries(CATEGORIES.map((id) => [id, Math.round((lhr.categories[id].score ?? 0) * 100)])),
       tbt: lhr.audits['total-blocking-time'].numericValue,
       lcp: lhr.audits['largest-contentful-paint'].numericValue,
+      fcp: lhr.audits['first-contentful-paint'].numericValue,
+      si: lhr.audits['speed-index'].numericValue,
       bytes: lhr.audits['total-byte-weight'].numericValue,
       scriptBytes,
       failing: Object.fromEntries(CATEGORIES.map((id) => [id, failing(id)])),
@@ -81,6 +83,8 @@ async function audits(url, name) {
     scores: Object.fromEntries(CATEGORIES.map((id) => [id, pick((r) => r.scores[id])])),
     tbt: pick((r) => r.tbt),
     lcp: pick((r) => r.lcp),
+    fcp: pick((r) => r.fcp),
+    si: pick((r) => r.si),
     bytes: pick((r) => r.bytes),
     scriptBytes: pick((r) => r.scriptBytes),
     failing: list[list.length - 1].failing,
@@ -88,9 +92,10 @@ async function audits(url, name) {
 }
 
 const KB = (b) => `${Math.round(b / 1024)} KB`;
+const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`.padStart(8);
 const row = (name, r) =>
   `${name.padEnd(14)} ${CATEGORIES.map((id) => String(r.scores[id]).padStart(6)).join('')}` +
-  `${`${Math.round(r.tbt)} ms`.padStart(9)}${`${(r.lcp / 1000).toFixed(1)} s`.padStart(8)}` +
+  `${`${Math.round(r.tbt)} ms`.padStart(9)}${seconds(r.lcp)}${seconds(r.fcp)}${seconds(r.si)}` +
   `${KB(r.bytes).padStart(10)}${KB(r.scriptBytes).padStart(10)}`;
 
 let handle = null;
@@ -113,7 +118,7 @@ try {
   console.log(`Lighthouse 12.2.3, mobile preset, median of ${runs} run${runs > 1 ? 's' : ''} each`);
   console.log(
     `${''.padEnd(14)} ${['perf', 'a11y', 'bp', 'seo'].map((h) => h.padStart(6)).join('')}` +
-      `${'TBT'.padStart(9)}${'LCP'.padStart(8)}${'bytes'.padStart(10)}${'JS'.padStart(10)}`,
+      `${'TBT'.padStart(9)}${['LCP', 'FCP', 'SI'].map((h) => h.padStart(8)).join('')}${'bytes'.padStart(10)}${'JS'.padStart(10)}`,
   );
   console.log(row('app', app));
   console.log(row('library shell', shell));

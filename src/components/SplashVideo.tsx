@@ -1,16 +1,14 @@
-import { useVideoPlayer, VideoView } from 'expo-video';
-import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { startVideo } from '@/platform/videoStart';
+import { SplashVideoView } from '@/platform/splashVideo';
 
 const splashVideo = require('../../assets/video/splash.mp4');
+// Made from the video by scripts/media/splash-poster.mjs: remake it whenever the video changes.
+const splashFirstFrame = require('../../assets/video/splash-poster.webp');
 
 /** The start-up video, stretched over the whole screen and started once its view exists. */
 export function SplashVideo() {
-  const player = useVideoPlayer(splashVideo);
-  useEffect(() => startVideo(player), [player]);
-  return <VideoView player={player} style={styles.cover} contentFit="fill" nativeControls={false} />;
+  return <SplashVideoView video={splashVideo} firstFrame={splashFirstFrame} style={styles.cover} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,15 +1,4 @@
-import {
-  collection,
-  deleteDoc,
-  doc,
-  getDocFromCache,
-  getDocsFromServer,
-  onSnapshot,
-  serverTimestamp,
-  setDoc,
-  Timestamp,
-  type Firestore,
-} from 'firebase/firestore';
+import type { Firestore } from 'firebase/firestore';
 
 import type { Place } from '@/domain/place';
 import { asQueuePosition } from '@/domain/queuePosition';
@@ -27,7 +16,8 @@ import {
 } from './bookmarkChanges';
 import { MAX_CHAPTER, MAX_POSITION } from './progress';
 import { bookmarksKey } from './storeKeys';
-import { createSyncedBook } from './syncedBook';
+import { createSyncedBook, sendsOnce } from './syncedBook';
+import { isStamp, stampMillis, userCollection } from './userCollection';
 
 // A backend document `users/{uid}/bookmarks/{id}` holds `book` (the book's id), `chapter` (the
 // queue position), `position` (seconds), `note` (at most MAX_NOTE characters, maybe empty) and
@@ -37,13 +27,12 @@ export { MAX_NOTE, type Bookmark };
 
 const MAX_ID = 64;
 const isId = (value: unknown): value is string => typeof value === 'string' && /^[A-Za-z0-9_-]{1,64}$/.test(value);
-const isStamp = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value) && value >= 0;
 
 /** A bookmark from stored or received fields, or nothing for data that is not one. */
 export function toBookmark(id: unknown, value: unknown): Bookmark | undefined {
   if (!isId(id) || typeof value !== 'object' || value === null) return undefined;
   const { book, chapter, position, note, createdAt } = value as Record<string, unknown>;
-  const time = createdAt instanceof Timestamp ? createdAt.toMillis() : createdAt;
+  const time = stampMillis(createdAt) ?? createdAt;
   if (typeof book !== 'string' || book === '' || book.length > 256) return undefined;
   if (!Number.isInteger(chapter) || (chapter as number) < 0 || (chapter as number) > MAX_CHAPTER) return undefined;
   if (typeof position !== 'number' || !Number.isFinite(position) || position < 0) return undefined;
@@ -93,44 +82,28 @@ export interface BookmarksRemote {
   remove: (uid: string, id: string) => Promise<void>;
 }
 
-const marksOf = (db: Firestore, uid: string) => collection(db, 'users', uid, 'bookmarks');
+const bookmarksOf = (db: Firestore) => userCollection(db, 'bookmarks', 'createdAt', toBookmark);
 
 /** The backend side, on the app's one connection. */
 export function bookmarksRemote(db: Firestore): BookmarksRemote {
+  const marks = bookmarksOf(db);
   return {
     follow: (uid, onListed, onError) =>
-      onSnapshot(
-        marksOf(db, uid),
-        { includeMetadataChanges: true },
-        (snapshot) => {
+      marks.follow(
+        uid,
+        (bookmarks, fromServer) => {
           // A listing from the cache may lack what the server has: only the server's own counts.
-          if (snapshot.metadata.fromCache) return;
-          const listed: Record<string, Bookmark> = {};
-          for (const d of snapshot.docs) {
-            if (d.metadata.hasPendingWrites) continue;
-            const bookmark = toBookmark(d.id, d.data());
-            if (bookmark) listed[d.id] = bookmark;
-          }
-          onListed(listed, true);
+          if (fromServer) onListed(Object.fromEntries(bookmarks.map((b) => [b.id, b])), true);
         },
         onError,
       ),
-    async write(uid, bookmark) {
-      const ref = doc(marksOf(db, uid), bookmark.id);
-      await setDoc(ref, { ...fieldsOf(bookmark), createdAt: serverTimestamp() });
-      const cached = await getDocFromCache(ref).catch(() => undefined);
-      const stamp: unknown = cached && !cached.metadata.hasPendingWrites ? cached.get('createdAt') : undefined;
-      return stamp instanceof Timestamp ? stamp.toMillis() : undefined;
-    },
-    remove: (uid, id) => deleteDoc(doc(marksOf(db, uid), id)),
+    write: (uid, bookmark) => marks.write(uid, bookmark.id, fieldsOf(bookmark)),
+    remove: (uid, id) => marks.remove(uid, id),
   };
 }
 
 /** Deletes every bookmark the backend keeps for the user (their account is going). */
-export async function removeRemoteBookmarks(db: Firestore, uid: string): Promise<void> {
-  const { docs } = await getDocsFromServer(marksOf(db, uid));
-  await Promise.all(docs.map((d) => deleteDoc(d.ref)));
-}
+export const removeRemoteBookmarks = (db: Firestore, uid: string): Promise<void> => bookmarksOf(db).removeAll(uid);
 
 export interface BookmarksDeps {
   store: LocalStore;
@@ -170,14 +143,7 @@ export function createBookmarks({
   newId = randomId,
   log = console.log,
 }: BookmarksDeps): Bookmarks {
-  const inFlight = new Set<string>();
-  const fly = (key: string, work: () => Promise<unknown>) => {
-    if (inFlight.has(key)) return;
-    inFlight.add(key);
-    work()
-      .catch((error: unknown) => log('bookmark not sent', error))
-      .finally(() => inFlight.delete(key));
-  };
+  const fly = sendsOnce((error) => log('bookmark not sent', error));
   const book = createSyncedBook<KeptBookmarks, BookmarkChange>({
     store,
     key: bookmarksKey,

@@ -1,29 +1,17 @@
-import {
-  collection,
-  deleteDoc,
-  doc,
-  getDocFromCache,
-  getDocsFromServer,
-  onSnapshot,
-  serverTimestamp,
-  setDoc,
-  Timestamp,
-  type Firestore,
-} from 'firebase/firestore';
+import type { Firestore } from 'firebase/firestore';
 
 import type { LocalStore } from '@/platform/store.types';
 
 import { applyMark, type KeptMark, type MarkChange } from './markChanges';
 import { finishedKey } from './storeKeys';
-import { createSyncedBook, type SyncedDeps } from './syncedBook';
+import { createSyncedBook, sendsOnce, type SyncedDeps } from './syncedBook';
+import { isStamp, stampMillis, userCollection } from './userCollection';
 
 // A backend document `users/{uid}/finished/{bookId}` holds `finished` (false once undone, so
 // that an undo reaches the other devices too) and `updatedAt`, the server's time.
 
 type Marks = Readonly<Record<string, KeptMark>>;
 type Change = { readonly bookId: string; readonly change: MarkChange } | { readonly all: Marks };
-
-const isStamp = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value) && value >= 0;
 
 function readMarks(stored: unknown): Marks {
   const marks: Record<string, KeptMark> = {};
@@ -59,56 +47,36 @@ function applyTo(marks: Marks, change: Change): Marks {
   return after === before || !after ? marks : { ...marks, [change.bookId]: after };
 }
 
-const marksOf = (db: Firestore, uid: string) => collection(db, 'users', uid, 'finished');
+type Heard = { bookId: string; finished: boolean; stamp: number };
 
 export interface FinishedRemote {
   /** Each answer as the marks it holds, and whether it is the backend's own (not a cached one). */
   follow: (
     uid: string,
-    onMarks: (marks: { bookId: string; finished: boolean; stamp: number }[], fromServer: boolean) => void,
+    onMarks: (marks: Heard[], fromServer: boolean) => void,
     onError: (error: unknown) => void,
   ) => () => void;
   /** Resolves once the backend confirmed the write, with its stamp when known. */
   write: (uid: string, bookId: string, finished: boolean) => Promise<number | undefined>;
 }
 
+const finishedOf = (db: Firestore) =>
+  userCollection(db, 'finished', 'updatedAt', (bookId, { finished, updatedAt }): Heard | undefined => {
+    const stamp = stampMillis(updatedAt);
+    return typeof finished === 'boolean' && stamp !== undefined ? { bookId, finished, stamp } : undefined;
+  });
+
 /** The backend side, on the app's one connection. */
 export function finishedRemote(db: Firestore): FinishedRemote {
+  const marks = finishedOf(db);
   return {
-    follow: (uid, onMarks, onError) =>
-      onSnapshot(
-        marksOf(db, uid),
-        { includeMetadataChanges: true },
-        (snapshot) => {
-          const marks: { bookId: string; finished: boolean; stamp: number }[] = [];
-          for (const d of snapshot.docs) {
-            if (d.metadata.hasPendingWrites) continue;
-            const finished: unknown = d.get('finished');
-            const stamp: unknown = d.get('updatedAt');
-            if (typeof finished === 'boolean' && stamp instanceof Timestamp) {
-              marks.push({ bookId: d.id, finished, stamp: stamp.toMillis() });
-            }
-          }
-          onMarks(marks, !snapshot.metadata.fromCache);
-        },
-        onError,
-      ),
-    async write(uid, bookId, finished) {
-      const ref = doc(marksOf(db, uid), bookId);
-      await setDoc(ref, { finished, updatedAt: serverTimestamp() });
-      const cached = await getDocFromCache(ref).catch(() => undefined);
-      if (!cached || cached.metadata.hasPendingWrites || cached.get('finished') !== finished) return undefined;
-      const stamp: unknown = cached.get('updatedAt');
-      return stamp instanceof Timestamp ? stamp.toMillis() : undefined;
-    },
+    follow: (uid, onMarks, onError) => marks.follow(uid, onMarks, onError),
+    write: (uid, bookId, finished) => marks.write(uid, bookId, { finished }),
   };
 }
 
 /** Deletes every finished mark the backend keeps for the user (their account is going). */
-export async function removeRemoteFinished(db: Firestore, uid: string): Promise<void> {
-  const { docs } = await getDocsFromServer(marksOf(db, uid));
-  await Promise.all(docs.map((d) => deleteDoc(d.ref)));
-}
+export const removeRemoteFinished = (db: Firestore, uid: string): Promise<void> => finishedOf(db).removeAll(uid);
 
 export interface FinishedDeps {
   store: LocalStore;
@@ -139,7 +107,7 @@ export function createFinishedMarks({
   now = Date.now,
   log,
 }: FinishedDeps): FinishedMarks {
-  const inFlight = new Set<string>();
+  const fly = sendsOnce((error) => (log ?? console.log)('finished mark not sent', error));
   const deps: SyncedDeps<Marks, Change> = {
     store,
     key: finishedKey,
@@ -159,17 +127,12 @@ export function createFinishedMarks({
       ),
     sendUnsent(uid, marks, confirmed) {
       for (const [bookId, mark] of Object.entries(marks)) {
-        const flight = `${bookId}@${mark.updatedAt}`;
-        if (mark.synced || inFlight.has(flight)) continue;
-        inFlight.add(flight);
-        remote
-          .write(uid, bookId, mark.finished)
-          .then(
-            (stamp) =>
-              confirmed({ bookId, change: { kind: 'sent', finished: mark.finished, at: mark.updatedAt, stamp } }),
-            (error: unknown) => (log ?? console.log)('finished mark not sent', error),
-          )
-          .finally(() => inFlight.delete(flight));
+        if (mark.synced) continue;
+        const { finished, updatedAt: at } = mark;
+        fly(`${bookId}@${at}`, async () => {
+          const stamp = await remote.write(uid, bookId, finished);
+          confirmed({ bookId, change: { kind: 'sent', finished, at, stamp } });
+        });
       }
     },
     canWrite,

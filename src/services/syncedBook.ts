@@ -180,3 +180,19 @@ export function createSyncedBook<K, C>(deps: SyncedDeps<K, C>): SyncedBook<K, C>
     },
   };
 }
+
+/**
+ * Runs each send at most once at a time per key: a send asked for again while the last one of
+ * that key is still under way is left to it. A failed send is logged; the next answer of the
+ * backend asks for it again.
+ */
+export function sendsOnce(onFailed: (error: unknown) => void): (key: string, send: () => Promise<unknown>) => void {
+  const inFlight = new Set<string>();
+  return (key, send) => {
+    if (inFlight.has(key)) return;
+    inFlight.add(key);
+    send()
+      .catch(onFailed)
+      .finally(() => inFlight.delete(key));
+  };
+}

@@ -1,7 +1,7 @@
-import Slider from '@react-native-community/slider';
 import { useRef } from 'react';
-import type { AccessibilityActionEvent, StyleProp, ViewStyle } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 
+import { SeekSlider } from '@/components/SeekSlider';
 import { format } from '@/lib/formatTime';
 import { steppedPosition } from '@/lib/sliderSteps';
 import { strings } from '@/strings';
@@ -12,10 +12,8 @@ const texts = strings.player;
 /** The slider's height to a finger; its track is drawn in the middle. */
 export const SLIDER_TOUCH = 44;
 
-const ACTIONS = [
-  { name: 'increment', label: texts.stepForward },
-  { name: 'decrement', label: texts.stepBack },
-];
+const STEP_LABELS = { increment: texts.stepForward, decrement: texts.stepBack };
+const COLORS = { done: colors.accent, rest: colors.track, thumb: colors.accent };
 
 interface Props {
   position: number;
@@ -45,26 +43,16 @@ export function PositionSlider({ position, duration, onSeek, style }: Props) {
   };
 
   return (
-    <Slider
-      style={[{ alignSelf: 'center' }, style]}
-      minimumValue={0}
-      maximumValue={duration}
+    <SeekSlider
+      style={style}
       value={position}
-      minimumTrackTintColor={colors.accent}
-      maximumTrackTintColor={colors.track}
-      thumbTintColor={colors.accent}
-      onSlidingComplete={(value) => onSeek(value)}
-      focusable
-      onKeyDown={(event) => {
-        if (step(event.nativeEvent.key)) event.preventDefault();
-      }}
-      accessibilityActions={ACTIONS}
-      onAccessibilityAction={(event: AccessibilityActionEvent) => step(event.nativeEvent.actionName)}
-      accessibilityLabel={texts.position}
-      aria-valuemin={0}
-      aria-valuemax={Math.round(duration)}
-      aria-valuenow={Math.round(position)}
-      aria-valuetext={texts.positionOf(format(position), format(duration))}
+      maximum={duration}
+      onRelease={onSeek}
+      onStep={step}
+      label={texts.position}
+      valueText={texts.positionOf(format(position), format(duration))}
+      stepLabels={STEP_LABELS}
+      colors={COLORS}
       testID="player-slider"
     />
   );

@@ -143,10 +143,19 @@ describe('changePassword and deleteAccount', () => {
     await expect(changePassword('actual1', '123')).rejects.toMatchObject({ code: 'auth/weak-password' });
   });
 
-  it('deletes the account, its places in books and its users document, but leaves the stored record to the screen', async () => {
+  it('deletes the account, its places in books, bookmarks, finished marks and users document, but leaves the stored record to the screen', async () => {
     for (const id of ['1', '2']) await rest.writeDoc('orvenal', id, { title: `Libro ${id}` });
     for (const id of ['1', '2'])
       await writeRemotePlace(uid, id, { track: asQueuePosition(1), position: 30, updatedAt: 0 });
+    const at = new Date();
+    await rest.writeDoc(`users/${uid}/bookmarks`, 'b1', {
+      book: '1',
+      chapter: 0,
+      position: 5,
+      note: '',
+      createdAt: at,
+    });
+    await rest.writeDoc(`users/${uid}/finished`, '2', { finished: true, updatedAt: at });
     await rest.writeDoc(`users/otra/progress`, '1', { chapter: 0, position: 5, updatedAt: new Date() });
     await expect(readRemotePlaces(uid)).resolves.toEqual({ '1': expect.anything(), '2': expect.anything() });
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -154,7 +163,8 @@ describe('changePassword and deleteAccount', () => {
     expect(log).toHaveBeenCalledWith('Successfully deleted user');
     log.mockRestore();
     await expect(rest.getDoc('users', uid)).resolves.toBeNull();
-    await expect(rest.listDocs(`users/${uid}/progress`)).resolves.toEqual([]);
+    for (const kept of ['progress', 'bookmarks', 'finished'])
+      await expect(rest.listDocs(`users/${uid}/${kept}`)).resolves.toEqual([]);
     await expect(rest.listDocs('users/otra/progress')).resolves.toHaveLength(1);
     expect(storedUser()).toMatchObject({ uid });
     await logOut();

@@ -1,0 +1,2 @@
+export { SeekSlider } from '@/platform/seekSlider';
+export type { SeekSliderProps } from '@/platform/seekSlider.types';
