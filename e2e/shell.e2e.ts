@@ -6,7 +6,10 @@ import { openApp, useBrowser } from './harness';
 const session = useBrowser();
 const firestore = `http://127.0.0.1:${readSettings().firestorePort}/**`;
 
-/** Page-clock times at which the splash and the tab bar first reach the DOM. */
+/**
+ * Page-clock times at which the splash and the tab bar are first seen (the tabs are in the page,
+ * hidden, while the splash shows).
+ */
 async function watchShell(page: Page) {
   await page.addInitScript(() => {
     const w = window as unknown as { __shell: Record<string, number> };
@@ -17,9 +20,10 @@ async function watchShell(page: Page) {
         ['tabs', 'tab-StackHome'],
         ['error', 'splash-error'],
       ]) {
-        if (!w.__shell[key] && document.querySelector(`[data-testid="${id}"]`)) w.__shell[key] = Date.now();
+        const el = document.querySelector(`[data-testid="${id}"]`);
+        if (!w.__shell[key] && el?.checkVisibility({ visibilityProperty: true })) w.__shell[key] = Date.now();
       }
-    }).observe(document, { childList: true, subtree: true });
+    }).observe(document, { childList: true, subtree: true, attributes: true });
   });
 }
 
@@ -33,7 +37,7 @@ describe('start-up', () => {
     await openApp(page);
     await page.getByTestId('screen-Splash').waitFor();
     expect(await page.locator('[data-testid="screen-Splash"] video').count()).toBe(1);
-    await page.getByTestId('tab-StackHome').waitFor({ timeout: 20000 });
+    await page.getByTestId('tab-StackHome').waitFor({ state: 'visible', timeout: 20000 });
     const t = await shellTimes(page);
     expect(t.tabs - t.splash).toBeGreaterThanOrEqual(2500);
     for (const label of ['Catálogo', 'Buscar', 'Mis Libros']) {
@@ -54,7 +58,7 @@ describe('start-up', () => {
       await route.continue().catch(() => undefined);
     });
     await openApp(page);
-    await page.getByTestId('tab-StackHome').waitFor({ timeout: 30000 });
+    await page.getByTestId('tab-StackHome').waitFor({ state: 'visible', timeout: 30000 });
     const t = await shellTimes(page);
     expect(t.tabs).toBeGreaterThanOrEqual(releaseAt);
   });
@@ -67,7 +71,7 @@ describe('start-up', () => {
     await page.getByTestId('splash-error').waitFor({ timeout: 30000 });
     await expect(page.getByText('No pudimos cargar el catálogo', { exact: false }).isVisible()).resolves.toBe(true);
     await page.screenshot({ path: 'e2e/screenshots/splash-error.png' });
-    expect(await page.getByTestId('tab-StackHome').count()).toBe(0);
+    expect(await page.getByTestId('tab-StackHome').isVisible()).toBe(false);
 
     await page.unroute(firestore);
     await page.getByText('Reintentar').click();

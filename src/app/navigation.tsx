@@ -1,7 +1,8 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { NavigationContainer, useNavigation } from '@react-navigation/native';
+import { NavigationContainer, useIsFocused, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
+import { Activity, startTransition, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { guarded } from '@/components/ScreenBoundary';
 import { titleFor } from '@/navigation/linking';
@@ -17,6 +18,7 @@ import { Home as HomeScreen } from '@/screens/home/Home';
 import { Library as LibraryScreen } from '@/screens/library/Library';
 import { Search as SearchScreen } from '@/screens/search/Search';
 import { Splash as SplashScreen } from '@/screens/splash/Splash';
+import { underCover } from '@/platform/underCover';
 import { useCatalogue, useSession, useStores } from '@/state/AppStores';
 import { sameId } from '@/domain/records';
 import { strings } from '@/strings';
@@ -79,17 +81,51 @@ function StackLibrary() {
   );
 }
 
+/**
+ * The tabs sit under the splash from the start (the splash is a screen over them): drawn hidden,
+ * in slices React fits between frames, then shown under the splash's cover once the catalogue
+ * is in, so the browser lays them out while the video plays. Entering only takes the splash
+ * away. Once entered they stay shown: a modal in front must not take their effects down.
+ */
 export function TabNavigation() {
+  const focused = useIsFocused();
+  // Entered straight away (a path opened, or a phone's start), they are drawn as any screen is.
+  const [straight] = useState(focused);
+  if (straight) return <TabScreens entered />;
+  return <TabsUnderSplash focused={focused} />;
+}
+
+function TabsUnderSplash({ focused }: { focused: boolean }) {
+  const [entered, setEntered] = useState(focused);
+  if (focused && !entered) setEntered(true);
+  const ready = useCatalogue((s) => s.categories.length > 0);
+  const [drawn, setDrawn] = useState(entered);
+  useEffect(() => {
+    if (!ready || drawn) return;
+    const timer = setTimeout(() => startTransition(() => setDrawn(true)), 0);
+    return () => clearTimeout(timer);
+  }, [ready, drawn]);
+  return (
+    <View style={[styles.fill, !entered && underCover]}>
+      <Activity mode={drawn || entered ? 'visible' : 'hidden'}>
+        <TabScreens entered={entered} />
+      </Activity>
+    </View>
+  );
+}
+
+function TabScreens({ entered }: { entered: boolean }) {
   const isAuth = useSession((s) => s.isAuth);
   const sessionNotice = useSession((s) => s.sessionNotice);
   const { clearSessionNotice } = useStores().session;
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
 
+  // Told once the splash is gone, not over it.
   useEffect(() => {
-    if (!sessionNotice) return;
+    if (!sessionNotice || !entered) return;
     clearSessionNotice();
     navigation.navigate('ModalLogin', { notice: sessionNotice });
-  }, [sessionNotice, clearSessionNotice, navigation]);
+  }, [sessionNotice, entered, clearSessionNotice, navigation]);
 
   return (
     <Tabs.Navigator
@@ -131,7 +167,8 @@ export function RootNavigation() {
       documentTitle={{ formatter: (options, route) => titleFor(route, bookTitle, options?.title) }}
     >
       <Root.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false, presentation: 'fullScreenModal' }}>
-        <Root.Screen name="Splash" component={Splash} />
+        {/* Over the tabs, which are drawn under it while it shows. */}
+        <Root.Screen name="Splash" component={Splash} options={{ presentation: 'transparentModal' }} />
         <Root.Screen name="TabNavigation" component={TabNavigation} />
         <Root.Screen name="ModalMusicPlayer" component={MusicPlayer} />
         <Root.Screen name="ModalNotifications" component={Notifications} />
@@ -141,3 +178,5 @@ export function RootNavigation() {
     </NavigationContainer>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

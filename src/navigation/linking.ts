@@ -73,6 +73,8 @@ export interface Linking {
   takeOpeningPath(): string | undefined;
 }
 
+const atCatalogue = (path: string | undefined) => !path || path === '/';
+
 export function createLinking(): Linking {
   let entered = false;
   let pendingPath: string | undefined;
@@ -81,7 +83,7 @@ export function createLinking(): Linking {
       entered = true;
       const path = pendingPath;
       pendingPath = undefined;
-      return path && path !== '/' ? path : undefined;
+      return atCatalogue(path) ? undefined : path;
     },
     linking: {
       prefixes: [],
@@ -89,6 +91,11 @@ export function createLinking(): Linking {
       getStateFromPath(path, options) {
         if (!entered) {
           pendingPath ??= path;
+          // Opened at the catalogue, its tabs are drawn under the splash while it shows. A path
+          // to another screen is entered afresh: navigators already drawn would keep their own
+          // screens (and titles) over the state the path asks for.
+          if (atCatalogue(pendingPath) || entryStateFor(pendingPath) === undefined)
+            return { index: 1, routes: [{ name: 'TabNavigation' }, { name: 'Splash' }] };
           return { routes: [{ name: 'Splash' }] };
         }
         const state = pathToState<RootStackParamList>(path, options);

@@ -26,6 +26,8 @@ export interface CatalogueSyncDeps {
 export interface StartHandlers {
   enter: () => void;
   showError: () => void;
+  /** Screens are drawn under the splash: they get the catalogue as soon as it is the one to enter with. */
+  drawsAhead?: boolean;
 }
 
 /**
@@ -37,6 +39,8 @@ export class CatalogueSync {
   private stored: Catalogue | undefined;
   private storedState: StoredCopyState = 'unknown';
   private fresh: Catalogue | undefined;
+  /** The catalogue last handed to `apply`, so entering with it again is no second change. */
+  private applied: Catalogue | undefined;
   private server: ServerLoadState = 'pending';
   private startedAt = 0;
   private entered = false;
@@ -116,7 +120,15 @@ export class CatalogueSync {
         this.failedRetries = 0;
         // Past the splash the fresh catalogue replaces whatever is shown, in one step.
         if (this.entered) this.show(catalogue, false);
-        else this.evaluate();
+        else {
+          // Nothing can take its place at the minimum any more: screens drawn under the splash
+          // get it while the splash still shows.
+          if (this.handlers?.drawsAhead) {
+            this.deps.apply(catalogue);
+            this.applied = catalogue;
+          }
+          this.evaluate();
+        }
       },
       (error: unknown) => {
         if (generation !== this.generation) return;
@@ -132,7 +144,8 @@ export class CatalogueSync {
   }
 
   private show(catalogue: Catalogue, offline: boolean): void {
-    this.deps.apply(catalogue);
+    if (catalogue !== this.applied) this.deps.apply(catalogue);
+    this.applied = catalogue;
     this.deps.setOffline(offline || !this.online);
   }
 

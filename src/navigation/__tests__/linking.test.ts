@@ -37,6 +37,14 @@ describe('paths of the app', () => {
 });
 
 describe('opening the app at a path', () => {
+  it.each(['/', '/inicio', '/reproductor'])('at %s the splash shows over the catalogue, drawn under it', (path) => {
+    const { linking } = freshLinking();
+    expect(linking.getStateFromPath!(path, linking.config)).toEqual({
+      index: 1,
+      routes: [{ name: 'TabNavigation' }, { name: 'Splash' }],
+    });
+  });
+
   it('always starts at the splash, which then enters at the path opened', () => {
     const { linking, takeOpeningPath, entryStateFor } = freshLinking();
     expect(linking.getStateFromPath!('/buscar/libro/3', linking.config)).toEqual({ routes: [{ name: 'Splash' }] });

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { entryStateFor } from '@/navigation/linking';
@@ -17,16 +17,33 @@ export function Splash({ navigation }: Props) {
   const { startCatalogue, retryCatalogue } = catalogue;
   const [failed, setFailed] = useState(false);
 
+  const leaving = useRef(false);
+
+  // Nothing but the start-up's decision takes the splash away (not a back press to the tabs under it).
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (!leaving.current) event.preventDefault();
+      }),
+    [navigation],
+  );
+
   useEffect(
     () =>
       startCatalogue({
         // The path the app was opened at (a book, a tab, a modal) is shown once the catalogue is in.
         enter: () => {
-          const state = entryStateFor(opening.takeOpeningPath());
-          if (state) navigation.reset(state as Parameters<typeof navigation.reset>[0]);
+          leaving.current = true;
+          const entry = entryStateFor(opening.takeOpeningPath());
+          const under = navigation.getState().routes.find((route) => route.name === 'TabNavigation');
+          type Entry = Parameters<typeof navigation.reset>[0];
+          // The tabs drawn under the splash stay, under the same key: nothing is drawn again.
+          if (under && !entry) navigation.reset({ index: 0, routes: [under] } as Entry);
+          else if (entry) navigation.reset(entry as Entry);
           else navigation.replace('TabNavigation');
         },
         showError: () => setFailed(true),
+        drawsAhead: navigation.getState().routes.some((route) => route.name === 'TabNavigation'),
       }),
     // Once per run, on the first show.
     // eslint-disable-next-line react-hooks/exhaustive-deps

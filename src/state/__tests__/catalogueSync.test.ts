@@ -8,7 +8,7 @@ const STORED = catalogue('stored');
 const FRESH = catalogue('fresh');
 
 /** A sync whose server answers are released by the test; time is jest's. */
-function setUp(stored: Catalogue | undefined) {
+function setUp(stored: Catalogue | undefined, drawsAhead = false) {
   const answers: { resolve: (c: Catalogue) => void; reject: (e: Error) => void }[] = [];
   const shown: string[] = [];
   const offline: boolean[] = [];
@@ -23,6 +23,7 @@ function setUp(stored: Catalogue | undefined) {
   const stop = sync.start({
     enter: () => events.push(`enter at ${Date.now() - START}`),
     showError: () => events.push('error'),
+    drawsAhead,
   });
   const server = {
     answer: (c: Catalogue = FRESH) => answers.shift()!.resolve(c),
@@ -44,12 +45,16 @@ afterEach(() => jest.useRealTimers());
 
 describe('CatalogueSync at start-up', () => {
   it.each([
-    ['with a stored copy', STORED],
-    ['without one', undefined],
-  ])('a server answer before the minimum: its catalogue, at 2500 ms (%s)', async (_case, stored) => {
-    const { server, shown, events, offline } = setUp(stored);
+    ['with a stored copy', STORED, false],
+    ['without one', undefined, false],
+    ['with screens drawn under the splash', undefined, true],
+  ])('a server answer before the minimum: its catalogue, at 2500 ms (%s)', async (_case, stored, drawsAhead) => {
+    const { server, shown, events, offline } = setUp(stored, drawsAhead);
     await advance(1000);
     server.answer();
+    // Screens drawn under the splash have it at once; entering does not apply it again.
+    await advance(0);
+    expect(shown).toEqual(drawsAhead ? ['fresh'] : []);
     await advance(1499);
     expect(events).toEqual([]);
     await advance(1);

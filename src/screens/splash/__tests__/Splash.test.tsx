@@ -8,41 +8,88 @@ jest.mock('@/components/SplashVideo', () => ({ SplashVideo: () => null }));
 
 const mockStart = jest.fn();
 const mockRetry = jest.fn();
+let mockOpeningPath: string | undefined;
 jest.mock('@/state/AppStores', () => ({
   useStores: () => ({
     catalogue: { startCatalogue: mockStart, retryCatalogue: mockRetry },
-    linking: { takeOpeningPath: () => undefined },
+    linking: { takeOpeningPath: () => mockOpeningPath },
   }),
 }));
 
 const replace = jest.fn();
+const reset = jest.fn();
 const stop = jest.fn();
+type BeforeRemove = (event: { preventDefault: () => void }) => void;
+let beforeRemove: BeforeRemove | undefined;
 
-function renderSplash() {
+// The tabs the splash covers, as the navigator holds them once drawn.
+const UNDER = { name: 'TabNavigation', key: 'tabs-1', state: { key: 'tab-state', routes: [] } };
+
+function renderSplash(routes: object[]) {
   mockStart.mockReturnValue(stop);
-  const view = render(<Splash navigation={{ replace } as any} route={{ key: 'Splash', name: 'Splash' } as any} />);
+  const navigation = {
+    replace,
+    reset,
+    getState: () => ({ routes }),
+    addListener: (name: string, listener: BeforeRemove) => {
+      if (name === 'beforeRemove') beforeRemove = listener;
+      return () => {};
+    },
+  };
+  const view = render(<Splash navigation={navigation as any} route={{ key: 'Splash', name: 'Splash' } as any} />);
   expect(mockStart).toHaveBeenCalledTimes(1);
   return { handlers: mockStart.mock.calls[0][0] as StartHandlers, view };
 }
 
-beforeEach(() => jest.clearAllMocks());
+const removable = () => {
+  const preventDefault = jest.fn();
+  beforeRemove?.({ preventDefault });
+  return preventDefault.mock.calls.length === 0;
+};
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockOpeningPath = undefined;
+  beforeRemove = undefined;
+});
 
 describe('Splash', () => {
-  it('enters the tabs when the start-up says so, and stops its calls once gone', () => {
-    const { handlers, view } = renderSplash();
+  it('enters the tabs when the start-up says so, not before, and stops its calls once gone', () => {
+    const { handlers, view } = renderSplash([{ name: 'Splash', key: 'splash-1' }]);
+    // A back press cannot take it away before the catalogue is in.
+    expect(removable()).toBe(false);
     act(() => handlers.enter());
     expect(replace).toHaveBeenCalledWith('TabNavigation');
+    expect(removable()).toBe(true);
     view.unmount();
     expect(stop).toHaveBeenCalled();
   });
 
+  it('over the tabs drawn under it, enters keeping them', () => {
+    const { handlers } = renderSplash([UNDER, { name: 'Splash', key: 'splash-1' }]);
+    expect(handlers.drawsAhead).toBe(true);
+    act(() => handlers.enter());
+    expect(replace).not.toHaveBeenCalled();
+    expect(reset).toHaveBeenCalledWith({ index: 0, routes: [UNDER] });
+  });
+
+  it('enters at the path the app was opened at', () => {
+    mockOpeningPath = '/mis-libros';
+    const { handlers } = renderSplash([{ name: 'Splash', key: 'splash-1' }]);
+    expect(handlers.drawsAhead).toBe(false);
+    act(() => handlers.enter());
+    const [tabs] = reset.mock.calls[0][0].routes;
+    expect(tabs.state.routes.map((route: { name: string }) => route.name)).toContain('StackLibrary');
+  });
+
   it('shows the error with "Reintentar", which hides it and asks again', () => {
-    const { handlers } = renderSplash();
+    const { handlers } = renderSplash([UNDER, { name: 'Splash', key: 'splash-1' }]);
     act(() => handlers.showError());
     expect(screen.getByText('No pudimos cargar el catálogo. Revisá tu conexión e intentá de nuevo.')).toBeTruthy();
     fireEvent.press(screen.getByText('Reintentar'));
     expect(mockRetry).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('splash-error')).toBeNull();
     expect(replace).not.toHaveBeenCalled();
+    expect(reset).not.toHaveBeenCalled();
   });
 });
