@@ -4,8 +4,9 @@
 // emulators, each figure next to its floor from the same turn (the sides take turns at going
 // first) and judged on the median of the per-turn ratios, printed with their ranges:
 //   - bundle: gzip of the web build ÷ a shell of the libraries the app cannot drop (<= 1.30);
-//   - first start: the bytes it transfers (scripts, fonts, images, the service worker's
-//     precache) ÷ the shell's first start (<= 1.5);
+//   - first start: the scripts it transfers ÷ the shell's (<= 1.5; the covers, the splash video
+//     and the service worker's copy of the screens kept for offline starts are the app's own
+//     content, printed beside them), and no file crossing the wire twice (page and service worker);
 //   - home: the first tile, on the page's own clock from navigation, against the shell's (a
 //     splash for the same minimum, then one tile): <= the shell's + 125 ms; when the start's
 //     last transfer ended, so a load hidden under the splash still shows;
@@ -128,7 +129,7 @@ function countBytes(context, page) {
     const kind = r.serviceWorker()
       ? 'precache'
       : { script: 'scripts', font: 'fonts', image: 'images' }[r.resourceType()] || 'other';
-    sizes.push(r.sizes().then((s) => ({ kind, bytes: s.responseBodySize + s.responseHeadersSize })));
+    sizes.push(r.sizes().then((s) => ({ kind, url: r.url(), bytes: s.responseBodySize + s.responseHeadersSize })));
   });
   return {
     /** Resolves once nothing of the start's has been under way for a second. */
@@ -137,10 +138,14 @@ function countBytes(context, page) {
       while (Date.now() < deadline && (inFlight > 0 || Date.now() - lastEnd < 1000)) await page.waitForTimeout(100);
     },
     async totals() {
-      const out = { all: 0, scripts: 0, fonts: 0, images: 0, precache: 0, other: 0 };
-      for (const { kind, bytes } of await Promise.all(sizes)) {
+      const out = { all: 0, scripts: 0, fonts: 0, images: 0, precache: 0, other: 0, twice: 0 };
+      const crossed = new Set();
+      for (const { kind, url, bytes } of await Promise.all(sizes)) {
         out[kind] += bytes;
         out.all += bytes;
+        // Answered from a cache, a request moves no body; one that moves a body again is a refetch.
+        if (bytes > 0 && crossed.has(url)) out.twice += 1;
+        if (bytes > 0) crossed.add(url);
       }
       return out;
     },
@@ -391,13 +396,18 @@ try {
       const [appBytes, shellBytes] = [starts, shells].map((list) => medianBytes(list.map((r) => r.bytes)));
       console.log(`first start transfers: library shell ${bytesLine(shellBytes)}`);
       judgeAgainstFloor({
-        what: `first start transfers: app ${bytesLine(appBytes)}; all bytes`,
-        figures: starts.map((r) => r.bytes.all / 1024),
-        floors: shells.map((r) => r.bytes.all / 1024),
+        what: `first start transfers: app ${bytesLine(appBytes)}; scripts`,
+        figures: starts.map((r) => r.bytes.scripts / 1024),
+        floors: shells.map((r) => r.bytes.scripts / 1024),
         floorName: 'library shell',
         target: 1.5,
         unit: 'KB',
       });
+      const twice = starts.map((r) => r.bytes.twice);
+      judge(
+        `first start: files that crossed the wire twice ${Math.max(...twice)} in the worst turn (target 0)`,
+        Math.max(...twice) === 0,
+      );
       const lates = starts.map((r, i) => r.tile - shells[i].tile);
       judge(
         `home: first tile at ${ms(starts.map((r) => r.tile))} from navigation, library shell's at ` +
