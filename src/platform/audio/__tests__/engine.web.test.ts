@@ -35,6 +35,18 @@ describe('web audio engine', () => {
     return { engine, log };
   }
 
+  /** A one-minute chapter playing from its start, with every progress reading recorded. */
+  async function playingMinute() {
+    const { engine } = await started();
+    const readings: number[] = [];
+    engine.onProgress(({ position }) => readings.push(position));
+    const playing = engine.play();
+    audio.metadata(60);
+    audio.start();
+    await playing;
+    return { engine, readings };
+  }
+
   it.each([
     ['a skip to another chapter', (engine: WebAudioEngine) => engine.next()],
     ['the end of a chapter', async () => audio.finish()],
@@ -73,13 +85,7 @@ describe('web audio engine', () => {
     it("come once per shown second, not at every timeupdate; a pause and the place kept read the element's own time", async () => {
       jest.useFakeTimers();
       try {
-        const { engine } = await started();
-        const readings: number[] = [];
-        engine.onProgress(({ position }) => readings.push(position));
-        const playing = engine.play();
-        audio.metadata(60);
-        audio.start();
-        await playing;
+        const { engine, readings } = await playingMinute();
         expect(readings.at(-1)).toBe(0);
 
         readings.length = 0;
@@ -117,13 +123,7 @@ describe('web audio engine', () => {
       globals.document = page;
       jest.useFakeTimers();
       try {
-        const { engine } = await started();
-        const readings: number[] = [];
-        engine.onProgress(({ position }) => readings.push(position));
-        const playing = engine.play();
-        audio.metadata(60);
-        audio.start();
-        await playing;
+        const { readings } = await playingMinute();
         readings.length = 0;
 
         page.visibilityState = 'hidden';
