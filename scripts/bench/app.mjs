@@ -60,7 +60,7 @@ const KB = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
 
 /**
  * Page-side marks on the page clock (0 = navigation start): when the first home tile was first
- * painted (the frame after it entered the page), and keystroke -> next paint.
+ * painted where it can be seen (the frame after it could be), and keystroke -> next paint.
  */
 function instrument() {
   const w = window;
@@ -72,14 +72,18 @@ function instrument() {
       channel.port1.onmessage = () => done(performance.now());
       channel.port2.postMessage(0);
     });
-  const watch = new MutationObserver(() => {
-    if (w.__bench.tile === undefined && document.querySelector('[data-testid^="home-tile-"]')) {
-      w.__bench.tile = null;
-      afterPaint((t) => (w.__bench.tile = t));
-      watch.disconnect();
-    }
-  });
-  document.addEventListener('DOMContentLoaded', () => watch.observe(document.body, { childList: true, subtree: true }));
+  // A tile counts once it can be seen: the app draws its tabs ahead, hidden under the splash, so
+  // a tile in the page is not yet a tile shown. Checked at every frame until then.
+  const seen = () => {
+    const tile = document.querySelector('[data-testid^="home-tile-"]');
+    return tile !== null && tile.checkVisibility({ visibilityProperty: true, opacityProperty: true });
+  };
+  const look = () => {
+    if (!seen()) return requestAnimationFrame(look);
+    w.__bench.tile = null;
+    afterPaint((t) => (w.__bench.tile = t));
+  };
+  document.addEventListener('DOMContentLoaded', () => requestAnimationFrame(look));
   let down = 0;
   document.addEventListener('keydown', (e) => (down = e.timeStamp), true);
   document.addEventListener(
@@ -129,7 +133,14 @@ function countBytes(context, page) {
     const kind = r.serviceWorker()
       ? 'precache'
       : { script: 'scripts', font: 'fonts', image: 'images' }[r.resourceType()] || 'other';
-    sizes.push(r.sizes().then((s) => ({ kind, url: r.url(), bytes: s.responseBodySize + s.responseHeadersSize })));
+    sizes.push(
+      r.sizes().then((s) => ({
+        kind,
+        url: r.url(),
+        range: r.headers().range ?? '',
+        bytes: s.responseBodySize + s.responseHeadersSize,
+      })),
+    );
   });
   return {
     /** Resolves once nothing of the start's has been under way for a second. */
@@ -138,14 +149,19 @@ function countBytes(context, page) {
       while (Date.now() < deadline && (inFlight > 0 || Date.now() - lastEnd < 1000)) await page.waitForTimeout(100);
     },
     async totals() {
-      const out = { all: 0, scripts: 0, fonts: 0, images: 0, precache: 0, other: 0, twice: 0 };
+      const out = { all: 0, scripts: 0, fonts: 0, images: 0, precache: 0, other: 0, twice: 0, again: [] };
       const crossed = new Set();
-      for (const { kind, url, bytes } of await Promise.all(sizes)) {
+      for (const { kind, url, range, bytes } of await Promise.all(sizes)) {
+        // A media element asks for parts of one file: each part is its own transfer.
+        const part = `${url} ${range}`;
         out[kind] += bytes;
         out.all += bytes;
         // Answered from a cache, a request moves no body; one that moves a body again is a refetch.
-        if (bytes > 0 && crossed.has(url)) out.twice += 1;
-        if (bytes > 0) crossed.add(url);
+        if (bytes > 0 && crossed.has(part)) {
+          out.twice += 1;
+          out.again.push(new URL(url).pathname.split('/').pop());
+        }
+        if (bytes > 0) crossed.add(part);
       }
       return out;
     },
@@ -156,8 +172,8 @@ function countBytes(context, page) {
 
 async function newContext(browser) {
   const context = await browser.newContext({ viewport: VIEWPORT, locale: 'es-ES', hasTouch: true, isMobile: true });
-  // Nothing leaves the machine (the SDK probes an outside host when its channel drops).
-  await context.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (route) => route.abort());
+  // Nothing leaves the machine (the SDK probes an outside host when its channel drops): the
+  // browser resolves no outside host (LOOPBACK_ONLY), and no routing turns its HTTP cache off.
   const page = await context.newPage();
   await page.addInitScript(instrument);
   const cdp = await context.newCDPSession(page);
@@ -329,7 +345,12 @@ async function serve(root) {
 const bytesLine = (b) =>
   `${KB(b.all)} (scripts ${KB(b.scripts)}, fonts ${KB(b.fonts)}, images ${KB(b.images)}, ` +
   `service worker precache ${KB(b.precache)}, other ${KB(b.other)})`;
-const medianBytes = (list) => Object.fromEntries(Object.keys(list[0]).map((k) => [k, median(list.map((b) => b[k]))]));
+const medianBytes = (list) =>
+  Object.fromEntries(
+    Object.keys(list[0])
+      .filter((k) => k !== 'again')
+      .map((k) => [k, median(list.map((b) => b[k]))]),
+  );
 const ms = (xs) => `${median(xs).toFixed(1)} ms (${range(xs)})`;
 
 /** Runs the turns, the sides in the given order on even turns and reversed on odd ones. */
@@ -404,8 +425,10 @@ try {
         unit: 'KB',
       });
       const twice = starts.map((r) => r.bytes.twice);
+      const again = [...new Set(starts.flatMap((r) => r.bytes.again))];
       judge(
-        `first start: files that crossed the wire twice ${Math.max(...twice)} in the worst turn (target 0)`,
+        `first start: files that crossed the wire twice ${Math.max(...twice)} in the worst turn` +
+          `${again.length ? ` (${again.slice(0, 8).join(', ')})` : ''} (target 0)`,
         Math.max(...twice) === 0,
       );
       const lates = starts.map((r, i) => r.tile - shells[i].tile);

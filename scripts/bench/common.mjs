@@ -19,8 +19,16 @@ export const median = (xs) => {
 
 export { CHROMIUM_ARGS, chromiumPath };
 
+/**
+ * Outside hosts resolve to nothing, so no request leaves the machine. Done by the browser rather
+ * than by routing requests through Playwright, which turns the HTTP cache off: a start's bytes
+ * are then those of a browser that has no cache, and a service worker can never take what the
+ * page has just loaded.
+ */
+export const LOOPBACK_ONLY = '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost';
+
 export const launchChromium = (settings) =>
-  chromium.launch({ executablePath: chromiumPath(settings), args: CHROMIUM_ARGS });
+  chromium.launch({ executablePath: chromiumPath(settings), args: [...CHROMIUM_ARGS, LOOPBACK_ONLY] });
 
 /**
  * One of the app's own modules that imports nothing (src/lib), transpiled as it is now, so a
