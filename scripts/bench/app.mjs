@@ -32,8 +32,7 @@ import { seedDemo } from '../lib/seed.cjs';
 import { DIST_DIR, readSettings, settingsEnv } from '../lib/settings.cjs';
 import { startStack, stopStack } from '../lib/stack.mjs';
 import { startWebServer } from '../lib/servers.mjs';
-import { exportBundle } from '../lib/web-export.mjs';
-import { SHELL_DIR, buildShell, bundleSize } from './bundle-shell.mjs';
+import { SHELL_DIR, exportAppAndShell, bundleSize } from './bundle-shell.mjs';
 import { summariseStretch } from './trace.mjs';
 import { exitCode, judge, judgeAgainstFloor, judgeEmulatorLogs, launchChromium, median, range } from './common.mjs';
 
@@ -369,12 +368,7 @@ let browser = null;
 const servers = [];
 try {
   const env = { ...process.env, ...settingsEnv(settings) };
-  if (!skipExport) {
-    console.log(`Exporting the web build to ${DIST_DIR} and the library shell to ${SHELL_DIR} ...`);
-    const { code } = await exportBundle('web', env);
-    if (code !== 0) process.exit(code);
-    await buildShell(env);
-  }
+  if (!skipExport) await exportAppAndShell(env);
   const shellDist = path.join(SHELL_DIR, 'dist');
   const app = bundleSize(DIST_DIR);
   const shell = bundleSize(shellDist);

@@ -7,9 +7,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { ROOT, STATE_DIR } from '../lib/settings.cjs';
+import { DIST_DIR, ROOT, STATE_DIR } from '../lib/settings.cjs';
 import { runLogged } from '../lib/proc.mjs';
-import { WEB_TREE_SHAKING } from '../lib/web-export.mjs';
+import { WEB_TREE_SHAKING, exportBundle } from '../lib/web-export.mjs';
 import { SPLASH_MINIMUM_MS } from './common.mjs';
 
 export const SHELL_DIR = path.join(STATE_DIR, 'bundle-shell');
@@ -88,6 +88,14 @@ export async function buildShell(env) {
   });
   if (code !== 0) throw new Error(`The shell build failed: see ${path.join(SHELL_DIR, 'export.log')}`);
   return out;
+}
+
+/** The app's web build and the shell beside it, as the benches that compare them need; exits on a failed export. */
+export async function exportAppAndShell(env) {
+  console.log(`Exporting the web build to ${DIST_DIR} and the library shell to ${SHELL_DIR} ...`);
+  const { code } = await exportBundle('web', env);
+  if (code !== 0) process.exit(code);
+  await buildShell(env);
 }
 
 /** Raw and gzip (level 9) bytes of every JavaScript file of a web export. */

@@ -15,8 +15,7 @@ import { pickFreePort } from '../lib/proc.mjs';
 import { startWebServer } from '../lib/servers.mjs';
 import { DIST_DIR, STATE_DIR, readSettings, settingsEnv } from '../lib/settings.cjs';
 import { startStack, stopStack } from '../lib/stack.mjs';
-import { exportBundle } from '../lib/web-export.mjs';
-import { SHELL_DIR, buildShell } from './bundle-shell.mjs';
+import { SHELL_DIR, exportAppAndShell } from './bundle-shell.mjs';
 import { CHROMIUM_ARGS, chromiumPath, exitCode, judge, median } from './common.mjs';
 
 const settings = readSettings();
@@ -101,13 +100,7 @@ const row = (name, r) =>
 let handle = null;
 let shellServer = null;
 try {
-  if (!skipExport) {
-    console.log(`Exporting the web build to ${DIST_DIR} and the library shell to ${SHELL_DIR} ...`);
-    const env = { ...process.env, ...settingsEnv(settings) };
-    const { code } = await exportBundle('web', env);
-    if (code !== 0) process.exit(code);
-    await buildShell(env);
-  }
+  if (!skipExport) await exportAppAndShell({ ...process.env, ...settingsEnv(settings) });
   handle = await startStack({ media: true, web: true, seed: true, settings, log: () => {} });
   shellServer = await startWebServer(settings, shellDist, await pickFreePort());
   const app = await audits(`http://127.0.0.1:${settings.webPort}/`, 'app');

@@ -21,8 +21,7 @@ import { pickFreePort } from '../lib/proc.mjs';
 import { DIST_DIR, readSettings, settingsEnv } from '../lib/settings.cjs';
 import { startStack, stopStack } from '../lib/stack.mjs';
 import { startWebServer } from '../lib/servers.mjs';
-import { exportBundle } from '../lib/web-export.mjs';
-import { SHELL_DIR, buildShell } from './bundle-shell.mjs';
+import { SHELL_DIR, exportAppAndShell } from './bundle-shell.mjs';
 import {
   SPLASH_MINIMUM_MS,
   benchBookId,
@@ -165,13 +164,7 @@ let handle = null;
 let browser = null;
 let shellServer = null;
 try {
-  if (!skipExport) {
-    console.log(`Exporting the web build to ${DIST_DIR} and the library shell to ${SHELL_DIR} ...`);
-    const env = { ...process.env, ...settingsEnv(settings) };
-    const { code } = await exportBundle('web', env);
-    if (code !== 0) process.exit(code);
-    await buildShell(env);
-  }
+  if (!skipExport) await exportAppAndShell({ ...process.env, ...settingsEnv(settings) });
   handle = await startStack({ media: true, web: true, seed: false, settings, log: () => {} });
   shellServer = await startWebServer(settings, shellDist, await pickFreePort());
   browser = await launchChromium(settings);
