@@ -6,8 +6,8 @@ import type { AppStores } from '@/state/AppStores';
 import type { AppPorts } from './ports';
 
 // What the stores and the first screens are made of, a group at a time, the heaviest apart. The
-// requires are written out, so that each group is evaluated in its own step and not all at once
-// with the module that names it.
+// requires are written out: some imports are evaluated with the module that names them (App
+// evaluates the navigation, and with it every tab screen), which would make one long task.
 const appModules: readonly (() => void)[] = [
   ...sdkModules,
   () => require('@/services'),
