@@ -8,6 +8,13 @@ import type { AppPorts } from './ports';
 // What the stores and the first screens are made of, a group at a time, the heaviest apart. The
 // requires are written out: some imports are evaluated with the module that names them (App
 // evaluates the navigation, and with it every tab screen), which would make one long task.
+// A library's index evaluates its parts only when each is first asked for; these ask for them
+// all, so that the first mount of the navigators finds them ready.
+const everyPart = (load: () => object) => () => {
+  const library = load() as Record<string, unknown>;
+  for (const name of Object.keys(library)) void library[name];
+};
+
 const appModules: readonly (() => void)[] = [
   ...sdkModules,
   () => require('@/services'),
@@ -17,9 +24,10 @@ const appModules: readonly (() => void)[] = [
   () => require('@/theme'),
   () => require('@/components/icons'),
   () => require('react-native-safe-area-context'),
-  () => require('@react-navigation/native'),
-  () => require('@react-navigation/native-stack'),
-  () => require('@react-navigation/bottom-tabs'),
+  everyPart(() => require('@react-navigation/native')),
+  everyPart(() => require('@react-navigation/elements')),
+  everyPart(() => require('@react-navigation/native-stack')),
+  everyPart(() => require('@react-navigation/bottom-tabs')),
   () => require('@/state/AppStores'),
   () => require('@/navigation/linking'),
   () => require('@/components/SplashVideo'),
