@@ -1,6 +1,7 @@
 import { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
+import { InTurn } from '@/components/InTurn';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { noveltyBooks } from '@/lib/homeRows';
 import { useCatalogue, useStores } from '@/state/AppStores';
@@ -30,8 +31,19 @@ export function Home() {
   const renderItem = useCallback(
     ({ item, index }: { item: Category; index: number }) => (
       <View>
-        {index === 0 ? <Banner data={novelties} heading={strings.home.novelties} /> : null}
-        <AlbumsHorizontal data={item.books} />
+        {index === 0 ? (
+          // The carousel and the first row show a task after the rest of the screen, each in its own.
+          <>
+            <InTurn>
+              <Banner data={novelties} heading={strings.home.novelties} />
+            </InTurn>
+            <InTurn>
+              <AlbumsHorizontal data={item.books} />
+            </InTurn>
+          </>
+        ) : (
+          <AlbumsHorizontal data={item.books} />
+        )}
       </View>
     ),
     [novelties],
