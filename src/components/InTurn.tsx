@@ -1,2 +1,2 @@
 // Parts of a screen shown one per task in the browser, together on a phone.
-export { InTurn } from '@/platform/inTurn';
+export { InTurn, useTurns } from '@/platform/inTurn';

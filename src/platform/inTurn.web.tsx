@@ -1,16 +1,32 @@
-import { Activity, startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Activity, startTransition, useEffect, useRef, useState } from 'react';
 
-// Parts waiting to be shown, first asked first; one is shown per task.
-const waiting: (() => boolean)[] = [];
-let turning = false;
+import type { InTurnProps, Turns } from './inTurn.types';
 
-function showNext(): void {
-  // A part gone before its turn passes it on.
-  while (waiting.length > 0) if (waiting.shift()?.()) return;
-  turning = false;
+function createTurns(): Turns {
+  const waiting: (() => boolean)[] = [];
+  const turning = { now: false };
+  const next = () => {
+    // A part gone before its turn passes it on.
+    while (waiting.length > 0) if (waiting.shift()?.()) return;
+    turning.now = false;
+  };
+  const passOn = () => void setTimeout(next, 0);
+  return {
+    ask(show) {
+      waiting.push(show);
+      if (turning.now) return;
+      turning.now = true;
+      passOn();
+    },
+    passOn,
+  };
 }
 
-const nextTask = () => setTimeout(showNext, 0);
+/** One queue for the screen that calls it. */
+export function useTurns(): Turns {
+  const [turns] = useState(createTurns);
+  return turns;
+}
 
 /**
  * Drawn ahead like the rest, but shown in turn: in the browser, what a part's views set going
@@ -18,35 +34,30 @@ const nextTask = () => setTimeout(showNext, 0);
  * in a task of its own instead of all in the one task that shows a screen. Until its turn the
  * part is drawn hidden and takes no room.
  */
-export function InTurn({ children }: { children: ReactNode }) {
+export function InTurn({ turns, children }: InTurnProps) {
   const [shown, setShown] = useState(false);
   const turn = useRef<'waiting' | 'told' | 'shown'>('waiting');
 
   useEffect(() => {
     let live = true;
-    waiting.push(() => {
+    turns.ask(() => {
       if (!live) return false;
       turn.current = 'told';
       startTransition(() => setShown(true));
       return true;
     });
-    if (!turning) {
-      turning = true;
-      nextTask();
-    }
     return () => {
       live = false;
       // Told to show but gone before it did: the next part must not wait for it.
-      if (turn.current === 'told') nextTask();
+      if (turn.current === 'told') turns.passOn();
     };
-  }, []);
+  }, [turns]);
 
   useEffect(() => {
     if (!shown) return;
     turn.current = 'shown';
-    // This part's views have set themselves going: the next part gets the next task.
-    nextTask();
-  }, [shown]);
+    turns.passOn();
+  }, [shown, turns]);
 
   return <Activity mode={shown ? 'visible' : 'hidden'}>{children}</Activity>;
 }

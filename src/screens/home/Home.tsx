@@ -1,7 +1,7 @@
 import { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { InTurn } from '@/components/InTurn';
+import { InTurn, useTurns } from '@/components/InTurn';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { noveltyBooks } from '@/lib/homeRows';
 import { useCatalogue, useStores } from '@/state/AppStores';
@@ -28,16 +28,17 @@ export function Home() {
 
   // Kept stable across a new catalogue with the same books so the carousel is left alone.
   const novelties = useMemo(() => noveltyBooks(books), [books]);
+  const turns = useTurns();
   const renderItem = useCallback(
     ({ item, index }: { item: Category; index: number }) => (
       <View>
         {index === 0 ? (
           // The carousel and the first row show a task after the rest of the screen, each in its own.
           <>
-            <InTurn>
+            <InTurn turns={turns}>
               <Banner data={novelties} heading={strings.home.novelties} />
             </InTurn>
-            <InTurn>
+            <InTurn turns={turns}>
               <AlbumsHorizontal data={item.books} />
             </InTurn>
           </>
@@ -46,7 +47,7 @@ export function Home() {
         )}
       </View>
     ),
-    [novelties],
+    [novelties, turns],
   );
 
   return (
