@@ -57,7 +57,22 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 // A module's code runs when first used rather than all at start: most of what the bundle holds
 // (the Firebase clients' less-used parts, player and download code) is not needed to draw the
 // splash and the first tab.
+// The navigators' own parts are the exception: the first screen needs all of them, and the web
+// start-up evaluates them ahead, a few of each library's names per task, instead of inside the
+// first render. Their indexes stay lazy, so that asking for a name evaluates only its part.
+const evaluatedWhole = ['core', 'elements', 'native', 'native-stack', 'bottom-tabs'].flatMap((name) => {
+  const dir = path.join(__dirname, 'node_modules/@react-navigation', name, 'lib/module');
+  return fs.existsSync(dir)
+    ? fs
+        .readdirSync(dir, { recursive: true })
+        .filter((file) => String(file).endsWith('.js') && String(file) !== 'index.js')
+        .map((file) => path.join(dir, String(file)))
+    : [];
+});
 config.transformer.getTransformOptions = async () => ({
-  transform: { experimentalImportSupport: true, inlineRequires: true },
+  transform: {
+    experimentalImportSupport: true,
+    inlineRequires: { blockList: Object.fromEntries(evaluatedWhole.map((file) => [file, true])) },
+  },
 });
 module.exports = config;

@@ -10,10 +10,13 @@ import type { AppPorts } from './ports';
 // evaluates the navigation, and with it every tab screen), which would make one long task.
 // A library's index evaluates its parts only when each is first asked for; these ask for them
 // all, so that the first mount of the navigators finds them ready.
-const everyPart = (load: () => object) => () => {
-  const library = load() as Record<string, unknown>;
-  for (const name of Object.keys(library)) void library[name];
-};
+const everyPart = (load: () => object, slices = 1): (() => void)[] =>
+  Array.from({ length: slices }, (_, slice) => () => {
+    const library = load() as Record<string, unknown>;
+    const names = Object.keys(library);
+    const size = Math.ceil(names.length / slices);
+    for (const name of names.slice(slice * size, (slice + 1) * size)) void library[name];
+  });
 
 const appModules: readonly (() => void)[] = [
   ...sdkModules,
@@ -24,10 +27,11 @@ const appModules: readonly (() => void)[] = [
   () => require('@/theme'),
   () => require('@/components/icons'),
   () => require('react-native-safe-area-context'),
-  everyPart(() => require('@react-navigation/native')),
-  everyPart(() => require('@react-navigation/elements')),
-  everyPart(() => require('@react-navigation/native-stack')),
-  everyPart(() => require('@react-navigation/bottom-tabs')),
+  ...everyPart(() => require('@react-navigation/core'), 4),
+  ...everyPart(() => require('@react-navigation/elements'), 4),
+  ...everyPart(() => require('@react-navigation/native'), 3),
+  ...everyPart(() => require('@react-navigation/native-stack'), 2),
+  ...everyPart(() => require('@react-navigation/bottom-tabs'), 2),
   () => require('@/state/AppStores'),
   () => require('@/navigation/linking'),
   () => require('@/components/SplashVideo'),
