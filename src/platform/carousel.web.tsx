@@ -27,7 +27,7 @@ const HOLD_MS = 500;
  * place on the strip and the strip is what moves, so settling on the next slide changes only what
  * must: which slide screen readers hear, and in a short list the one slide going round the ring.
  */
-function stripSurface(
+export function stripSurface(
   strip: { current: unknown },
   slides: Map<number, unknown>,
   { width, count }: { width: number; count: number },
