@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { BackHandler, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { entryStateFor } from '@/navigation/linking';
 import type { RootStackParamList } from '@/navigation/types';
@@ -27,6 +27,17 @@ export function Splash({ navigation }: Props) {
       }),
     [navigation],
   );
+
+  // The tabs already sit under the splash, so the navigator would take a back press as its own
+  // and the guard above would swallow it: the press leaves the app, as from a splash shown alone.
+  useEffect(() => {
+    const press = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (leaving.current) return false;
+      BackHandler.exitApp();
+      return true;
+    });
+    return () => press.remove();
+  }, []);
 
   useEffect(
     () =>

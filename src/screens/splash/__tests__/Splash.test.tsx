@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 
 import type { StartHandlers } from '@/state/catalogueSync';
 
@@ -47,7 +48,19 @@ const removable = () => {
   return preventDefault.mock.calls.length === 0;
 };
 
+type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
+const backListeners: BackListener[] = [];
+/** What the phone does with a press: the newest handler first; false means the system's own. */
+const pressBack = () => [...backListeners].reverse().some((handler) => handler(undefined as never) === true);
+
 beforeEach(() => {
+  jest.restoreAllMocks();
+  backListeners.length = 0;
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+    backListeners.push(handler);
+    return { remove: () => backListeners.splice(backListeners.indexOf(handler), 1) };
+  });
+  jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
   jest.clearAllMocks();
   mockOpeningPath = undefined;
   beforeRemove = undefined;
@@ -63,6 +76,17 @@ describe('Splash', () => {
     expect(removable()).toBe(true);
     view.unmount();
     expect(stop).toHaveBeenCalled();
+  });
+
+  it('leaves the app on a back press while it shows, and hands the press back once entering', () => {
+    const { handlers, view } = renderSplash([UNDER, { name: 'Splash', key: 'splash-1' }]);
+    expect(pressBack()).toBe(true);
+    expect(BackHandler.exitApp).toHaveBeenCalledTimes(1);
+    act(() => handlers.enter());
+    expect(pressBack()).toBe(false);
+    expect(BackHandler.exitApp).toHaveBeenCalledTimes(1);
+    view.unmount();
+    expect(backListeners).toHaveLength(0);
   });
 
   it('over the tabs drawn under it, enters keeping them', () => {
