@@ -33,29 +33,32 @@ export async function firstFrameWebp(videoFile = SPLASH_VIDEO, settings = readSe
   const browser = await chromium.launch({ executablePath: chromiumPath(settings), args: CHROMIUM_ARGS });
   try {
     const page = await browser.newPage();
-    const webp = await page.evaluate(async ([base64, scale, quality]) => {
-      const video = document.createElement('video');
-      const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-      video.src = URL.createObjectURL(new Blob([bytes], { type: 'video/mp4' }));
-      video.muted = true;
-      document.body.append(video);
-      await video.play();
-      video.pause();
-      video.currentTime = 0;
-      await new Promise((resolve) => video.addEventListener('seeked', resolve, { once: true }));
-      const canvas = document.createElement('canvas');
-      canvas.width = Math.round(video.videoWidth * scale);
-      canvas.height = Math.round(video.videoHeight * scale);
-      const context = canvas.getContext('2d');
-      context.imageSmoothingQuality = 'high';
-      context.drawImage(video, 0, 0, canvas.width, canvas.height);
-      const blob = await new Promise((resolve) => canvas.toBlob(resolve, 'image/webp', quality));
-      if (!blob || blob.type !== 'image/webp') throw new Error('this browser does not encode WebP');
-      const data = new Uint8Array(await blob.arrayBuffer());
-      let binary = '';
-      for (const byte of data) binary += String.fromCharCode(byte);
-      return btoa(binary);
-    }, [fs.readFileSync(videoFile).toString('base64'), POSTER_SCALE, POSTER_QUALITY]);
+    const webp = await page.evaluate(
+      async ([base64, scale, quality]) => {
+        const video = document.createElement('video');
+        const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+        video.src = URL.createObjectURL(new Blob([bytes], { type: 'video/mp4' }));
+        video.muted = true;
+        document.body.append(video);
+        await video.play();
+        video.pause();
+        video.currentTime = 0;
+        await new Promise((resolve) => video.addEventListener('seeked', resolve, { once: true }));
+        const canvas = document.createElement('canvas');
+        canvas.width = Math.round(video.videoWidth * scale);
+        canvas.height = Math.round(video.videoHeight * scale);
+        const context = canvas.getContext('2d');
+        context.imageSmoothingQuality = 'high';
+        context.drawImage(video, 0, 0, canvas.width, canvas.height);
+        const blob = await new Promise((resolve) => canvas.toBlob(resolve, 'image/webp', quality));
+        if (!blob || blob.type !== 'image/webp') throw new Error('this browser does not encode WebP');
+        const data = new Uint8Array(await blob.arrayBuffer());
+        let binary = '';
+        for (const byte of data) binary += String.fromCharCode(byte);
+        return btoa(binary);
+      },
+      [fs.readFileSync(videoFile).toString('base64'), POSTER_SCALE, POSTER_QUALITY],
+    );
     return Buffer.from(webp, 'base64');
   } finally {
     await browser.close();
