@@ -1,6 +1,7 @@
 # Shared settings for the media scripts; sourced, not run.
-# /usr/local/bin/convert on these machines is not ImageMagick, so name the real one.
-IM=/usr/bin/convert
+# /usr/local/bin/convert on these machines is not ImageMagick, so name the real one (IM= names
+# another ImageMagick 6 convert).
+IM="${IM:-/usr/bin/convert}"
 FONTS=/usr/share/fonts/truetype/dejavu
 SANS_BOLD="$FONTS/DejaVuSans-Bold.ttf"
 SANS="$FONTS/DejaVuSans.ttf"
