@@ -31,18 +31,6 @@ const ICON_FONTS = path.join(__dirname, 'node_modules', '@expo', 'vector-icons',
 const SUBSETS = path.join(__dirname, 'assets', 'icon-fonts');
 execFileSync(process.execPath, [path.join(__dirname, 'scripts', 'subset-icon-fonts.mjs')], { stdio: 'inherit' });
 
-// On the web each cut icon font is a kilobyte or two: fetched as files they were eight requests
-// queued ahead of the bundle on a slow connection's few sockets. The web build carries them in
-// the bundle instead, as data addresses (expo-font takes a string source as the face's address).
-// Android keeps the files, which it needs as assets.
-const iconFontModule = (subset) => {
-  const file = `${subset}.web.js`;
-  const address = `data:font/ttf;base64,${fs.readFileSync(subset).toString('base64')}`;
-  const source = `module.exports = ${JSON.stringify(address)};\n`;
-  if (!fs.existsSync(file) || fs.readFileSync(file, 'utf8') !== source) fs.writeFileSync(file, source);
-  return file;
-};
-
 // Roboto Medium as the app ships it: the Latin letters only (scripts/subset-text-font.mjs), as
 // WOFF2 on the web, where it is the largest file the first screen waits for after the bundle.
 const ROBOTO_MEDIUM = path.join(
@@ -67,9 +55,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { ...resolved, filePaths: [ROBOTO_MEDIUM_SUBSET] };
   if (!file.startsWith(ICON_FONTS) || !file.endsWith('.ttf')) return resolved;
   const subset = path.join(SUBSETS, path.basename(file));
-  if (!fs.existsSync(subset)) return resolved;
-  if (platform === 'web') return { type: 'sourceFile', filePath: iconFontModule(subset) };
-  return { ...resolved, filePaths: [subset] };
+  return fs.existsSync(subset) ? { ...resolved, filePaths: [subset] } : resolved;
 };
 
 // A module's code runs when first used rather than all at start: most of what the bundle holds
