@@ -106,7 +106,7 @@ describe('seedDemo', () => {
   test('points relative media paths at the media server and leaves absolute or empty ones alone', async () => {
     const faro = await getDoc('orvenal', '10');
     expect(faro).toMatchObject({
-      image: `${MEDIA}/covers/10.webp`,
+      image: `${MEDIA}/covers/10.jpg`,
       wideImage: '',
       audioSample: `${MEDIA}/audio/10_0.mp3`,
       audioComplete: [`${MEDIA}/audio/10_1.mp3`, `${MEDIA}/audio/10_2.mp3`],
