@@ -31,7 +31,8 @@ const ICON_FONTS = path.join(__dirname, 'node_modules', '@expo', 'vector-icons',
 const SUBSETS = path.join(__dirname, 'assets', 'icon-fonts');
 execFileSync(process.execPath, [path.join(__dirname, 'scripts', 'subset-icon-fonts.mjs')], { stdio: 'inherit' });
 
-// Roboto Medium as the app ships it: the Latin letters only (scripts/subset-text-font.mjs).
+// Roboto Medium as the app ships it: the Latin letters only (scripts/subset-text-font.mjs), as
+// WOFF2 on the web, where it is the largest file the first screen waits for after the bundle.
 const ROBOTO_MEDIUM = path.join(
   __dirname,
   'node_modules',
@@ -41,12 +42,15 @@ const ROBOTO_MEDIUM = path.join(
   'Roboto_500Medium.ttf',
 );
 const ROBOTO_MEDIUM_SUBSET = path.join(__dirname, 'assets', 'text-fonts', 'Roboto_500Medium.ttf');
+const ROBOTO_MEDIUM_SUBSET_WEB = path.join(__dirname, 'assets', 'text-fonts', 'Roboto_500Medium.woff2');
 
 const upstream = withoutUnusedModules(config.resolver.resolveRequest);
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolved = upstream(context, moduleName, platform);
   if (resolved.type !== 'assetFiles') return resolved;
   const [file] = resolved.filePaths;
+  if (file === ROBOTO_MEDIUM && platform === 'web' && fs.existsSync(ROBOTO_MEDIUM_SUBSET_WEB))
+    return { ...resolved, filePaths: [ROBOTO_MEDIUM_SUBSET_WEB] };
   if (file === ROBOTO_MEDIUM && fs.existsSync(ROBOTO_MEDIUM_SUBSET))
     return { ...resolved, filePaths: [ROBOTO_MEDIUM_SUBSET] };
   if (!file.startsWith(ICON_FONTS) || !file.endsWith('.ttf')) return resolved;

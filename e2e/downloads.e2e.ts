@@ -15,7 +15,7 @@ beforeEach(async () => {
     title: 'Canción del mar',
     author: 'Anónima',
     catId: '1',
-    image: `${mediaUrl}/covers/2.jpg`,
+    image: `${mediaUrl}/covers/2.webp`,
     audioSample: `${mediaUrl}/audio/2_sample.mp3`,
     audioComplete: [`${mediaUrl}/audio/2_1.mp3`, `${mediaUrl}/audio/2_2.mp3`],
   });
@@ -56,7 +56,7 @@ function storedFiles(page: Page): Promise<{ name: string; type: string; size: nu
 }
 
 const BOOK_1_FILES = ['1_chapter_0.mp3', '1_chapter_1.mp3', '1_chapter_2.mp3', '1_cover'];
-const BOOK_1_MEDIA = ['/audio/1_sample.mp3', '/audio/1_1.mp3', '/audio/1_2.mp3', '/covers/1.jpg'];
+const BOOK_1_MEDIA = ['/audio/1_sample.mp3', '/audio/1_1.mp3', '/audio/1_2.mp3', '/covers/1.webp'];
 
 /** Every file is stored as the audio or picture it is, and big enough to be one. */
 const whatWasStored = async (page: Page) =>

@@ -11,7 +11,7 @@ ROOT="$(cd "$(dirname "$0")/.." && pwd)"
 MEDIA_SCRIPTS="$ROOT/scripts/media"
 
 missing=()
-for tool in /usr/bin/convert ffmpeg espeak-ng lame jq node; do
+for tool in "${IM:-/usr/bin/convert}" ffmpeg espeak-ng lame jq node; do
   command -v "$tool" >/dev/null || missing+=("$tool")
 done
 [ -f /usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf ] || missing+=(fonts-dejavu-core)

@@ -53,6 +53,8 @@ const VIEWPORT = { width: 412, height: 915 };
 const PLAYED_FILE = `${mediaUrl}/audio/1_1.mp3`;
 // How long one move of Home's carousel takes (MOVE_MS in src/screens/home/Banner.tsx).
 const CAROUSEL_MOVE_MS = 3000;
+// How long its animation holds the strip at the end past the move (HOLD_MS in src/platform/carousel.web.tsx).
+const CAROUSEL_HOLD_MS = 500;
 
 const MB = (bytes) => bytes / 1024 / 1024;
 const KB = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
@@ -305,7 +307,7 @@ async function blankPage(browser) {
   // For reference, not as the floor: the same page with a bare strip the carousel's size making
   // one of its moves, the least any slide show moving by itself costs this browser's main thread.
   await page.evaluate(
-    ({ width, ms }) => {
+    ({ width, ms, hold }) => {
       document.body.insertAdjacentHTML(
         'beforeend',
         `<div id="frame" style="position:relative;overflow:hidden;width:${width}px;height:${width / 2}px">` +
@@ -313,16 +315,23 @@ async function blankPage(browser) {
           `<div style="position:absolute;width:${width}px;height:100%;background:#468"></div>` +
           `<div style="position:absolute;left:${width}px;width:${width}px;height:100%;background:#864"></div></div></div>`,
       );
+      // Moved as the carousel moves its strip: the end held past the move, which a timer ends.
       setTimeout(() => {
         const strip = document.getElementById('strip');
-        strip.style.transform = `translateX(-${width}px)`;
-        strip.animate([{ transform: 'translateX(0)' }, { transform: `translateX(-${width}px)` }], {
-          duration: ms,
-          easing: 'ease-in-out',
-        });
+        const to = `translateX(-${width}px)`;
+        strip.style.transform = to;
+        const animation = strip.animate(
+          [
+            { transform: 'translateX(0)', offset: 0, easing: 'ease-in-out' },
+            { transform: to, offset: ms / (ms + hold) },
+            { transform: to, offset: 1 },
+          ],
+          { duration: ms + hold },
+        );
+        setTimeout(() => animation.cancel(), ms);
       }, 1000);
     },
-    { width: VIEWPORT.width - 30, ms: CAROUSEL_MOVE_MS },
+    { width: VIEWPORT.width - 30, ms: CAROUSEL_MOVE_MS, hold: CAROUSEL_HOLD_MS },
   );
   const moving = await busyFor(cdp, page);
   await page.evaluate(() => document.getElementById('frame').remove());

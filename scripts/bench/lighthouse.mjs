@@ -38,6 +38,29 @@ const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'];
 
 const REPORTS = path.join(STATE_DIR, 'lighthouse');
 
+/**
+ * What the largest paint was and what had reached the page by then, as the browser saw it
+ * unthrottled: the simulated figure replays every request that ended before that paint. The
+ * trace is read directly, since Lighthouse's own element audit fails on this Chromium's traces.
+ */
+function largestPaint(lhr, trace) {
+  const events = trace?.traceEvents ?? [];
+  const last = (name) => events.filter((e) => e.name === name).at(-1)?.args?.data;
+  const candidate = last('largestContentfulPaint::Candidate');
+  const image = last('LargestImagePaint::Candidate');
+  const at = lhr.audits.metrics.details?.items?.[0]?.observedLargestContentfulPaint;
+  const before = (lhr.audits['network-requests'].details?.items ?? []).filter(
+    (r) => r.networkEndTime !== undefined && at !== undefined && r.networkEndTime <= at,
+  );
+  const what =
+    image && image.DOMNodeId === candidate?.nodeId
+      ? `picture ${new URL(image.imageUrl).pathname}`
+      : String(candidate?.nodeName ?? 'unknown')
+          .split(' ')[0]
+          .toLowerCase();
+  return { what, at, requests: before.length, bytes: before.reduce((sum, r) => sum + (r.transferSize ?? 0), 0) };
+}
+
 async function audit(url, name) {
   const root = typeof process.getuid === 'function' && process.getuid() === 0;
   const chrome = await chromeLauncher.launch({
@@ -45,7 +68,7 @@ async function audit(url, name) {
     chromeFlags: ['--headless=new', ...(root ? ['--no-sandbox'] : []), ...CHROMIUM_ARGS],
   });
   try {
-    const { lhr } = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error' });
+    const { lhr, artifacts } = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error' });
     fs.mkdirSync(REPORTS, { recursive: true });
     fs.writeFileSync(path.join(REPORTS, `${name}.json`), JSON.stringify(lhr));
     const requests = lhr.audits['network-requests'].details?.items ?? [];
@@ -64,6 +87,7 @@ async function audit(url, name) {
       si: lhr.audits['speed-index'].numericValue,
       bytes: lhr.audits['total-byte-weight'].numericValue,
       scriptBytes,
+      paint: largestPaint(lhr, artifacts.traces?.defaultPass),
       failing: Object.fromEntries(CATEGORIES.map((id) => [id, failing(id)])),
       runtimeError: lhr.runtimeError?.message,
     };
@@ -86,6 +110,7 @@ async function audits(url, name) {
     si: pick((r) => r.si),
     bytes: pick((r) => r.bytes),
     scriptBytes: pick((r) => r.scriptBytes),
+    paint: list[list.length - 1].paint,
     failing: list[list.length - 1].failing,
   };
 }
@@ -116,6 +141,13 @@ try {
   console.log(row('app', app));
   console.log(row('library shell', shell));
   if (before) console.log(row('before', before));
+  for (const [name, r] of [['app', app], ['library shell', shell], ...(before ? [['before', before]] : [])]) {
+    const { what, at, requests, bytes } = r.paint;
+    console.log(
+      `${name} largest paint: ${what} at ${Math.round(at ?? 0)} ms unthrottled, after ${requests} requests ` +
+        `and ${KB(bytes)} had arrived`,
+    );
+  }
   for (const id of CATEGORIES) {
     if (app.failing[id].length) console.log(`app ${id} audits not passed: ${app.failing[id].join(', ')}`);
   }

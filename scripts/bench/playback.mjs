@@ -5,6 +5,8 @@
 // exported web build. Each turn is a fresh browser context with the HTTP cache off, so both
 // sides fetch the file from the server; the two sides take turns at going first, and each
 // turn's own ratio is judged (median of the per-turn ratios, with their range). Target: <= 3.
+// Beside it, for reference, a bare element started by a tap on a bare control in the same page:
+// what the browser makes any tap wait before a sound.
 // Then resuming: a tap on a book with a saved place (chapter 2 at 0:15) against a tap on the
 // same book without one, both cold: in both, another book heard later is what the app brings
 // back at start, so the tapped book was not cued and loaded before the tap. Target: <= 1.2.
@@ -20,7 +22,7 @@ import { loadCatalogue } from '../lib/seed.cjs';
 import { DIST_DIR, readSettings, settingsEnv } from '../lib/settings.cjs';
 import { startStack, stopStack } from '../lib/stack.mjs';
 import { exportBundle } from '../lib/web-export.mjs';
-import { exitCode, judgeAgainstFloor, judgeEmulatorLogs, launchChromium, median, range } from './common.mjs';
+import { exitCode, judgeAgainstFloor, judgeEmulatorLogs, launchChromium, median, perTurn, range } from './common.mjs';
 import { summariseTrace } from './trace.mjs';
 
 const args = process.argv.slice(2);
@@ -85,6 +87,40 @@ function barePlay(page, src) {
   }, src);
 }
 
+/**
+ * A bare element started by a tap on a bare control laid over the same page, clicked as the
+ * tile is: tap -> playing. The browser runs no task of the page between a tap's task and its
+ * next frame, the element's load included, so this is what any tap costs before a sound.
+ */
+async function bareTap(page, src) {
+  await page.evaluate((address) => {
+    const control = document.createElement('div');
+    control.id = 'bench-bare-tap';
+    control.style.cssText = 'position:fixed;left:0;top:0;width:120px;height:120px;z-index:2147483647';
+    const w = window;
+    w.__bareTap = new Promise((resolve, reject) => {
+      let down;
+      control.addEventListener('pointerdown', () => (down ??= performance.now()));
+      control.addEventListener('click', () => {
+        const audio = new Audio(address);
+        audio.addEventListener('playing', () => resolve({ audio, t: performance.now() - down }), { once: true });
+        audio.addEventListener('error', () => reject(new Error('bare tap audio failed')), { once: true });
+        audio.play().catch(reject);
+      });
+    });
+    document.body.appendChild(control);
+  }, src);
+  await page.locator('#bench-bare-tap').click();
+  return page.evaluate(async () => {
+    const { audio, t } = await window.__bareTap;
+    audio.pause();
+    audio.removeAttribute('src');
+    audio.load();
+    document.getElementById('bench-bare-tap').remove();
+    return t;
+  });
+}
+
 /** A fresh context whose every fetch goes to the server: no side finds the file in a cache. */
 async function freshPage(browser) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -105,6 +141,10 @@ const resetMarks = (page) =>
 
 /** Taps the tile and waits for the first sound and the detail screen's first frame. */
 async function tapToPlaying(page, tile) {
+  // Playwright evaluates its own script in the page the first time a context waits on a
+  // function: about 10 ms of the page's main thread. Done after the tap it lands between the
+  // app's play() and its sound in some turns, a cost the bare element never meets.
+  await page.waitForFunction(() => true);
   await resetMarks(page);
   await tile.click();
   await page.waitForFunction(() => window.__bench.playing.length > 0, null, { timeout: 15000 });
@@ -134,16 +174,19 @@ async function oneRun(browser, i) {
   // before either side is timed, so both are measured on a woken media stack.
   await barePlay(page, APP_FILE);
   const bareFirst = i % 2 === 0;
-  const bare = bareFirst ? await barePlay(page, APP_FILE) : undefined;
+  const bares = async () => ({ bare: await barePlay(page, APP_FILE), bareTapped: await bareTap(page, APP_FILE) });
+  const before = bareFirst ? await bares() : undefined;
   const tap = await tapToPlaying(page, tile);
   if (!tap.first.src.endsWith(`/audio/${BOOK}_1.mp3`)) throw new Error(`the tap played ${tap.first.src}`);
-  let bareAfter;
+  let after;
   if (!bareFirst) {
     await pauseApp(page);
-    bareAfter = await barePlay(page, APP_FILE);
+    // The detail screen's later work (its pictures, its lazy parts) is no part of the floor.
+    await page.waitForTimeout(300);
+    after = await bares();
   }
   await context.close();
-  return { ...tap, bare: bare ?? bareAfter, bareFirst };
+  return { ...tap, ...(before ?? after), bareFirst };
 }
 
 // The device's copy of the places, as the app keeps it (IndexedDB through idb-keyval, as text).
@@ -243,6 +286,15 @@ try {
     floorName: 'bare <audio> play -> playing, same file',
     target: 3,
   });
+  const tapped = results.map((r) => r.bareTapped);
+  const overTapped = perTurn(
+    results.map((r) => r.app),
+    tapped,
+  );
+  console.log(
+    `  reference: a bare <audio> started by a tap on a bare control, same page, tap -> playing ${ms(tapped)}; ` +
+      `tap -> engine playing ÷ it, per turn ${median(overTapped).toFixed(2)} (${range(overTapped, 2)})`,
+  );
 
   const plainOpens = [];
   const resumedOpens = [];

@@ -65,7 +65,7 @@ function seedBooks(count) {
       title: `Libro número ${i}`,
       author: `Autora ${i % 97}`,
       name: `libro número ${i} autora ${i % 97}`,
-      image: `${media}/covers/${1 + (i % 12)}.jpg`,
+      image: `${media}/covers/${1 + (i % 12)}.webp`,
       novelty: i % 50 === 0,
       catId: categories[i % CATEGORIES].id,
       description: 'Una historia breve para medir el arranque.',

@@ -1,6 +1,7 @@
 // The demo media server: HTTP Range (seeking in <audio> depends on it, and the Hosting emulator
-// that serves the web build ignores it), CORS for the app's origin, and fault injection and
-// request counts so tests can break downloads on purpose.
+// that serves the web build ignores it), CORS for the app's origin, validators (a browser asking
+// again for a picture it holds gets a 304, not the file), and fault injection and request counts
+// so tests can break downloads on purpose.
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
@@ -67,9 +68,29 @@ export function parseRange(header, size) {
 const CORS = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, HEAD, OPTIONS',
-  'Access-Control-Allow-Headers': 'Range, Content-Type',
-  'Access-Control-Expose-Headers': 'Accept-Ranges, Content-Length, Content-Range',
+  'Access-Control-Allow-Headers': 'Range, Content-Type, If-None-Match, If-Modified-Since',
+  'Access-Control-Expose-Headers': 'Accept-Ranges, Content-Length, Content-Range, ETag',
 };
+
+/** A weak validator from the file's size and time: the bytes are the same while both are. */
+export function etagOf(st) {
+  return `W/"${st.size.toString(16)}-${Math.floor(st.mtimeMs).toString(16)}"`;
+}
+
+/**
+ * Whether the browser's copy is current (RFC 9110 13.1): If-None-Match decides when sent (weak
+ * comparison, any of a list, or *); else If-Modified-Since, to the second of the file's time.
+ */
+export function notModified(headers, st) {
+  const tags = headers['if-none-match'];
+  if (tags !== undefined) {
+    const strip = (t) => t.trim().replace(/^W\//, '');
+    const current = strip(etagOf(st));
+    return tags.split(',').some((t) => t.trim() === '*' || strip(t) === current);
+  }
+  const since = Date.parse(headers['if-modified-since'] ?? '');
+  return !Number.isNaN(since) && Math.floor(st.mtimeMs / 1000) * 1000 <= since;
+}
 
 /**
  * fail: 500. abort: the whole length promised, half sent, the connection cut. portal: 200 with a
@@ -234,9 +255,21 @@ export function createStaticHandler({ root, faults = false }) {
       'Content-Type': contentType(found.file),
       'Accept-Ranges': 'bytes',
       'Last-Modified': st.mtime.toUTCString(),
-      // The demo data changes between runs; never let the browser keep a stale copy.
+      ETag: etagOf(st),
+      // The demo media are remade in place (same names, new bytes), so a copy is asked about
+      // before each use; the validators make that question cheap. A bucket's objects are similar:
+      // an editor may replace a cover under the same address.
       'Cache-Control': 'no-cache',
     };
+    if (fault === null && notModified(req.headers, st)) {
+      res.writeHead(304, {
+        ...CORS,
+        ETag: headers.ETag,
+        'Last-Modified': headers['Last-Modified'],
+        'Cache-Control': headers['Cache-Control'],
+      });
+      return res.end();
+    }
     const range = parseRange(req.headers.range, size);
     if (range === 'invalid') {
       res.writeHead(416, { ...headers, 'Content-Range': `bytes */${size}` });

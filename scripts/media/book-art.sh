@@ -10,7 +10,7 @@ MEDIA="$ROOT/demo/media"
 TMP="$(mktemp -d)"
 trap 'rm -rf "$TMP"' EXIT
 mkdir -p "$MEDIA/covers" "$MEDIA/wide"
-rm -f "$MEDIA"/covers/*.jpg "$MEDIA"/wide/*.jpg
+rm -f "$MEDIA"/covers/*.jpg "$MEDIA"/wide/*.jpg "$MEDIA"/covers/*.webp "$MEDIA"/wide/*.webp
 
 draw_mark '#FFFFFF' "$TMP/mark-white.png"
 draw_mark "$COVER_BG" "$TMP/mark-dark.png"
@@ -41,7 +41,7 @@ while IFS=$'\t' read -r id title author c1 c2 cover wide; do
       -gravity center -geometry +0-6 -composite \
       \( -size 320x40 -background none -fill "$fg" -font "$SANS" -gravity center caption:"$author" \) \
       -gravity south -geometry +0+34 -composite \
-      "${JPG_OPTS[@]}" "$MEDIA/covers/$id.jpg"
+      "${WEBP_OPTS[@]}" "$MEDIA/covers/$id.webp"
   fi
 
   if [ "$wide" = true ]; then
@@ -52,6 +52,6 @@ while IFS=$'\t' read -r id title author c1 c2 cover wide; do
       -gravity northwest -geometry +48+96 -composite \
       \( -size 430x36 -background none -fill "$fg" -font "$SANS" -gravity west caption:"$author" \) \
       -gravity northwest -geometry +48+262 -composite \
-      "${JPG_OPTS[@]}" "$MEDIA/wide/$id.jpg"
+      "${WEBP_OPTS[@]}" "$MEDIA/wide/$id.webp"
   fi
 done

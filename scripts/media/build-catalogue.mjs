@@ -34,8 +34,8 @@ function buildBook(src, editorial) {
     author: src.author,
     name: `${src.title} ${src.author}`.toLowerCase(),
   };
-  if (src.cover) book.image = `covers/${src.id}.jpg`;
-  if (src.wide) book.wideImage = `wide/${src.id}.jpg`;
+  if (src.cover) book.image = `covers/${src.id}.webp`;
+  if (src.wide) book.wideImage = `wide/${src.id}.webp`;
   Object.assign(book, {
     novelty: src.novelty === true,
     catId: src.catId,

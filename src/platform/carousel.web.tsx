@@ -18,13 +18,16 @@ type Element = HTMLElement | null | undefined;
 
 const translate = (x: number) => `translateX(${x}px)`;
 
+/** How long a move's animation holds the strip at its end, past the move's own time. */
+const HOLD_MS = 500;
+
 /**
  * The strip's motion, written on the elements themselves: a move is an animation the compositor
  * runs (no transition events through React's listeners, no render). Each slide stands at its
  * place on the strip and the strip is what moves, so settling on the next slide changes only what
  * must: which slide screen readers hear, and in a short list the one slide going round the ring.
  */
-function stripSurface(
+export function stripSurface(
   strip: { current: unknown },
   slides: Map<number, unknown>,
   { width, count }: { width: number; count: number },
@@ -67,10 +70,23 @@ function stripSurface(
       // The end stays as the strip's own style, so no frame between the animation's end and
       // the settling can show it back where it started.
       el.style.transform = to;
-      const animation = el.animate([{ transform: from }, { transform: to }], { duration: ms, easing: 'ease-in-out' });
-      animation.onfinish = done;
+      // The move, then the strip held at its end a while longer, and the move's end told by a
+      // timer: a browser follows an animation's last moments frame by frame on the page's thread
+      // to tell when it finishes, and one ended while it holds still spares those frames.
+      const animation = el.animate(
+        [
+          { transform: from, offset: 0, easing: 'ease-in-out' },
+          { transform: to, offset: ms / (ms + HOLD_MS) },
+          { transform: to, offset: 1 },
+        ],
+        { duration: ms + HOLD_MS },
+      );
+      const timer = setTimeout(() => {
+        animation.cancel();
+        done();
+      }, ms);
       return () => {
-        animation.onfinish = null;
+        clearTimeout(timer);
         animation.cancel();
       };
     },

@@ -59,20 +59,28 @@ export class PresenceIndex {
    * what was known of later chapters as it was.
    */
   async scan(book: Book): Promise<boolean> {
+    const before = this.seen(book);
     let missing = 0;
-    let changed = false;
     try {
       for (const chapter of book.chapters) {
         const address = this.addressOf(book, chapter);
         const found = await this.files.exists(address);
-        if (this.present.get(address) !== found) changed = true;
         this.present.set(address, found);
         if (!found && isDownloadable(chapter)) missing += 1;
       }
     } finally {
-      if (changed) this.emit();
+      // The first scan of a book with nothing stored only confirms what was assumed. Told
+      // anyway, every view of the downloads would look again, between a tap and its sound.
+      if (this.seen(book) !== before) this.emit();
     }
     return missing === 0;
+  }
+
+  /** What a view can tell of the book's files: each chapter's, and the book's as a whole. */
+  private seen(book: Book): string {
+    const chapters = Array.isArray(book.chapters) ? book.chapters : [];
+    const each = chapters.map((chapter) => (this.isDownloaded(book, chapter) ? '1' : '0')).join('');
+    return `${each}:${this.everyChapterPresent(book)}:${this.storedPart(book)}`;
   }
 
   /** A download stored the file, or another tab stored or removed it. */

@@ -84,12 +84,10 @@ const MAX_SECONDS = 86_400;
  * position, written by the publish step), or nothing: documents published before it, or with
  * an entry that is no sane length, leave the length to be learned while playing.
  */
-function secondsAt(durations: unknown, i: number): { seconds?: number } {
-  if (!Array.isArray(durations)) return {};
+function secondsAt(durations: unknown, i: number): number | undefined {
+  if (!Array.isArray(durations)) return undefined;
   const value: unknown = durations[i];
-  return typeof value === 'number' && Number.isFinite(value) && value > 0 && value <= MAX_SECONDS
-    ? { seconds: value }
-    : {};
+  return typeof value === 'number' && Number.isFinite(value) && value > 0 && value <= MAX_SECONDS ? value : undefined;
 }
 
 /**
@@ -100,14 +98,17 @@ function secondsAt(durations: unknown, i: number): { seconds?: number } {
 function chaptersOf(data: DocumentData): Chapter[] {
   const chapters: Chapter[] = [{ number: TRAILER, title: 'Trailer', audio: audioAddress(data.audioSample) }];
   if (!Array.isArray(data.audioComplete)) return chapters;
+  const durations: unknown = data.durations;
   data.audioComplete.forEach((audio: unknown, i: number) => {
     const number = chapterAt(asQueuePosition(i));
-    chapters.push({
-      number,
-      title: strings.book.chapterTitle(number),
-      audio: audioAddress(audio),
-      ...secondsAt(data.durations, i),
-    });
+    const title = strings.book.chapterTitle(number);
+    const seconds = secondsAt(durations, i);
+    // One shape for every chapter record: a catalogue builds thousands of them at each load.
+    chapters.push(
+      seconds === undefined
+        ? { number, title, audio: audioAddress(audio) }
+        : { number, title, audio: audioAddress(audio), seconds },
+    );
   });
   return chapters;
 }
@@ -124,17 +125,20 @@ export function buildBook(id: string, data: DocumentData): Book | null {
     console.log(`Catalogue: skipping book ${id}: it needs a text title`);
     return null;
   }
+  const chapters = chaptersOf(data);
+  const book = { ...data, id, chapters, catName: '' } as unknown as Book;
   // A document's own slug wins; a stored copy always has one, so a large copy is not slugged again.
-  const slug = 'slug' in data ? {} : { slug: slugify(data.title) };
-  const book = { ...slug, ...data, id, chapters: chaptersOf(data), catName: '' } as Book;
+  if (!('slug' in data)) (book as { slug: string }).slug = slugify(data.title);
   const odd = textFields(book, BOOK_TEXT_FIELDS);
-  if (Array.isArray(data.audioComplete) && data.audioComplete.some((audio: unknown) => typeof audio !== 'string')) {
-    odd.push('audioComplete');
-  }
-  const sources: unknown[] = [data.audioSample, ...(Array.isArray(data.audioComplete) ? data.audioComplete : [])];
-  const emptied = sources.filter((source, i) => asDisplayText(source).trim() !== '' && book.chapters[i]?.audio === '');
-  if (emptied.length > 0) {
-    console.log(`Catalogue: book ${id}: ${emptied.length} chapter addresses of another scheme than http(s) left out`);
+  const listed = Array.isArray(data.audioComplete) ? (data.audioComplete as unknown[]) : [];
+  if (listed.some((audio) => typeof audio !== 'string')) odd.push('audioComplete');
+  // An address emptied for its scheme; the trailer's source is the sample, the others the list's.
+  let emptied = 0;
+  chapters.forEach((chapter, i) => {
+    if (chapter.audio === '' && asDisplayText(i === 0 ? data.audioSample : listed[i - 1]).trim() !== '') emptied += 1;
+  });
+  if (emptied > 0) {
+    console.log(`Catalogue: book ${id}: ${emptied} chapter addresses of another scheme than http(s) left out`);
   }
   logOddFields('Catalogue: book', id, odd);
   if (!Array.isArray(data.audioComplete))

@@ -79,6 +79,55 @@ describe('static server', () => {
     expect(await res.text()).not.toContain('root:');
   });
 
+  describe('a copy the browser already holds', () => {
+    const current = async () => {
+      const res = await get('/audio/3_2.mp3');
+      await res.arrayBuffer();
+      return { etag: res.headers.get('etag') ?? '', modified: res.headers.get('last-modified') ?? '' };
+    };
+    const later = (date: string) => new Date(Date.parse(date) + 60_000).toUTCString();
+    const earlier = (date: string) => new Date(Date.parse(date) - 60_000).toUTCString();
+
+    test.each<[string, number, (v: { etag: string; modified: string }) => Record<string, string>]>([
+      ['its validator', 304, ({ etag }) => ({ 'If-None-Match': etag })],
+      ['its validator among others', 304, ({ etag }) => ({ 'If-None-Match': `"other", ${etag}` })],
+      ['its validator, strong form', 304, ({ etag }) => ({ 'If-None-Match': etag.replace(/^W\//, '') })],
+      ['another validator', 200, () => ({ 'If-None-Match': 'W/"3e8-1"' })],
+      [
+        'another validator, with a date that alone would match',
+        200,
+        ({ modified }) => ({ 'If-None-Match': 'W/"3e8-1"', 'If-Modified-Since': modified }),
+      ],
+      ['the file time', 304, ({ modified }) => ({ 'If-Modified-Since': modified })],
+      ['a later time', 304, ({ modified }) => ({ 'If-Modified-Since': later(modified) })],
+      ['an earlier time', 200, ({ modified }) => ({ 'If-Modified-Since': earlier(modified) })],
+      ['a time that is no date', 200, () => ({ 'If-Modified-Since': 'yesterday' })],
+    ])('asked with %s, answers %i', async (_, status, ask) => {
+      const res = await get('/audio/3_2.mp3', ask(await current()));
+      expect(res.status).toBe(status);
+      const bytes = Buffer.from(await res.arrayBuffer());
+      expect(bytes).toEqual(status === 304 ? Buffer.alloc(0) : body);
+      if (status === 304) expect(res.headers.get('etag')).toBe((await current()).etag);
+    });
+
+    test('a changed file is sent again under the old validator', async () => {
+      const file = path.join(root, 'audio', 'changing.mp3');
+      fs.writeFileSync(file, body);
+      fs.utimesSync(file, new Date('2026-01-01T00:00:00Z'), new Date('2026-01-01T00:00:00Z'));
+      const { etag } = { etag: (await get('/audio/changing.mp3')).headers.get('etag') ?? '' };
+      fs.writeFileSync(file, body.subarray(0, 500));
+      const res = await get('/audio/changing.mp3', { 'If-None-Match': etag });
+      expect(res.status).toBe(200);
+      expect((await res.arrayBuffer()).byteLength).toBe(500);
+    });
+
+    test('an injected fault answers even a request that holds a current copy', async () => {
+      const { etag } = await current();
+      await fault({ path: '/audio/3_2.mp3', mode: 'fail', times: 1 });
+      expect((await get('/audio/3_2.mp3', { 'If-None-Match': etag })).status).toBe(500);
+    });
+  });
+
   test('an injected failure answers 500 exactly `times` times, and every request is counted', async () => {
     expect((await fault({ path: '/audio/3_2.mp3', mode: 'fail', times: 2 })).status).toBe(200);
     const statuses = [];

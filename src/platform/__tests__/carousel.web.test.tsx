@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { SLIDES_AROUND } from '@/platform/carousel.types';
-import { SlideShow } from '@/platform/carousel.web';
+import { SlideShow, stripSurface } from '@/platform/carousel.web';
 import {
   itemOf,
   mountedSlots,
@@ -193,5 +193,49 @@ describe('web carousel', () => {
     view.rerender(show(true));
     advance(5000 * 5);
     expect(mounted()).toEqual([8, 9, 10, 11, 12, 13, 14, 15, 16]);
+  });
+});
+
+describe('the strip in the browser', () => {
+  /** A stand-in for the strip's element: its style, and the animations asked of it. */
+  function element() {
+    const animations: { keyframes: Keyframe[]; duration: number; cancel: jest.Mock }[] = [];
+    const el = {
+      style: {} as Record<string, string>,
+      animate: jest.fn((keyframes: Keyframe[], { duration }: { duration: number }) => {
+        const animation = { keyframes, duration, cancel: jest.fn() };
+        animations.push(animation);
+        return animation;
+      }),
+    };
+    return { el, animations };
+  }
+
+  it('moves one slide on, ends the move on its own time and lets the animation go; a cut move stops there', () => {
+    const { el, animations } = element();
+    const surface = stripSurface({ current: el }, new Map(), { width: 300, count: 200 });
+    surface.rest(0);
+    expect(el.style.transform).toBe('translateX(0px)');
+
+    const done = jest.fn();
+    surface.move(3000, done);
+    const [animation] = animations;
+    // The strip's own style is already the end, and the motion reaches it at the move's end.
+    expect(el.style.transform).toBe('translateX(-300px)');
+    expect(animation.keyframes[0].transform).toBe('translateX(0px)');
+    const end = animation.keyframes.find((k) => k.transform === 'translateX(-300px)')!;
+    expect((end.offset as number) * animation.duration).toBe(3000);
+    jest.advanceTimersByTime(2999);
+    expect(done).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(animation.cancel).toHaveBeenCalled();
+
+    const never = jest.fn();
+    const cut = surface.move(3000, never);
+    cut();
+    expect(animations[1].cancel).toHaveBeenCalled();
+    jest.advanceTimersByTime(10_000);
+    expect(never).not.toHaveBeenCalled();
   });
 });

@@ -354,14 +354,33 @@ describe('download progress', () => {
     const book = makeBook('abc', 2);
     const heard = jest.fn();
     registry.subscribe(heard);
+    // Nothing stored is what an unscanned book already shows.
     await registry.scan(book);
-    expect(heard).toHaveBeenCalledTimes(1);
-    await registry.scan(book);
-    expect(heard).toHaveBeenCalledTimes(1);
+    expect(heard).toHaveBeenCalledTimes(0);
     files.present.add(path(book, 1));
     await registry.scan(book);
+    expect(heard).toHaveBeenCalledTimes(1);
+    await registry.scan(book);
+    expect(heard).toHaveBeenCalledTimes(1);
+    files.present.delete(path(book, 1));
+    await registry.scan(book);
     expect(heard).toHaveBeenCalledTimes(2);
-    expect(registry.isDownloaded(book, book.chapters[1])).toBe(true);
+    expect(registry.isDownloaded(book, book.chapters[1])).toBe(false);
+  });
+
+  it('tells listeners when a scan finds the trailer missing from a book whose chapters are all here', async () => {
+    const { files, registry, flags, path } = setUp();
+    const book = makeBook('abc', 2);
+    // The chapters came by download; the trailer was never looked for, so the book shows whole.
+    registry.presence.mark(path(book, 1), true);
+    registry.presence.mark(path(book, 2), true);
+    files.present.add(path(book, 1)).add(path(book, 2));
+    expect(flags(book).allDownloaded).toBe(true);
+    const heard = jest.fn();
+    registry.subscribe(heard);
+    await registry.scan(book);
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(flags(book).allDownloaded).toBe(false);
   });
 
   it('marks a chapter given up after its tries, and "Reintentar" fetches the given-up ones and the cover', async () => {

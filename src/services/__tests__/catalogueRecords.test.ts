@@ -109,6 +109,20 @@ describe('buildBook', () => {
     log.mockRestore();
   });
 
+  it("counts in one line the addresses of another scheme left out, the trailer's with the chapters'", () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const book = buildBook(
+      'schemes',
+      doc({ audioSample: 'file:///t.mp3', audioComplete: ['1.mp3', 'javascript:x', '', 'data:,a'] }),
+    ) as Book;
+    expect(book.chapters.map((c) => c.audio)).toEqual(['', '1.mp3', '', '', '']);
+    // An empty address was never one of another scheme.
+    expect(log.mock.calls.map(([line]) => line)).toEqual([
+      'Catalogue: book schemes: 3 chapter addresses of another scheme than http(s) left out',
+    ]);
+    log.mockRestore();
+  });
+
   it('carries extra stored fields along', () => {
     expect(buildBook('x', doc({ narrator: 'Ana' }))).toMatchObject({ narrator: 'Ana' });
   });
