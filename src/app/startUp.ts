@@ -3,35 +3,23 @@ import { platformModules, runStartUp } from '@/platform/startUpSteps';
 import { sdkModules } from '@/services/sdkModules';
 import type { AppStores } from '@/state/AppStores';
 
+import { navigatorParts } from './navigatorParts';
 import type { AppPorts } from './ports';
 
 // What the stores and the first screens are made of, a group at a time, the heaviest apart. The
 // requires are written out: some imports are evaluated with the module that names them (App
 // evaluates the navigation, and with it every tab screen), which would make one long task.
-// A library's index evaluates its parts only when each is first asked for; these ask for them
-// all, so that the first mount of the navigators finds them ready.
-const everyPart = (load: () => object, slices = 1): (() => void)[] =>
-  Array.from({ length: slices }, (_, slice) => () => {
-    const library = load() as Record<string, unknown>;
-    const names = Object.keys(library);
-    const size = Math.ceil(names.length / slices);
-    for (const name of names.slice(slice * size, (slice + 1) * size)) void library[name];
-  });
-
+// The services come with the ports: a require of their index would keep every export of it in
+// the web build, used or not.
 const appModules: readonly (() => void)[] = [
   ...sdkModules,
-  () => require('@/services'),
   () => require('./ports'),
   () => require('./stores'),
   ...platformModules,
   () => require('@/theme'),
   () => require('@/components/icons'),
   () => require('react-native-safe-area-context'),
-  ...everyPart(() => require('@react-navigation/core'), 4),
-  ...everyPart(() => require('@react-navigation/elements'), 4),
-  ...everyPart(() => require('@react-navigation/native'), 3),
-  ...everyPart(() => require('@react-navigation/native-stack'), 2),
-  ...everyPart(() => require('@react-navigation/bottom-tabs'), 2),
+  ...navigatorParts,
   () => require('@/state/AppStores'),
   () => require('@/navigation/linking'),
   () => require('@/components/SplashVideo'),
